@@ -1,0 +1,136 @@
+// Writes the sample books into the data folder on first use: page images, text maps, thumbnails,
+// covers and package pages. A catalogue file records what was made; it is reused while it matches.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { canvas, drawText, encodePng, fillRect, shrink, textWidth, type CharBox } from './render';
+import { drawTeacherLayer, pageHasTeacherLayer } from './teacher-layer';
+import { ostrelPageHtml } from './ostrel-pages';
+import { writeStreamFiles, writeWidgetFiles } from './widgets';
+import { authoredBook, stackedBook, writeHtmlBookPages } from './html-books';
+import { html5Package, imprintBooks, markupEntry, ostrelBook, pageLines, PAGE_HEIGHT, PAGE_WIDTH, printBook, RENDER_FACTOR, type SampleEntry } from './catalogue';
+
+export const FORMAT = 6;
+export const DEFAULT_PAGES = 40;
+const THUMB_WIDTH = 90;
+
+export interface Library {
+  dir: string;
+  mediaDir: string;
+  coverDir: string;
+  entries: SampleEntry[];
+}
+
+/** Pages of the print book: DEV_BOOK_PAGES (500 for the benchmarks), at least 40. */
+export function pagesFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number(env.DEV_BOOK_PAGES);
+  return Number.isFinite(asked) && asked >= DEFAULT_PAGES ? Math.floor(asked) : DEFAULT_PAGES;
+}
+
+function drawCover(path: string, title: string, rgb: [number, number, number]): void {
+  const image = canvas(300, 425);
+  fillRect(image, 0, 0, 300, 425, rgb);
+  fillRect(image, 20, 150, 260, 90, [255, 255, 255]);
+  const words = title.split(' ');
+  words.slice(0, 3).forEach((word, line) => drawText(image, word, 150 - textWidth(word, 2) / 2, 160 + line * 24, 2));
+  writeFileSync(path, encodePng(image));
+}
+
+function drawPrintPages(library: Library, pageCount: number): SampleEntry {
+  const { entry, layout } = printBook(pageCount);
+  const width = Math.round(PAGE_WIDTH * RENDER_FACTOR);
+  const height = Math.round(PAGE_HEIGHT * RENDER_FACTOR);
+  const thumbs = join(library.mediaDir, String(entry.downloadUnit.files[0].id), 'thumbs');
+  mkdirSync(thumbs, { recursive: true });
+  const sizes = new Map<string, number>();
+  for (const part of layout) {
+    for (let pageIndex = part.from; pageIndex <= part.to && pageIndex <= pageCount; pageIndex++) {
+      const dir = join(library.mediaDir, part.folder, String(pageIndex));
+      mkdirSync(dir, { recursive: true });
+      const image = canvas(width, height);
+      const heading = `${part.unit.label} ${part.unit.title}`.slice(0, 30);
+      const lines: CharBox[][] = [];
+      pageLines(pageIndex, heading).forEach((text, line) => {
+        const scale = line === 0 ? 3 : 2;
+        const y = line === 0 ? 40 : 90 + line * 30;
+        lines.push(drawText(image, text, 40, y, scale));
+      });
+      const footer = `${pageIndex}`;
+      lines.push(drawText(image, footer, width / 2 - textWidth(footer, 2) / 2, height - 50, 2));
+      const png = encodePng(image);
+      writeFileSync(join(dir, 'page.png'), png);
+      writeFileSync(join(dir, 'coord.txt'), JSON.stringify(lines));
+      writeWidgetFiles(dir, pageIndex);
+      if (pageHasTeacherLayer(pageIndex)) writeFileSync(join(dir, 'teacher.png'), encodePng(drawTeacherLayer(width, height, pageIndex)));
+      writeFileSync(join(thumbs, `${pageIndex - 1}.png`), encodePng(shrink(image, THUMB_WIDTH)));
+      sizes.set(String(part.unit.id), (sizes.get(String(part.unit.id)) ?? 0) + png.length);
+    }
+  }
+  // unit sizes add up from the leaves, so progress figures make sense
+  const sizeOf = (unit: SampleEntry['downloadUnit']): number => {
+    const own = sizes.get(String(unit.id)) ?? 0;
+    unit.size = own + unit.downloadUnits.reduce((sum, child) => sum + sizeOf(child), 0);
+    for (const f of unit.files) f.size = own;
+    return unit.size;
+  };
+  sizeOf(entry.downloadUnit);
+  drawCover(join(library.coverDir, `${entry.cover}.png`), 'Ciencias da Natureza', [46, 125, 50]);
+  writeStreamFiles(library.mediaDir);
+  return entry;
+}
+
+function writePackagePages(library: Library, entry: SampleEntry): void {
+  for (const unit of entry.downloadUnit.downloadUnits) {
+    const dir = join(library.mediaDir, unit.files[0].id);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset="utf-8"><title>${unit.title}</title><h1>${unit.title}</h1>\n`);
+  }
+}
+
+/** The Ostrel book's page documents, both profiles, under their unit's folder. */
+function writeOstrelPages(library: Library, entry: SampleEntry): void {
+  const pages = entry.pages as Array<{ pageIndex: number; downloadUnit: string; url: string; profiles: Array<{ profile: 'alu' | 'prof'; url: string }> }>;
+  pages.forEach((page, index) => {
+    const unit = entry.downloadUnit.downloadUnits.find((item) => item.id === page.downloadUnit);
+    const following = pages[index + 1];
+    for (const { profile, url } of page.profiles) {
+      const path = join(library.mediaDir, page.downloadUnit, url);
+      mkdirSync(join(path, '..'), { recursive: true });
+      const nextUrl = following?.profiles.find((item) => item.profile === profile)?.url;
+      // page documents sit two folders below the unit folder's parent: "<unit>/pages/<file>"
+      const next = following && nextUrl ? `../../${following.downloadUnit}/${nextUrl}` : undefined;
+      writeFileSync(path, ostrelPageHtml({ pageIndex: page.pageIndex, profile, chapter: unit?.title ?? '', next }));
+    }
+  });
+}
+
+export function ensureLibrary(dataDir: string, pageCount = pagesFromEnv()): Library {
+  const dir = join(dataDir, 'books');
+  const library: Library = { dir, mediaDir: join(dir, 'media'), coverDir: join(dir, 'covers'), entries: [] };
+  const catalogueFile = join(dir, 'catalogue.json');
+  if (existsSync(catalogueFile)) {
+    try {
+      const saved = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { format: number; pages: number; entries: SampleEntry[] };
+      if (saved.format === FORMAT && saved.pages === pageCount) return { ...library, entries: saved.entries };
+    } catch { /* made again below */ }
+  }
+  mkdirSync(library.mediaDir, { recursive: true });
+  mkdirSync(library.coverDir, { recursive: true });
+  const print = drawPrintPages(library, pageCount);
+  const ostrel = ostrelBook();
+  const html5 = html5Package();
+  writePackagePages(library, ostrel);
+  writeOstrelPages(library, ostrel);
+  writePackagePages(library, html5);
+  drawCover(join(library.coverDir, `${ostrel.cover}.png`), 'Historia em Acao', [156, 39, 176]);
+  drawCover(join(library.coverDir, `${html5.cover}.png`), 'Geografia Interativa', [21, 101, 192]);
+  const imprints = imprintBooks().map(({ coverColour, ...entry }) => {
+    drawCover(join(library.coverDir, `${entry.cover}.png`), entry.title.normalize('NFD').replace(/[\u0300-\u036f]/g, ''), coverColour);
+    return entry;
+  });
+  const authored = authoredBook();
+  const stacked = stackedBook();
+  writeHtmlBookPages(library.mediaDir, authored, stacked);
+  library.entries = [print, ostrel, html5, markupEntry(), ...imprints, authored, stacked];
+  writeFileSync(catalogueFile, JSON.stringify({ format: FORMAT, pages: pageCount, entries: library.entries }));
+  return library;
+}

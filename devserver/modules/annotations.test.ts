@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDevServer } from '../server';
+import { applyBatch, type ServerMap } from './annotations';
+
+const dirs: string[] = [];
+afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
+
+function server(dataDir = mkdtempSync(join(tmpdir(), 'notes-server-'))) {
+  dirs.push(dataDir);
+  const made = createDevServer({ port: 0, distDir: dataDir, publicDir: dataDir, dataDir }, { fallback: (c) => c.text('none', 404) });
+  return { ...made, dataDir };
+}
+
+function cookieOf(app: ReturnType<typeof server>, login: string): string {
+  return `dev-session=${app.context.sessions.create(login, '1').id}`;
+}
+
+const form = (entries: unknown) => `annotations=${encodeURIComponent(JSON.stringify(entries))}`;
+const headers = (cookie: string) => ({ cookie, 'content-type': 'application/x-www-form-urlencoded' });
+const rec = (id: string, extra: Record<string, unknown> = {}) => ({ id, objectId: 'P1', pageIndex: 1, type: 'HIGHLIGHT', ...extra });
+
+describe('applyBatch', () => {
+  it.each([
+    ['"U" of an unknown id creates it', {}, [{ ...rec('X'), status: 'U' }], { P1: [rec('X')] }],
+    ['"D" of an unknown id is nothing', { P1: [rec('Y')] }, [{ ...rec('X'), status: 'D' }], { P1: [rec('Y')] }],
+    ['"A" of a known id replaces it in place', { P1: [rec('X'), rec('Y')] }, [{ ...rec('X', { color: 'red' }), status: 'A' }], { P1: [rec('X', { color: 'red' }), rec('Y')] }],
+    ['a record moved to another publication leaves the first', { P1: [rec('X')] }, [{ ...rec('X', { objectId: 'P2' }), status: 'U' }], { P2: [rec('X', { objectId: 'P2' })] }],
+    ['"D" removes, and the empty publication goes', { P1: [rec('X')] }, [{ ...rec('X'), status: 'D' }], {}],
+  ])('%s', (_name, start, batch, expected) => {
+    const map = structuredClone(start) as ServerMap;
+    applyBatch(map, batch);
+    expect(map).toEqual(expected);
+    applyBatch(map, batch);
+    expect(map).toEqual(expected);
+  });
+});
+
+describe('annotation server', () => {
+  it('keeps each login apart, applies by id and survives a restart', async () => {
+    const first = server();
+    const ana = cookieOf(first, 'Ana');
+    const bia = cookieOf(first, 'bia');
+    const batch = form([{ ...rec('X'), status: 'A' }, { ...rec('Y'), status: 'A' }, { ...rec('Y'), status: 'D' }]);
+    for (let i = 0; i < 2; i++) {
+      expect((await first.app.request('/api/annotation/process', { method: 'POST', headers: headers(ana), body: batch })).status).toBe(200);
+    }
+    const answer = await first.app.request('/api/annotation/get', { method: 'POST', headers: headers(ana) });
+    expect(await answer.json()).toEqual({ P1: [rec('X')] });
+    expect(await (await first.app.request('/api/annotation/get', { method: 'POST', headers: headers(bia) })).json()).toEqual({});
+
+    const again = server(first.dataDir);
+    expect(await (await again.app.request('/__dev/annotations')).json()).toEqual({ ana: { P1: [rec('X')] } });
+  });
+
+  it.each([
+    ['no session', '', form([]), 401],
+    ['not JSON', 'cookie', 'annotations=%7Bx', 400],
+    ['not a list', 'cookie', form({ id: 'X' }), 400],
+    ['an entry without a status', 'cookie', form([rec('X')]), 400],
+  ])('refuses a request with %s', async (_name, withCookie, body, status) => {
+    const dev = server();
+    const cookie = withCookie ? cookieOf(dev, 'ana') : '';
+    const response = await dev.app.request('/api/annotation/process', { method: 'POST', headers: headers(cookie), body });
+    expect(response.status).toBe(status);
+    expect(await (await dev.app.request('/__dev/annotations')).json()).toEqual({});
+  });
+
+  it('starts empty from a corrupt file, and a reset forgets everything', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'notes-server-'));
+    writeFileSync(join(dataDir, 'annotations.json'), '{broken');
+    const dev = server(dataDir);
+    const ana = cookieOf(dev, 'ana');
+    await dev.app.request('/api/annotation/process', { method: 'POST', headers: headers(ana), body: form([{ ...rec('X'), status: 'A' }]) });
+    await dev.app.request('/__dev/reset', { method: 'POST' });
+    expect(await (await dev.app.request('/__dev/annotations')).json()).toEqual({});
+  });
+});

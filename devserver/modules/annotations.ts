@@ -1,0 +1,164 @@
+// The annotation server: each signed-in login's annotation map, kept on disk so that it survives a
+// restart. Changes apply by id, so a batch sent twice (its first reply lost) changes nothing more.
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Context } from 'hono';
+import type { DevModule } from '../context';
+
+export interface StoredRecord {
+  id: string;
+  objectId: string | number;
+  [field: string]: unknown;
+}
+
+export type ServerMap = Record<string, StoredRecord[]>;
+
+export class BatchError extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Parses the form field's text into entries; throws BatchError when it is not a batch. */
+export function parseBatch(text: string | undefined): Array<StoredRecord & { status: string }> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '');
+  } catch {
+    throw new BatchError('the field "annotations" is not JSON');
+  }
+  if (!Array.isArray(value)) throw new BatchError('the field "annotations" is not a list');
+  for (const entry of value) {
+    if (!isObject(entry) || typeof entry.id !== 'string' || entry.objectId === undefined || !['A', 'U', 'D'].includes(entry.status as string)) {
+      throw new BatchError('each entry needs an "id", an "objectId" and a status "A", "U" or "D"');
+    }
+  }
+  return value as Array<StoredRecord & { status: string }>;
+}
+
+/**
+ * Applies a batch in order: "A" and "U" store the record (an unknown id is created, a known one is
+ * replaced in place or moved to its publication), "D" removes it (an unknown id is nothing).
+ */
+export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>): void {
+  for (const { status, ...record } of batch) {
+    const objectId = String(record.objectId);
+    const at = locate(map, record.id);
+    if (at && status !== 'D' && at.key === objectId) {
+      map[at.key][at.index] = record;
+      continue;
+    }
+    if (at) {
+      map[at.key].splice(at.index, 1);
+      if (map[at.key].length === 0) delete map[at.key];
+    }
+    if (status !== 'D') (map[objectId] ??= []).push(record);
+  }
+}
+
+function locate(map: ServerMap, id: string): { key: string; index: number } | undefined {
+  for (const [key, list] of Object.entries(map)) {
+    const index = list.findIndex((item) => item.id === id);
+    if (index >= 0) return { key, index };
+  }
+  return undefined;
+}
+
+class AnnotationFile {
+  private byLogin: Record<string, ServerMap>;
+
+  constructor(private readonly path: string) {
+    this.byLogin = this.load();
+  }
+
+  private load(): Record<string, ServerMap> {
+    if (!existsSync(this.path)) return {};
+    try {
+      const value = JSON.parse(readFileSync(this.path, 'utf8')) as unknown;
+      return isObject(value) ? (value as Record<string, ServerMap>) : {};
+    } catch {
+      console.warn(`${this.path} is not valid JSON; starting with no annotations.`);
+      return {};
+    }
+  }
+
+  of(login: string): ServerMap {
+    return this.byLogin[login.toLowerCase()] ?? {};
+  }
+
+  change(login: string, apply: (map: ServerMap) => void): void {
+    const key = login.toLowerCase();
+    const map = structuredClone(this.of(key));
+    apply(map);
+    this.byLogin[key] = map;
+    this.save();
+  }
+
+  all(): Record<string, ServerMap> {
+    return this.byLogin;
+  }
+
+  clear(): void {
+    this.byLogin = {};
+    rmSync(this.path, { force: true });
+  }
+
+  private save(): void {
+    mkdirSync(join(this.path, '..'), { recursive: true });
+    const temporary = `${this.path}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify(this.byLogin));
+    renameSync(temporary, this.path);
+  }
+}
+
+function dropConnection(c: Context): Response {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  incoming?.socket?.destroy();
+  return new Response(null, { status: 599 });
+}
+
+export const annotations: DevModule = (app, context) => {
+  const file = new AnnotationFile(join(context.settings.dataDir, 'annotations.json'));
+  // replies to lose after the batch was applied (a connection that breaks on the way back)
+  let loseReplies = 0;
+  context.resets.push(() => {
+    file.clear();
+    loseReplies = 0;
+  });
+
+  app.post('/api/annotation/get', (c) => {
+    const session = context.sessions.of(c);
+    if (!session) return c.json({ error: 'not signed in' }, 401);
+    c.header('Cache-Control', 'no-store');
+    return c.json(file.of(session.login));
+  });
+
+  app.post('/api/annotation/process', async (c) => {
+    const session = context.sessions.of(c);
+    if (!session) return c.json({ error: 'not signed in' }, 401);
+    const form = new URLSearchParams(await c.req.text());
+    let batch;
+    try {
+      batch = parseBatch(form.get('annotations') ?? undefined);
+    } catch (error) {
+      if (error instanceof BatchError) return c.json({ error: error.message }, 400);
+      throw error;
+    }
+    file.change(session.login, (map) => applyBatch(map, batch));
+    if (loseReplies > 0) {
+      loseReplies -= 1;
+      return dropConnection(c);
+    }
+    c.header('Cache-Control', 'no-store');
+    return c.json({ ok: true });
+  });
+
+  app.get('/__dev/annotations', (c) => c.json(file.all()));
+  app.post('/__dev/annotations/lose-replies', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { times?: unknown } | null;
+    const times = Number(body?.times ?? 1);
+    if (!Number.isInteger(times) || times < 0) return c.json({ error: '"times" is a whole number' }, 400);
+    loseReplies = times;
+    return c.json({ loseReplies });
+  });
+};

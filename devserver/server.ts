@@ -1,0 +1,62 @@
+// The development server: every party outside the client, on the client's own origin.
+import { Hono, type Context } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import type { DevContext, DevModule, DevSettings } from './context';
+import { control } from './modules/control';
+import { analytics } from './modules/analytics';
+import { provisioningSession } from './modules/provisioning-session';
+import { hosts, chooseProfile } from './modules/hosts';
+import { androidShell } from './modules/android-shell';
+import { downloads } from './modules/downloads';
+import { annotations } from './modules/annotations';
+import { books } from './modules/books';
+import { booksShell } from './modules/books-shell';
+import { deviceRelease } from './modules/device-release';
+import { metadata } from './modules/metadata';
+import { versionCheck } from './modules/version-check';
+import { bookSearch } from './modules/search';
+import { health } from './modules/health';
+import { streamVimeo } from './modules/stream-vimeo';
+import { Sessions } from './sessions';
+
+/** Every module of the server, in the order their routes are tried. */
+export const MODULES: DevModule[] = [control, analytics, provisioningSession, hosts, downloads, androidShell, annotations, books, booksShell, deviceRelease, metadata, health, bookSearch, versionCheck, streamVimeo];
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    distDir: resolve(ROOT, env.DEV_DIST_DIR ?? 'dist'),
+    publicDir: resolve(ROOT, 'public'),
+    dataDir: resolve(ROOT, env.DEV_DATA_DIR ?? 'devserver/data'),
+  };
+}
+
+export interface DevServerOptions {
+  /** Answers what no module took; by default the built application and its one page. */
+  fallback?: (c: Context) => Response | Promise<Response>;
+}
+
+export function createDevServer(settings: DevSettings, options: DevServerOptions = {}) {
+  const context: DevContext = { settings, log: [], faults: [], resets: [], sessions: new Sessions() };
+  const app = new Hono();
+  for (const module of MODULES) module(app, context);
+
+  if (options.fallback) {
+    app.all('*', options.fallback);
+  } else {
+    const root = relative(process.cwd(), settings.distDir) || '.';
+    app.use('/*', serveStatic({ root }));
+    // every other page address is the one page; the host profile named in it is remembered
+    app.get('*', (c) => {
+      const index = join(settings.distDir, 'index.html');
+      if (!existsSync(index)) return c.text('The application is not built: run "npm run build".', 503);
+      chooseProfile(c, c.req.url);
+      return c.html(readFileSync(index, 'utf8'));
+    });
+  }
+  return { app, context };
+}

@@ -1,0 +1,95 @@
+// A book page as the native shell shows it: its scripts run as plain classic scripts, set their
+// globals, start the shell, and an annotation made in the page reaches the annotation server.
+import { readFileSync } from 'node:fs';
+import { test, expect, signIn } from './fixtures';
+
+const PAGE = readFileSync(new URL('./book-page/page.html', import.meta.url), 'utf8');
+const BUNDLES = ['korvane-core', 'korvane-annotation', 'korvane-analytics', 'korvane-highlighter'];
+
+test('a book page runs its scripts and sends its annotation', async ({ page, request }) => {
+  for (const name of BUNDLES) {
+    const response = await request.get(`/themes/orvella/embedded/${name}.js`);
+    expect(response.ok(), name).toBeTruthy();
+    const text = await response.text();
+    // a classic script cannot hold module syntax: each bundle must stand alone
+    expect(text, name).not.toMatch(/(^|[;}\s])(import|export)\s*[{*\w"'`]/m);
+    expect(text, name).not.toMatch(/\bimport\s*\(/);
+  }
+
+  await page.goto('/login?host=web');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+
+  // the shell serves book pages from the unit's folder under /file/
+  await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/file/U-OSTREL/pagina-1.html');
+
+  const globals = await page.evaluate(() => {
+    const w = window as any;
+    return {
+      guid: w.korvane.guidGenerator(),
+      annotation: typeof w.korvane.annotation?.add,
+      highlighter: typeof w.korvane.highlighter?.highlight,
+      nativeView: [typeof w.NativeView?.previousPage, typeof w.NativeView?.nextPage],
+      analytics: [typeof w.KorvaneAnalytics?.publicationView, typeof w.KorvaneAnalytics?.pageView, typeof w.KorvaneAnalytics?.sectionView],
+      prepare: [typeof w.korvane.prepareExternalPdf, typeof w.korvane.prepareExternalLink],
+    };
+  });
+  expect(globals).toEqual({
+    guid: expect.stringMatching(/^[0-9A-F]{32}$/),
+    annotation: 'function',
+    highlighter: 'function',
+    nativeView: ['function', 'function'],
+    analytics: ['function', 'function', 'function'],
+    prepare: ['function', 'function'],
+  });
+  await expect(page.locator('.navigation')).toHaveCount(0);
+  const log = (await (await request.get('/__dev/log')).json()) as Array<{ path: string }>;
+  expect(log.filter((entry) => entry.path === '/action/initOstrel')).toHaveLength(1);
+
+  await page.evaluate(() => {
+    const w = window as any;
+    w.korvane.annotation.add({
+      id: 'B00K0000000000000000000000000001', userId: 'aluno', objectId: 'P-OSTREL', pageIndex: 1, type: 'HIGHLIGHT',
+      date: Date.now(), characterStart: 0, characterEnd: 5, profile: 'alu', semantics: 'note',
+    });
+    w.KorvaneAnalytics.pageView('P-OSTREL', 'Livro', 'S1', 'Cap 1', '1');
+  });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('statistics') ?? '{}').view_item?.length)).toBe(1);
+
+  await expect.poll(async () => {
+    const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ id: string }>>>;
+    return all.aluno?.['P-OSTREL']?.map((item) => item.id);
+  }, { timeout: 15_000 }).toEqual(['B00K0000000000000000000000000001']);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno'))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('a highlight made in a book page is stored by its characters and drawn again', async ({ page }) => {
+  await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+  const commands: string[] = [];
+  page.on('request', (request) => { if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname); });
+  await page.goto('/file/U-OSTREL/pagina-1.html');
+
+  await page.evaluate(() => {
+    const text = document.querySelector('#page-view p')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 6);
+    range.setEnd(text, 15);
+    getSelection()!.addRange(range);
+  });
+  await expect.poll(() => commands).toContain('/action/showSelectionBar');
+  const record = await page.evaluate(() => {
+    const w = window as any;
+    w.korvane.highlighter.highlight(false);
+    return JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}')['P-OSTREL'][0];
+  });
+  expect(record).toMatchObject({ characterStart: 6, characterEnd: 15, pageIndex: 1, type: 'HIGHLIGHT', semantics: 'note' });
+  await expect(page.locator('.highlight-selection')).toHaveText('da página');
+
+  await page.evaluate(() => { const w = window as any; w.korvane.highlighter.removeAll(); w.korvane.highlighter.load(); });
+  await expect(page.locator('.highlight-selection')).toHaveCount(0);
+  await expect(page.locator(`.highlight-selection[annotationId="${record.id}"]`)).toHaveText('da página', { timeout: 5_000 });
+});

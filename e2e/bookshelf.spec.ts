@@ -1,0 +1,70 @@
+import { test, expect, waitForApp, signIn } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const PROFILES = [
+  { host: 'web', loginAddress: '/login?host=web', opened: /\/viewer\/ciencias-6(\?[^#]*)?$/ },
+  { host: 'android', loginAddress: '/?host=android#/login', opened: /#\/download\/ciencias-6$/ },
+];
+
+/** Whether the cover image of `cover` has been fetched and drawn. */
+function coverShown(page: Page, cover: string) {
+  return page.waitForFunction((id) => {
+    const image = document.querySelector<HTMLImageElement>(`img[cover-id="${id}"]`);
+    return !!image && image.complete && image.naturalWidth > 0;
+  }, cover);
+}
+
+for (const profile of PROFILES) {
+  test.describe(`the bookshelf on the ${profile.host} profile`, () => {
+    test('lists the imprint sections with covers, filters, and opens the print book', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(profile.loginAddress);
+      await waitForApp(page);
+      await signIn(page);
+
+      const shelf = page.locator('#conteudo');
+      await expect(shelf.locator('#selo-orvella h2')).toHaveText('Orvella Vestiqua: Livros Didáticos');
+      await expect(shelf.locator('#selo-brisdal h2')).toHaveText('Orvella Vestiqua: Livros Didáticos - Inglês');
+      await expect(shelf.locator('#selo-calvisora h2')).toHaveText('Orvella Vestiqua: Livros Didáticos - Espanhol');
+      // "Editora Orvella" is an Orvella seal, "BRISDAL" a Brisdal one, ordered by title
+      await expect(shelf.locator('#selo-orvella .book-title')).toHaveText(['Biologia Autoral', 'Ciências da Natureza', 'História em Ação', 'Língua Portuguesa', 'Matemática Essencial']);
+      await expect(shelf.locator('#selo-brisdal .book-title')).toHaveText(['English Today', 'Speak Up!']);
+      await expect(page.locator('#selos a')).toHaveText(['Livros (5)', 'Inglês (2)', 'Espanhol (2)']);
+      await coverShown(page, 'cover-1001');
+      await coverShown(page, 'cover-5101');
+      if (profile.host === 'android') await expect(shelf.locator('[data-publication="ciencias-6"] .cover-badge')).toHaveClass(/badge-none/);
+      else await expect(shelf.locator('.cover-badge')).toHaveCount(0);
+
+      await page.locator('#search-books').fill('espanol');
+      await expect(shelf.locator('.book-title')).toHaveText(['Español en Acción']);
+      await expect(shelf.locator('#selo-orvella')).toHaveCount(0);
+      await page.locator('#search-books').fill('zzz');
+      await expect(shelf.locator('.shelf-not-found h2')).toHaveText('Nenhum livro encontrado');
+      await page.getByRole('button', { name: 'Limpar campo de busca' }).click();
+      await expect(shelf.locator('#selo-orvella .book-title')).toHaveCount(5);
+
+      await shelf.locator('[data-publication="ciencias-6"]').click();
+      await expect(page).toHaveURL(profile.opened);
+      expect(errors).toEqual([]);
+    });
+
+    test('the menu holds the tab order until Escape closes it', async ({ page }) => {
+      await page.goto(profile.loginAddress);
+      await waitForApp(page);
+      await signIn(page);
+      await expect(page.locator('#selo-orvella')).toBeVisible();
+      const firstBook = page.locator('#conteudo .book-item').first();
+      await expect(firstBook).toHaveAttribute('tabindex', '0');
+      await page.locator('#topbar-menu').click();
+      await expect(page.locator('#offscreen-menu-close')).toBeFocused();
+      await expect(firstBook).toHaveAttribute('tabindex', '-1');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#offscreen-menu a', { hasText: 'Como navegar' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#topbar-menu')).toBeFocused();
+      await expect(firstBook).toHaveAttribute('tabindex', '0');
+      await expect(page.locator('body')).not.toHaveClass(/offscreen-main-menu/);
+    });
+  });
+}

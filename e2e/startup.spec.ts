@@ -1,0 +1,51 @@
+import { test, expect, waitForApp, signInOnWeb } from './fixtures';
+
+const PROFILES = [
+  // signed out, the browser host's catalogue answers 401 and the login screen opens; the shells
+  // list what they hold on the device
+  { host: 'web', os: 'Web', bodyClass: /(^|\s)is-web(\s|$)/, page: 'login' },
+  { host: 'android', os: 'Android', bodyClass: /interface-touch is-touch is-native-android is-mobile/, page: 'bookshelf' },
+  { host: 'ios', os: 'iOS', bodyClass: /interface-touch is-touch is-native-ios is-mobile/, page: 'bookshelf' },
+  { host: 'desktop', os: 'Desktop', bodyClass: /(^|\s)is-native-desktop(\s|$)/, page: 'bookshelf' },
+  { host: 'chromeapp', os: 'ChromeApp', bodyClass: /^\s*is-(landscape|portrait)$/, page: 'bookshelf' },
+];
+
+const os = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).bootstrap.get('Device').getOS());
+
+test.describe('start-up on each host profile', () => {
+  for (const profile of PROFILES) {
+    test(`${profile.host}: host string and body classes`, async ({ page }) => {
+      await page.goto(`/?host=${profile.host}`);
+      await waitForApp(page);
+      expect(await os(page)).toBe(profile.os);
+      await expect(page.locator('body')).toHaveClass(profile.bodyClass);
+      await expect(page.locator('body')).toHaveClass(/is-(landscape|portrait)/);
+      await expect(page.locator('main')).toHaveClass(new RegExp(`page-${profile.page}`));
+    });
+  }
+});
+
+test('"/" and an unknown address reach the default route', async ({ page }) => {
+  await signInOnWeb(page);
+  await expect(page).toHaveURL(/\/bookshelf(\?[^#]*)?$/);
+  for (const address of ['/', '/no/such/screen']) {
+    await page.goto(address);
+    await waitForApp(page);
+    await expect(page).toHaveURL(/\/bookshelf(\?[^#]*)?$/);
+    await expect(page.locator('main')).toHaveClass(/page-bookshelf/);
+  }
+});
+
+test('a host profile chosen by address is kept until another is chosen', async ({ page }) => {
+  await page.goto('/?host=android');
+  await waitForApp(page);
+  await page.goto('/help');
+  await waitForApp(page);
+  expect(await os(page)).toBe('Android');
+  // Android uses hash addresses; the browser host uses paths
+  await expect(page).toHaveURL(/#\/[\w-]+$/);
+  await page.goto('/?host=web');
+  await waitForApp(page);
+  expect(await os(page)).toBe('Web');
+  await expect(page).not.toHaveURL(/#/);
+});

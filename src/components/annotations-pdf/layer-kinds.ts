@@ -1,0 +1,30 @@
+// The kinds stacked in the annotation layer, in their order: the branding switch that shows each,
+// the annotation mode that raises it, and its container component (absent until the kind is built).
+import { defineAsyncComponent, type Component } from 'vue';
+
+export interface LayerKind {
+  key: 'highlight' | 'freehand' | 'zwibbler' | 'reminder' | 'pagenote' | 'image' | 'draw' | 'favorites';
+  mode: string;
+  component?: Component;
+}
+
+export const LAYER_KINDS: LayerKind[] = [
+  { key: 'highlight', mode: 'HIGHLIGHT', component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')) },
+  { key: 'freehand', mode: 'FREEHAND', component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')) },
+  { key: 'zwibbler', mode: 'ZWIBBLER' },
+  { key: 'reminder', mode: 'REMINDER', component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')) },
+  { key: 'pagenote', mode: 'NOTE', component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')) },
+  { key: 'image', mode: 'IMAGE', component: defineAsyncComponent(() => import('./objects/ImagePdfContainer.vue')) },
+  { key: 'draw', mode: 'DRAW', component: defineAsyncComponent(() => import('./objects/DrawPdfContainer.vue')) },
+  { key: 'favorites', mode: 'FAVORITES', component: defineAsyncComponent(() => import('./favorites/FavoritesPdfContainer.vue')) },
+];
+
+/** Modes in which the layer itself takes the input (the others' own elements do). */
+export const LAYER_INPUT_MODES = ['HIGHLIGHT', 'FREEHAND', 'REMINDER', 'NOTE', 'FAVORITES'];
+
+/** The kinds a tap may select an annotation of, asked in this order. */
+export const TAP_ORDER: Array<LayerKind['key']> = ['highlight', 'freehand'];
+
+export function shownKinds(switches: Record<string, unknown> | undefined): LayerKind[] {
+  return LAYER_KINDS.filter((kind) => switches?.[kind.key] === true && kind.component);
+}

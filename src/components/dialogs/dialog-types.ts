@@ -1,0 +1,16 @@
+// The confirmation and message dialogs as the rest of the application uses them.
+
+export interface ConfirmApi {
+  show(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>): void;
+}
+
+export interface MessageApi {
+  show(title: string, message: string, onOk?: () => void): void;
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    Confirm: ConfirmApi;
+    Message: MessageApi;
+  }
+}

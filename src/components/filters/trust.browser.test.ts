@@ -1,0 +1,24 @@
+// the sanitiser needs a real DOM: this runs in Chromium
+import { describe, expect, it } from 'vitest';
+import { trust } from './trust';
+
+describe('trust', () => {
+  it.each([
+    ['markup in a title stays', 'Cap&iacute;tulo &lt;b&gt;1&lt;/b&gt;', 'Capítulo <b>1</b>'],
+    ['quotes and back-quotes come back', '&quot;A&quot; &#x27;B&#x27; &#x60;C&#x60;', '"A" \'B\' `C`'],
+    ['an escaped ampersand is decoded once: the text stays text', 'Mapas &amp;lt;antigos&amp;gt;', 'Mapas &lt;antigos&gt;'],
+    ['nothing gives an empty text', undefined, ''],
+  ])('%s', (_name, input, expected) => {
+    expect(trust(input)).toBe(expected);
+  });
+
+  it('a hostile title never becomes live script', () => {
+    const out = trust('Unidade 1 &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;&lt;a href=&quot;javascript:alert(3)&quot;&gt;ver&lt;/a&gt;');
+    const holder = document.createElement('div');
+    holder.innerHTML = out;
+    expect(holder.querySelector('script')).toBeNull();
+    expect(holder.querySelector('img')!.getAttribute('onerror')).toBeNull();
+    expect(holder.querySelector('a')!.getAttribute('href') ?? '').not.toMatch(/javascript/i);
+    expect(holder.textContent).toContain('Unidade 1');
+  });
+});

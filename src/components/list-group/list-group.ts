@@ -1,0 +1,7 @@
+// An entry of krvListGroup.
+export interface ListGroupItem {
+  title: string;
+  badge?: string | number | null;
+  ngHref?: string;
+  ngClick?: () => unknown;
+}

@@ -1,0 +1,93 @@
+// KrvViewerCtrl: one chapter of an authored-HTML book at a time; the chapter number (from 1) is the
+// last segment of the viewer's address.
+import type { DownloadUnitRecord } from '@/services/publication/publication-types';
+
+export type ChapterMove = false | 'prev' | 'next';
+
+/** Scroll offset after "next" (past the button that leads back). */
+export const NEXT_CHAPTER_SCROLL = 66;
+export const REFIT_DELAY_MS = 500;
+
+/**
+ * "/viewer/X/3" with chapter 4 -> "/viewer/X/4": everything after the last "/" is replaced. An address
+ * without a chapter ("/viewer/X", as the bookshelf opens a book) gets one appended instead, so the
+ * publication's id is never taken for a chapter.
+ */
+export function chapterAddress(path: string, chapterNumber: number, viewerPath?: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  if (viewerPath !== undefined && trimmed === viewerPath.replace(/\/+$/, '')) return `${trimmed}/${chapterNumber}`;
+  return path.slice(0, path.lastIndexOf('/') + 1) + String(chapterNumber);
+}
+
+/** 0-based chapter from the route's chapter number; anything unusable opens the first chapter. */
+export function chapterIndexOf(pageNumber: unknown, count: number): number {
+  const n = Math.floor(Number(pageNumber));
+  if (!Number.isFinite(n) || n < 1) return 0;
+  return Math.max(0, Math.min(n - 1, count - 1));
+}
+
+/** Where the container scrolls once a chapter has loaded: its end after "prev", just past the top after "next". */
+export function chapterScrollTarget(lastAction: ChapterMove, currentChapter: number, documentHeight: number,
+  containerHeight: number): number {
+  if (lastAction === 'prev') return Math.max(0, documentHeight - containerHeight);
+  if (lastAction === 'next' && currentChapter > 0) return NEXT_CHAPTER_SCROLL;
+  return 0;
+}
+
+/** The chapters: the publication's top-level download units. */
+export function chaptersOf(publication: { downloadUnits?: DownloadUnitRecord[]; downloadUnit?: DownloadUnitRecord } | undefined): DownloadUnitRecord[] {
+  const list = publication?.downloadUnits ?? publication?.downloadUnit?.downloadUnits;
+  return Array.isArray(list) ? list : [];
+}
+
+export interface KrvViewerState {
+  currentChapter: number;
+  chapters: DownloadUnitRecord[];
+  lastAction: ChapterMove;
+  url: string;
+}
+
+export interface KrvViewerDeps {
+  chapters: DownloadUnitRecord[];
+  pageNumber: unknown;
+  /** The current address path. */
+  path(): string;
+  /** The viewer's own address without a chapter ("/viewer/X"). */
+  viewerPath?: string;
+  /** Rewrites the address path (the chapter page stays). */
+  setPath(path: string): void;
+}
+
+export interface KrvViewerCtrl {
+  state: KrvViewerState;
+  prevChapter(): void;
+  nextChapter(): void;
+  hasPrevious(): boolean;
+  hasNext(): boolean;
+}
+
+export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps): KrvViewerCtrl {
+  state.chapters = deps.chapters;
+  state.currentChapter = chapterIndexOf(deps.pageNumber, deps.chapters.length);
+  state.lastAction = false;
+  const move = (step: -1 | 1) => {
+    state.lastAction = step < 0 ? 'prev' : 'next';
+    state.currentChapter += step;
+    deps.setPath(chapterAddress(deps.path(), state.currentChapter + 1, deps.viewerPath));
+  };
+  return {
+    state,
+    hasPrevious: () => state.currentChapter > 0,
+    hasNext: () => state.currentChapter < state.chapters.length - 1,
+    prevChapter() { if (state.currentChapter > 0) move(-1); },
+    nextChapter() { if (state.currentChapter < state.chapters.length - 1) move(1); },
+  };
+}
+
+/** Links inside a chapter do nothing. */
+export function makeLinksInert(doc: Document): void {
+  doc.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (target && typeof target.closest === 'function' && target.closest('a')) event.preventDefault();
+  }, true);
+}

@@ -1,0 +1,26 @@
+// Rules of one page element: whether its image is loaded, and whether it carries the interactive
+// overlay (only the page on screen and its partner do, so a long book stays light).
+import { toRaw } from 'vue';
+import type { PageRecord } from '@/services/publication/publication-types';
+import { findUnit, type PdfPage, type UnitNode } from './viewer-pdf';
+
+/** The image is loaded for a readable page, unless its unit is hidden in a mischaracterised build. */
+export function shouldLoadImage(page: PdfPage | null | undefined, tree: UnitNode | null | undefined, isMischaracterized: boolean): boolean {
+  if (!page || page.isDownloadUnitAvailable !== true) return false;
+  const unit = findUnit(tree, page.downloadUnit)?.get();
+  return !(unit?.hiddenOnViewer && isMischaracterized);
+}
+
+export function overlayDue(
+  page: PdfPage | null | undefined,
+  compiled: boolean,
+  currentPage: (PageRecord & { bside?: PdfPage }) | null | undefined,
+  sideBySide: boolean,
+): boolean {
+  if (!page || compiled || !currentPage) return false;
+  const own = toRaw(page);
+  const current = toRaw(currentPage);
+  if (current === own) return true;
+  const partner = current.bside ? toRaw(current.bside) : undefined;
+  return sideBySide && !!partner && Number(partner.pageIndex) === Number(own.pageIndex);
+}

@@ -1,0 +1,217 @@
+// The page list of the PDF views: which pages are listed, how tall each row is before any image has
+// loaded, where page images and thumbnails are read from, and page units to pixels.
+import { toRaw } from 'vue';
+import type { Config } from '@/services/config/config';
+import type { Device } from '@/services/device/device';
+import type { DownloadUnitRecord, Id, PageRecord } from '@/services/publication/publication-types';
+import type { PublicationTreeNode } from '@/services/publication/tree-node';
+import { mediaHostOf, pageImageAddress, viewerThumbnailAddress, type MediaHost } from '@/services/publication/media-address';
+
+/** Height taken off each row when the list is resized in place. */
+export const HEIGHT_REDUCTION = 20;
+/** Base delay of page-view counting; the controller waits twice as long. */
+export const PAGE_VIEW_BASE_DELAY = 1000;
+
+export type UnitNode = PublicationTreeNode<DownloadUnitRecord>;
+
+/** A page record with the view fields the layout writes into it. */
+export interface PdfPage extends PageRecord {
+  file?: Id;
+  bside?: PdfPage;
+  vwheight?: number;
+  maxWidth?: number;
+  containerWidth?: number;
+  isDownloadUnitAvailable?: boolean;
+  visible?: boolean;
+}
+
+/** What the layout reads of a publication record. */
+export interface PdfPublication {
+  id: Id;
+  versionId?: Id;
+  pages?: PdfPage[];
+  downloadUnit?: DownloadUnitRecord;
+  juxtaposition?: unknown;
+  getDownloadUnitTree(): UnitNode;
+}
+
+/** A container to lay pages out in: an element, or its measures (tests, print). */
+export type LayoutContainer = HTMLElement | { width: number; maxPageWidth: number };
+
+export interface Box {
+  width: number;
+  height: number;
+}
+
+export interface LayoutDeps {
+  host: MediaHost;
+  device: Pick<Device, 'isWeb' | 'isTouch'>;
+  /** The download service's availability rule. */
+  isUnitAvailable: (unit: DownloadUnitRecord | null | undefined) => boolean;
+}
+
+function firstFileId(unit: DownloadUnitRecord | undefined): Id | undefined {
+  const files = unit?.files;
+  return Array.isArray(files) && files.length ? files[0].id : undefined;
+}
+
+/** Units are found by id as the catalogue wrote it; shells send ids as texts or numbers. */
+export function findUnit(tree: UnitNode | null | undefined, id: Id | undefined): UnitNode | undefined {
+  if (!tree || id === undefined || id === null) return undefined;
+  const wanted = String(id);
+  const visit = (node: UnitNode): UnitNode | undefined => {
+    if (String(node.get().id) === wanted) return node;
+    for (const child of node.children ?? []) {
+      const found = visit(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return visit(tree);
+}
+
+/** The folder of a page's files: its unit's first file, else that of the unit's first leaf. */
+export function fileOfUnit(node: UnitNode | undefined): Id | undefined {
+  if (!node) return undefined;
+  return firstFileId(node.get()) ?? firstFileId(node.firstLeaf().get());
+}
+
+/** Measured width, 0 for a box that is not laid out. */
+function widthOf(container: LayoutContainer): number {
+  if ('maxPageWidth' in container) return container.width;
+  return container.clientWidth || container.getBoundingClientRect().width || 0;
+}
+
+/** The computed `max-width` of a page inside the container; not a number when pages have none. */
+export function maxPageWidthOf(container: LayoutContainer): number {
+  if ('maxPageWidth' in container) return container.maxPageWidth;
+  const probe = container.ownerDocument.createElement('div');
+  probe.className = 'page';
+  container.appendChild(probe);
+  const value = parseInt(container.ownerDocument.defaultView?.getComputedStyle(probe).maxWidth ?? '', 10);
+  probe.remove();
+  return value;
+}
+
+function ratioOf(page: PdfPage): number {
+  const width = Number(page.width);
+  const height = Number(page.height);
+  return width > 0 && height > 0 ? height / width : 0;
+}
+
+export class ViewerPDF {
+  constructor(private readonly deps: LayoutDeps) {}
+
+  /** Address of a page image, filled from a scope that holds `page`. */
+  pageUrl = (scope: { page?: PdfPage | null }): string => {
+    const page = scope.page;
+    if (!page || page.file === undefined) return '';
+    return pageImageAddress(this.deps.host, page.file, Number(page.pageIndex));
+  };
+
+  /** Address of a page thumbnail, filled from a scope that holds `page` and `publication`. */
+  thumbUrl = (scope: { page?: PdfPage | null; publication?: PdfPublication | null }): string => {
+    const { page, publication } = scope;
+    if (!page || !publication) return '';
+    const address = viewerThumbnailAddress(this.deps.host, Number(page.pageIndex), publication.versionId, firstFileId(publication.downloadUnit));
+    return address || '';
+  };
+
+  /** Pixels per page unit, or per render unit (the text map's frame) with `perPageUnit` false. */
+  calculateFactor(page: Pick<PageRecord, 'width' | 'height' | 'renderFactor'>, rect: Box, perPageUnit = true): { X: number; Y: number } {
+    const renderFactor = Number(page.renderFactor) || 1;
+    const X = rect.width / (renderFactor * Number(page.width));
+    const Y = rect.height / (renderFactor * Number(page.height));
+    return perPageUnit ? { X: X * renderFactor, Y: Y * renderFactor } : { X, Y };
+  }
+
+  private singleRowWidth(W: number, M: number, zoom: number): number {
+    // without a maximum (not a number) the row takes the container's width, whatever the zoom
+    if (Number.isNaN(M)) return W;
+    return zoom > 1 || W > M ? M : W;
+  }
+
+  private unitAvailable(tree: UnitNode, page: PdfPage): boolean {
+    const node = findUnit(tree, page.downloadUnit);
+    return !!node && this.deps.isUnitAvailable(node.firstLeaf().get());
+  }
+
+  makePages(sideBySide: boolean, publication: PdfPublication, container: LayoutContainer, zoom: number): PdfPage[] {
+    const raw = toRaw(publication);
+    const all = (raw.pages ?? []).map((page) => toRaw(page));
+    const tree = raw.getDownloadUnitTree();
+    const W = widthOf(container);
+    const M = maxPageWidthOf(container) * zoom;
+    const R = sideBySide ? (this.deps.device.isTouch() ? W : 2 * M) : this.singleRowWidth(W, M, zoom);
+    const web = this.deps.device.isWeb();
+    const list: PdfPage[] = [];
+
+    all.forEach((page, i) => {
+      if (sideBySide && i % 2 === 1) return;
+      let partner: PdfPage | undefined = sideBySide ? all[i + 1] : undefined;
+      if (!sideBySide) delete page.bside;
+
+      if (web) {
+        page.isDownloadUnitAvailable = true;
+        if (partner) partner.isDownloadUnitAvailable = true;
+      } else if (sideBySide) {
+        page.isDownloadUnitAvailable = this.unitAvailable(tree, page);
+        if (partner && this.unitAvailable(tree, partner)) partner.isDownloadUnitAvailable = true;
+        else partner = undefined;
+        if (!page.isDownloadUnitAvailable && !partner) return;
+      } else {
+        if (!this.unitAvailable(tree, page)) return;
+        page.isDownloadUnitAvailable = true;
+      }
+
+      if (sideBySide) {
+        if (partner) page.bside = partner;
+        else delete page.bside;
+      }
+      let H = R * ratioOf(page);
+      if (sideBySide) H /= 2;
+      for (const target of partner ? [page, partner] : [page]) {
+        target.vwheight = H;
+        target.file = fileOfUnit(findUnit(tree, target.downloadUnit));
+        target.maxWidth = M;
+        target.containerWidth = R;
+      }
+      list.push(page);
+    });
+    return list;
+  }
+
+  updatePages(pages: PdfPage[], sideBySide: boolean, container: LayoutContainer, zoom: number): void {
+    const W = widthOf(container);
+    const M = maxPageWidthOf(container) * zoom;
+    const R = sideBySide ? 2 * M : this.singleRowWidth(W, M, zoom);
+    for (const row of pages) {
+      const page = toRaw(row);
+      let H = Math.round(R * ratioOf(page));
+      if (R < M || sideBySide) H -= HEIGHT_REDUCTION;
+      if (sideBySide) H /= 2;
+      page.vwheight = H;
+      page.maxWidth = M;
+      page.containerWidth = R;
+      if (page.bside) {
+        page.bside.vwheight = H;
+        page.bside.maxWidth = M;
+      }
+    }
+  }
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    ViewerPDF: ViewerPDF;
+  }
+}
+
+/** The layout over the application's services. */
+export function createViewerPdf(device: Device, config: Config, isUnitAvailable: LayoutDeps['isUnitAvailable']): ViewerPDF {
+  return new ViewerPDF({
+    host: mediaHostOf(device, config),
+    device,
+    isUnitAvailable,
+  });
+}

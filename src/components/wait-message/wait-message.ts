@@ -1,0 +1,57 @@
+// The full-screen wait message. Every shown message is released by hide(), not only the last one,
+// so a second show() never leaves an orphaned element or scope behind.
+import { createApp, h, type App } from 'vue';
+import type { Scope } from '@/scripts/scope';
+import type { TranslateApi } from '@/services/translate/translate-types';
+import WaitMessageView from './WaitMessage.vue';
+
+export const WAIT_MESSAGE_CLASS = 'wait-message';
+export const HIDE_DELAY_MS = 1000;
+
+interface Shown {
+  scope: Scope;
+  app: App;
+}
+
+export class WaitMessage {
+  private shown: Shown[] = [];
+
+  constructor(
+    private readonly rootScope: Scope,
+    private readonly translate: Pick<TranslateApi, 'instant'>,
+    private readonly doc: Document = document,
+  ) {}
+
+  show(text: string): void {
+    const scope = this.rootScope.$new<{ message: string }>();
+    scope.message = text;
+    const element = this.doc.createElement('div');
+    element.className = WAIT_MESSAGE_CLASS;
+    const heading = this.translate.instant('ALERT.WAIT_MESSAGE');
+    const app = createApp({ render: () => h(WaitMessageView, { heading, message: String(scope.message ?? '') }) });
+    app.mount(element);
+    this.doc.body.insertBefore(element, this.doc.body.firstChild);
+    this.shown.push({ scope, app });
+  }
+
+  hide(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        const shown = this.shown;
+        this.shown = [];
+        for (const entry of shown) {
+          entry.app.unmount();
+          entry.scope.$destroy();
+        }
+        for (const element of [...this.doc.querySelectorAll('.' + WAIT_MESSAGE_CLASS)]) element.remove();
+        resolve();
+      }, HIDE_DELAY_MS);
+    });
+  }
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    WaitMessage: WaitMessage;
+  }
+}

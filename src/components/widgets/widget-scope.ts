@@ -1,0 +1,54 @@
+// What a widget component reads from its scope: the record, its page, and the layer's helpers.
+import { toRaw } from 'vue';
+import { useScope, useService } from '@/scripts/inject';
+import type { Scope } from '@/scripts/scope';
+import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
+import type { PublicationRecord } from '@/services/publication/publication-entity';
+import type { AreaPosition } from './placement';
+import type { WidgetArea, WidgetRecord } from './widget-record';
+
+export interface WidgetMembers {
+  widget: WidgetRecord;
+  page: PdfPage;
+  publication?: PublicationRecord;
+  convertAreaToPos(area: WidgetArea | unknown): AreaPosition | null;
+  getUrl(name: unknown): string;
+  getIndex(name: unknown): string;
+  preventToggleNavbar?: () => void;
+}
+
+export type WidgetScope = Scope & WidgetMembers;
+
+export interface WidgetContext {
+  scope: WidgetScope;
+  widget: WidgetRecord;
+  page: PdfPage;
+  /** Keeps the next tap from toggling the viewer's bars. */
+  preventToggleNavbar(): void;
+}
+
+export function useWidget(): WidgetContext {
+  const scope = useScope() as WidgetScope;
+  const root = useService('RootScope');
+  return {
+    scope,
+    widget: toRaw(scope.widget),
+    page: toRaw(scope.page),
+    preventToggleNavbar() {
+      if (typeof scope.preventToggleNavbar === 'function') scope.preventToggleNavbar();
+      else root.$broadcast('preventToggleNavbar');
+    },
+  };
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    /** Between these two the layer's widgets are invisible. */
+    pageLoadStart: [];
+    pageLoadSuccess: [];
+    'video::play': [event: Event];
+    'video::pause': [event: Event];
+    'video::fullscreenToggleClick': [event: Event];
+    'video::fullscreenchange': [event: Event];
+  }
+}

@@ -1,0 +1,59 @@
+// The arithmetic of page zoom: a translation and a scale about the element's centre, moved so that
+// the point under the finger stays where it is.
+
+export const MAX_SCALE = 6;
+
+export interface Transform { x: number; y: number; z: number }
+export interface Point { x: number; y: number }
+export interface Size { width: number; height: number }
+
+export const IDENTITY: Readonly<Transform> = Object.freeze({ x: 0, y: 0, z: 1 });
+
+/**
+ * A window point relative to the scaled element: -1 at its left or top edge, 0 at its centre, 1 at
+ * its right or bottom edge. `box` is the element's bounding box now.
+ */
+export function normalisedPoint(point: Point, box: { left: number; top: number }, size: Size, scale: number): Point {
+  return {
+    x: (point.x - Math.round(box.left)) / ((scale * size.width) / 2) - 1,
+    y: (point.y - Math.round(box.top)) / ((scale * size.height) / 2) - 1,
+  };
+}
+
+export function growth(scale: number, size: Size): Point {
+  return { x: (scale * size.width - size.width) / 2, y: (scale * size.height - size.height) / 2 };
+}
+
+/** The translation that keeps `at` in place when the scale goes from `from` to `to`; z is the scale change. */
+export function shift(from: number, to: number, at: Point, size: Size): Transform {
+  const a = growth(from, size);
+  const b = growth(to, size);
+  // `|| 0` keeps -0 out of the records
+  return { x: at.x * (a.x - b.x) || 0, y: at.y * (a.y - b.y) || 0, z: to - from };
+}
+
+export function pinchMove(rest: Transform, gesture: { scale: number; deltaX: number; deltaY: number }, anchor: Point, size: Size): Transform {
+  const change = shift(rest.z, rest.z * gesture.scale, anchor, size);
+  return { x: change.x + rest.x + gesture.deltaX, y: change.y + rest.y + gesture.deltaY, z: rest.z + change.z };
+}
+
+export type PinchOutcome = 'zoomed' | 'reset' | 'spring-back';
+
+export function pinchOutcome(scale: number): PinchOutcome {
+  if (scale <= 1) return 'reset';
+  return scale <= MAX_SCALE ? 'zoomed' : 'spring-back';
+}
+
+/** One step in at the tapped point. */
+export function doubleTapZoom(live: Transform, at: Point, size: Size): Transform {
+  const change = shift(live.z, live.z + 1, at, size);
+  return { x: live.x + change.x, y: live.y + change.y, z: live.z + change.z };
+}
+
+export function panMove(rest: Transform, delta: Point, reference: Point): Transform {
+  return { x: rest.x + delta.x - reference.x, y: rest.y + delta.y - reference.y, z: rest.z };
+}
+
+export function transformCss(t: Transform): string {
+  return `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.z})`;
+}

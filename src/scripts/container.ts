@@ -1,0 +1,46 @@
+// The dependency container: services registered under their names, built once, on first use.
+// Each service module adds its entry to ServiceMap with `declare module`, so `get` stays typed.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface ServiceMap {}
+
+export type ServiceName = keyof ServiceMap & string;
+type Factory<K extends ServiceName> = (container: Container) => ServiceMap[K];
+
+export class Container {
+  private factories = new Map<string, (container: Container) => unknown>();
+  private instances = new Map<string, unknown>();
+  private building = new Set<string>();
+
+  register<K extends ServiceName>(name: K, factory: Factory<K>): this {
+    this.factories.set(name, factory as (container: Container) => unknown);
+    this.instances.delete(name);
+    return this;
+  }
+
+  /** Registers an already built value (constants such as Config). */
+  value<K extends ServiceName>(name: K, value: ServiceMap[K]): this {
+    this.factories.set(name, () => value);
+    this.instances.set(name, value);
+    return this;
+  }
+
+  has(name: string): boolean {
+    return this.factories.has(name);
+  }
+
+  get<K extends ServiceName>(name: K): ServiceMap[K] {
+    if (this.instances.has(name)) return this.instances.get(name) as ServiceMap[K];
+    const factory = this.factories.get(name);
+    if (!factory) throw new Error(`Unknown service "${name}"`);
+    if (this.building.has(name)) throw new Error(`Circular dependency on service "${name}"`);
+    this.building.add(name);
+    try {
+      const instance = factory(this);
+      this.instances.set(name, instance);
+      return instance as ServiceMap[K];
+    } finally {
+      this.building.delete(name);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// How components reach services and their screen's scope.
+import { inject, provide, type InjectionKey } from 'vue';
+import type { Container, ServiceMap, ServiceName } from './container';
+import type { Scope } from './scope';
+
+export const CONTAINER_KEY: InjectionKey<Container> = Symbol('container');
+export const SCOPE_KEY: InjectionKey<Scope> = Symbol('scope');
+
+export function useService<K extends ServiceName>(name: K): ServiceMap[K] {
+  const container = inject(CONTAINER_KEY);
+  if (!container) throw new Error('No service container: the component is outside the application');
+  return container.get(name);
+}
+
+/** The nearest screen scope, or the root scope. */
+export function useScope(): Scope {
+  const scope = inject(SCOPE_KEY);
+  if (!scope) throw new Error('No scope: the component is outside the application');
+  return scope;
+}
+
+export function provideScope(scope: Scope): Scope {
+  provide(SCOPE_KEY, scope);
+  return scope;
+}

@@ -1,0 +1,13 @@
+// Entry of the page: globals of start-up, then the application.
+import { start } from './app';
+import { showPlainNotice } from '@/components/plain-notice/plain-notice';
+import '@/stylesheets/main.css';
+
+window.DEVELOPEMENT_MODE = false;
+// full-height screens use --vh; computed once, at load
+document.documentElement.style.setProperty('--vh', `${window.innerHeight * 0.01}px`);
+
+start(window).catch((error: unknown) => {
+  console.error('The application could not start:', error);
+  showPlainNotice(document, 'Aviso', 'Não foi possível iniciar a aplicação. Verifique a sua ligação e tente novamente.');
+});

@@ -1,0 +1,103 @@
+// Router states from the branding file's route table. A page path of the branding file names the
+// component at the same path under src/ with ".vue".
+import { createMemoryHistory, createRouter, createWebHashHistory, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import type { Config, RouteDefinition } from '@/services/config/config';
+
+export type ComponentLoader = () => Promise<RouteComponent>;
+
+// viewer pages of src/components are named by the branding's viewer.type
+const pages = import.meta.glob<RouteComponent>(['/src/sections/**/*.vue', '/src/themes/**/*.vue', '/src/components/viewer-*/*.tpl.vue'], { import: 'default' });
+
+/** "themes/x/sections/y/y.html" -> "/src/themes/x/sections/y/y.vue" */
+export function componentPathOf(templateUrl: string): string {
+  return '/src/' + templateUrl.replace(/^\/+/, '').replace(/\.html$/, '.vue');
+}
+
+const MissingPage = (templateUrl: string) => defineComponent({
+  name: 'MissingPage',
+  setup: () => () => h('div', { class: 'missing-page', role: 'alert' }, `Página não encontrada: ${templateUrl}`),
+});
+
+export function resolvePage(templateUrl: string, loaders: Record<string, ComponentLoader> = pages): ComponentLoader {
+  const loader = loaders[componentPathOf(templateUrl)];
+  if (loader) return loader;
+  console.error(`No component for page "${templateUrl}"`);
+  return () => Promise.resolve(MissingPage(templateUrl));
+}
+
+/** "/splash/{publication:json}/:pageLabel" -> "/splash/:publication/:pageLabel" */
+export function routePath(url: string): string {
+  return url.replace(/\{(\w+)(?::[^}]*)?\}/g, ':$1');
+}
+
+/** The default address: "bookshelf" and "/bookshelf" both name "/bookshelf". */
+export function defaultAddress(config: Config): string {
+  const route = config.defaults?.route;
+  if (!route) return '/';
+  return route.startsWith('/') ? route : '/' + route;
+}
+
+const Empty = defineComponent({ name: 'EmptyView', setup: () => () => null });
+
+function viewOf(definition: RouteDefinition): { templateUrl?: string; controller?: string } {
+  return definition.views?.main ?? { templateUrl: definition.templateUrl, controller: definition.controller };
+}
+
+export function buildRoutes(config: Config, loaders?: Record<string, ComponentLoader>): RouteRecordRaw[] {
+  const table = config.routes ?? {};
+  const parents = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>();
+  const records: RouteRecordRaw[] = [];
+  const names = Object.keys(table).filter((name) => !!table[name]);
+
+  const recordOf = (name: string, definition: RouteDefinition, child: boolean): RouteRecordRaw & { children: RouteRecordRaw[] } => {
+    const view = viewOf(definition);
+    const url = routePath(definition.url ?? '');
+    return {
+      name,
+      path: child ? url.replace(/^\//, '') : url,
+      components: { main: view.templateUrl ? resolvePage(view.templateUrl, loaders) : Empty },
+      meta: { controller: view.controller?.split(/\s+as\s+/)[0], templateUrl: view.templateUrl },
+      children: [],
+    } as RouteRecordRaw & { children: RouteRecordRaw[] };
+  };
+
+  for (const name of names.filter((n) => !n.includes('.'))) {
+    const record = recordOf(name, table[name]!, false);
+    parents.set(name, record);
+    records.push(record);
+  }
+  for (const name of names.filter((n) => n.includes('.'))) {
+    const parentName = name.slice(0, name.lastIndexOf('.'));
+    const parent = parents.get(parentName);
+    if (!parent) {
+      console.error(`Route "${name}" has no parent "${parentName}"`);
+      continue;
+    }
+    parent.children.push(recordOf(name, table[name]!, true));
+  }
+
+  const fallback = defaultAddress(config);
+  if (fallback === '/') records.push({ path: '/', name: '$root', components: { main: Empty } });
+  else records.push({ path: '/', redirect: fallback });
+  records.push({ path: '/:pathMatch(.*)*', redirect: fallback });
+  return records;
+}
+
+export type HistoryKind = 'path' | 'hash' | 'memory';
+
+export function createHistoryOf(kind: HistoryKind): RouterHistory {
+  if (kind === 'path') return createWebHistory('/');
+  if (kind === 'hash') return createWebHashHistory();
+  return createMemoryHistory();
+}
+
+export function createAppRouter(config: Config, kind: HistoryKind, loaders?: Record<string, ComponentLoader>) {
+  return createRouter({ history: createHistoryOf(kind), routes: buildRoutes(config, loaders) });
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    Router: import('vue-router').Router;
+  }
+}

@@ -1,0 +1,263 @@
+// DownloadCtrl: a publication's units with their states, and the actions on them. It serves the
+// download dialog and, nested, the theme's download page, which provides the publication record.
+import { createScope, type Scope } from '@/scripts/scope';
+import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { Download } from '@/services/download/download';
+import {
+  applyProgress, installScreenCallbacks, parseShellPublication, sameId, type ScreenCallbacks,
+} from '@/services/download/screen-callbacks';
+import type { Publication } from '@/services/publication/publication';
+import type { PublicationRecord } from '@/services/publication/publication-entity';
+import type { DownloadUnitRecord, Id } from '@/services/publication/publication-types';
+import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
+import { OwnedTimers } from '@/services/util/timers';
+
+export const ERROR_TITLE = 'DOWNLOAD.DOWNLOAD_ERROR_TITLE';
+export const ERROR_MESSAGE = 'DOWNLOAD.LOADING.ERROR';
+export const PREPARING_TEXT = 'Estamos processando a lista de arquivos necessários para baixar o seu livro. Seu download começará em breve.';
+export const DELETING_TEXT = 'Os arquivos estão sendo excluídos';
+export const DELETE_FAILED_TITLE = 'Atenção';
+export const DELETE_FAILED_TEXT = 'Não foi possível excluir os arquivos. Tente novamente.';
+export const WAIT_HIDE_DELAY_MS = 1000;
+export const FOCUS_AFTER_REFRESH_MS = 1000;
+export const DELETE_FOCUS_DELAY_MS = 500;
+
+export interface DownloadCtrlDeps {
+  download: Pick<Download, 'download' | 'pause' | 'resume' | 'delete' | 'update'>;
+  publications: Pick<Publication, 'getPublicationDetailsByFriendlyId' | 'open'>;
+  waitMessage: { show(text: string): void; hide(): unknown };
+  confirm: ConfirmApi;
+  message: MessageApi;
+  tabOrder: Pick<TabOrder, 'hold'>;
+  win: Window;
+  /** Runs the function once the page shows the latest change of the scope. */
+  afterRender(run: () => void): void;
+}
+
+export interface DownloadCtrlMembers {
+  publication?: PublicationRecord;
+  errorMessage: boolean;
+  data: { enableDelete: boolean };
+  openPublication(unit?: DownloadUnitRecord): void;
+  download(unit?: DownloadUnitRecord): void;
+  pause(unit?: DownloadUnitRecord): void;
+  resume(unit?: DownloadUnitRecord): void;
+  delete(unit?: DownloadUnitRecord): void;
+  update(): void;
+  enableDelete(): void;
+  disableDelete(): void;
+}
+
+export type DownloadCtrlScope = Scope & DownloadCtrlMembers;
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The label of the first page of the unit; none when it has no page. */
+export function firstPageLabel(publication: PublicationRecord | undefined, unit: DownloadUnitRecord | undefined): string | undefined {
+  if (!unit) return undefined;
+  const page = (publication?.pages ?? []).find((item) => sameId(item.downloadUnit, unit.id));
+  return page?.label;
+}
+
+function visibleButton(element: Element | null): HTMLElement | null {
+  if (!element) return null;
+  const buttons = Array.from(element.querySelectorAll<HTMLElement>('button, [role="button"]'));
+  const view = element.ownerDocument.defaultView;
+  return buttons.find((button) => {
+    if (button.closest('[hidden]')) return false;
+    const style = view?.getComputedStyle(button);
+    return !style || (style.display !== 'none' && style.visibility !== 'hidden');
+  }) ?? null;
+}
+
+export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): DownloadCtrlScope {
+  const { win } = deps;
+  const doc = win.document;
+  let lastActedPart: Id | undefined;
+  let lastReportedUnit: Id | undefined;
+  let release: TabOrderRelease | undefined;
+  const timers = new OwnedTimers();
+  const { later } = timers;
+
+  const scope = createScope(parent, {
+    errorMessage: false,
+    data: { enableDelete: false },
+  }) as DownloadCtrlScope;
+
+  const rootUnit = () => scope.publication?.downloadUnit;
+  const childById = (id: Id) => (rootUnit()?.downloadUnits ?? []).find((unit) => sameId(unit.id, id));
+  const isPartOf = (unit: DownloadUnitRecord | undefined) => !!unit && !sameId(unit.id, scope.publication?.id);
+  const remember = (unit: DownloadUnitRecord | undefined) => { lastActedPart = isPartOf(unit) ? unit!.id : undefined; };
+
+  const failed = (error: unknown) => {
+    if (statusOf(error) === 404) return;
+    scope.errorMessage = true;
+    deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
+  };
+
+  scope.openPublication = (unit) => {
+    const publication = scope.publication;
+    if (!publication) return;
+    const label = firstPageLabel(publication, unit);
+    if (typeof scope.hideModal === 'function') scope.hideModal();
+    setTimeout(() => deps.publications.open(publication, label), 0);
+  };
+
+  scope.download = (unit) => {
+    const publication = scope.publication;
+    if (!publication) return;
+    remember(unit);
+    deps.waitMessage.show(PREPARING_TEXT);
+    deps.download.download(publication, unit).then(
+      // not tied to the screen: the message must go even when the screen closed meanwhile
+      () => { setTimeout(() => deps.waitMessage.hide(), WAIT_HIDE_DELAY_MS); },
+      (error) => {
+        deps.waitMessage.hide();
+        failed(error);
+      },
+    );
+  };
+
+  scope.pause = (unit) => {
+    if (!scope.publication) return;
+    remember(unit);
+    deps.download.pause(scope.publication, unit);
+  };
+
+  scope.resume = (unit) => {
+    if (!scope.publication) return;
+    remember(unit);
+    deps.download.resume(scope.publication, unit).catch(failed);
+  };
+
+  scope.delete = (unit) => {
+    const publication = scope.publication;
+    if (!publication) return;
+    const target = unit ?? publication.downloadUnit;
+    const whole = !isPartOf(target);
+    deps.confirm.show(
+      whole ? 'PROMPT.BOOK_REMOVE.TITLE' : 'PROMPT.PART_REMOVE.TITLE',
+      whole ? 'PROMPT.BOOK_REMOVE.MESSAGE' : 'PROMPT.PART_REMOVE.MESSAGE',
+      () => {
+        deps.waitMessage.show(DELETING_TEXT);
+        Promise.resolve(deps.download.delete(publication, unit)).then(
+          () => deps.waitMessage.hide(),
+          (error) => {
+            // the shell kept the files: say so rather than leave the wait message up
+            console.warn('The shell could not remove the unit', statusOf(error) ?? error);
+            deps.waitMessage.hide();
+            deps.message.show(DELETE_FAILED_TITLE, DELETE_FAILED_TEXT);
+          },
+        );
+        scope.disableDelete();
+      },
+      undefined,
+      { bookName: target?.title ?? publication.title ?? '' },
+    );
+  };
+
+  scope.update = () => {
+    if (scope.publication) deps.download.update(scope.publication.id);
+  };
+
+  scope.enableDelete = () => {
+    if (scope.data.enableDelete) return;
+    // taken before the delete controls exist, so that a dialog opened later takes them out too
+    release = deps.tabOrder.hold();
+    scope.data.enableDelete = true;
+    for (const button of doc.querySelectorAll('.krv-download-footer-btn')) button.setAttribute('aria-hidden', 'true');
+    deps.afterRender(() => {
+      for (const control of deleteControls()) control.setAttribute('tabindex', '0');
+    });
+    later(() => {
+      if (!scope.data.enableDelete) return;
+      (doc.querySelector('.krv-download-footer-delete button, .krv-download-footer-delete [role="button"]') as HTMLElement | null)?.focus();
+    }, DELETE_FOCUS_DELAY_MS);
+  };
+
+  scope.disableDelete = () => {
+    scope.data.enableDelete = false;
+    for (const button of doc.querySelectorAll('.krv-download-footer-btn')) button.removeAttribute('aria-hidden');
+    for (const control of deleteControls()) control.removeAttribute('tabindex');
+    release?.();
+    release = undefined;
+  };
+
+  function deleteControls(): Element[] {
+    return [
+      ...doc.querySelectorAll('.krv-download-footer-delete button, .krv-download-footer-delete a, .krv-download-footer-delete [role="button"]'),
+      ...doc.querySelectorAll('.krv-du-btns .krv-btn-delete'),
+    ];
+  }
+
+  const moveFocus = (completelyDownloaded: boolean) => {
+    if (completelyDownloaded) {
+      (doc.querySelector('.krv-btn-open') as HTMLElement | null)?.focus();
+    } else if (lastActedPart !== undefined) {
+      visibleButton(doc.querySelector('.' + CSS.escape(String(lastActedPart))))?.focus();
+      lastActedPart = undefined;
+    } else if (lastReportedUnit !== undefined && childById(lastReportedUnit)?.status === 'DOWNLOADED') {
+      visibleButton(doc.querySelector('.' + CSS.escape(String(lastReportedUnit))))?.focus();
+    }
+    lastReportedUnit = undefined;
+  };
+
+  const callbacks: ScreenCallbacks = {
+    refreshCover: (coverId) => {
+      const publication = scope.publication;
+      if (!publication) return;
+      for (const image of doc.querySelectorAll('img[cover-id]')) {
+        if (image.getAttribute('cover-id') === String(coverId)) image.setAttribute('src', `${publication.getCoverUrl()}?${Date.now()}`);
+      }
+    },
+    notifyProgress: (publicationId, unitId, bytes, unitPercentage, publicationPercentage) => {
+      const publication = scope.publication;
+      if (!publication || !sameId(publicationId, publication.id)) return;
+      lastReportedUnit = unitId;
+      const root = rootUnit();
+      if (!root) return;
+      if (sameId(unitId, publication.id)) applyProgress(root, bytes, publicationPercentage);
+      else {
+        const child = childById(unitId);
+        if (child) applyProgress(child, bytes, unitPercentage);
+      }
+    },
+    refreshPublication: (raw) => {
+      const shell = parseShellPublication(raw);
+      const publication = scope.publication;
+      if (!shell || !publication || !sameId(shell.id, publication.id)) return;
+      if (shell.downloadUnit) {
+        publication.downloadUnit = shell.downloadUnit;
+        // the memoised tree wraps the old units
+        delete publication.downloadUnitTree;
+      }
+      const complete = shell.completelyDownloaded === true || shell.downloadUnit?.completelyDownloaded === true;
+      later(() => moveFocus(complete), FOCUS_AFTER_REFRESH_MS);
+    },
+  };
+  const uninstall = installScreenCallbacks(win, 'download', callbacks);
+
+  scope.$on('$destroy', () => {
+    uninstall();
+    timers.clear();
+    release?.();
+    release = undefined;
+  });
+
+  const params = scope.params as { publication?: { friendlyId?: string } } | undefined;
+  if (params?.publication) {
+    deps.publications.getPublicationDetailsByFriendlyId(String(params.publication.friendlyId ?? '')).then(
+      (record) => { scope.publication = record; },
+      (error) => {
+        const status = statusOf(error);
+        if (status === 0 || status === 404) return;
+        failed(error);
+      },
+    );
+  }
+
+  return scope;
+}

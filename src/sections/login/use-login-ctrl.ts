@@ -1,0 +1,35 @@
+// Binds LoginCtrl to a login page: the services it needs and the page's elements.
+import { onBeforeUnmount } from 'vue';
+import { provideScope, useScope, useService } from '@/scripts/inject';
+import { createLoginCtrl, type LoginCtrlScope } from './login-ctrl';
+
+export interface LoginPageHooks {
+  formValid?: () => boolean;
+  markPristine?: () => void;
+}
+
+export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
+  const router = useService('Router');
+  const doc = document;
+  const field = () => doc.getElementById('login') as HTMLInputElement | null;
+  const scope = createLoginCtrl(useScope(), {
+    login: useService('Login'),
+    toast: useService('Toast'),
+    goTo: (path) => { router.push(path).catch(() => undefined); },
+    readLoginField: () => field()?.value ?? '',
+    focusLogin: () => field()?.focus(),
+    setMainHidden: (hidden) => {
+      const main = doc.querySelector('main');
+      if (hidden) main?.setAttribute('aria-hidden', 'true');
+      else main?.removeAttribute('aria-hidden');
+    },
+    formValid: hooks.formValid ?? (() => true),
+    markPristine: hooks.markPristine ?? (() => undefined),
+  });
+  provideScope(scope);
+  onBeforeUnmount(() => {
+    doc.querySelector('main')?.removeAttribute('aria-hidden');
+    scope.$destroy();
+  });
+  return scope;
+}

@@ -1,0 +1,172 @@
+// UpgradeCtrl: hands the users and publication versions that an older installation stored to the
+// native shell, which prepares them for the new version, and shows the shell's progress.
+import { createScope, type Scope } from '@/scripts/scope';
+import type { UserApi, UserRecord } from '@/services/user/user-types';
+import { nativeGlobals } from '@/services/native/native';
+
+export const PREPARING_TEXT = 'Preparando atualização';
+export const USERS_KEY = 'users';
+export const PUBLICATION_VERSIONS_KEY = 'publicationVersions';
+
+export type NotifyUpgradeProgress = (user: string, position: number, total: number,
+  authenticationErrorUsers?: unknown, publicationsErrorUsers?: unknown, message?: string) => void;
+
+declare global {
+  interface Window {
+    notifyUpgradeProgress?: NotifyUpgradeProgress;
+  }
+}
+
+export interface UpgradeCtrlDeps {
+  win: Window;
+  user: Pick<UserApi, 'getPassword'>;
+  /** Goes to a state by name. */
+  go(state: string): void;
+}
+
+export interface UpgradeState {
+  currentUser: string;
+  currentUserPosition: number;
+  totalOfUsers: number;
+  message: string;
+  isRunning: boolean;
+  finishedWithErrors: boolean;
+  authenticationError: boolean;
+  publicationsError: boolean;
+  authenticationErrorUsers: string;
+  publicationsErrorUsers: string;
+}
+
+export interface UpgradeCtrlMembers extends UpgradeState {
+  tryAgain(): void;
+  openApp(): void;
+}
+
+export type UpgradeCtrlScope = Scope & UpgradeCtrlMembers;
+
+function readStored(win: Window, key: string): string | null {
+  const read = (target: Window) => {
+    try { return target.localStorage.getItem(key); } catch { return null; }
+  };
+  const own = read(win);
+  if (own !== null) return own;
+  // the page may run inside a frame whose parent holds the older installation's store
+  return win.parent && win.parent !== win ? read(win.parent) : null;
+}
+
+function logins(list: unknown): string[] {
+  if (Array.isArray(list)) return list.filter((item) => item !== null && item !== undefined && item !== '').map(String);
+  if (typeof list === 'string' && list) return list.split(',').filter(Boolean);
+  return [];
+}
+
+/** The stored users map with each password taken from the protected store. */
+export function usersForShell(text: string, user: Pick<UserApi, 'getPassword'>): Record<string, UserRecord> {
+  const map = JSON.parse(text) as unknown;
+  if (!map || typeof map !== 'object' || Array.isArray(map)) throw new Error('The stored users are not a map');
+  const out: Record<string, UserRecord> = {};
+  for (const [key, value] of Object.entries(map as Record<string, unknown>)) {
+    if (!value || typeof value !== 'object') continue;
+    const record = value as UserRecord;
+    const login = typeof record.login === 'string' && record.login ? record.login : key;
+    const password = user.getPassword(login);
+    out[key] = password ? { ...record, password } : { ...record };
+  }
+  return out;
+}
+
+function parseVersions(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.warn('The stored publication versions were unreadable; none are handed over.');
+    return null;
+  }
+}
+
+export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): UpgradeCtrlScope {
+  const scope = createScope(parent) as UpgradeCtrlScope;
+  const { win } = deps;
+  const usersText = readStored(win, USERS_KEY);
+  const versionsText = readStored(win, PUBLICATION_VERSIONS_KEY);
+  let run = 0;
+
+  const reset = () => {
+    scope.currentUser = '';
+    scope.currentUserPosition = 0;
+    scope.totalOfUsers = 0;
+    scope.authenticationError = false;
+    scope.publicationsError = false;
+    scope.authenticationErrorUsers = '';
+    scope.publicationsErrorUsers = '';
+    scope.finishedWithErrors = false;
+    scope.isRunning = true;
+  };
+  reset();
+  scope.message = PREPARING_TEXT;
+
+  const notify: NotifyUpgradeProgress = (user, position, total, authenticationErrorUsers, publicationsErrorUsers, message) => {
+    const failedAuthentication = logins(authenticationErrorUsers);
+    const failedPublications = logins(publicationsErrorUsers);
+    scope.currentUser = user === null || user === undefined ? '' : String(user);
+    scope.currentUserPosition = Number(position) || 0;
+    scope.totalOfUsers = Number(total) || 0;
+    scope.authenticationError = failedAuthentication.length > 0;
+    scope.publicationsError = failedPublications.length > 0;
+    scope.authenticationErrorUsers = failedAuthentication.join(',');
+    scope.publicationsErrorUsers = failedPublications.join(',');
+    scope.message = message ? String(message) : PREPARING_TEXT;
+  };
+  win.notifyUpgradeProgress = notify;
+
+  const finish = (id: number, failed: boolean) => {
+    if (id !== run) return;
+    scope.finishedWithErrors = failed || scope.authenticationError || scope.publicationsError;
+    scope.isRunning = false;
+    if (!scope.finishedWithErrors) deps.go('bookshelf');
+  };
+
+  const start = () => {
+    if (!usersText) return;
+    const id = ++run;
+    let users: Record<string, UserRecord>;
+    try {
+      users = usersForShell(usersText, deps.user);
+    } catch {
+      console.warn('The stored users were unreadable; nothing can be prepared.');
+      finish(id, true);
+      return;
+    }
+    const prepare = nativeGlobals(win).NativeDownload?.prepareUpgrade;
+    if (typeof prepare !== 'function') {
+      console.warn('This shell cannot prepare an upgrade.');
+      finish(id, true);
+      return;
+    }
+    let pending: unknown;
+    try {
+      pending = prepare.call(nativeGlobals(win).NativeDownload, users, parseVersions(versionsText));
+    } catch (error) {
+      console.warn('The shell failed to prepare the upgrade:', error);
+      finish(id, true);
+      return;
+    }
+    // a refusal is a failure, never a finished upgrade
+    Promise.resolve(pending).then(() => finish(id, false), () => finish(id, true));
+  };
+
+  scope.tryAgain = () => {
+    reset();
+    start();
+  };
+  scope.openApp = () => deps.go('bookshelf');
+
+  scope.$on('$destroy', () => {
+    run += 1;
+    if (win.notifyUpgradeProgress === notify) win.notifyUpgradeProgress = undefined;
+  });
+
+  start();
+  return scope;
+}

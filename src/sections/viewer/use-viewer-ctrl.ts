@@ -1,0 +1,51 @@
+// Binds ViewerCtrl to the page that hosts it: its services, the router and the address.
+import { inject, nextTick, onBeforeUnmount } from 'vue';
+import { useRoute } from 'vue-router';
+import { CONTAINER_KEY, provideScope, useScope } from '@/scripts/inject';
+import type { Scope } from '@/scripts/scope';
+import { createViewerCtrl } from './viewer-ctrl';
+import type { AddressQuery } from './read-context';
+import type { ViewerScope } from './viewer-types';
+
+export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
+  const container = inject(CONTAINER_KEY);
+  if (!container) throw new Error('The viewer is outside the application');
+  const route = useRoute();
+  const router = container.get('Router');
+  const viewer = container.get('Viewer');
+  const publications = container.get('Publication');
+  // the screen reads the address it was entered with; page turns change only the page label
+  const address = { publicationId: String(route.params.publicationId ?? ''), query: { ...route.query } as AddressQuery };
+  const goToBookshelf = () => { router.push({ name: 'bookshelf' }).catch(() => undefined); };
+
+  const scope = createViewerCtrl(parent, {
+    config: container.get('Config'),
+    device: container.get('Device'),
+    viewer,
+    rootScope: container.get('RootScope'),
+    publications,
+    download: container.get('Download'),
+    statistics: () => (container.has('Statistics') ? container.get('Statistics') : undefined),
+    annotations: () => (container.has('Annotations') ? container.get('Annotations') : undefined),
+    storage: container.get('Storage'),
+    sidebar: container.get('Sidebar'),
+    modal: () => (container.has('Modal') ? container.get('Modal') : undefined),
+    guid: () => container.get('Util').guidGenerator(),
+    address: () => address,
+    goToBookshelf,
+    reenter: (publicationId) => {
+      // the fresh screen starts once the address is the viewer's own again
+      router.push({ name: 'viewer', params: { publicationId }, force: true })
+        .then((failure) => { if (!failure) viewer.entries += 1; }, () => undefined);
+    },
+    reopen: (publication) => {
+      viewer.entries += 1;
+      publications.open(publication);
+    },
+    win: window,
+    afterRender: (run) => { void nextTick(run); },
+  });
+  provideScope(scope);
+  onBeforeUnmount(() => scope.$destroy());
+  return scope;
+}

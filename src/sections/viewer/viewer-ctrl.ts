@@ -1,0 +1,408 @@
+// ViewerCtrl: loads the open publication, picks its viewer page and offers the members and
+// operations every nested viewer and page layer relies on.
+import { markRaw } from 'vue';
+import { createScope, type Scope } from '@/scripts/scope';
+import type { Config } from '@/services/config/config';
+import type { Device } from '@/services/device/device';
+import type { Download } from '@/services/download/download';
+import { installShellCallbacks, sameId, type NotifyProgress, type RefreshCover } from '@/services/download/screen-callbacks';
+import type { Publication } from '@/services/publication/publication';
+import type { PublicationRecord } from '@/services/publication/publication-entity';
+import type { StatisticsApi } from '@/services/statistics/statistics-types';
+import type { ModalOptions, ModalScope } from '@/components/dialogs/modal';
+import { readContextOf, type AddressQuery } from './read-context';
+import { chooseViewerPage, sideBySideOf } from './viewer-page';
+import type { Viewer } from './viewer-service';
+import type { DrawShape, Orientation, ViewerCtrlMembers, ViewerScope } from './viewer-types';
+import { OwnedTimers } from '@/services/util/timers';
+
+export const PROGRESS_MARK_MS = 5000;
+export const TOGGLE_DELAY_MS = 400;
+export const PREVENT_TOGGLE_MS = 1000;
+export const ANNOTATION_BAR_DELAY_MS = 500;
+export const RESIZE_DEBOUNCE_MS = 500;
+export const ORIENTATION_MAX_FRAMES = 120;
+export const DEFAULT_DRAW_COLOR = '#feee00';
+export const DEFAULT_DRAW_THICKNESS = '3';
+export const DRAW_COLORS = ['#bf0411', '#bdcf73', '#009045', '#001d7e', '#e37222', '#feee00', '#ba007c', '#009bdb'] as const;
+export const DRAW_THICKNESSES = [3, 6, 12, 18] as const;
+export const OUTSIDE_BOOK_TEXT = 'Não é permitido salvar uma anotação fora da área do livro!';
+
+export interface ViewerAddress {
+  publicationId: string;
+  query: AddressQuery;
+}
+
+export interface ViewerCtrlDeps {
+  config: Config;
+  device: Pick<Device, 'isTouch' | 'isWeb' | 'isWebTouch' | 'isNativeDesktop' | 'isNativeiOS' | 'getOrientation'>;
+  viewer: Viewer;
+  rootScope: Scope;
+  publications: Pick<Publication, 'getPublicationDetailsByFriendlyId'>;
+  download: Pick<Download, 'isDownloadUnitAvailable' | 'getNextDownloadUnitAvailable' | 'getPreviousDownloadUnitAvailable'>;
+  statistics: () => Pick<StatisticsApi, 'publicationView'> | undefined;
+  annotations: () => { getActive(): string | undefined; elementFromPoint(x: number, y: number): Element | undefined } | undefined;
+  storage: { getItem(key: string): string | null };
+  sidebar: { toggle(id: string): void };
+  modal: () => { create(options: ModalOptions): ModalScope } | undefined;
+  guid: () => string;
+  /** The address the screen was entered with. */
+  address: () => ViewerAddress;
+  goToBookshelf(): void;
+  /** Enters the viewer state afresh for the publication (a new screen, a new reading session). */
+  reenter(friendlyId: string): void;
+  /** Opens the publication again the way its type and the host require, with a fresh screen. */
+  reopen(publication: PublicationRecord): void;
+  win: Window;
+  /** Runs the function once the page shows the latest change of the scope. */
+  afterRender(run: () => void): void;
+}
+
+function statusOf(error: unknown): unknown {
+  return (error as { status?: unknown } | null)?.status ?? error;
+}
+
+export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerScope {
+  const { config, device, viewer, rootScope, win } = deps;
+  const doc = win.document;
+  const timers = new OwnedTimers();
+  const { later, cancel } = timers;
+  let destroyed = false;
+  let ownPublication: PublicationRecord | undefined;
+
+  const storedOr = (key: string, fallback: string) => {
+    const value = deps.storage.getItem(key);
+    return value === null || value === '' ? fallback : value;
+  };
+
+  const members: Partial<ViewerCtrlMembers> = {
+    Sections: undefined,
+    viewer: undefined,
+    zoomValue: 1,
+    hasSideBySide: false,
+    hasSideBySideConfig: config.viewer?.hasSideBySide === true,
+    hasPrint: device.isWeb() && !device.isWebTouch(),
+    statistics: true,
+    readContext: readContextOf(deps.address().query, deps.guid()),
+    currentPage: undefined,
+    currentSection: undefined,
+    hideNavbar: false,
+    showThumbnails: false,
+    annotation: undefined,
+    shape: 'draw-select',
+    color: storedOr('draw-color', DEFAULT_DRAW_COLOR),
+    lineWidth: storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS),
+    showColorPicker: false,
+    preventColorsFromClosing: false,
+    noInteraction: false,
+    publicationHasProgress: false,
+  };
+  const scope = createScope(parent, members) as ViewerScope;
+  viewer.hideNavbar = false;
+
+  const computeSideBySide = () => {
+    scope.hasSideBySide = sideBySideOf(config.viewer?.hasSideBySide, viewer.hasSideBySide, device.isTouch(), device.getOrientation());
+  };
+
+  // Loading
+
+  scope.init = () => {
+    later(() => {
+      const { publicationId } = deps.address();
+      deps.publications.getPublicationDetailsByFriendlyId(publicationId).then(
+        (publication) => { if (!destroyed) scope.onLoadPublication(publication); },
+        (error) => {
+          console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
+          if (!destroyed) deps.goToBookshelf();
+        },
+      );
+    }, 0);
+  };
+
+  scope.onLoadPublication = (publication) => {
+    if (!publication || !publication.type) return;
+    const page = chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
+    if (!page) {
+      console.warn(`No viewer page for publications of type "${publication.type}"`);
+      return;
+    }
+    ownPublication = markRaw(publication);
+    rootScope.publication = ownPublication;
+    scope.Sections = markRaw(publication.getSectionTree());
+    scope.viewer = page;
+    computeSideBySide();
+    scope.zoomValue = device.isNativeDesktop() && scope.hasSideBySide ? 0.5 : 1;
+    scope.publicationView();
+  };
+
+  scope.publicationView = () => {
+    if (!scope.statistics) return;
+    deps.statistics()?.publicationView(scope.publication, scope.readContext);
+  };
+  scope.enableStatistics = () => { scope.statistics = true; };
+  scope.disableStatistics = () => { scope.statistics = false; };
+
+  // Navigation bars
+
+  scope.updateNavBar = (page, section) => {
+    viewer.currentPage = page ?? null;
+    scope.currentPage = page;
+    scope.currentSection = section;
+  };
+
+  let pendingToggle: ReturnType<typeof setTimeout> | undefined;
+  let preventing = false;
+  let preventTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const setHideNavbar = (hidden: boolean) => {
+    scope.hideNavbar = hidden;
+    viewer.hideNavbar = hidden;
+  };
+
+  scope.toggleNavbar = () => {
+    if (deps.annotations()?.getActive()) return;
+    scope.showThumbnails = false;
+    if (pendingToggle !== undefined) {
+      // a second tap within the delay: a double tap leaves the bars as they were
+      cancel(pendingToggle);
+      pendingToggle = undefined;
+      return;
+    }
+    pendingToggle = later(() => {
+      pendingToggle = undefined;
+      if (!preventing) setHideNavbar(!scope.hideNavbar);
+      preventing = false;
+    }, TOGGLE_DELAY_MS);
+  };
+
+  scope.preventToggleNavbar = () => {
+    preventing = true;
+    cancel(preventTimer);
+    preventTimer = later(() => {
+      preventing = false;
+      preventTimer = undefined;
+    }, PREVENT_TOGGLE_MS);
+  };
+
+  scope.forceHideNavbar = () => setHideNavbar(true);
+  scope.toggleThumbnails = () => { scope.showThumbnails = !scope.showThumbnails; };
+
+  // Units, zoom, side by side
+
+  scope.isDownloadUnitAvailable = (unit) => deps.download.isDownloadUnitAvailable(unit);
+  scope.getNextDownloadUnitAvailable = (node) => deps.download.getNextDownloadUnitAvailable(node);
+  scope.getPreviousDownloadUnitAvailable = (node) => deps.download.getPreviousDownloadUnitAvailable(node);
+
+  let reportedOrientation: Orientation = device.getOrientation();
+  const reportResize = () => {
+    const current = device.getOrientation();
+    rootScope.$broadcast('viewer::resize', current, reportedOrientation, scope.zoomValue);
+    reportedOrientation = current;
+  };
+
+  scope.selectZoom = () => {
+    const current = device.getOrientation();
+    rootScope.$broadcast('viewer::resize', current, current, scope.zoomValue);
+  };
+
+  scope.reload = (sideBySide) => {
+    viewer.hasSideBySide = sideBySide;
+    const friendlyId = scope.publication?.friendlyId ?? deps.address().publicationId;
+    deps.reenter(friendlyId);
+  };
+
+  scope.hasLayers = () => {
+    const layers = scope.publication?.layers;
+    const profiles = scope.publication?.userProfiles;
+    if (!Array.isArray(layers) || !Array.isArray(profiles)) return false;
+    return layers.some((layer) => profiles.some((profile) =>
+      typeof profile?.name === 'string' && String(layer?.id ?? '').includes(profile.name)));
+  };
+
+  // Leaving, dialogs, side panels
+
+  scope.back = () => {
+    rootScope.$broadcast('app:viewer:close');
+    deps.goToBookshelf();
+  };
+
+  const openModal = (options: ModalOptions): boolean => {
+    const modal = deps.modal();
+    if (!modal) {
+      console.error(`No dialog service: "${options.id}" cannot open`);
+      return false;
+    }
+    modal.create({ ...options, scope }).showModal();
+    return true;
+  };
+
+  scope.openDownload = () => {
+    const publication = scope.publication;
+    if (!publication) return;
+    openModal({
+      title: 'Download', section: 'download', id: 'modal-download', params: { publication },
+      onHide: (dialog) => {
+        dialog.destroyModal();
+        deps.publications.getPublicationDetailsByFriendlyId(publication.friendlyId ?? '').then((fresh) => {
+          const root = fresh.downloadUnit;
+          if (root?.hasDownloads && !root.isOutdated) deps.reopen(fresh);
+          else deps.goToBookshelf();
+        }, () => deps.goToBookshelf());
+      },
+    });
+  };
+
+  scope.openNotebook = () => {
+    openModal({
+      title: 'Notebook', section: 'notebook', id: 'modal-notebook', params: { publication: scope.publication },
+      onHide: (dialog) => dialog.destroyModal(),
+    });
+  };
+
+  scope.setSidebarHeight = (panel, body, header) => {
+    for (const element of Array.from(doc.querySelectorAll<HTMLElement>(panel))) {
+      const bodyElement = element.querySelector<HTMLElement>(body);
+      if (!bodyElement) continue;
+      const headerHeight = element.querySelector<HTMLElement>(header)?.offsetHeight ?? 0;
+      bodyElement.style.height = Math.max(0, element.offsetHeight - headerHeight) + 'px';
+    }
+  };
+  const sizeToc = () => scope.setSidebarHeight('.toc', '.toc-body', '.toc-header');
+
+  scope.toggleSidebar = (id) => {
+    deps.sidebar.toggle(id);
+    deps.afterRender(() => scope.setSidebarHeight('#' + id, '.toc-body', '.toc-header'));
+  };
+
+  scope.showPrintSettings = () => { scope.$broadcast('showPrintSettings'); };
+
+  // Annotation bar of drawn and image objects
+
+  scope.showAnnotationBar = (annotation) => {
+    scope.preventToggleNavbar();
+    later(() => {
+      scope.annotation = annotation;
+      setHideNavbar(false);
+      if (annotation?.type === 'DRAW') scope.changeShape('draw-select');
+    }, ANNOTATION_BAR_DELAY_MS);
+  };
+
+  scope.hideAnnotationBar = () => { scope.annotation = undefined; };
+
+  scope.cancelAnnotation = () => {
+    scope.annotation = undefined;
+    scope.$broadcast('nav-bar-cancel-annotation');
+  };
+
+  scope.changeShape = (shape: DrawShape) => {
+    scope.shape = shape;
+    scope.$broadcast(shape);
+  };
+
+  scope.doAction = (name) => { rootScope.$broadcast(name); };
+
+  scope.fireEvent = (name) => { scope.$broadcast(name as 'nav-bar-cancel-annotation'); };
+
+  scope.stopEditAndFireEvent = (name) => {
+    const annotation = scope.annotation;
+    if (!annotation) return;
+    if (!deps.annotations()?.elementFromPoint(annotation.left, annotation.top)) {
+      win.alert(OUTSIDE_BOOK_TEXT);
+      return;
+    }
+    scope.annotation = false;
+    scope.$broadcast(name);
+  };
+
+  scope.toggleColorPicker = () => {
+    if (scope.preventColorsFromClosing) {
+      scope.preventColorsFromClosing = false;
+      return;
+    }
+    scope.showColorPicker = !scope.showColorPicker;
+  };
+
+  scope.changeColor = (color) => {
+    scope.color = color;
+    scope.showColorPicker = false;
+    rootScope.$broadcast('draw-color', { color });
+  };
+
+  scope.thickness = (width) => {
+    scope.lineWidth = width;
+    rootScope.$broadcast('draw-thickness', { thickness: width });
+  };
+
+  // Shell callbacks, events and window listeners while the screen lives
+
+  let progressTimer: ReturnType<typeof setTimeout> | undefined;
+  const notifyProgress: NotifyProgress = (publicationId) => {
+    if (!ownPublication || !sameId(publicationId, ownPublication.id)) return;
+    scope.publicationHasProgress = true;
+    cancel(progressTimer);
+    progressTimer = later(() => {
+      scope.publicationHasProgress = false;
+      progressTimer = undefined;
+    }, PROGRESS_MARK_MS);
+  };
+  const refreshCover: RefreshCover = (coverId) => {
+    const publication = scope.publication;
+    if (!publication) return;
+    const address = publication.getCoverUrl() + '?' + Date.now();
+    // compared one by one: the id comes from the shell and is not put into a selector
+    for (const image of Array.from(doc.querySelectorAll<HTMLImageElement>('img[cover-id]'))) {
+      if (image.getAttribute('cover-id') === String(coverId)) image.src = address;
+    }
+  };
+  const releaseCallbacks = installShellCallbacks(win, { notifyProgress, refreshCover });
+
+  scope.$on('resize', () => computeSideBySide());
+  scope.$on('orientation', () => sizeToc());
+  scope.$on('preventToggleNavbar', () => scope.preventToggleNavbar());
+  scope.$on('preventInteraction', () => { scope.noInteraction = true; });
+  scope.$on('reestablishInteraction', () => { scope.noInteraction = false; });
+
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  const onResize = () => {
+    cancel(resizeTimer);
+    resizeTimer = later(() => {
+      resizeTimer = undefined;
+      reportResize();
+    }, RESIZE_DEBOUNCE_MS);
+  };
+  let frame: number | undefined;
+  const onOrientationChange = () => {
+    if (frame !== undefined) win.cancelAnimationFrame(frame);
+    const widthAtEvent = win.innerWidth;
+    let frames = 0;
+    const test = () => {
+      frames += 1;
+      if (win.innerWidth === widthAtEvent && frames < ORIENTATION_MAX_FRAMES) {
+        frame = win.requestAnimationFrame(test);
+        return;
+      }
+      frame = undefined;
+      reportResize();
+    };
+    frame = win.requestAnimationFrame(test);
+  };
+  const iOS = device.isNativeiOS();
+  if (iOS) win.addEventListener('orientationchange', onOrientationChange);
+  else win.addEventListener('resize', onResize);
+
+  rootScope.$broadcast('draw-select');
+  sizeToc();
+
+  scope.$on('$destroy', () => {
+    destroyed = true;
+    timers.clear();
+    if (frame !== undefined) win.cancelAnimationFrame(frame);
+    if (iOS) win.removeEventListener('orientationchange', onOrientationChange);
+    else win.removeEventListener('resize', onResize);
+    releaseCallbacks();
+    // a screen opened meanwhile may have set its own publication
+    if (ownPublication && rootScope.publication === ownPublication) delete rootScope.publication;
+  });
+
+  return scope;
+}

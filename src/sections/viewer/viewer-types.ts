@@ -1,0 +1,119 @@
+// The viewer screen's scope as every nested viewer and page layer reads it, and the events the
+// screen sends and receives.
+import type { Scope } from '@/scripts/scope';
+import type { PublicationRecord, SectionNode, UnitNode } from '@/services/publication/publication-entity';
+import type { DownloadUnitRecord, PageRecord, SectionRecord } from '@/services/publication/publication-types';
+import type { ReadContext } from '@/services/statistics/statistics-types';
+
+export type Orientation = 'portrait' | 'landscape';
+
+/** Drawing tools of the annotation bar; each is also the name of the event that selects it. */
+export type DrawShape = 'draw-select' | 'draw-square' | 'draw-circle' | 'draw-straight' | 'draw-brush' | 'draw-arrow';
+export type DrawAction = 'draw-undo' | 'draw-redo' | 'draw-delete';
+export type AnnotationBarEvent = 'nav-bar-save-draw' | 'nav-bar-delete-draw' | 'nav-bar-save-image' | 'nav-bar-delete-image';
+
+/** A drawn or image object whose annotation bar is shown. */
+export interface BarAnnotation {
+  type?: 'DRAW' | 'IMAGE' | string;
+  left: number;
+  top: number;
+  [field: string]: unknown;
+}
+
+/** What the viewer scope holds (read through scope inheritance by every nested viewer). */
+export interface ViewerCtrlMembers {
+  /** Lives on the root scope while the screen is open. */
+  publication?: PublicationRecord;
+  Sections?: SectionNode;
+  /** Page path of the viewer chosen for the publication (a branding template path). */
+  viewer?: string;
+  zoomValue: number | string;
+  hasSideBySide: boolean;
+  hasSideBySideConfig: boolean;
+  hasPrint: boolean;
+  statistics: boolean;
+  readContext: ReadContext;
+  currentPage?: PageRecord;
+  currentSection?: SectionRecord;
+  hideNavbar: boolean;
+  showThumbnails: boolean;
+  annotation: BarAnnotation | false | undefined;
+  shape: DrawShape;
+  color: string;
+  lineWidth: string | number;
+  showColorPicker: boolean;
+  preventColorsFromClosing: boolean;
+  noInteraction: boolean;
+  publicationHasProgress: boolean;
+
+  init(): void;
+  onLoadPublication(publication: PublicationRecord): void;
+  updateNavBar(page: PageRecord | undefined, section?: SectionRecord): void;
+  toggleNavbar(): void;
+  preventToggleNavbar(): void;
+  forceHideNavbar(): void;
+  isDownloadUnitAvailable(unit: DownloadUnitRecord | null | undefined): boolean;
+  getNextDownloadUnitAvailable(node: UnitNode | null | undefined): UnitNode | false;
+  getPreviousDownloadUnitAvailable(node: UnitNode | null | undefined): UnitNode | false;
+  selectZoom(): void;
+  reload(sideBySide: boolean): void;
+  publicationView(): void;
+  enableStatistics(): void;
+  disableStatistics(): void;
+  back(): void;
+  openDownload(): void;
+  openNotebook(): void;
+  toggleSidebar(id: string): void;
+  setSidebarHeight(panel: string, body: string, header: string): void;
+  toggleThumbnails(): void;
+  showPrintSettings(): void;
+  hasLayers(): boolean;
+  showAnnotationBar(annotation: BarAnnotation): void;
+  hideAnnotationBar(): void;
+  cancelAnnotation(): void;
+  changeShape(shape: DrawShape): void;
+  doAction(name: DrawAction): void;
+  fireEvent(name: string): void;
+  stopEditAndFireEvent(name: AnnotationBarEvent): void;
+  toggleColorPicker(): void;
+  changeColor(color: string): void;
+  thickness(width: string | number): void;
+}
+
+export type ViewerScope = Scope & ViewerCtrlMembers;
+
+/** The part of the viewer state that code outside the viewer scope reads. */
+export interface ViewerState {
+  downloadUnitTree: UnitNode | null;
+  hasSideBySide: boolean | null;
+  currentPage: PageRecord | null;
+  hideNavbar: boolean;
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    /** new orientation, old orientation, zoom: equal orientations mean only the zoom or size changed. */
+    'viewer::resize': [orientation: Orientation, oldOrientation: Orientation, zoom: number | string];
+    'app:viewer:close': [];
+    showPrintSettings: [];
+    preventToggleNavbar: [];
+    preventInteraction: [];
+    reestablishInteraction: [];
+    'draw-select': [];
+    'draw-square': [];
+    'draw-circle': [];
+    'draw-straight': [];
+    'draw-brush': [];
+    'draw-arrow': [];
+    'draw-undo': [];
+    'draw-redo': [];
+    'draw-delete': [];
+    'draw-color': [value: { color: string }];
+    'draw-thickness': [value: { thickness: string | number }];
+    'nav-bar-cancel-annotation': [];
+    'nav-bar-save-draw': [];
+    'nav-bar-delete-draw': [];
+    'nav-bar-save-image': [];
+    'nav-bar-delete-image': [];
+  }
+}

@@ -1,0 +1,262 @@
+// The annotation store of the signed-in user: kept on the device, every change queued for the
+// annotation server, pushed and pulled every 10 seconds. Also the annotation mode and the page
+// container under a point, for the annotation layers.
+import type { Config } from '@/services/config/config';
+import type { Http } from '@/services/http/http';
+import type { Storage } from '@/services/storage/storage';
+import type { UserApi } from '@/services/user/user-types';
+import type { Scope } from '@/scripts/scope';
+import type { Container } from '@/scripts/container';
+import {
+  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
+  type LockManagerLike, type QueueLock, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, queueLock, withEntry,
+} from './queue';
+
+export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
+
+export const SYNC_INTERVAL_MS = 10_000;
+export const PUSH_TIMEOUT_MS = 15_000;
+export const CONTAINER_CLASS = 'annotations-pdf-container';
+/** Slack to the left of and above a page container, in pixels. */
+export const POINT_SLACK = 20;
+
+/** 'unstored': the store was full; the change is kept in memory and stored as soon as it can be. */
+export type ChangeResult = 'stored' | 'unstored' | 'unchanged';
+
+/** A change the full store refused, and which of its two writes is still missing. */
+interface Unstored {
+  entry: PendingEntry;
+  map: boolean;
+  queue: boolean;
+}
+
+export interface AnnotationsDeps {
+  storage: Storage;
+  user: UserApi;
+  http: Http;
+  rootScope: Scope;
+  config: Config;
+  lock: QueueLock;
+  document?: Document;
+  setInterval?: (fn: () => void, ms: number) => unknown;
+}
+
+function sameLogin(a: string | undefined, b: string | undefined): boolean {
+  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+}
+
+export class Annotations {
+  private active: string | undefined;
+  private pushing = false;
+  private timer: unknown;
+  /** By map key: changes that could not be stored yet. */
+  private readonly unstored = new Map<string, Unstored[]>();
+  private readonly silent: KeyStore;
+
+  constructor(private readonly deps: AnnotationsDeps) {
+    const { storage } = deps;
+    this.silent = {
+      get: (key) => storage.getItem(key),
+      set: (key, text) => storage.write(key, text),
+      remove: (key) => storage.removeItem(key),
+    };
+  }
+
+  /** The start-up pull and the 10-second schedule, when synchronisation is switched on. */
+  start(): void {
+    if (!this.deps.config.configs.syncAnnotations || this.timer !== undefined) return;
+    void this.pull();
+    const every = this.deps.setInterval ?? ((fn, ms) => setInterval(fn, ms));
+    this.timer = every(() => void this.tick(), SYNC_INTERVAL_MS);
+  }
+
+  /** One round of the schedule: a push and, when it did not fail, a pull. */
+  async tick(): Promise<void> {
+    try {
+      await this.push();
+    } catch {
+      return;
+    }
+    await this.pull();
+  }
+
+  list(objectId: string | number): Promise<AnnotationRecord[]> {
+    return Promise.resolve(this.readMap(this.keys())[String(objectId)] ?? []);
+  }
+
+  find(objectId: string | number, type: string | null | undefined, pageIndex: unknown): AnnotationRecord[] {
+    const list = this.readMap(this.keys())[String(objectId)] ?? [];
+    return list.filter((item) => item.pageIndex === pageIndex && (!type || item.type === type));
+  }
+
+  add(record: AnnotationRecord): ChangeResult {
+    return this.change(record, 'A');
+  }
+
+  update(record: AnnotationRecord): ChangeResult {
+    return this.change(record, 'U');
+  }
+
+  delete(record: AnnotationRecord): ChangeResult {
+    return this.change(record, 'D');
+  }
+
+  setActive(kind?: string | null): void {
+    this.active = kind || undefined;
+    this.deps.rootScope.activeAnnotation = this.active;
+  }
+
+  getActive(): string | undefined {
+    return this.active;
+  }
+
+  elementFromPoint(x: number, y: number): Element | undefined {
+    const doc = this.deps.document ?? document;
+    let found: Element | undefined;
+    for (const container of Array.from(doc.querySelectorAll(`.${CONTAINER_CLASS}`))) {
+      const box = container.getBoundingClientRect();
+      if (box.left - POINT_SLACK <= x && x <= box.right && box.top - POINT_SLACK <= y && y < box.bottom) found = container;
+    }
+    return found;
+  }
+
+  /** Sends the current user's queue. Rejects with no user, or when the server did not take it. */
+  async push(): Promise<void> {
+    const login = this.login();
+    if (!login) throw new Error('No user is signed in: annotations are not sent');
+    if (this.pushing) return;
+    this.pushing = true;
+    let sent = false;
+    try {
+      const keys = annotationKeys(login);
+      this.storeUnstored(keys);
+      await pushQueue(this.silent, this.deps.lock, keys, (text) => {
+        // the lock may be granted later: never send one user's changes in another's session
+        if (!sameLogin(this.login(), login)) return Promise.reject(new Error('The user changed before the push'));
+        sent = true;
+        return this.deps.http
+          .post('/api/annotation/process', { form: { annotations: text }, timeout: PUSH_TIMEOUT_MS, cancelOnRouteChange: false, meta: { login } })
+          .then(() => undefined);
+      });
+    } finally {
+      this.pushing = false;
+      if (sent) console.log('sync finished...');
+    }
+  }
+
+  /** Replaces the current user's map with the server's, when nothing local is waiting. */
+  async pull(): Promise<void> {
+    const { user, http } = this.deps;
+    const login = this.login();
+    if (!login || !user.isSessionOnline()) return;
+    const keys = annotationKeys(login);
+    try {
+      const outcome = await pullMap(this.silent, keys, () => {
+        return http
+          .post('/api/annotation/get', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cancelOnRouteChange: false, meta: { login } })
+          .then((response) => response.data);
+      }, {
+        stillCurrent: () => sameLogin(this.login(), login),
+        blocked: () => (this.unstored.get(keys.map)?.length ?? 0) > 0,
+      });
+      if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
+    } catch {
+      console.log('Annotations could not be retrieved...');
+    }
+  }
+
+  private login(): string | undefined {
+    return this.deps.user.getCurrent()?.login || undefined;
+  }
+
+  private keys(): AnnotationKeys {
+    return annotationKeys(this.login());
+  }
+
+  private pendingOf(keys: AnnotationKeys): Unstored[] {
+    return this.unstored.get(keys.map) ?? [];
+  }
+
+  /** The stored map with the changes the store could not take yet. */
+  private readMap(keys: AnnotationKeys): AnnotationMap {
+    const map = parseMap(this.deps.storage.getItem(keys.map));
+    for (const item of this.pendingOf(keys)) if (item.map) applyToMap(map, item.entry, item.entry.status);
+    return map;
+  }
+
+  private readQueue(keys: AnnotationKeys, pendingKey: string): PendingEntry[] {
+    let queue = parseQueue(this.deps.storage.getItem(pendingKey));
+    for (const item of this.pendingOf(keys)) if (item.queue) queue = withEntry(queue, item.entry, item.entry.status);
+    return queue;
+  }
+
+  private change(input: AnnotationRecord, status: PendingStatus): ChangeResult {
+    const keys = this.keys();
+    const pendingKey = keys.pending as string;
+    const map = this.readMap(keys);
+    let record = input;
+    if (status === 'D') {
+      const stored = findStored(map, input);
+      if (!stored) return 'unchanged';
+      record = stored;
+    }
+    const mapChanged = applyToMap(map, record, status);
+    // the new change supersedes whatever was kept of the same annotation
+    const kept = this.pendingOf(keys).filter((item) => item.entry.id !== record.id);
+    const queue = withEntry(this.readQueue(keys, pendingKey), record, status);
+    // only what the user just did is reported when the store is full
+    const writeMap = mapChanged || kept.some((item) => item.map);
+    const mapStored = !writeMap || this.deps.storage.setItem(keys.map, JSON.stringify(map));
+    const queueStored = this.deps.storage.setItem(pendingKey, JSON.stringify(queue));
+    const next = kept
+      .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
+      .filter((item) => item.map || item.queue);
+    if ((mapChanged && !mapStored) || !queueStored) next.push({ entry: { ...record, status }, map: mapChanged && !mapStored, queue: !queueStored });
+    this.setUnstored(keys, next);
+    this.deps.rootScope.$broadcast('annotationPushedToPending');
+    return mapStored && queueStored ? 'stored' : 'unstored';
+  }
+
+  /** Tries again, silently, to store what the full store refused. */
+  private storeUnstored(keys: AnnotationKeys): void {
+    const kept = this.pendingOf(keys);
+    if (kept.length === 0 || !keys.pending) return;
+    const mapStored = !kept.some((item) => item.map) || this.silent.set(keys.map, JSON.stringify(this.readMap(keys))) === 'stored';
+    const queueStored = !kept.some((item) => item.queue) || this.silent.set(keys.pending, JSON.stringify(this.readQueue(keys, keys.pending))) === 'stored';
+    this.setUnstored(keys, kept
+      .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
+      .filter((item) => item.map || item.queue));
+  }
+
+  private setUnstored(keys: AnnotationKeys, list: Unstored[]): void {
+    if (list.length) this.unstored.set(keys.map, list);
+    else this.unstored.delete(keys.map);
+  }
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    Annotations: Annotations;
+  }
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    annotationPushedToPending: [];
+  }
+}
+
+/** The application's store, over the container's services and this window. */
+export function createAnnotations(container: Container, win: Window): Annotations {
+  const storage = container.get('Storage');
+  const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
+  return new Annotations({
+    storage,
+    user: container.get('User'),
+    http: container.get('Http'),
+    rootScope: container.get('RootScope'),
+    config: container.get('Config'),
+    lock: queueLock({ get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) }, locks),
+    document: win.document,
+  });
+}

@@ -1,0 +1,117 @@
+// The annotation record, the annotation map and the pending queue, as every writer of the shared
+// keys stores them. Framework-free: book documents import this too.
+
+export type PendingStatus = 'A' | 'U' | 'D';
+
+export interface AnnotationRecord {
+  id: string;
+  objectId: string | number;
+  pageIndex: number;
+  type: string;
+  userId?: string;
+  date?: number;
+  [field: string]: unknown;
+}
+
+export interface PendingEntry extends AnnotationRecord {
+  status: PendingStatus;
+}
+
+/** Publication id to its records, in the order they were added. */
+export type AnnotationMap = Record<string, AnnotationRecord[]>;
+
+export type WriteResult = 'stored' | 'full' | 'failed';
+
+/** What the queue needs of a key-value store of texts. */
+export interface KeyStore {
+  get(key: string): string | null;
+  set(key: string, text: string): WriteResult;
+  remove(key: string): void;
+}
+
+export interface AnnotationKeys {
+  map: string;
+  /** Absent for a writer that keeps no guest queue and has no user. */
+  pending: string | null;
+  /** Absent without a user: nothing is pushed for a guest. */
+  processing: string | null;
+}
+
+/** The keys of a user (login in lower case), worked out at each use. */
+export function annotationKeys(login: string | null | undefined, guestQueue = true): AnnotationKeys {
+  const id = login ? login.toLowerCase() : '';
+  return {
+    map: 'annotations-' + id,
+    pending: id ? 'pending-annotations-' + id : guestQueue ? 'pending-annotations-guest' : null,
+    processing: id ? 'processing-annotations-' + id : null,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function parse(text: string | null, what: string): unknown {
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.warn(`Stored ${what} is not valid JSON; read as empty.`);
+    return null;
+  }
+}
+
+/** A map from storage or from the server; null when it is not a map at all. */
+export function toAnnotationMap(value: unknown): AnnotationMap | null {
+  if (!isObject(value)) return null;
+  const map: AnnotationMap = {};
+  for (const [objectId, list] of Object.entries(value)) {
+    if (!Array.isArray(list)) continue;
+    map[objectId] = list.filter((item): item is AnnotationRecord => isObject(item) && item.id !== undefined);
+  }
+  return map;
+}
+
+export function parseMap(text: string | null): AnnotationMap {
+  return toAnnotationMap(parse(text, 'annotation map')) ?? {};
+}
+
+export function parseQueue(text: string | null): PendingEntry[] {
+  const value = parse(text, 'annotation queue');
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is PendingEntry => isObject(item) && item.id !== undefined && typeof item.status === 'string');
+}
+
+/** The queue with the record's older entry replaced by a new one at the end. */
+export function withEntry(queue: PendingEntry[], record: AnnotationRecord, status: PendingStatus): PendingEntry[] {
+  const next = queue.filter((entry) => entry.id !== record.id);
+  next.push({ ...record, status });
+  return next;
+}
+
+/**
+ * Applies one change to a map in place. "A" of an id already there replaces it (a replayed add),
+ * "U" replaces in place and leaves an unknown id alone, "D" removes. True when the map changed.
+ */
+export function applyToMap(map: AnnotationMap, record: AnnotationRecord, status: PendingStatus): boolean {
+  const objectId = String(record.objectId);
+  const list = map[objectId];
+  const index = list ? list.findIndex((item) => item.id === record.id) : -1;
+  if (status === 'D') {
+    if (index < 0) return false;
+    list.splice(index, 1);
+    return true;
+  }
+  const { status: _dropped, ...stored } = record as PendingEntry;
+  if (index >= 0) {
+    list[index] = stored;
+    return true;
+  }
+  if (status === 'U') return false;
+  (map[objectId] ??= []).push(stored);
+  return true;
+}
+
+export function findStored(map: AnnotationMap, record: Pick<AnnotationRecord, 'id' | 'objectId'>): AnnotationRecord | undefined {
+  return map[String(record.objectId)]?.find((item) => item.id === record.id);
+}

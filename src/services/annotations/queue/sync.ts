@@ -1,0 +1,118 @@
+// The one discipline for every writer of a user's annotation keys. The pending queue stays in place
+// while its copy is sent; a success removes exactly the entries that were sent, so a change queued
+// meanwhile (in this document or another) survives; a failure leaves the queue whole for the next push.
+import type { QueueLock } from './lock';
+import {
+  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
+  type WriteResult, parseQueue, toAnnotationMap, withEntry,
+} from './records';
+
+/** Queues one change: one entry per id, the newer at the end. */
+export function queueChange(store: KeyStore, pendingKey: string, record: AnnotationRecord, status: PendingStatus): WriteResult {
+  const queue = withEntry(parseQueue(store.get(pendingKey)), record, status);
+  return store.set(pendingKey, JSON.stringify(queue));
+}
+
+/** Entries of a copy left by a push that never ended go back before newer entries of the same ids. */
+export function restoreInFlight(store: KeyStore, keys: AnnotationKeys): void {
+  if (!keys.pending || !keys.processing) return;
+  const left = store.get(keys.processing);
+  if (left === null) return;
+  const pending = parseQueue(store.get(keys.pending));
+  const newer = new Set(pending.map((entry) => entry.id));
+  const restored = parseQueue(left).filter((entry) => !newer.has(entry.id));
+  if (restored.length > 0 && store.set(keys.pending, JSON.stringify([...restored, ...pending])) !== 'stored') return;
+  store.remove(keys.processing);
+}
+
+/** Removes the sent entries that were not replaced meanwhile; the key goes when the queue is empty. */
+export function removeSent(store: KeyStore, pendingKey: string, sent: PendingEntry[]): void {
+  const sentTexts = new Set(sent.map((entry) => JSON.stringify(entry)));
+  const now = parseQueue(store.get(pendingKey));
+  const rest = now.filter((entry) => !sentTexts.has(JSON.stringify(entry)));
+  if (rest.length === now.length && rest.length > 0) return;
+  if (rest.length === 0) store.remove(pendingKey);
+  else store.set(pendingKey, JSON.stringify(rest));
+}
+
+export type PushOutcome = 'sent' | 'empty' | 'busy';
+
+/**
+ * Sends the user's queue, its text exactly as stored. `send` rejects on failure; the rejection comes
+ * back to the caller after the in-flight copy is gone. 'busy': another push of this user holds the lock.
+ */
+export async function pushQueue(
+  store: KeyStore,
+  lock: QueueLock,
+  keys: AnnotationKeys,
+  send: (text: string) => Promise<void>,
+): Promise<PushOutcome> {
+  const pendingKey = keys.pending;
+  const processingKey = keys.processing;
+  if (!pendingKey || !processingKey) throw new Error('No user: nothing is pushed');
+  const outcome = await lock.run(processingKey, async (): Promise<'sent' | 'empty'> => {
+    restoreInFlight(store, keys);
+    const text = store.get(pendingKey);
+    if (text === null) return 'empty';
+    const batch = parseQueue(text);
+    if (batch.length === 0) {
+      // an empty or unreadable queue would block every pull
+      store.remove(pendingKey);
+      return 'empty';
+    }
+    store.set(processingKey, text);
+    try {
+      await send(text);
+    } catch (error) {
+      store.remove(processingKey);
+      throw error;
+    }
+    removeSent(store, pendingKey, batch);
+    store.remove(processingKey);
+    return 'sent';
+  });
+  return outcome.ran ? outcome.value : 'busy';
+}
+
+/** Whether the user's storage holds local changes that a pull must not overwrite. */
+export function hasLocalChanges(store: KeyStore, keys: AnnotationKeys): boolean {
+  return (keys.pending !== null && store.get(keys.pending) !== null) || (keys.processing !== null && store.get(keys.processing) !== null);
+}
+
+export type PullOutcome = 'stored' | 'skipped' | 'dropped';
+
+export interface PullOptions {
+  /** False when the user who asked is no longer the current one. */
+  stillCurrent: () => boolean;
+  /** Other local changes the caller knows of (changes kept in memory, for instance). */
+  blocked?: () => boolean;
+  /** Unwraps the server's reply into the map (a reply may wrap it, for instance as `data`). */
+  unwrap?: (reply: unknown) => unknown;
+}
+
+export class MalformedReplyError extends Error {
+  constructor() {
+    super('The annotation server did not answer an annotation map');
+    this.name = 'MalformedReplyError';
+  }
+}
+
+/**
+ * Fetches the user's whole map and stores it under the same user's key. The reply is dropped when the
+ * user changed, or when a local change was made after the request went out: the next pull brings it.
+ */
+export async function pullMap(
+  store: KeyStore,
+  keys: AnnotationKeys,
+  fetchAll: () => Promise<unknown>,
+  options: PullOptions,
+): Promise<PullOutcome> {
+  if (hasLocalChanges(store, keys) || options.blocked?.()) return 'skipped';
+  const before = store.get(keys.map);
+  const reply = await fetchAll();
+  const map = toAnnotationMap(options.unwrap ? options.unwrap(reply) : reply);
+  if (!map) throw new MalformedReplyError();
+  if (!options.stillCurrent()) return 'dropped';
+  if (hasLocalChanges(store, keys) || options.blocked?.() || store.get(keys.map) !== before) return 'dropped';
+  return store.set(keys.map, JSON.stringify(map satisfies AnnotationMap)) === 'stored' ? 'stored' : 'dropped';
+}

@@ -1,0 +1,118 @@
+// The run steps of signing in: the keep-alive, and the login step that keeps the root scope's view
+// of the session in step and brings the user back to where a required login interrupted them.
+import type { RunStep } from '@/scripts/startup';
+import type { Scope } from '@/scripts/scope';
+import type { UserApi } from '@/services/user/user-types';
+import type { Http } from '@/services/http/http';
+import type { Router } from 'vue-router';
+import type { Login } from './login';
+
+export const KEEP_ALIVE_INTERVAL = 60000;
+export const KEEP_ALIVE_TIMEOUT = 5000;
+
+declare global {
+  interface Window {
+    cancelLoginRequest?: () => void;
+  }
+}
+
+export function defineKeepAlive(rootScope: Scope, http: Http): () => Promise<unknown> {
+  const keepAlive = async () => {
+    try {
+      const response = await http.get('/api/provisioning/keepAlive', {
+        timeout: KEEP_ALIVE_TIMEOUT,
+        responseType: 'json',
+        cancelOnRouteChange: false,
+        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      });
+      return response.data;
+    } catch {
+      throw undefined;
+    }
+  };
+  rootScope.keepAlive = keepAlive;
+  return keepAlive;
+}
+
+/** One keep-alive round: nothing without a session; success refreshes the user, failure marks offline. */
+export async function keepAliveTick(user: UserApi, keepAlive: () => Promise<unknown>): Promise<void> {
+  if (!user.getSession()) return;
+  try {
+    await keepAlive();
+    const current = user.get();
+    if (current) user.set(current);
+    user.setOnlineSession();
+  } catch {
+    user.setOfflineSession();
+  }
+}
+
+export const keepAliveStep: RunStep = ({ rootScope, container, win }) => {
+  const keepAlive = defineKeepAlive(rootScope, container.get('Http'));
+  const user = container.get('User');
+  win.setInterval(() => { void keepAliveTick(user, keepAlive); }, KEEP_ALIVE_INTERVAL);
+};
+
+export interface LoginStepDeps {
+  rootScope: Scope;
+  user: UserApi;
+  login: Login;
+  router: Router;
+  win: Window;
+  loginRoute: string;
+}
+
+export function wireLogin({ rootScope, user, login, router, win, loginRoute }: LoginStepDeps): void {
+  const refresh = () => {
+    rootScope.session = user.getSession();
+    rootScope.user = user.get();
+    rootScope.institution = user.getInstitution();
+  };
+  const clear = () => {
+    rootScope.session = null;
+    rootScope.user = undefined;
+    rootScope.institution = null;
+  };
+  refresh();
+
+  rootScope.$on('loginRequested', () => {
+    const current = router.currentRoute.value;
+    // being sent to the login screen from the login screen remembers nothing worth returning to
+    if (current.name && current.name !== loginRoute) {
+      rootScope.tempStateBeforeLogin = { name: String(current.name), params: { ...current.params } };
+    }
+    clear();
+    login.request();
+  });
+  const required = () => {
+    clear();
+    rootScope.$broadcast('loginRequested');
+  };
+  rootScope.$on('event:auth-loginRequired', required);
+  rootScope.$on('event:auth-forbidden', required);
+  rootScope.$on('event:auth-loginConfirmed', () => {
+    const remembered = rootScope.tempStateBeforeLogin as { name: string; params: Record<string, string | string[]> } | undefined;
+    if (remembered) {
+      rootScope.tempStateBeforeLogin = undefined;
+      router.push({ name: remembered.name, params: remembered.params }).catch(() => undefined);
+    }
+    refresh();
+  });
+
+  rootScope.logout = (drop?: boolean) => {
+    login.logout(drop).catch(() => undefined);
+    router.push({ name: loginRoute }).catch(() => undefined);
+  };
+  win.cancelLoginRequest = () => login.cancelLoginRequest();
+}
+
+export const loginStep: RunStep = ({ rootScope, container, router, win, config }) => {
+  wireLogin({
+    rootScope,
+    user: container.get('User'),
+    login: container.get('Login'),
+    router,
+    win,
+    loginRoute: config.login?.route ?? 'login',
+  });
+};

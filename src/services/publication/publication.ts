@@ -1,0 +1,221 @@
+// The catalogue: the publications the signed-in user may read, one publication's details by its
+// friendly id, and opening a publication the way its type and the host require.
+import type { Router } from 'vue-router';
+import type { Config } from '@/services/config/config';
+import type { Device } from '@/services/device/device';
+import { HttpError, type Http, type HttpRequest, type HttpResponse } from '@/services/http/http';
+import { shellPath } from '@/services/native/native';
+import type { StatisticsApi } from '@/services/statistics/statistics-types';
+import type { Toast } from '@/services/toast/toast';
+import type { UserApi } from '@/services/user/user-types';
+import type { Scope } from '@/scripts/scope';
+import { NO_CACHE, type PublicationEntity, type PublicationRecord } from './publication-entity';
+import { html5BrowserAddress } from './media-address';
+
+export const CATALOGUE_MAX_AGE = 30000;
+export const CATALOGUE_PATH = '/api/provisioning/publication/v3';
+export const DETAILS_PATH = '/api/provisioning/publicationByFriendlyId/v3';
+export const NOTHING_TO_OPEN = 'Esta publicação não pode ser aberta aqui.';
+
+export interface Listing {
+  publications: PublicationRecord[];
+  size: number;
+}
+
+export interface PublicationDeps {
+  http: Http;
+  device: Device;
+  config: Config;
+  entity: PublicationEntity;
+  rootScope: Scope;
+  router: () => Router;
+  user: () => UserApi | undefined;
+  statistics: () => StatisticsApi | undefined;
+  toast: Toast;
+  /** Leaves the application for another page. */
+  navigate: (address: string) => void;
+  now?: () => number;
+}
+
+/** Drops the categories whose value is empty, as the shell expects. */
+export function categoriesField(categories: Record<string, unknown> | undefined): string {
+  const kept: Record<string, unknown> = {};
+  for (const [system, value] of Object.entries(categories ?? {})) {
+    if (value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length)) continue;
+    kept[system] = value;
+  }
+  return JSON.stringify(kept);
+}
+
+export class Publication {
+  private cache: Listing | null = null;
+  private fetchedAt = 0;
+  private inFlight: Promise<Listing> | null = null;
+  /** Bumped by each logout, so a listing asked for before it never fills the cache after it. */
+  private generation = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: PublicationDeps) {
+    this.now = deps.now ?? Date.now;
+    deps.rootScope.$on('app:login:logout', () => {
+      this.cache = null;
+      this.fetchedAt = 0;
+      this.inFlight = null;
+      this.generation += 1;
+    });
+  }
+
+  private fromServer(): boolean {
+    return this.deps.device.isWeb() || this.deps.device.isSimulated();
+  }
+
+  private meta(): HttpRequest['meta'] {
+    const login = this.deps.user()?.getCurrent()?.login;
+    return login ? { login } : undefined;
+  }
+
+  private records(list: unknown[]): PublicationRecord[] {
+    const out: PublicationRecord[] = [];
+    for (const entry of list) {
+      const record = this.deps.entity.parse(entry);
+      if (record) out.push(record);
+    }
+    return out;
+  }
+
+  getPublications(force = false, page?: number, itemsPerPage?: number, query?: string,
+    categories?: Record<string, unknown>, downloadStatus?: string): Promise<Listing> {
+    if (!this.fromServer()) return this.shellListing(force, page, itemsPerPage, query, categories, downloadStatus);
+    if (!force && this.cache && (this.deps.device.isWeb() || this.now() - this.fetchedAt < CATALOGUE_MAX_AGE)) {
+      return Promise.resolve(this.cache);
+    }
+    if (!force && this.inFlight) return this.inFlight;
+    const generation = this.generation;
+    const request = this.deps.http.get<unknown>(CATALOGUE_PATH, { headers: NO_CACHE, meta: this.meta() }).then((response) => {
+      if (!Array.isArray(response.data)) throw malformed(response, 'The catalogue answer is not a list');
+      const listing = { publications: this.records(response.data), size: 0 };
+      listing.size = listing.publications.length;
+      if (generation === this.generation) {
+        this.cache = listing;
+        this.fetchedAt = this.now();
+      }
+      return listing;
+    });
+    const shared = request.finally(() => { if (this.inFlight === shared) this.inFlight = null; });
+    this.inFlight = shared;
+    return shared;
+  }
+
+  private async shellListing(force: boolean, page?: number, itemsPerPage?: number, query?: string,
+    categories?: Record<string, unknown>, downloadStatus?: string): Promise<Listing> {
+    // sent without the login interceptor: the bookshelf itself answers a 401 from the shell
+    const response = await this.deps.http.send({
+      method: 'POST',
+      url: '/publications',
+      headers: NO_CACHE,
+      meta: this.meta(),
+      form: {
+        startingPage: page ?? 1,
+        totalOfItems: itemsPerPage ?? -1,
+        stringFilter: query ?? '',
+        forceUpdate: String(force),
+        downloadStatus: downloadStatus ?? '',
+        categories: categoriesField(categories),
+      },
+    });
+    const answer = response.data as { publications?: unknown; size?: unknown } | null;
+    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.publications)) {
+      throw malformed(response, 'The catalogue answer has no list of publications');
+    }
+    const publications = this.records(answer.publications);
+    return { publications, size: typeof answer.size === 'number' ? answer.size : publications.length };
+  }
+
+  getPublicationDetailsByFriendlyId(friendlyId: string): Promise<PublicationRecord> {
+    return this.byFriendlyId('/publicationDetailsByFriendlyId/', friendlyId);
+  }
+
+  getPublicationSummaryByFriendlyId(friendlyId: string): Promise<PublicationRecord> {
+    return this.byFriendlyId('/publicationSummaryByFriendlyId/', friendlyId);
+  }
+
+  private async byFriendlyId(shellPrefix: string, friendlyId: string): Promise<PublicationRecord> {
+    const response = this.fromServer()
+      ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta() })
+      : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), { headers: NO_CACHE, meta: this.meta() });
+    const record = this.deps.entity.parse(response.data, 'publication details');
+    if (!record) throw malformed(response, `The details of "${friendlyId}" are not a publication`);
+    return record;
+  }
+
+  open(publication: PublicationRecord, pageLabel?: string): void {
+    const { device, config } = this.deps;
+    const mobileShell = device.isNativeAndroid() || device.isNativeiOS();
+    if (publication.type === 'HTML5') {
+      if (device.isWeb() || device.isNativeDesktop() || device.isSimulated() || config.configs.offline !== true) {
+        const fileId = publication.downloadUnit?.downloadUnits?.[0]?.files?.[0]?.id;
+        if (fileId === undefined) return this.cannotOpen(publication, 'its first unit has no files');
+        this.deps.navigate(html5BrowserAddress(fileId));
+        return;
+      }
+      if (mobileShell) {
+        const unitId = publication.downloadUnit?.downloadUnits?.[0]?.id;
+        if (unitId === undefined) return this.cannotOpen(publication, 'it has no units');
+        this.recordView(publication);
+        const path = device.isNativeiOS() ? '/openHtml5View' : '/action/openHtml5View';
+        this.command(shellPath(path, { fileId: String(unitId), profile: publication.userProfiles?.[0]?.friendlyId ?? '' }));
+        return;
+      }
+      return this.cannotOpen(publication, 'the packaged app cannot show HTML5 packages offline');
+    }
+    if (publication.type === 'OSTREL' && mobileShell) {
+      this.recordView(publication);
+      this.command(shellPath('/action/openOstrelPublication', {
+        friendlyId: publication.friendlyId ?? '',
+        label: String(pageLabel),
+        userId: String(this.deps.user()?.getCurrent()?.userid),
+      }));
+      return;
+    }
+    const router = this.deps.router();
+    const publicationId = publication.friendlyId ?? '';
+    if (pageLabel !== undefined && pageLabel !== null && pageLabel !== '') {
+      void router.push({ name: 'viewer.page', params: { publicationId, pageLabel }, force: true });
+    } else {
+      void router.push({ name: 'viewer', params: { publicationId }, force: true });
+    }
+  }
+
+  private recordView(publication: PublicationRecord): void {
+    const statistics = this.deps.statistics();
+    statistics?.publicationView(publication);
+    statistics?.routeView('/viewer');
+  }
+
+  /** The shell shows the book itself; its answer is not read. */
+  private command(address: string): void {
+    this.deps.http.get(address, { responseType: 'text', cancelOnRouteChange: false }).catch(() => undefined);
+  }
+
+  private cannotOpen(publication: PublicationRecord, reason: string): void {
+    console.warn(`Publication "${publication.friendlyId ?? publication.id}" not opened: ${reason}`);
+    this.deps.toast.warn(NOTHING_TO_OPEN);
+  }
+}
+
+function malformed(response: HttpResponse, message: string): HttpError {
+  console.warn(message);
+  return new HttpError(response.status, response.data, response.request);
+}
+
+declare module '@/scripts/container' {
+  interface ServiceMap {
+    Publication: Publication;
+  }
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    'app:login:logout': [];
+  }
+}

@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRootScope, createScope } from '@/scripts/scope';
+import { AccessKey } from '@/components/access-key/access-key';
+import { PublicationTreeNode } from '@/services/publication/tree-node';
+import type { PageRecord } from '@/services/publication/publication-types';
+import { createOrvellaViewerCtrl, DEBOUNCE_MS, TEXTS, type OrvellaViewerDeps, type OrvellaViewerScope } from './orvella-viewer-ctrl';
+import { markSearchHits } from './page-lookup';
+import { attachOrvellaViewerPdf, PAGE_NOT_FOUND, syncPageLabel } from './orvella-viewer-pdf-ctrl';
+
+const labels = ['1', '2', '3', '4', '4', '5', '6'];
+const pageList = (units: string[] = labels.map(() => 'A')): PageRecord[] =>
+  labels.map((label, i) => ({ pageIndex: i + 1, label, downloadUnit: units[i] }));
+
+function book(pages: PageRecord[], extra: Record<string, unknown> = {}) {
+  return {
+    id: 10, friendlyId: 'livro', versionId: 2, type: 'PDF', title: 'Livro', pages,
+    userProfiles: [{ friendlyId: 'prof' }],
+    downloadUnit: { id: 10, downloadUnits: [{ id: 'A', status: 'DOWNLOADED' }, { id: 'B', status: 'UNLOADED' }, { id: 'C', status: 'DOWNLOADED' }] },
+    getLastPageAccessed: () => undefined,
+    getLastProfileAccessed: () => 'prof',
+    ...extra,
+  };
+}
+
+// access keys live on the window: every test's shell goes away after it
+const shells: OrvellaViewerScope[] = [];
+
+function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } = {}) {
+  const root = createRootScope({});
+  const scope = createScope(root) as unknown as OrvellaViewerScope;
+  (scope as Record<string, unknown>).publication = book(options.pages ?? pageList());
+  const message = { show: vi.fn() };
+  const confirm = { show: vi.fn() };
+  const go = vi.fn();
+  const device = { isWeb: () => options.web ?? true, isIOS: () => false, isAndroid: () => false, isMacOS: () => false, isFirefox: () => false };
+  const deps: OrvellaViewerDeps = {
+    win: window, device, user: { getCurrent: () => ({ login: 'aluno' }) }, message, confirm,
+    statistics: { event: vi.fn() }, accessKey: new AccessKey(device), unitTree: () => null,
+    routeLabel: () => options.route, go, searchPdf: vi.fn(), searchServer: vi.fn(), fold: (text) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase(),
+    holdTabOrder: () => () => undefined, isDVDMode: () => false,
+  };
+  createOrvellaViewerCtrl(scope, deps);
+  shells.push(scope);
+  const heard: Array<[string, unknown[]]> = [];
+  const child = scope.$new();
+  for (const name of ['orvellaGotoPage', 'orvellaGotoPageLabel', 'orvella::viewer::draw-tools::enable', 'orvella::viewer::draw-tools::disable', 'ostrel::viewer::teacherMode', 'gotoPage', 'gotoPageIndex', 'activateDrawing', 'deactivateDrawing', 'zwibbler-color', 'zwibbler-square'] as const) {
+    (child.$on as (n: string, l: (e: unknown, ...a: unknown[]) => void) => void)(name, (_e, ...args) => heard.push([name, args]));
+  }
+  return { scope, message, confirm, go, heard, deps };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `
+    <div class="ovl-fixed-bars"><nav class="ovl-navbar-wrapper"><input id="pageNumber-topbar"><button class="ovl-pencil-button"></button>
+    <div id="book-search"><input id="search"></div></nav><div id="book-drawings"><button>x</button></div></div>
+    <div class="ovl-offscreen-backdrop"></div><aside class="ovl-summary-navigation"><button class="ovl-summary__close-btn"></button></aside>
+    <button class="ovl-sumary-button"></button>`;
+});
+afterEach(() => {
+  for (const shell of shells.splice(0)) shell.$destroy();
+  vi.useRealTimers();
+  document.body.className = '';
+});
+
+describe('page stepping', () => {
+  it.each([
+    // pages 4 and 5 share the label "4": both directions stop on the first of the run
+    { from: 2, next: '4', previous: '2' },
+    { from: 5, next: '6', previous: '4' },
+    { from: 0, next: '2', previous: undefined },
+    { from: 6, next: undefined, previous: '5' },
+  ])('from index $from the stops are $previous and $next', ({ from, next, previous }) => {
+    const { scope } = setup();
+    scope.currentPageIndex = from;
+    scope.updateNextAndPreviousPages();
+    expect(scope.nextPage?.label).toBe(next);
+    expect(scope.previousPage?.label).toBe(previous);
+    if (from === 5) expect(scope.previousPage?.pageIndex).toBe(4);
+  });
+
+  it('off the browser skips a unit not downloaded, and asks to download only away from the end', () => {
+    const units = ['A', 'A', 'B', 'B', 'B', 'C', 'C'];
+    const { scope, confirm, message, go, heard } = setup({ web: false, pages: pageList(units) });
+    scope.start();
+    scope.currentPageIndex = 1;
+    scope.updateNextAndPreviousPages();
+    expect(scope.nextPage?.label).toBe('5');
+
+    (scope as Record<string, unknown>).publication = book(pageList(['A', 'A', 'B', 'B', 'B', 'B', 'B']));
+    scope.currentPage = { pageIndex: 2, label: '2' };
+    scope.updateNextAndPreviousPages();
+    scope.gotoNextPage();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(heard.filter(([name]) => name === 'orvellaGotoPage')).toEqual([]);
+    expect(confirm.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.notDownloaded, expect.any(Function));
+    confirm.show.mock.calls[0][2]();
+    expect(go).toHaveBeenCalledWith('download', { friendlyId: 'livro' });
+    expect(message.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { web: true, index: 6, label: '6' },
+    { web: false, index: 6, label: '6' },
+  ])('at the last page (web $web) the last-page message shows and no download is offered', ({ web, index, label }) => {
+    const { scope, message, confirm } = setup({ web });
+    scope.start();
+    scope.currentPageIndex = index;
+    scope.currentPage = { pageIndex: index + 1, label };
+    scope.updateNextAndPreviousPages();
+    scope.gotoNextPage();
+    scope.gotoNextPage();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(message.show).toHaveBeenCalledTimes(1);
+    expect(message.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.lastPage);
+    expect(confirm.show).not.toHaveBeenCalled();
+  });
+
+  it('a burst of presses steps once, with the page record', () => {
+    const { scope, heard } = setup();
+    scope.currentPageIndex = 0;
+    scope.updateNextAndPreviousPages();
+    scope.gotoNextPage();
+    vi.advanceTimersByTime(50);
+    scope.gotoNextPage();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(heard.filter(([name]) => name === 'orvellaGotoPage').map(([, args]) => (args[0] as PageRecord).label)).toEqual(['2']);
+  });
+
+  it('starts from the route label on the next turn', () => {
+    const { scope, heard } = setup({ route: '3' });
+    scope.start();
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(heard).toContainEqual(['orvellaGotoPageLabel', ['3']]);
+  });
+
+  it('a unit not downloaded in the summary shows "Parte não baixada" and goes nowhere', () => {
+    const { scope, message, heard, deps } = setup({ web: false });
+    const tree = new PublicationTreeNode({ id: 10, downloadUnits: [{ id: 'A', status: 'UNLOADED' }] } as never);
+    tree.add(new PublicationTreeNode({ id: 'A', status: 'UNLOADED' } as never, tree));
+    deps.unitTree = () => tree as never;
+    scope.gotoPageIndex(0);
+    expect(message.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.partNotDownloaded);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('access keys', () => {
+  const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: key.charCodeAt(0), altKey: true, bubbles: true } as KeyboardEventInit));
+
+  it('0 focuses the top bar, 6 the page field, H the first page, 5 the teacher switch', () => {
+    const { scope, heard } = setup();
+    scope.start();
+    press('0');
+    expect(document.activeElement?.className).toBe('ovl-navbar-wrapper');
+    press('6');
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement?.id).toBe('pageNumber-topbar');
+    press('H');
+    expect(heard.find(([name]) => name === 'orvellaGotoPage')?.[1][0]).toMatchObject({ label: '1' });
+    expect(scope.teacherMode).toBe(true);
+    press('5');
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(scope.teacherMode).toBe(false);
+    expect(heard).toContainEqual(['ostrel::viewer::teacherMode', [false]]);
+  });
+
+  it('are gone with the scope', () => {
+    const { scope, heard } = setup();
+    scope.start();
+    scope.$destroy();
+    press('H');
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('panels', () => {
+  it('the drawing menu toggles and tells the drawing tools; the search panel closes it', () => {
+    const { scope, heard } = setup();
+    const drawings = document.getElementById('book-drawings')!;
+    scope.openDrawingArea();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(drawings.classList.contains('active')).toBe(true);
+    expect(drawings.getAttribute('aria-hidden')).toBe('false');
+    scope.openSearch();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(drawings.classList.contains('active')).toBe(false);
+    expect(document.getElementById('book-search')!.classList.contains('active')).toBe(true);
+    expect(heard.map(([name]) => name)).toEqual(['orvella::viewer::draw-tools::enable', 'orvella::viewer::draw-tools::disable']);
+    scope.openSearch();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(document.getElementById('book-search')!.classList.contains('active')).toBe(false);
+  });
+
+  it('Escape closes the summary on every opening', () => {
+    const { scope } = setup();
+    for (let round = 0; round < 2; round++) {
+      scope.openSummary();
+      vi.advanceTimersByTime(DEBOUNCE_MS);
+      expect(document.body.classList.contains('offscreen-main-menu')).toBe(true);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      vi.advanceTimersByTime(0);
+      expect(document.body.classList.contains('offscreen-main-menu')).toBe(false);
+    }
+  });
+});
+
+describe('search hits', () => {
+  const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  it('marks the word with accents and case folded, and leaves a snippet without it', () => {
+    const [hit, other] = markSearchHits('acao', [{ content: 'Uma Ação boa', pageIndex: '3' }, { content: 'nada' }], fold);
+    expect(hit.content).toBe('Uma <strong class="highlighted">Ação</strong> boa');
+    expect(hit.pageIndex).toBe(3);
+    expect(other.content).toBe('nada');
+  });
+
+  it('"Próximo resultado" before a choice takes the first hit; "Resultado anterior" does nothing', () => {
+    const { scope, heard } = setup();
+    scope.searchResults = [{ content: 'a', page: '2' }];
+    scope.gotoPreviousSearchItem();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(scope.currentSearchItem).toBeUndefined();
+    scope.gotoNextSearchItem();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(scope.currentSearchIndex).toBe(0);
+    expect(heard).toContainEqual(['orvellaGotoPageLabel', ['2']]);
+  });
+});
+
+describe('the themed PDF page', () => {
+  it('goes to exact labels only, turns tools into drawing events and cancels a highlight when drawing starts', () => {
+    const pages = [...pageList(), { pageIndex: 8, label: '12,13' }];
+    const { scope, message, heard } = setup({ pages });
+    const highlight = { start: vi.fn(), cancel: vi.fn() };
+    const setRouteLabel = vi.fn();
+    const detach = attachOrvellaViewerPdf(scope, {
+      win: window, device: { isTouch: () => false, isNativeDesktop: () => false, isNativeAndroid: () => false, isNativeiOS: () => false },
+      message, confirm: { show: vi.fn() }, highlight: () => highlight, isSharedMode: () => false, setRouteLabel,
+    });
+    expect(document.documentElement.classList.contains('pdf-viewer')).toBe(true);
+    scope.gotoPageLabel('13');
+    expect(message.show).toHaveBeenCalledWith('Aviso', PAGE_NOT_FOUND);
+    scope.gotoPageLabel('12,13');
+    scope.$broadcast('orvellaGotoPage', pages[2]);
+    expect(setRouteLabel).toHaveBeenCalledWith('3');
+    scope.openDrawingArea();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(highlight.cancel).toHaveBeenCalled();
+    scope.use('Square');
+    expect(heard.filter(([name]) => ['gotoPage', 'activateDrawing', 'zwibbler-square'].includes(name))).toEqual([
+      ['gotoPage', ['12,13']], ['gotoPage', ['3']], ['activateDrawing', []], ['zwibbler-square', []],
+    ]);
+    syncPageLabel(scope, '4');
+    expect(scope.currentPageIndex).toBe(3);
+    expect(scope.nextPage?.label).toBe('5');
+    detach();
+    expect(document.documentElement.classList.contains('pdf-viewer')).toBe(false);
+    expect(scope.useTool).toBeUndefined();
+  });
+});

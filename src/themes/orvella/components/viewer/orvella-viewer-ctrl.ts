@@ -1,0 +1,666 @@
+// OrvellaViewerCtrl: the publisher's frame around an open book (bars, summary, book search, drawing
+// menu). It never moves pages itself: it broadcasts the themed navigation and drawing-tool events,
+// which the viewer page's own controller turns into real navigation and drawing.
+import type { Scope } from '@/scripts/scope';
+import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { TabOrderRelease } from '@/services/tab-order/tab-order';
+import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
+import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
+import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
+import { OwnedTimers } from '@/services/util/timers';
+
+export const DEBOUNCE_MS = 100;
+export const SUMMARY_CLICK_DELAY_MS = 300;
+export const SELECT_AFTER_CLICK_MS = 50;
+export const DEFAULT_COLOR = '#fac907';
+export const PHONE_MAX_WIDTH = 414;
+
+export const TEXTS = {
+  warning: 'Aviso',
+  error: 'Erro',
+  lastPage: 'Esta é a última página do livro!',
+  firstPage: 'Esta é a primeira página do livro!',
+  notDownloaded: 'Existem conteúdos que ainda não foram baixados. Deseja realizar o download?',
+  partNotDownloaded: 'Parte não baixada',
+  searchFailed: 'Não foi possível realizar a busca',
+} as const;
+
+const STATISTICS_CATEGORY = 'Acessibilidade';
+const STATISTICS_ACTION = 'Clique';
+const FOCUSABLE_INSIDE = 'a, button, input, select, textarea, [ng-click], [data-clickable], [role="button"], [role="checkbox"]';
+
+export type DrawTool = 'Pick' | 'Square' | 'Circle' | 'Line' | 'Brush' | 'Arrow' | 'Text';
+
+/** A digital object of the summary: widgets on PDF books, medias on the others. */
+export interface DigitalObject extends WidgetSummary {
+  url?: string;
+}
+
+export interface OrvellaViewerMembers {
+  defaultColor: string;
+  lineWidth?: number;
+  drawingTextSize: number;
+  drawingTextOpacity: number;
+  isDVDMode: boolean;
+  downloadUnits: Map<string, DownloadUnitRecord>;
+  teacherMode: boolean;
+  hasPages: boolean;
+  searchQuery: string;
+  searchResults?: MarkedHit[];
+  searchLoading: boolean;
+  searchNoResults: boolean;
+  currentSearchItem?: MarkedHit;
+  currentSearchIndex?: number;
+  nextPage?: PageRecord;
+  previousPage?: PageRecord;
+  pageLabel?: string;
+  currentPageIndex?: number;
+  teacherView?: boolean;
+  resetActivitiesSupported?: boolean;
+  /** Whether the shell has started for the loaded publication. */
+  started: boolean;
+
+  start(): void;
+  gotoContent(): void;
+  focusOnTopBar(): void;
+  focusOnGotoPage(): void;
+  gotoFirstPage(): void;
+  openSummary(): void;
+  closeSummaryBtn(): void;
+  openDrawingArea(): void;
+  closeDraw(): void;
+  openColorChooser(): void;
+  useColor(event: Event): void;
+  openLineWidth(): void;
+  useLineWidth(width: number): void;
+  use(tool: DrawTool): void;
+  openTextDrawing(): void;
+  useTextColor(event: Event): void;
+  drawingTextOpacityChanged(): void;
+  drawingTextSizeChanged(): void;
+  toggleTeacherMode(): void;
+  resetActivities(): void;
+  gotoNextPage(): void;
+  gotoPreviousPage(): void;
+  gotoPageIndex(index: number): void;
+  gotoPageLabel(label: string | number | undefined): void;
+  gotoMedia(item: DigitalObject): void;
+  isCurrent(section: SectionRecord & { pageIndex?: number }): boolean;
+  openSearch(): void;
+  closeSearch(): void;
+  search(): void;
+  clearSearch(): void;
+  gotoSearchItem(hit: MarkedHit): void;
+  gotoNextSearchItem(): void;
+  gotoPreviousSearchItem(): void;
+  updateNextAndPreviousPages(): void;
+  /** Defined by the viewer page's controller. */
+  useTool?(tool: DrawTool): void;
+}
+
+export type OrvellaViewerScope = Scope & Omit<ViewerCtrlMembers, 'lineWidth'> & OrvellaViewerMembers;
+
+export interface OrvellaViewerDeps {
+  win: Window;
+  device: { isWeb(): boolean; isIOS(): boolean; isAndroid(): boolean };
+  user: { getCurrent(): { login?: string } | undefined };
+  message: MessageApi;
+  confirm: ConfirmApi;
+  statistics?: { event(category: string, action: string, label?: string): void };
+  accessKey: { register(target: Document, owner: Scope, key: string, action: () => void): () => void };
+  /** The viewer's unit tree (the Viewer service's). */
+  unitTree: () => UnitNode | null | undefined;
+  /** The page label of the current address. */
+  routeLabel: () => string | undefined;
+  go: (state: string, params?: Record<string, string>) => void;
+  searchPdf: (term: string, publication: PublicationRecord) => Promise<SearchHit[] | string | false>;
+  searchServer: (params: Record<string, string | undefined>) => Promise<SearchHit[]>;
+  fold: (text: string) => string;
+  holdTabOrder: (keep: Element | null) => TabOrderRelease;
+  isDVDMode: () => boolean;
+}
+
+type Loose = (name: string, ...args: unknown[]) => unknown;
+
+function findUnit(root: UnitNode | null | undefined, id: unknown): UnitNode | undefined {
+  if (!root || id === undefined || id === null) return undefined;
+  const visit = (node: UnitNode): UnitNode | undefined => {
+    if (String(node.get().id) === String(id)) return node;
+    for (const child of node.children ?? []) {
+      const found = visit(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return visit(root);
+}
+
+/** Puts the shell's members and operations on `scope`, the scope of the page around the viewer. */
+export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: OrvellaViewerDeps): OrvellaViewerScope {
+  const { win } = deps;
+  const doc = win.document;
+  const timers = new OwnedTimers();
+  const { later } = timers;
+  const cleanups: Array<() => void> = [];
+  const broadcast = scope.$broadcast as unknown as Loose;
+  const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as (T | null);
+
+  const debounced = (run: (...args: never[]) => void) => timers.debounced(run, DEBOUNCE_MS);
+  const blurSoon = () => later(() => (doc.activeElement as HTMLElement | null)?.blur?.());
+  const statistic = (label: string) => deps.statistics?.event(STATISTICS_CATEGORY, STATISTICS_ACTION, label);
+
+  Object.assign(scope, {
+    defaultColor: DEFAULT_COLOR,
+    lineWidth: undefined,
+    drawingTextSize: 20,
+    drawingTextOpacity: 100,
+    isDVDMode: false,
+    downloadUnits: new Map(),
+    teacherMode: false,
+    hasPages: true,
+    searchQuery: '',
+    searchResults: undefined,
+    searchLoading: false,
+    searchNoResults: false,
+    currentSearchItem: undefined,
+    currentSearchIndex: undefined,
+    nextPage: undefined,
+    previousPage: undefined,
+    started: false,
+  } satisfies Partial<OrvellaViewerMembers>);
+
+  const publication = () => scope.publication as PublicationRecord | undefined;
+  const pages = () => publication()?.pages ?? [];
+  const unitStatus = (page: PageRecord | undefined) => (page ? scope.downloadUnits.get(String(page.downloadUnit))?.status : undefined);
+  const available = (page: PageRecord) => deps.device.isWeb() || unitStatus(page) === 'DOWNLOADED';
+  /** Off the browser, a page whose unit's first leaf is not downloaded cannot be shown. */
+  const leafMissing = (page: PageRecord | undefined) => {
+    if (deps.device.isWeb()) return false;
+    const node = findUnit(deps.unitTree(), page?.downloadUnit);
+    return node?.firstLeaf().get().status !== 'DOWNLOADED';
+  };
+
+  // Panels
+
+  const showPanel = (panel: HTMLElement | null, focus: boolean) => {
+    if (!panel) return;
+    panel.classList.add('active');
+    panel.setAttribute('aria-hidden', 'false');
+    panel.setAttribute('tabindex', '-1');
+    panel.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '0'));
+    if (focus) panel.focus();
+  };
+  const hidePanel = (panel: HTMLElement | null) => {
+    if (!panel) return;
+    panel.classList.remove('active');
+    panel.setAttribute('aria-hidden', 'true');
+    panel.removeAttribute('tabindex');
+    panel.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '-1'));
+    if (panel.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
+  };
+  const isOpen = (selector: string) => query(selector)?.classList.contains('active') === true;
+
+  const onEscape = (close: () => void) => (event: KeyboardEvent) => {
+    if (event.key === 'Escape' || event.keyCode === 27) close();
+  };
+
+  // Summary
+
+  let summaryUnbind: Array<() => void> = [];
+  let releaseTabOrder: TabOrderRelease | undefined;
+  const summaryOpen = () => doc.body.classList.contains('offscreen-main-menu');
+
+  const showSummary = () => {
+    const summary = query('.ovl-summary-navigation');
+    closeSearchPanel();
+    closeDrawingMenu();
+    statistic('Ir para o sumário');
+    doc.body.classList.add('offscreen-main-menu');
+    if (summary) {
+      summary.setAttribute('aria-hidden', 'false');
+      releaseTabOrder?.();
+      releaseTabOrder = deps.holdTabOrder(summary);
+      summary.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '0'));
+    }
+    const escape = onEscape(() => hideSummary());
+    doc.addEventListener('keydown', escape);
+    summaryUnbind.push(() => doc.removeEventListener('keydown', escape));
+    const timer = later(() => {
+      const backdrop = query('.ovl-offscreen-backdrop');
+      const click = (event: Event) => {
+        if (!summary?.contains(event.target as Node)) hideSummary();
+      };
+      backdrop?.addEventListener('click', click);
+      summaryUnbind.push(() => backdrop?.removeEventListener('click', click));
+      if (!deps.device.isIOS() && !deps.device.isAndroid()) query('.ovl-summary__close-btn')?.focus();
+    }, SUMMARY_CLICK_DELAY_MS);
+    summaryUnbind.push(() => clearTimeout(timer));
+  };
+
+  const hideSummary = () => {
+    if (!summaryOpen()) return;
+    for (const unbind of summaryUnbind) unbind();
+    summaryUnbind = [];
+    releaseTabOrder?.();
+    releaseTabOrder = undefined;
+    later(() => {
+      const summary = query('.ovl-summary-navigation');
+      summary?.setAttribute('aria-hidden', 'true');
+      summary?.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '-1'));
+      query('.ovl-sumary-button')?.focus();
+      doc.body.classList.remove('offscreen-main-menu');
+    });
+  };
+
+  // Search panel
+
+  let searchUnbind: Array<() => void> = [];
+  const closeSearchPanel = () => {
+    for (const unbind of searchUnbind) unbind();
+    searchUnbind = [];
+    hidePanel(query('#book-search'));
+  };
+  const openSearchPanel = () => {
+    if (isOpen('#book-search')) {
+      closeSearchPanel();
+      return;
+    }
+    closeDrawingMenu();
+    hideSummary();
+    statistic('Ir para a busca');
+    showPanel(query('#book-search'), false);
+    const escape = onEscape(() => closeSearchPanel());
+    doc.addEventListener('keydown', escape);
+    searchUnbind.push(() => doc.removeEventListener('keydown', escape));
+    later(() => {
+      if (!isOpen('#book-search')) return;
+      // a click in the book's own document closes the panel
+      doc.querySelectorAll('iframe').forEach((frame) => {
+        let frameDoc: Document | null = null;
+        try { frameDoc = frame.contentDocument; } catch { frameDoc = null; }
+        if (!frameDoc) return;
+        const click = () => closeSearchPanel();
+        frameDoc.addEventListener('click', click);
+        searchUnbind.push(() => frameDoc?.removeEventListener('click', click));
+      });
+      query('#search')?.focus();
+    });
+  };
+
+  // Drawing menu
+
+  let drawingUnbind: Array<() => void> = [];
+  const closeDrawingMenu = () => {
+    if (!isOpen('#book-drawings')) return;
+    for (const unbind of drawingUnbind) unbind();
+    drawingUnbind = [];
+    hidePanel(query('#book-drawings'));
+    broadcast('orvella::viewer::draw-tools::disable');
+  };
+  const openDrawingMenu = () => {
+    if (isOpen('#book-drawings')) {
+      closeDrawingMenu();
+      return;
+    }
+    closeSearchPanel();
+    const menu = query('#book-drawings');
+    showPanel(menu, true);
+    const escape = onEscape(() => closeDrawingMenu());
+    doc.addEventListener('keydown', escape);
+    drawingUnbind.push(() => doc.removeEventListener('keydown', escape));
+    const timer = later(() => {
+      const bars = query('.ovl-fixed-bars');
+      const click = (event: Event) => {
+        const target = event.target as Node;
+        if (menu?.contains(target) || query('.ovl-pencil-button')?.contains(target)) return;
+        closeDrawingMenu();
+      };
+      bars?.addEventListener('click', click);
+      drawingUnbind.push(() => bars?.removeEventListener('click', click));
+    });
+    drawingUnbind.push(() => clearTimeout(timer));
+    broadcast('orvella::viewer::draw-tools::enable');
+  };
+  const closePickers = (...selectors: string[]) => selectors.forEach((selector) => hidePanel(query(selector)));
+  const computedColor = (event: Event) => {
+    const target = (event.currentTarget ?? event.target) as Element | null;
+    return target ? win.getComputedStyle(target).backgroundColor : '';
+  };
+
+  // Operations bound by the pages
+
+  scope.gotoContent = debounced(() => {
+    statistic('Ir para o conteúdo');
+    const frames = Array.from(doc.querySelectorAll<HTMLElement>('iframe'));
+    frames.forEach((frame) => frame.setAttribute('aria-hidden', 'true'));
+    later(() => frames.forEach((frame) => {
+      frame.removeAttribute('aria-hidden');
+      frame.focus();
+    }));
+  });
+
+  scope.focusOnTopBar = () => {
+    const bar = query('.ovl-navbar-wrapper');
+    if (!bar) return;
+    bar.setAttribute('tabindex', '0');
+    bar.focus();
+    later(() => bar.removeAttribute('tabindex'));
+  };
+  scope.focusOnGotoPage = () => { later(() => query('#pageNumber-topbar')?.focus()); };
+  scope.gotoFirstPage = () => {
+    const first = pages()[0];
+    if (first) broadcast('orvellaGotoPage', first);
+  };
+
+  scope.openSummary = debounced(() => showSummary());
+  scope.closeSummaryBtn = () => hideSummary();
+
+  scope.openDrawingArea = debounced(() => openDrawingMenu());
+  scope.closeDraw = () => {
+    closeDrawingMenu();
+    query('.ovl-pencil-button')?.focus();
+  };
+  scope.openColorChooser = () => {
+    closePickers('#drawing-width', '#drawing-text');
+    showPanel(query('#drawing-colors'), true);
+  };
+  scope.useColor = (event) => {
+    scope.defaultColor = computedColor(event) || scope.defaultColor;
+    broadcast('orvella::viewer::draw-tools::color', scope.defaultColor);
+    closePickers('#drawing-colors', '#drawing-text');
+    query('.ovl-drawing-color')?.focus();
+  };
+  scope.openLineWidth = () => {
+    closePickers('#drawing-colors', '#drawing-text');
+    showPanel(query('#drawing-width'), true);
+  };
+  scope.useLineWidth = (width) => {
+    scope.lineWidth = width;
+    broadcast('orvella::viewer::draw-tools::line-width', width);
+    closePickers('#drawing-width', '#drawing-text');
+  };
+  scope.use = (tool) => {
+    scope.useTool?.(tool);
+    if (tool !== 'Pick') closePickers('#drawing-colors', '#drawing-width', '#drawing-text');
+  };
+  const openTextPanel = () => {
+    closePickers('#drawing-width', '#drawing-colors');
+    showPanel(query('#drawing-text'), false);
+  };
+  scope.openTextDrawing = () => {
+    scope.useTool?.('Text');
+    openTextPanel();
+  };
+  scope.useTextColor = (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    broadcast('orvella::viewer::draw-tools::text-color', computedColor(event));
+  };
+  scope.drawingTextOpacityChanged = () => { broadcast('orvella::viewer::draw-tools::text-opacity', Number(scope.drawingTextOpacity)); };
+  scope.drawingTextSizeChanged = () => { broadcast('orvella::viewer::draw-tools::text-size', Number(scope.drawingTextSize)); };
+
+  scope.toggleTeacherMode = debounced(() => {
+    scope.teacherMode = !scope.teacherMode;
+    broadcast('ostrel::viewer::teacherMode', scope.teacherMode);
+  });
+  scope.resetActivities = () => {
+    hideSummary();
+    broadcast('ostrel::viewer::resetActivities');
+  };
+
+  // Page stepping
+
+  const currentIndexPage = () => (scope.currentPageIndex === undefined ? undefined : pages()[scope.currentPageIndex]);
+  const currentLabel = () => (scope.currentPage as PageRecord | undefined)?.label ?? currentIndexPage()?.label;
+
+  scope.updateNextAndPreviousPages = () => {
+    scope.nextPage = nextStop(pages(), scope.currentPageIndex, available);
+    scope.previousPage = previousStop(pages(), scope.currentPageIndex, available);
+  };
+
+  const step = (target: PageRecord | undefined, edge: PageRecord | undefined, edgeText: string) => {
+    if (target) {
+      broadcast('orvellaGotoPage', target);
+      return;
+    }
+    const label = currentLabel();
+    if (!edge || label === undefined || String(label) === String(edge.label)) {
+      deps.message.show(TEXTS.warning, edgeText);
+      return;
+    }
+    if (deps.device.isWeb()) return;
+    deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
+      const friendlyId = publication()?.friendlyId;
+      if (friendlyId) deps.go('download', { friendlyId });
+    });
+  };
+  scope.gotoNextPage = debounced(() => step(scope.nextPage, pages()[pages().length - 1], TEXTS.lastPage));
+  scope.gotoPreviousPage = debounced(() => step(scope.previousPage, pages()[0], TEXTS.firstPage));
+
+  scope.gotoPageIndex = (index) => {
+    if (leafMissing(pages()[index])) {
+      deps.message.show(TEXTS.warning, TEXTS.partNotDownloaded);
+      return;
+    }
+    broadcast('orvellaGotoPageIndex', index);
+    hideSummary();
+    blurSoon();
+  };
+  scope.gotoPageLabel = (label) => {
+    broadcast('orvellaGotoPageLabel', label);
+    hideSummary();
+    blurSoon();
+  };
+  scope.gotoMedia = (item) => {
+    const record = publication();
+    const label = record?.type === 'PDF' ? item.page : pageLabelFromNumber(pages(), Number(item.page));
+    const page = findPageByLabel(pages(), label);
+    if (!page) return;
+    if (leafMissing(page)) {
+      deps.message.show(TEXTS.warning, TEXTS.partNotDownloaded);
+      return;
+    }
+    broadcast('orvellaGotoPage', page, item.url);
+    hideSummary();
+  };
+
+  scope.isCurrent = (section) => {
+    const current = scope.currentPage as PageRecord | undefined;
+    if (!current || section.pageIndex === undefined) return false;
+    const index = Number(current.pageIndex);
+    if (index < Number(section.pageIndex)) return false;
+    const following = followingSection(publication()?.sections ?? [], section) as (SectionRecord & { pageIndex?: number }) | undefined;
+    return !following || index < Number(following.pageIndex);
+  };
+
+  // Book search
+
+  const footerButtons = () => Array.from(doc.querySelectorAll<HTMLElement>('.ovl-book-search-footer .ovl-book-page-control-button'));
+  const showHits = (hits: SearchHit[]) => {
+    scope.searchLoading = false;
+    blurSoon();
+    if (!hits.length) {
+      scope.searchNoResults = true;
+      return;
+    }
+    scope.searchResults = markSearchHits(scope.searchQuery, hits, deps.fold);
+    broadcast('search::highlight', scope.searchQuery, scope.searchResults);
+  };
+
+  scope.search = () => {
+    const record = publication();
+    if (!record) return;
+    const term = String(scope.searchQuery ?? '');
+    scope.searchResults = undefined;
+    scope.currentSearchItem = undefined;
+    scope.searchLoading = true;
+    scope.searchNoResults = false;
+    if (record.type === 'PDF') {
+      deps.searchPdf(encodeURIComponent(term), record).then((answer) => {
+        // a failed PDF search ends the wait quietly
+        if (answer === false) {
+          scope.searchLoading = false;
+          return;
+        }
+        showHits(parseHits(answer));
+      }, () => { scope.searchLoading = false; });
+      return;
+    }
+    const params: Record<string, string | undefined> = {
+      publicationId: String(record.id),
+      publicationVersionId: record.versionId === undefined ? undefined : String(record.versionId),
+      term,
+    };
+    if (record.type === 'OSTREL') params.profile = scope.teacherMode ? 'prof' : 'alu';
+    deps.searchServer(params).then((hits) => showHits(parseHits(hits)), () => {
+      scope.searchLoading = false;
+      deps.message.show(TEXTS.error, TEXTS.searchFailed);
+    });
+  };
+
+  scope.clearSearch = () => {
+    scope.searchQuery = '';
+    scope.searchResults = undefined;
+    scope.searchLoading = true;
+    scope.searchNoResults = false;
+    broadcast('search::clear');
+  };
+
+  scope.gotoSearchItem = (hit) => {
+    broadcast('search::highlight', scope.searchQuery, scope.searchResults, hit);
+    scope.currentSearchItem = hit;
+    const index = (scope.searchResults ?? []).indexOf(hit);
+    scope.currentSearchIndex = index;
+    const [previous, forward] = footerButtons();
+    for (const button of [previous, forward]) {
+      button?.setAttribute('tabindex', '0');
+      button?.removeAttribute('aria-disabled');
+    }
+    const disable = (button: HTMLElement | undefined) => {
+      button?.setAttribute('tabindex', '-1');
+      button?.setAttribute('aria-disabled', 'true');
+    };
+    if (index <= 0) disable(previous);
+    if (index === (scope.searchResults ?? []).length - 1) disable(forward);
+    broadcast('ostrel::viewer::search', hit);
+    broadcast('orvellaGotoPageLabel', hit.page);
+    if ((win as Window & { isPhone?: boolean }).isPhone === true || win.innerWidth <= PHONE_MAX_WIDTH) closeSearchPanel();
+  };
+  scope.gotoNextSearchItem = debounced(() => {
+    const hits = scope.searchResults ?? [];
+    const next = scope.currentSearchItem === undefined ? 0 : (scope.currentSearchIndex ?? -1) + 1;
+    if (hits[next]) scope.gotoSearchItem(hits[next]);
+  });
+  scope.gotoPreviousSearchItem = debounced(() => {
+    const index = scope.currentSearchIndex ?? 0;
+    const hits = scope.searchResults ?? [];
+    if (scope.currentSearchItem !== undefined && index > 0 && hits[index - 1]) scope.gotoSearchItem(hits[index - 1]);
+  });
+
+  scope.openSearch = debounced(() => openSearchPanel());
+  scope.closeSearch = () => closeSearchPanel();
+
+  // Events heard
+
+  // events that other parts of the reader declare and send
+  const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
+  cleanups.push(
+    on('ostrel::viewer::content::page::changed', (_event, label, unitId) => broadcast('orvellaGotoPageLabel', label, unitId)),
+    on('viewer::show::text::drawing', (_event, text?: { opacity?: number; size?: number }) => {
+      scope.drawingTextSize = Number(text?.size ?? scope.drawingTextSize);
+      scope.drawingTextOpacity = Number(text?.opacity ?? 1) * 100;
+      openTextPanel();
+    }),
+    on('viewer::close::text::drawing', () => hidePanel(query('#drawing-text'))),
+  );
+
+  // Start: once the publication is loaded and the viewer page's controller listens
+
+  scope.start = () => {
+    const record = publication();
+    if (!record || scope.started) return;
+    scope.started = true;
+    scope.isDVDMode = deps.isDVDMode();
+    if (!deps.device.isWeb()) scope.downloadUnits = unitsById(record.downloadUnit?.downloadUnits);
+    scope.teacherMode = record.getLastProfileAccessed?.(deps.user.getCurrent()) === 'prof';
+    scope.hasPages = record.hasPages !== false;
+
+    const keys: Array<[string, () => void]> = [['0', scope.focusOnTopBar], ['6', scope.focusOnGotoPage], ['H', scope.gotoFirstPage]];
+    if (hasUserProfile(record, 'prof')) keys.push(['5', scope.toggleTeacherMode]);
+    for (const [key, action] of keys) cleanups.push(deps.accessKey.register(doc, scope, key, () => action()));
+
+    const label = startLabel(record);
+    if (label !== undefined) later(() => broadcast('orvellaGotoPageLabel', label));
+  };
+
+  const startLabel = (record: PublicationRecord): string | undefined => {
+    const fromRoute = deps.routeLabel();
+    if (fromRoute) return fromRoute;
+    const list = record.pages ?? [];
+    const stored = record.getLastPageAccessed?.(deps.user.getCurrent());
+    if (deps.device.isWeb()) return stored || list[0]?.label;
+    const page = stored ? findPageByLabel(list, stored) : undefined;
+    if (page && unitStatus(page) === 'DOWNLOADED') return stored;
+    const unit = (record.downloadUnit?.downloadUnits ?? []).find((child) => child.status === 'DOWNLOADED');
+    if (!unit) return undefined;
+    return list.find((entry) => String(entry.downloadUnit) === String(unit.id))?.label;
+  };
+
+  // every input of the page selects its whole text shortly after a click
+  const selectAll = (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    later(() => input.select?.(), SELECT_AFTER_CLICK_MS);
+  };
+  doc.querySelectorAll('input').forEach((input) => {
+    input.addEventListener('click', selectAll);
+    cleanups.push(() => input.removeEventListener('click', selectAll));
+  });
+
+  scope.$on('$destroy', () => {
+    for (const unbind of [...summaryUnbind, ...searchUnbind, ...drawingUnbind, ...cleanups]) unbind();
+    releaseTabOrder?.();
+    doc.body.classList.remove('offscreen-main-menu');
+    timers.clear();
+  });
+
+  return scope;
+}
+
+function parseHits(answer: unknown): SearchHit[] {
+  let value = answer;
+  if (typeof value === 'string') {
+    try { value = JSON.parse(value); } catch { value = []; }
+  }
+  return Array.isArray(value) ? value.filter((hit): hit is SearchHit => !!hit && typeof hit === 'object') : [];
+}
+
+/** The section after this one in reading order, over two levels. */
+export function followingSection(sections: SectionRecord[], section: SectionRecord): SectionRecord | undefined {
+  for (let i = 0; i < sections.length; i++) {
+    const top = sections[i];
+    if (top === section) return top.sections?.[0] ?? sections[i + 1];
+    const children = top.sections ?? [];
+    const at = children.indexOf(section);
+    if (at >= 0) return children[at + 1] ?? sections[i + 1];
+  }
+  return undefined;
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    orvellaGotoPageLabel: [label: string | number | undefined, downloadUnitId?: string | number];
+    orvellaGotoPageIndex: [index: number];
+    orvellaGotoPage: [page: PageRecord, fragment?: string, profile?: string];
+    'orvella::viewer::draw-tools::enable': [];
+    'orvella::viewer::draw-tools::disable': [];
+    'orvella::viewer::draw-tools::color': [color: string];
+    'orvella::viewer::draw-tools::line-width': [width: number];
+    'orvella::viewer::draw-tools::text-color': [color: string];
+    'orvella::viewer::draw-tools::text-opacity': [percent: number];
+    'orvella::viewer::draw-tools::text-size': [size: number];
+    'ostrel::viewer::teacherMode': [on: boolean];
+    'ostrel::viewer::resetActivities': [];
+    'ostrel::viewer::search': [hit: SearchHit];
+  }
+}

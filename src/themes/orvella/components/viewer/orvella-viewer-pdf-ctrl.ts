@@ -1,0 +1,182 @@
+// OrvellaViewerPdfCtrl: the themed PDF page's controller. It turns the shell's themed events into the
+// events the PDF viewer, the page drawing canvas, the highlights and the page layers understand.
+import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
+import { hasUserProfile } from './page-lookup';
+import type { DrawTool, OrvellaViewerScope } from './orvella-viewer-ctrl';
+import { OwnedTimers } from '@/services/util/timers';
+
+export const PDF_VIEWPORT = 'width=device-width, height=device-height, initial-scale=1, maximum-scale=1, user-scalable=no';
+export const DEFAULT_VIEWPORT = 'width=device-width, height=device-height, initial-scale=1';
+export const PAGE_NOT_FOUND = 'Página não encontrada.';
+
+const TOOL_EVENTS: Record<DrawTool, string> = {
+  Pick: 'zwibbler-select',
+  Square: 'zwibbler-square',
+  Circle: 'zwibbler-circle',
+  Line: 'zwibbler-straight',
+  Brush: 'zwibbler-brush',
+  Arrow: 'zwibbler-arrow',
+  Text: 'zwibbler-text',
+};
+
+export interface OrvellaViewerPdfMembers {
+  undo(): void;
+  redo(): void;
+  deleteSelection(): void;
+  clearAll(): void;
+  startHighlight(): void;
+  showAnnotations(force?: boolean): void;
+  hideAnnotations(): void;
+  /** A summary entry: its page, by position. */
+  openSection(section: SectionRecord & { pageIndex?: number }): void;
+  /** Whether the summary links to the download manager on this host. */
+  downloadManagerShown: boolean;
+}
+
+export type OrvellaViewerPdfScope = OrvellaViewerScope & Partial<OrvellaViewerPdfMembers>;
+
+export interface OrvellaViewerPdfDeps {
+  win: Window;
+  device: { isTouch(): boolean; isNativeDesktop(): boolean; isNativeAndroid(): boolean; isNativeiOS(): boolean };
+  message: MessageApi;
+  confirm: ConfirmApi;
+  /** The highlight being made, when the highlights are on this build. */
+  highlight?: () => { start(): void; cancel(): void } | undefined;
+  layers?: () => { on(name: string): void; off(name: string): void } | undefined;
+  /** Root-scope flag of the desktop shell's shared mode. */
+  isSharedMode: () => boolean;
+  /** Writes the page label into the address (the view stays where it is). */
+  setRouteLabel: (label: string) => void;
+}
+
+type Loose = (name: string, ...args: unknown[]) => unknown;
+
+/** Adds the PDF page's operations to the shell's scope; the returned function takes them away. */
+export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: OrvellaViewerPdfDeps): () => void {
+  const { win } = deps;
+  const doc = win.document;
+  const send = scope.$broadcast as unknown as Loose;
+  const offs: Array<() => void> = [];
+  const timers = new OwnedTimers();
+  const { later } = timers;
+  const pages = () => (scope.publication?.pages ?? []) as PageRecord[];
+  const exactPage = (label: unknown) => pages().find((page) => page.label !== undefined && String(page.label) === String(label));
+
+  // Start
+  const viewport = doc.querySelector('meta[name="viewport"]');
+  for (const element of [doc.documentElement, doc.body]) element.classList.add('pdf-viewer');
+  viewport?.setAttribute('content', PDF_VIEWPORT);
+
+  offs.push(
+    scope.$on('orvellaGotoPageLabel', (_event, label) => {
+      if (label !== undefined && exactPage(label)) send('gotoPage', String(label));
+      else deps.message.show('Aviso', PAGE_NOT_FOUND);
+    }),
+    scope.$on('orvellaGotoPageIndex', (_event, index) => { send('gotoPageIndex', index); }),
+    scope.$on('orvellaGotoPage', (_event, page) => {
+      if (page?.label === undefined) return;
+      send('gotoPage', String(page.label));
+      deps.setRouteLabel(String(page.label));
+    }),
+    scope.$on('orvella::viewer::draw-tools::enable', () => {
+      send('activateDrawing');
+      deps.highlight?.()?.cancel();
+    }),
+    scope.$on('orvella::viewer::draw-tools::disable', () => { send('deactivateDrawing'); }),
+    scope.$on('orvella::viewer::draw-tools::color', (_event, color) => { send('zwibbler-color', { color }); }),
+    scope.$on('orvella::viewer::draw-tools::line-width', (_event, thickness) => { send('zwibbler-thickness', { thickness }); }),
+    scope.$on('orvella::viewer::draw-tools::text-color', (_event, color) => { send('zwibbler-text-color', color); }),
+    scope.$on('orvella::viewer::draw-tools::text-opacity', (_event, percent) => { send('zwibbler-text-opacity', percent); }),
+    scope.$on('orvella::viewer::draw-tools::text-size', (_event, size) => { send('zwibbler-text-size', size); }),
+    scope.$on('ostrel::viewer::teacherMode', (_event, on) => {
+      const layers = deps.layers?.();
+      if (on) layers?.on('teacherView');
+      else layers?.off('teacherView');
+    }),
+  );
+
+  scope.useTool = (tool) => {
+    const name = TOOL_EVENTS[tool];
+    if (name) send(name);
+  };
+  scope.undo = () => { send('zwibbler-undo'); };
+  scope.redo = () => { send('zwibbler-redo'); };
+  scope.deleteSelection = () => {
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_DRAW.TITLE', 'PROMPT.ZWIBBLER_REMOVE_DRAW.MESSAGE', () => { send('zwibbler-delete'); });
+  };
+  scope.clearAll = () => {
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE', () => { send('zwibbler-delete-all'); });
+  };
+  scope.startHighlight = () => deps.highlight?.()?.start();
+  scope.openSection = (section) => scope.gotoPageIndex(Number(section.pageIndex) - 1);
+  scope.downloadManagerShown = (deps.device.isNativeDesktop() && !deps.isSharedMode() && !scope.isDVDMode)
+    || deps.device.isNativeAndroid() || deps.device.isNativeiOS();
+
+  // Annotations menu
+
+  let menuOffs: Array<() => void> = [];
+  const menu = () => doc.querySelector<HTMLElement>('.orvella-annotations');
+  const entries = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('a, button, [role="button"]');
+  const closeMenu = () => {
+    const element = menu();
+    for (const off of menuOffs) off();
+    menuOffs = [];
+    if (!element) return;
+    element.setAttribute('aria-hidden', 'true');
+    entries(element).forEach((entry) => entry.setAttribute('tabindex', '-1'));
+    element.classList.replace('opened', 'closed');
+  };
+  scope.hideAnnotations = closeMenu;
+  scope.showAnnotations = (force) => {
+    const element = menu();
+    if (!element || (deps.device.isTouch() && !force)) return;
+    if (element.classList.contains('opened')) {
+      if (force) closeMenu();
+      return;
+    }
+    element.setAttribute('aria-hidden', 'false');
+    entries(element).forEach((entry) => entry.setAttribute('tabindex', '0'));
+    element.classList.replace('closed', 'opened');
+    later(() => {
+      element.focus();
+      later(() => {
+        if (!element.classList.contains('opened')) return;
+        // a focus or tap outside the menu closes it; the button that opened it counts as inside
+        const outside = (event: Event) => {
+          const target = event.target as Node | null;
+          const owner = element.parentElement;
+          if (target && (element.contains(target) || owner?.contains(target))) return;
+          closeMenu();
+        };
+        doc.addEventListener('focusin', outside);
+        menuOffs.push(() => doc.removeEventListener('focusin', outside));
+        if (deps.device.isTouch()) {
+          doc.body.addEventListener('click', outside);
+          menuOffs.push(() => doc.body.removeEventListener('click', outside));
+        }
+      });
+    });
+  };
+
+  // Teacher switch
+  scope.teacherView = hasUserProfile(scope.publication, 'prof');
+
+  return () => {
+    for (const off of [...offs, ...menuOffs]) off();
+    timers.clear();
+    for (const name of ['useTool', 'undo', 'redo', 'deleteSelection', 'clearAll', 'startHighlight', 'openSection',
+      'downloadManagerShown', 'showAnnotations', 'hideAnnotations', 'teacherView'] as const) delete scope[name];
+    viewport?.setAttribute('content', DEFAULT_VIEWPORT);
+    for (const element of [doc.documentElement, doc.body]) element.classList.remove('pdf-viewer');
+  };
+}
+
+/** The page field's label and position from the page now shown. */
+export function syncPageLabel(scope: OrvellaViewerScope, label: string | undefined): void {
+  if (label === undefined || label === '') return;
+  scope.pageLabel = label;
+  const index = (scope.publication?.pages ?? []).findIndex((page) => page.label !== undefined && String(page.label) === label);
+  scope.currentPageIndex = index >= 0 ? index : undefined;
+  scope.updateNextAndPreviousPages();
+}

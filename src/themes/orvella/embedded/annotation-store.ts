@@ -1,0 +1,167 @@
+// `korvane.annotation`: the annotation store of a book document shown by a native shell. Same keys
+// and same queue discipline as the application's store, through the one shared queue module: the
+// application's view and this document write one local storage at the same time.
+import {
+  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueueLock,
+  annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, withEntry,
+} from '@/services/annotations/queue';
+
+export const BOOK_SYNC_INTERVAL_MS = 5000;
+
+/** The two annotation server requests, made for the given login. */
+export interface AnnotationTransport {
+  process(text: string): Promise<void>;
+  get(): Promise<unknown>;
+}
+
+export interface BookAnnotationDeps {
+  store: KeyStore;
+  lock: QueueLock;
+  /** The login of `korvane.currentUser`, read at each use (the shell may set it late). */
+  login: () => string | undefined;
+  transport: AnnotationTransport;
+}
+
+function sameLogin(a: string | undefined, b: string | undefined): boolean {
+  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+}
+
+/** A reply's member `data` when it has one, else the reply itself. */
+export function unwrapReply(reply: unknown): unknown {
+  if (reply && typeof reply === 'object' && !Array.isArray(reply) && 'data' in reply) return (reply as { data: unknown }).data;
+  return reply;
+}
+
+export class BookAnnotationStore {
+  private pushing = false;
+  /** By map key: changes a full store refused, kept until they can be stored. */
+  private readonly kept = new Map<string, PendingEntry[]>();
+
+  constructor(private readonly deps: BookAnnotationDeps) {}
+
+  list(publicationId: string | number): AnnotationRecord[] {
+    return this.readMap(this.keys())[String(publicationId)] ?? [];
+  }
+
+  /** Page index and type compare loosely: the shell may give the page index as text. */
+  find(objectId: string | number, type: string | null | undefined, pageIndex: unknown): AnnotationRecord[] {
+    return this.list(objectId).filter((item) => String(item.pageIndex) === String(pageIndex) && (!type || String(item.type) === String(type)));
+  }
+
+  add(record: AnnotationRecord): void {
+    this.change(record, 'A');
+  }
+
+  update(record: AnnotationRecord): void {
+    this.change(record, 'U');
+  }
+
+  delete(record: AnnotationRecord): void {
+    this.change(record, 'D');
+  }
+
+  /** Sends the user's queue; true when the server took it. */
+  async sync(): Promise<boolean> {
+    const login = this.deps.login();
+    if (!login || this.pushing) return false;
+    const keys = annotationKeys(login, false);
+    this.pushing = true;
+    try {
+      this.storeKept(keys);
+      const outcome = await pushQueue(this.deps.store, this.deps.lock, keys, (text) => {
+        // the lock may come late: never send one user's changes in another's session
+        if (!sameLogin(this.deps.login(), login)) return Promise.reject(new Error('The user changed before the push'));
+        return this.deps.transport.process(text);
+      });
+      if (outcome !== 'sent') return false;
+      console.log('Synced annotations');
+      return true;
+    } catch {
+      console.log('Error syncing annotations.');
+      return false;
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  /** Replaces the user's map with the server's, unless local changes are waiting. */
+  async load(): Promise<void> {
+    const login = this.deps.login();
+    if (!login) return;
+    const keys = annotationKeys(login, false);
+    try {
+      const outcome = await pullMap(this.deps.store, keys, () => this.deps.transport.get(), {
+        stillCurrent: () => sameLogin(this.deps.login(), login),
+        blocked: () => (this.kept.get(keys.map)?.length ?? 0) > 0,
+        unwrap: unwrapReply,
+      });
+      if (outcome === 'stored') console.log('Loaded annotations.');
+      else if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
+    } catch {
+      console.log('Annotations could not be retrieved...');
+    }
+  }
+
+  /** One round of the schedule: a push, and a pull only after a push that sent something. */
+  async tick(): Promise<void> {
+    if (await this.sync()) await this.load();
+  }
+
+  private keys(): AnnotationKeys {
+    return annotationKeys(this.deps.login(), false);
+  }
+
+  private keptOf(keys: AnnotationKeys): PendingEntry[] {
+    return this.kept.get(keys.map) ?? [];
+  }
+
+  private readMap(keys: AnnotationKeys): AnnotationMap {
+    const map = parseMap(this.deps.store.get(keys.map));
+    for (const entry of this.keptOf(keys)) applyToMap(map, entry, entry.status);
+    return map;
+  }
+
+  private readQueue(keys: AnnotationKeys, pendingKey: string): PendingEntry[] {
+    let queue = parseQueue(this.deps.store.get(pendingKey));
+    for (const entry of this.keptOf(keys)) queue = withEntry(queue, entry, entry.status);
+    return queue;
+  }
+
+  private change(input: AnnotationRecord, status: PendingStatus): void {
+    const keys = this.keys();
+    const map = this.readMap(keys);
+    let record = input;
+    if (status === 'D') {
+      const stored = findStored(map, input);
+      if (!stored) return;
+      record = stored;
+    }
+    applyToMap(map, record, status);
+    const entry: PendingEntry = { ...record, status };
+    const others = this.keptOf(keys).filter((item) => item.id !== record.id);
+    if (!this.write(keys, map, keys.pending ? withEntry(this.readQueue(keys, keys.pending), record, status) : null)) {
+      console.warn('The annotation could not be stored yet; it is kept and stored at the next chance.');
+      this.setKept(keys, [...others, entry]);
+    } else {
+      this.setKept(keys, []);
+    }
+  }
+
+  /** Writes the map and the queue; true when both were stored. */
+  private write(keys: AnnotationKeys, map: AnnotationMap, queue: PendingEntry[] | null): boolean {
+    const mapStored = this.deps.store.set(keys.map, JSON.stringify(map)) === 'stored';
+    const queueStored = !keys.pending || !queue || this.deps.store.set(keys.pending, JSON.stringify(queue)) === 'stored';
+    return mapStored && queueStored;
+  }
+
+  private storeKept(keys: AnnotationKeys): void {
+    if (this.keptOf(keys).length === 0) return;
+    const queue = keys.pending ? this.readQueue(keys, keys.pending) : null;
+    if (this.write(keys, this.readMap(keys), queue)) this.setKept(keys, []);
+  }
+
+  private setKept(keys: AnnotationKeys, list: PendingEntry[]): void {
+    if (list.length) this.kept.set(keys.map, list);
+    else this.kept.delete(keys.map);
+  }
+}

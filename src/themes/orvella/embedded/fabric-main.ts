@@ -1,0 +1,2 @@
+// Bundle entry: the vector-drawing library as the global `fabric` of a book document.
+export * from 'fabric';

@@ -1,0 +1,247 @@
+// OrvellaBookshelfCtrl: the themed bookshelf, nested in BookshelfCtrl. It reads the core
+// controller's members, replaces its open action with the publisher's rules (download screen,
+// first-open splash, phone recommendation, shared mode) and runs the off-screen menu.
+import { debounce } from 'es-toolkit';
+import { createScope } from '@/scripts/scope';
+import type { PublicationRecord } from '@/services/publication/publication-entity';
+import type { NativeGlobals } from '@/services/native/native';
+import type { TabOrderRelease } from '@/services/tab-order/tab-order';
+import { handoffState } from '@/services/handoff/publication-handoff';
+import type { BookshelfScope } from '@/sections/bookshelf/bookshelf-ctrl';
+
+export const PHONE_RECOMMENDATION = 'Para uma melhor experiência, recomendamos a visualização deste livro em computadores ou tablets';
+export const SHARED_MISSING = 'Não foram encontrados os arquivos da publicação. Por favor contacte o administrador.';
+export const SHARED_OUTDATED = 'Há uma atualização pendente para a publicação. Por favor contacte o administrador.';
+export const SHARED_INCOMPLETE = 'Alguns arquivos da publicação estão ausentes, erros poderão ocorrer. Por favor contacte o administrador.';
+export const COLLECTION_KEY = 'collection';
+export const COLLECTION_STATE = 'bookshelf-collection';
+const ACCESSIBILITY = 'Acessibilidade';
+const ESCAPE = 27;
+
+/** The page's regions, found by these selectors. */
+export const REGIONS = {
+  menu: '#offscreen-menu',
+  menuClose: '#offscreen-menu-close',
+  menuButton: '#topbar-menu',
+  shelf: '#conteudo',
+  search: '#search-books',
+  accessibilityBar: '.acessibilidade-bar',
+  hiddenWhileMenu: ['#conteudo', '.acessibilidade-bar', '#topbar', '#selos'],
+  menuEntries: '[data-menu-entry]',
+};
+
+export interface OrvellaBookshelfDeps {
+  isWeb(): boolean;
+  isPhone(): boolean;
+  open(publication: PublicationRecord): void;
+  go(state: string, params: Record<string, string>, historyState?: Record<string, unknown>): void;
+  hasRoute(state: string): boolean;
+  /** The route's parameters now. */
+  routeParams(): Record<string, unknown>;
+  /** A route the page goes to is missing from the branding's table. */
+  missingRoute(state: string): void;
+  message?: { show(title: string, message: string, onOk?: () => void): void };
+  statistics?: { event(category: string, action: string, label?: string): void };
+  holdTabOrder(keep: Element | null): TabOrderRelease;
+  local: { getItem(key: string): string | null };
+  session: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  native: NativeGlobals;
+  win: Window;
+}
+
+export interface OrvellaBookshelfMembers {
+  isDVDMode: boolean;
+  menuOpen: boolean;
+  openPublication(publication: PublicationRecord): void;
+  gotoContent(): void;
+  gotoSearch(): void;
+  searchSubmit(): void;
+  openMenu(): void;
+  closeMenu(): void;
+  gotoSelo(sectionId: string): void;
+  sendReport(): void;
+  filterByCategoryCollection(publication: { categories?: Record<string, unknown> }): boolean;
+}
+
+export type OrvellaBookshelfScope = BookshelfScope & OrvellaBookshelfMembers;
+
+function dvdMode(native: NativeGlobals): boolean {
+  const device = native.NativeDevice;
+  if (typeof device?.isDVDMode !== 'function') return false;
+  try {
+    return device.isDVDMode() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: OrvellaBookshelfDeps): OrvellaBookshelfScope {
+  const { win } = deps;
+  const doc = win.document;
+  const scope = createScope(parent, { isDVDMode: dvdMode(deps.native), menuOpen: false }) as unknown as OrvellaBookshelfScope;
+  const timers = new Set<number>();
+  const later = (ms: number, run: () => void) => {
+    const timer = win.setTimeout(() => { timers.delete(timer); run(); }, ms);
+    timers.add(timer);
+  };
+  const record = (action: string) => deps.statistics?.event(ACCESSIBILITY, 'Clique', action);
+  const find = (selector: string) => doc.querySelector<HTMLElement>(selector);
+
+  const splashStep = (publication: PublicationRecord) => {
+    if (deps.local.getItem('opened-' + publication.id) !== null || deps.isPhone()) {
+      deps.open(publication);
+      return;
+    }
+    // the splash gets its record through the history entry; the address keeps only its name
+    deps.go('splash', { publication: String(publication.friendlyId ?? publication.id), pageLabel: 'false' }, handoffState(publication));
+  };
+
+  const openByHost = (publication: PublicationRecord) => {
+    if (deps.isWeb()) {
+      deps.open(publication);
+      return;
+    }
+    const root = publication.downloadUnit ?? { id: publication.id };
+    if (scope.isSharedMode === true) {
+      if (root.status !== 'DOWNLOADED') {
+        win.alert(SHARED_MISSING);
+        return;
+      }
+      if (root.isOutdated && !win.confirm(SHARED_OUTDATED)) return;
+      if (root.hasUnloaded && !win.confirm(SHARED_INCOMPLETE)) return;
+      splashStep(publication);
+      return;
+    }
+    if (root.hasDownloads === true && !root.isOutdated) {
+      splashStep(publication);
+      return;
+    }
+    deps.go('download', { friendlyId: String(publication.friendlyId ?? '') });
+  };
+
+  scope.openPublication = (publication) => {
+    (doc.activeElement as HTMLElement | null)?.blur?.();
+    const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
+    if (!publication.responsive && deps.isPhone() && type !== 'PDF' && deps.message) {
+      deps.message.show('', PHONE_RECOMMENDATION, () => openByHost(publication));
+      return;
+    }
+    openByHost(publication);
+  };
+
+  // the menu
+  let release: TabOrderRelease | null = null;
+  const outside = (target: EventTarget | null) => {
+    const node = target instanceof Node ? target : null;
+    if (!node) return false;
+    return !find(REGIONS.menu)?.contains(node) && !find(REGIONS.accessibilityBar)?.contains(node);
+  };
+  const onOutside = (event: Event) => { if (outside(event.target)) scope.closeMenu(); };
+  const onKey = (event: KeyboardEvent) => { if (event.keyCode === ESCAPE || event.key === 'Escape') scope.closeMenu(); };
+  const watchOutside = (on: boolean) => {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    doc[method]('focusin', onOutside, true);
+    doc[method]('click', onOutside, true);
+    doc[method]('keydown', onKey as EventListener, true);
+  };
+  const setRegionsHidden = (hidden: boolean) => {
+    for (const selector of REGIONS.hiddenWhileMenu) {
+      for (const element of Array.from(doc.querySelectorAll(selector))) {
+        if (hidden) element.setAttribute('aria-hidden', 'true');
+        else element.removeAttribute('aria-hidden');
+      }
+    }
+  };
+  const setMenuEntries = (tabIndex: number) => {
+    const menu = find(REGIONS.menu);
+    for (const entry of Array.from(menu?.querySelectorAll(REGIONS.menuEntries) ?? [])) entry.setAttribute('tabindex', String(tabIndex));
+    menu?.setAttribute('aria-hidden', tabIndex < 0 ? 'true' : 'false');
+  };
+
+  scope.openMenu = () => {
+    if (scope.menuOpen) return;
+    record('Ir para o menu');
+    scope.menuOpen = true;
+    const menu = find(REGIONS.menu);
+    // every element outside the menu leaves the tab order and gets its own index back on close
+    release = deps.holdTabOrder(menu);
+    setRegionsHidden(true);
+    setMenuEntries(0);
+    doc.body.classList.add('offscreen-main-menu');
+    later(100, () => {
+      if (!scope.menuOpen) return;
+      find(REGIONS.menuClose)?.focus();
+      watchOutside(true);
+    });
+  };
+
+  scope.closeMenu = () => {
+    if (!scope.menuOpen) return;
+    scope.menuOpen = false;
+    watchOutside(false);
+    doc.body.classList.remove('offscreen-main-menu');
+    setMenuEntries(-1);
+    setRegionsHidden(false);
+    release?.();
+    release = null;
+    find(REGIONS.menuButton)?.focus();
+  };
+
+  scope.gotoContent = debounce(() => {
+    record('Ir para o conteúdo');
+    const shelf = find(REGIONS.shelf);
+    if (!shelf) return;
+    shelf.setAttribute('tabindex', '0');
+    shelf.focus();
+    shelf.setAttribute('tabindex', '-1');
+    shelf.scrollTo?.({ top: 0, behavior: 'smooth' });
+  }, 100);
+
+  scope.gotoSearch = debounce(() => {
+    record('Ir para a busca');
+    find(REGIONS.search)?.focus();
+  }, 100);
+
+  scope.searchSubmit = () => find(REGIONS.search)?.blur();
+
+  scope.gotoSelo = (sectionId) => {
+    later(100, () => doc.querySelector<HTMLElement>(`#selo-${CSS.escape(sectionId)} .book-item`)?.focus());
+  };
+
+  scope.sendReport = () => deps.native.NativeView?.openSendReport?.();
+
+  const collection = () => {
+    const value = deps.routeParams()[COLLECTION_KEY];
+    return typeof value === 'string' && value ? value : undefined;
+  };
+
+  scope.filterByCategoryCollection = (publication) => {
+    const wanted = (collection() ?? 'degustacao').toLowerCase();
+    return Object.values(publication.categories ?? {}).some((value) => {
+      const list = Array.isArray(value) ? value : [value];
+      return list.some((item) => typeof item === 'string' && item.toLowerCase() === wanted);
+    });
+  };
+
+  // the collection given by the route is kept for the session, and a later visit goes back to it
+  const given = collection();
+  if (given) {
+    deps.session.setItem(COLLECTION_KEY, given);
+  } else {
+    const kept = deps.session.getItem(COLLECTION_KEY);
+    if (kept) {
+      if (deps.hasRoute(COLLECTION_STATE)) deps.go(COLLECTION_STATE, { collection: kept });
+      else deps.missingRoute(COLLECTION_STATE);
+    }
+  }
+
+  scope.$on('$destroy', () => {
+    scope.closeMenu();
+    for (const timer of timers) win.clearTimeout(timer);
+    timers.clear();
+    (scope.gotoContent as ReturnType<typeof debounce>).cancel?.();
+    (scope.gotoSearch as ReturnType<typeof debounce>).cancel?.();
+  });
+  return scope as OrvellaBookshelfScope;
+}
+

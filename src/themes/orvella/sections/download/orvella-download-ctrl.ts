@@ -1,0 +1,129 @@
+// OrvellaDownloadCtrl: the theme's download route. It loads the publication that the nested
+// DownloadCtrl acts on, and opens the book or goes back the theme's way.
+import { createScope, type Scope } from '@/scripts/scope';
+import type { MessageApi } from '@/components/dialogs/dialog-types';
+import type { Device } from '@/services/device/device';
+import { firstPageLabel } from '@/sections/download/download-ctrl';
+import { some } from '@/sections/download/unit-view';
+import type { Publication } from '@/services/publication/publication';
+import type { PublicationRecord } from '@/services/publication/publication-entity';
+import type { DownloadUnitRecord } from '@/services/publication/publication-types';
+
+export const ERROR_TITLE = 'DOWNLOAD.DOWNLOAD_ERROR_TITLE';
+export const ERROR_MESSAGE = 'DOWNLOAD.LOADING.ERROR';
+export const PHONE_NOTICE = 'Para uma melhor experiência, recomendamos a visualização deste livro em computadores ou tablets';
+export const MENU_CLASS = 'offscreen-main-menu';
+export const POP_TO_VIEWER = '/action/popDownloadToViewer';
+export const CLOSE_EVENT_DELAY_MS = 500;
+export const SHOW_SECTION_DELAY_MS = 500;
+
+export interface OrvellaDownloadDeps {
+  publications: Pick<Publication, 'getPublicationDetailsByFriendlyId' | 'open'>;
+  message: MessageApi;
+  device: Pick<Device, 'isNativeDesktop' | 'isSimulated'>;
+  rootScope: Scope;
+  win: Window;
+  /** Router moves. */
+  go: {
+    back(): void;
+    /** Whether the screen is the first entry of this application's history. */
+    isFirstEntry(): boolean;
+    bookshelf(): void;
+    splash(publication: PublicationRecord, pageLabel: string | false): void;
+  };
+  /** A shell command whose answer is not read. */
+  command(path: string): void;
+  /** Shows the download section to assistive technology. */
+  showSection(): void;
+}
+
+export interface OrvellaDownloadMembers {
+  publication: PublicationRecord | Record<string, never>;
+  errorMessage: boolean;
+  orvellaOpenPublication(unit?: DownloadUnitRecord): void;
+  back(): void;
+}
+
+export type OrvellaDownloadScope = Scope & OrvellaDownloadMembers;
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function isPdf(publication: { type?: unknown }): boolean {
+  return typeof publication.type === 'string' && publication.type.toLowerCase() === 'pdf';
+}
+
+export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, deps: OrvellaDownloadDeps): OrvellaDownloadScope {
+  const { win } = deps;
+  const isPhone = () => (win as unknown as { isPhone?: boolean }).isPhone === true;
+  const scope = createScope(parent, { publication: {}, errorMessage: false }) as OrvellaDownloadScope;
+  let destroyed = false;
+  scope.$on('$destroy', () => { destroyed = true; });
+
+  deps.publications.getPublicationDetailsByFriendlyId(friendlyId).then(
+    (record) => {
+      if (destroyed) return;
+      scope.publication = record;
+      setTimeout(() => { if (!destroyed) deps.showSection(); }, SHOW_SECTION_DELAY_MS);
+    },
+    (error) => {
+      if (destroyed) return;
+      const status = statusOf(error);
+      if (status === 0 || status === 404) return;
+      scope.errorMessage = true;
+      deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
+    },
+  );
+
+  scope.orvellaOpenPublication = (unit) => {
+    const publication = scope.publication as PublicationRecord;
+    if (!publication.id) return;
+    const proceed = () => {
+      win.document.body.classList.remove(MENU_CLASS);
+      const label = firstPageLabel(publication, unit);
+      let opened = false;
+      try {
+        opened = win.localStorage.getItem(`opened-${publication.id}`) !== null;
+      } catch {
+        opened = false;
+      }
+      if (opened || isPhone()) {
+        setTimeout(() => deps.publications.open(publication, label), 0);
+        return;
+      }
+      // its nodes link back to their parents: the record must travel without it
+      delete publication.downloadUnitTree;
+      deps.go.splash(publication, label ?? false);
+    };
+    // the type test ignores case: catalogues send "pdf" as well as "PDF"
+    if (publication.responsive !== true && isPhone() && !isPdf(publication)) deps.message.show('', PHONE_NOTICE, proceed);
+    else proceed();
+  };
+
+  scope.back = () => {
+    const publication = scope.publication as PublicationRecord;
+    if (isPdf(publication) || deps.device.isNativeDesktop() || deps.device.isSimulated()) {
+      win.document.body.classList.remove(MENU_CLASS);
+      if (some(publication.downloadUnit?.hasDownloads)) {
+        // the first entry has nothing behind it but leaving the application
+        if (deps.go.isFirstEntry()) deps.go.bookshelf();
+        else deps.go.back();
+        setTimeout(() => deps.rootScope.$broadcast('download::close'), CLOSE_EVENT_DELAY_MS);
+      } else {
+        deps.go.bookshelf();
+      }
+      return;
+    }
+    deps.command(POP_TO_VIEWER);
+  };
+
+  return scope;
+}
+
+declare module '@/scripts/events' {
+  interface EventMap {
+    'download::close': [];
+  }
+}
