@@ -26,8 +26,11 @@ test.describe('themed screens', () => {
     const title = '.orvella-topbar .topbar-title';
     const before = await fontSize(page, title);
 
-    // pointing at "Contraste" opens the list
+    // the shelf puts focus on its menu button once shown, and focus elsewhere closes the list
+    await expect(page.locator('#topbar-menu')).toBeFocused();
+    // pointing at "Contraste" opens the list; leave first so that every try is a new entry
     await expect(async () => {
+      await page.mouse.move(0, 0);
       await bar.locator('.acessibilidade-contraste').hover();
       await bar.getByRole('button', { name: 'Monocromático' }).click({ timeout: 2_000 });
     }).toPass({ timeout: 15_000 });
@@ -54,6 +57,8 @@ test.describe('themed screens', () => {
     await expect(page).toHaveURL(/\/bookshelf$/);
     await expect.poll(() => fontSize(page, title)).toBeCloseTo(before * 1.2, 1);
 
+    await expect(page.locator('#topbar-menu')).toBeFocused();
+    await page.mouse.move(0, 0);
     await bar.locator('.acessibilidade-contraste').hover();
     await bar.getByRole('button', { name: 'Cores originais' }).click();
     await expect(page.locator('body')).not.toHaveClass(/\bmonocromatico\b/);
@@ -98,6 +103,7 @@ test.describe('themed screens', () => {
 
     await page.evaluate(() => { location.hash = '#/bookshelf'; });
     await page.locator('[data-publication="ciencias-6"]').click();
-    await expect(page).toHaveURL(/#\/viewer\/ciencias-6$/);
+    // straight to the viewer, which may already have put its first page in the address
+    await expect(page).toHaveURL(/#\/viewer\/ciencias-6(\/i)?$/);
   });
 });
