@@ -16,11 +16,13 @@ export const EMBEDDED_SCRIPTS: Record<string, string> = {
   'animate-scroll': 'src/themes/orvella/embedded/animate-scroll-main.ts',
   'search-highlight': 'src/themes/orvella/embedded/search-highlight-main.ts',
   'korvane-highlighter': 'src/themes/orvella/embedded/highlighter-main.ts',
+  'korvane-draw': 'src/themes/orvella/embedded/draw-main.ts',
 };
 
 /** Libraries a script takes from a global that an earlier bundle of the same document set. */
 const EXTERNAL_GLOBALS: Record<string, Record<string, string>> = {
   'zwibbler-ostrel': { fabric: 'window.fabric' },
+  'korvane-draw': { fabric: 'window.fabric' },
 };
 
 /** Environment names allow no hyphen; the same name is the IIFE's global (our entries export nothing). */

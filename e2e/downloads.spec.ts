@@ -76,4 +76,13 @@ test.describe('downloads on the Android profile', () => {
     await retry.click();
     await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
   });
+
+  test('a list of units that fails to load says so and stops the loading line', async ({ page, request }) => {
+    await signInOnAndroid(page);
+    const failing = { path: '/publicationDetailsByFriendlyId/', status: 500 };
+    await request.post('/__dev/fault', { data: [failing, failing] });
+    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+    await expect(page.locator('#message')).toContainText('Erro ao iniciar o download');
+    await expect(page.locator('.download-loading')).toHaveCount(0);
+  });
 });

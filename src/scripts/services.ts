@@ -27,6 +27,7 @@ import { createZoomService } from '@/components/zoom/zoom-service';
 import { createPdfLayers } from '@/components/page-layers/register';
 import { registerAnnotationsPdf } from '@/components/annotations-pdf/register';
 import { PrintService } from '@/components/print/print';
+import { createOpenApp } from '@/services/openapp/open-app';
 
 export function registerServices(container: Container, config: Config, win: Window): Container {
   container.value('Config', config);
@@ -74,6 +75,7 @@ export function registerServices(container: Container, config: Config, win: Wind
   container.register('PDFLayers', (c) => createPdfLayers(c.get('Storage')));
   registerAnnotationsPdf(container, win);
   container.register('PrintService', (c) => new PrintService({ modal: c.get('Modal'), rootScope: c.get('RootScope'), device: c.get('Device'), routes: () => c.get('Config').routes, win }));
+  container.register('OpenApp', (c) => createOpenApp(c, win));
   container.register('VersionCheck', (c) => new VersionCheck({
     http: c.get('Http'), user: c.get('User'), device: c.get('Device'), config: c.get('Config'),
     message: c.get('Message'),

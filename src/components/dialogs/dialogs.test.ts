@@ -234,4 +234,17 @@ describe('Modal', () => {
     modal.destroy(other.id, action);
     expect(action).toHaveBeenCalled();
   });
+
+  it('made again under a shown id replaces the old dialog instead of leaving it on the page', () => {
+    const { modal } = make();
+    const caller = document.getElementById('behind')!;
+    modal.create({ id: 'same', caller, template: Page, title: 'old' });
+    modal.show('same');
+    modal.create({ id: 'same', template: Page, title: 'new' });
+    const shown = document.querySelectorAll('[id="same"]');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.textContent).toBe('new');
+    expect(caller.classList.contains('active')).toBe(false);
+    expect(document.body.classList.contains('modal-open')).toBe(false);
+  });
 });

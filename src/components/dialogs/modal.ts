@@ -82,6 +82,8 @@ export class Modal {
   create(options: ModalOptions): ModalScope {
     const parent = options.scope ?? this.rootScope();
     const id = options.id || this.guid();
+    // a dialog left under the same id would stay in the page with nothing able to close it
+    if (this.registry.has(id)) this.destroy(id);
     const template = options.section ? this.getTemplateUrl(options.section) : options.template;
     const scope = createScope(parent, {
       id,

@@ -8,6 +8,7 @@ import { createHttpSrcDirective } from '@/components/image-blob/http-src';
 import { AssetsInjector } from '@/components/assets-injector/assets-injector';
 import { AppIcons, createAppIconDirective } from '@/components/app-icon/app-icons';
 import { AccessKey, createAccessKeyDirective } from '@/components/access-key/access-key';
+import { createModalDirective } from '@/components/dialogs/modal-directive';
 import { PhotoGallery } from '@/components/photo-gallery/photo-gallery';
 import { createKeepInsideDirective, createPopoverDirective } from '@/components/popover/directives';
 import { createPreventAndroidRefresh, createSwiperReload, createSwipers, menuTrigger, scPullToRefresh } from '@/components/shell-directives/shell-directives';
@@ -30,6 +31,7 @@ export const shellUiRunStep: RunStep = ({ app, container, win }) => {
   app.directive('http-src', createHttpSrcDirective(container.get('ImageBlob')));
   app.directive('app-icon', createAppIconDirective(container.get('appIcons')));
   app.directive('accesskey', createAccessKeyDirective(container.get('AccessKey')));
+  app.directive('modal', createModalDirective(container.get('Modal')));
   app.directive('prevent-android-refresh', createPreventAndroidRefresh(container.get('Device'), win));
   app.directive('swiper-reload', createSwiperReload(() => win.Swipers));
   app.directive('sc-pull-to-refresh', scPullToRefresh);

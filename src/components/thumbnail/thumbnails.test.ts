@@ -126,6 +126,18 @@ describe('Thumbnails', () => {
     expect(gone).toHaveBeenCalledTimes(1);
     expect(message.show).toHaveBeenCalledWith('ALERT.WARNING.PAGE_UNAVAILABLE', '');
   });
+
+  it('built already open, scrolls at once to the current page', async () => {
+    const { scope, global } = setup(offlineNative);
+    Object.assign(scope, { showThumbnails: true, currentPage: pages[2] });
+    const scrolled = vi.spyOn(StripScroller.prototype, 'scrollTo');
+    const wrapper = mount(Thumbnails, { global });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(scrolled).toHaveBeenCalled();
+    expect(scrolled.mock.calls[0]![1]).toBe(0);
+    wrapper.unmount();
+    scrolled.mockRestore();
+  });
 });
 
 describe('KrvThumbnail', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyClassOf } from './body-class';
+import { bodyClassOf, swapOwnClasses } from './body-class';
 import { Device } from '@/services/device/device';
 import { AGENTS, fakeHost } from '@/test/fake-host';
 
@@ -13,5 +13,17 @@ describe('body classes', () => {
     [{ chromeApp: true }, AGENTS.desktop, ''],
   ])('%o on its agent', (globals, userAgent, expected) => {
     expect(bodyClassOf(new Device(fakeHost({ globals, userAgent })))).toBe(expected);
+  });
+});
+
+describe('swapping the host classes', () => {
+  it('turns the orientation over without dropping classes that dialogs and filters put on the body', () => {
+    const body = document.createElement('body');
+    let own = swapOwnClasses(body, '', 'is-web is-portrait');
+    body.classList.add('modal-open', 'monocromatico');
+    own = swapOwnClasses(body, own, 'is-web is-landscape');
+    expect([...body.classList].sort()).toEqual(['is-landscape', 'is-web', 'modal-open', 'monocromatico']);
+    swapOwnClasses(body, own, '');
+    expect([...body.classList].sort()).toEqual(['modal-open', 'monocromatico']);
   });
 });

@@ -16,3 +16,15 @@ export function bodyClassOf(device: Device): string {
   if (device.isIOS11()) classes.push('is-ios-11');
   return classes.join(' ');
 }
+
+/**
+ * Replaces on `element` the classes this owner set last time (`previous`) by `next`, leaving the
+ * classes that others put there (open dialogs, the contrast filter, menus) alone. Returns `next`.
+ */
+export function swapOwnClasses(element: Element, previous: string, next: string): string {
+  const words = (text: string) => text.split(/\s+/).filter(Boolean);
+  const keep = new Set(words(next));
+  element.classList.remove(...words(previous).filter((name) => !keep.has(name)));
+  element.classList.add(...keep);
+  return next;
+}

@@ -1,41 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { leaseLock, type AnnotationRecord } from '@/services/annotations/queue';
 import { MemoryBackend } from '@/services/storage/storage';
-import type { DrawingDocument } from '@/components/drawing-canvas/drawing-document';
-import type { DrawingSurface, SurfaceEvents } from '@/components/drawing-canvas/drawing-surface';
+import type { DrawingSurface } from '@/components/drawing-canvas/drawing-surface';
+import { DOC, FakeSurface } from '@/test/fake-drawing-surface';
 import { BookAnnotationStore } from './annotation-store';
 import { bookStore } from './book-window';
 import { DrawingTools, pageDrawing } from './drawing-tools';
-
-const DOC = (...ids: string[]) => 'zwibbler3.' + JSON.stringify([{ id: 'root', type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'PathNode', parent: 'root' }))]);
-
-/** A canvas stand-in: the document as a list of node ids, announcements on demand. */
-class FakeSurface implements Partial<DrawingSurface> {
-  nodes: string[] = [];
-  selected: string[] = [];
-  text: Record<string, string> = {};
-  colors: Array<[string, boolean]> = [];
-  tools: string[] = [];
-  listeners: Record<string, Array<(...args: unknown[]) => void>> = {};
-  load = (document: DrawingDocument) => { this.nodes = document.nodes.filter((n) => n.parent).map((n) => String(n.id)); this.emit('document-changed'); };
-  save = (): DrawingDocument => ({ nodes: [{ id: 'root', type: 'PageNode' }, ...this.nodes.map((id) => ({ id, type: 'PathNode', parent: 'root' }))] });
-  newDocument = () => { this.nodes = []; };
-  setSize = vi.fn();
-  setConfig = vi.fn();
-  setColor = (color: string, asFill: boolean) => { this.colors.push([color, asFill]); };
-  useTool = (tool: string) => { this.tools.push(tool); };
-  currentTool = () => '';
-  selectedNodes = () => this.selected;
-  nodeType = () => 'PathNode';
-  getNodeProperty = (node: string) => this.text[node];
-  setNodeProperty = vi.fn();
-  clearSelection = vi.fn();
-  allNodes = () => this.nodes;
-  destroy = vi.fn();
-  on<E extends keyof SurfaceEvents>(event: E, listener: (...args: SurfaceEvents[E]) => void) { (this.listeners[event] ??= []).push(listener as never); }
-  emit(event: string, ...args: unknown[]) { for (const listener of this.listeners[event] ?? []) listener(...args); }
-  draw(id: string) { this.nodes.push(id); this.emit('document-changed'); }
-}
 
 let now = 1_000;
 let backend: MemoryBackend;

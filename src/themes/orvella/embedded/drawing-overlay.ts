@@ -1,0 +1,332 @@
+// What the two drawing overlays of a book document share: a transparent drawing canvas laid over the
+// page's content, one drawing per page kept as a ZWIBBLER record in the user's annotation keys,
+// stored at every change and pushed at once. `DrawingTools` (the reader's frame) and `korvane.draw`
+// (the native shells) differ only in who drives them and where the user and the page come from.
+import type { AnnotationRecord } from '@/services/annotations/queue';
+import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
+import { readDrawingDocument, writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
+
+export const OVERLAY_ID = 'zwibbler';
+export const WAIT_MS = 100;
+export const LOAD_BLOCK_MS = 500;
+export const PUSH_INTERVAL_MS = 10_000;
+export const DEFAULT_WIDTH = 3;
+export const DRAW_OPACITY = 0.7;
+export const EDITOR_BACKGROUND = 'rgba(0, 0, 0, 0.1)';
+export const DEFAULT_TEXT_SIZE = 20;
+export const DEFAULT_TEXT_COLOR = 'rgba(0, 0, 0, 1)';
+export const TEXT_NODE = 'TextNode';
+const CONTENT_SELECTORS = ['#page-view-center', '#page-view', '.devPageContainer', '#pageView', '.content', '.parent'];
+
+/** What an overlay needs of the book-page annotation store (the user's keys, read at each use). */
+export interface DrawingStore {
+  list(publicationId: string | number): AnnotationRecord[];
+  add(record: AnnotationRecord): void;
+  update(record: AnnotationRecord): void;
+  delete(record: AnnotationRecord): void;
+  /** A push, and a pull after one that went through. */
+  tick(): Promise<void>;
+  load(): Promise<void>;
+}
+
+export interface OverlayDeps {
+  doc: Document;
+  /** Whether the vector-drawing library is in the document. */
+  canvasPresent(): boolean;
+  createSurface(element: HTMLElement): DrawingSurface;
+  /** The store over the login the overlay works for. */
+  makeStore(login: () => string | undefined): DrawingStore;
+  guid(): string;
+  now?(): number;
+  setTimeout?(run: () => void, ms: number): unknown;
+  clearTimeout?(timer: unknown): void;
+  setInterval?(run: () => void, ms: number): unknown;
+  clearInterval?(timer: unknown): void;
+}
+
+/** Where a drawing goes: the publication, the page as the overlay was given it, and the user's login. */
+export interface DrawingTarget {
+  publicationId: string | number | undefined;
+  pageIndex: unknown;
+  login: string | undefined;
+}
+
+export function pageNumber(pageIndex: unknown): number {
+  const page = parseInt(String(pageIndex), 10);
+  return Number.isFinite(page) ? page : (pageIndex as number);
+}
+
+/** The page's drawing: of the publication's ZWIBBLER records on that page, the newest (first on ties). */
+export function pageDrawing(records: AnnotationRecord[], pageIndex: unknown): AnnotationRecord | undefined {
+  const page = pageNumber(pageIndex);
+  let found: AnnotationRecord | undefined;
+  for (const record of records) {
+    if (record.type !== 'ZWIBBLER' || record.pageIndex !== page) continue;
+    if (!found || Number(record.date ?? 0) > Number(found.date ?? 0)) found = record;
+  }
+  return found;
+}
+
+export function findContent(doc: Document): HTMLElement | null {
+  for (const selector of CONTENT_SELECTORS) {
+    const found = doc.querySelector<HTMLElement>(selector);
+    if (found) return found;
+  }
+  return null;
+}
+
+function outerHeight(element: Element): number {
+  const style = element.ownerDocument.defaultView?.getComputedStyle(element);
+  const margin = (parseFloat(style?.marginTop ?? '') || 0) + (parseFloat(style?.marginBottom ?? '') || 0);
+  return element.getBoundingClientRect().height + margin;
+}
+
+export abstract class DrawingOverlay {
+  protected surface: DrawingSurface | undefined;
+  protected setUp = false;
+  protected blockedUntil = 0;
+  /** The drawing colour as the canvas takes it; none until one is given. */
+  protected color: string | undefined;
+  protected lineWidth: number;
+  protected textSize = DEFAULT_TEXT_SIZE;
+  protected textColor = DEFAULT_TEXT_COLOR;
+  protected readonly store: DrawingStore;
+  protected readonly now: () => number;
+  protected readonly later: (run: () => void, ms: number) => unknown;
+  private readonly cancel: (timer: unknown) => void;
+  private readonly timers = new Map<string, unknown>();
+  private known = new Set<NodeHandle>();
+  private pushTimer: unknown;
+  /** A stored drawing is being put on the canvas: that is no change of the user's. */
+  private loading = false;
+
+  protected constructor(protected readonly deps: OverlayDeps, login: () => string | undefined, settings: { color?: string; lineWidth: number }) {
+    const win = deps.doc.defaultView;
+    this.now = deps.now ?? (() => Date.now());
+    this.later = deps.setTimeout ?? ((run, ms) => win!.setTimeout(run, ms));
+    this.cancel = deps.clearTimeout ?? ((timer) => win!.clearTimeout(timer as number));
+    this.store = deps.makeStore(login);
+    this.color = settings.color;
+    this.lineWidth = settings.lineWidth;
+  }
+
+  useTextColor(color: string): void {
+    this.textColor = color;
+    this.withSelection((surface, selected) => surface.setNodeProperty(selected, 'textFillStyle', color));
+  }
+
+  useTextSize(size: number): void {
+    this.textSize = size;
+    this.withSelection((surface, selected) => surface.setNodeProperty(selected, 'fontSize', size));
+  }
+
+  useTextOpacity(percent: number): void {
+    this.withSelection((surface, selected) => {
+      const hex = toHexRgb(surface.getNodeProperty(selected[0], 'textFillStyle'));
+      if (!hex) return;
+      this.textColor = withAlpha(hex, Number(percent) / 100);
+      surface.setNodeProperty(selected, 'textFillStyle', this.textColor);
+    });
+  }
+
+  clearSelection(): void {
+    if (this.setUp) this.surface?.clearSelection();
+  }
+
+  /** An empty drawing, stored at once: the canvas announces no change for a new document. */
+  clearAll(): void {
+    const surface = this.surface;
+    if (!this.setUp || !surface) return;
+    surface.newDocument();
+    this.known = new Set();
+    this.persist(writeDrawingDocument(surface.save()));
+  }
+
+  /** Stores the canvas's document as the page's drawing. */
+  protected abstract persist(data: string): void;
+  /** The document changed on the set-up canvas. */
+  protected abstract changed(): void;
+  protected abstract toolChanged(surface: DrawingSurface, tool: string): void;
+  protected abstract editorShown(editor: HTMLElement): void;
+
+  /** Runs `run` after `ms` in the named slot, replacing what waited there. */
+  protected schedule(slot: string, run: () => void, ms: number): void {
+    this.stop(slot);
+    const timer = this.later(() => {
+      if (this.timers.get(slot) === timer) this.timers.delete(slot);
+      run();
+    }, ms);
+    this.timers.set(slot, timer);
+  }
+
+  protected stop(slot: string): void {
+    if (this.timers.has(slot)) this.cancel(this.timers.get(slot));
+    this.timers.delete(slot);
+  }
+
+  protected documentReady(): boolean {
+    if (!this.deps.canvasPresent()) return false;
+    const doc = this.deps.doc;
+    const content = findContent(doc);
+    if (!content || !content.children.length || content.classList.contains('animated')) return false;
+    if (doc.defaultView?.getComputedStyle(content).display === 'none') return false;
+    return !doc.querySelector('.pageload-overlay')?.classList.contains('show');
+  }
+
+  protected overlay(): HTMLElement | null {
+    return this.deps.doc.getElementById(OVERLAY_ID);
+  }
+
+  protected removeOverlays(): void {
+    this.deps.doc.querySelectorAll(`#${OVERLAY_ID}`).forEach((element) => element.remove());
+  }
+
+  /** A fresh canvas in a new overlay element, first inside the page content, with the current width and colour. */
+  protected mount(): DrawingSurface {
+    const doc = this.deps.doc;
+    const content = findContent(doc)!;
+    this.surface?.destroy();
+    this.surface = undefined;
+    this.removeOverlays();
+
+    const overlay = doc.createElement('div');
+    overlay.id = OVERLAY_ID;
+    const wrapper = doc.getElementById('main-content-wrapper');
+    const height = wrapper ? outerHeight(wrapper) : Math.max(doc.documentElement.scrollHeight, doc.body?.scrollHeight ?? 0);
+    overlay.style.height = `${height}px`;
+    const style = doc.createElement('style');
+    style.textContent = `#${OVERLAY_ID}, #${OVERLAY_ID} * { background-color: transparent !important; color: transparent !important; }`;
+    overlay.appendChild(style);
+    content.insertBefore(overlay, content.firstChild);
+
+    const surface = this.deps.createSurface(overlay);
+    this.surface = surface;
+    surface.setSize(content.scrollWidth || content.getBoundingClientRect().width, height);
+    surface.setConfig('defaultLineWidth', this.lineWidth);
+    surface.setConfig('defaultBrushWidth', this.lineWidth);
+    if (this.color !== undefined) this.paintColor(surface);
+    return surface;
+  }
+
+  /** Shows a stored drawing; one that cannot be read leaves the canvas as it was. */
+  protected show(surface: DrawingSurface, drawing: AnnotationRecord | undefined): void {
+    if (drawing) {
+      this.loading = true;
+      try {
+        surface.load(readDrawingDocument(drawing.data));
+      } catch (error) {
+        // the record stays as it is until the user draws on this page again
+        console.warn('The page drawing could not be shown.', error);
+      } finally {
+        this.loading = false;
+      }
+    }
+    this.known = new Set(surface.allNodes());
+  }
+
+  protected startPushTimer(): void {
+    this.stopPushTimer();
+    const doc = this.deps.doc;
+    const every = this.deps.setInterval ?? ((run, ms) => doc.defaultView!.setInterval(run, ms));
+    this.pushTimer = every(() => void this.store.tick(), PUSH_INTERVAL_MS);
+  }
+
+  protected stopPushTimer(): void {
+    const doc = this.deps.doc;
+    if (this.pushTimer !== undefined) (this.deps.clearInterval ?? ((timer) => doc.defaultView!.clearInterval(timer as number)))(this.pushTimer);
+    this.pushTimer = undefined;
+  }
+
+  /**
+   * Stores the page's drawing: a new record the first time, else the newest record's data replaced.
+   * With `dropDuplicates` the page's other drawings leave the map (queued as deleted).
+   */
+  protected persistDrawing(target: DrawingTarget, data: string, dropDuplicates: boolean): void {
+    const { publicationId, pageIndex, login } = target;
+    if (!this.setUp || this.now() < this.blockedUntil || publicationId === undefined || publicationId === null) return;
+    const records = this.store.list(publicationId);
+    const found = pageDrawing(records, pageIndex);
+    if (found) {
+      if (dropDuplicates) {
+        const others = records.filter((item) => item !== found && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)));
+        for (const other of others) this.store.delete(other);
+      }
+      this.store.update({ ...found, data });
+    } else {
+      this.store.add({
+        id: this.deps.guid(),
+        userId: login,
+        objectId: publicationId,
+        // stored as the number the lookup compares with: a page index given as text would
+        // otherwise start a new record at every save
+        pageIndex: pageNumber(pageIndex),
+        type: 'ZWIBBLER',
+        date: this.now(),
+        data,
+      });
+    }
+    void this.store.tick();
+  }
+
+  /** The colour as the canvas draws it (#rrggbb at opacity 0.7); false when it cannot be read. */
+  protected takeColor(color: unknown): boolean {
+    const hex = toHexRgb(color);
+    if (!hex) {
+      console.warn(`Unreadable drawing colour "${String(color)}".`);
+      return false;
+    }
+    this.color = withAlpha(hex, DRAW_OPACITY);
+    return true;
+  }
+
+  /** The drawing colour as fill and outline, for the selection and for new shapes. */
+  protected paintColor(surface: DrawingSurface): void {
+    if (this.color === undefined) return;
+    surface.setColor(this.color, true);
+    surface.setColor(this.color, false);
+  }
+
+  protected paintWidth(surface: DrawingSurface): void {
+    surface.setConfig('defaultLineWidth', this.lineWidth);
+    surface.setConfig('defaultBrushWidth', this.lineWidth);
+    surface.setNodeProperty(surface.selectedNodes(), 'lineWidth', this.lineWidth);
+  }
+
+  protected withSelection(run: (surface: DrawingSurface, selected: NodeHandle[]) => void): void {
+    const surface = this.surface;
+    if (!this.setUp || !surface) return;
+    const selected = surface.selectedNodes();
+    if (selected.length) run(surface, selected);
+  }
+
+  /** Hands the canvas's announcements to the overlay. */
+  protected watch(surface: DrawingSurface): void {
+    surface.on('document-changed', () => {
+      if (surface !== this.surface || this.loading) return;
+      this.styleNewText();
+      this.changed();
+    });
+    surface.on('tool-changed', (tool) => this.toolChanged(surface, tool));
+    surface.on('text-editor-shown', (editor) => {
+      editor.style.backgroundColor = EDITOR_BACKGROUND;
+      editor.style.outline = 'none';
+      this.editorShown(editor);
+    });
+  }
+
+  /** New text nodes take the chosen text size and colour (the canvas gives them its defaults). */
+  private styleNewText(): void {
+    const surface = this.surface;
+    if (!surface) return;
+    const nodes = surface.allNodes();
+    const added = nodes.filter((node) => !this.known.has(node) && surface.nodeType(node) === TEXT_NODE);
+    this.known = new Set(nodes);
+    if (!added.length) return;
+    this.later(() => {
+      if (surface !== this.surface) return;
+      surface.setNodeProperty(added, 'fontSize', this.textSize);
+      surface.setNodeProperty(added, 'textFillStyle', this.textColor);
+    }, 0);
+  }
+}

@@ -1,0 +1,13 @@
+// The store a drawing overlay writes through: the book-page annotation store over the document's
+// local storage and the shared queue lock, for the login the overlay reads at each use.
+import { type LockManagerLike, queueLock } from '@/services/annotations/queue';
+import { BookAnnotationStore } from './annotation-store';
+import { annotationTransport } from './annotation-install';
+import { bookStore } from './book-window';
+import type { XhrFactory } from './channel';
+
+export function bookDrawingStore(win: Window, login: () => string | undefined, makeXhr?: XhrFactory): BookAnnotationStore {
+  const store = bookStore(win.localStorage);
+  const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
+  return new BookAnnotationStore({ store, lock: queueLock(store, locks), login, transport: annotationTransport(makeXhr) });
+}
