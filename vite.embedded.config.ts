@@ -11,6 +11,8 @@ export const EMBEDDED_SCRIPTS: Record<string, string> = {
   'korvane-core': 'src/themes/orvella/embedded/core-main.ts',
   'korvane-annotation': 'src/themes/orvella/embedded/annotation-main.ts',
   'korvane-analytics': 'src/themes/orvella/embedded/analytics-main.ts',
+  // the book document's own copy of the application's analytics facade, loaded before korvane-analytics
+  firebase: 'src/services/analytics/firebase-global.ts',
   fabric: 'src/themes/orvella/embedded/fabric-main.ts',
   'zwibbler-ostrel': 'src/themes/orvella/embedded/drawing-tools-main.ts',
   'animate-scroll': 'src/themes/orvella/embedded/animate-scroll-main.ts',

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, signIn } from './fixtures';
 
 const PAGE = readFileSync(new URL('./book-page/page.html', import.meta.url), 'utf8');
-const BUNDLES = ['korvane-core', 'korvane-annotation', 'korvane-analytics', 'korvane-highlighter'];
+const BUNDLES = ['korvane-core', 'korvane-annotation', 'firebase', 'korvane-analytics', 'korvane-highlighter', 'fabric', 'korvane-draw'];
 
 test('a book page runs its scripts and sends its annotation', async ({ page, request }) => {
   for (const name of BUNDLES) {
@@ -24,6 +24,12 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
   await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // the Android shell's analytics channel, as the page's own facade finds it
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.nativeEvents = [];
+    w.NativeFirebase = { logEvent: (name: string, json: string) => w.nativeEvents.push([name, JSON.parse(json).id]) };
+  });
   await page.goto('/file/U-OSTREL/pagina-1.html');
 
   const globals = await page.evaluate(() => {
@@ -32,6 +38,8 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
       guid: w.korvane.guidGenerator(),
       annotation: typeof w.korvane.annotation?.add,
       highlighter: typeof w.korvane.highlighter?.highlight,
+      draw: [typeof w.korvane.draw?.init, typeof w.korvane.draw?.loadData],
+      facade: typeof w.Firebase?.log,
       nativeView: [typeof w.NativeView?.previousPage, typeof w.NativeView?.nextPage],
       analytics: [typeof w.KorvaneAnalytics?.publicationView, typeof w.KorvaneAnalytics?.pageView, typeof w.KorvaneAnalytics?.sectionView],
       prepare: [typeof w.korvane.prepareExternalPdf, typeof w.korvane.prepareExternalLink],
@@ -41,6 +49,8 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
     guid: expect.stringMatching(/^[0-9A-F]{32}$/),
     annotation: 'function',
     highlighter: 'function',
+    draw: ['function', 'function'],
+    facade: 'function',
     nativeView: ['function', 'function'],
     analytics: ['function', 'function', 'function'],
     prepare: ['function', 'function'],
@@ -58,6 +68,9 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
     w.KorvaneAnalytics.pageView('P-OSTREL', 'Livro', 'S1', 'Cap 1', '1');
   });
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('statistics') ?? '{}').view_item?.length)).toBe(1);
+  // the page's own facade handed the hit to the native channel
+  const [queued] = await page.evaluate(() => JSON.parse(localStorage.getItem('statistics') ?? '{}').view_item);
+  expect(await page.evaluate(() => (window as any).nativeEvents)).toEqual([[expect.any(String), queued.id]]);
 
   await expect.poll(async () => {
     const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ id: string }>>>;
@@ -92,4 +105,30 @@ test('a highlight made in a book page is stored by its characters and drawn agai
   await page.evaluate(() => { const w = window as any; w.korvane.highlighter.removeAll(); w.korvane.highlighter.load(); });
   await expect(page.locator('.highlight-selection')).toHaveCount(0);
   await expect(page.locator(`.highlight-selection[annotationId="${record.id}"]`)).toHaveText('da página', { timeout: 5_000 });
+});
+
+test('the native drawing overlay stores a square drawn on the page and sends it', async ({ page }) => {
+  await page.goto('/login?host=web');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+  const commands: string[] = [];
+  page.on('request', (request) => { if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname); });
+  await page.goto('/file/U-OSTREL/pagina-1.html');
+
+  // the shell sets the overlay up for the page, is told when its draw button may show, then enables it
+  await page.evaluate(() => (window as any).korvane.draw.init('rgba(245, 197, 9, 0.7)', 3, 'square'));
+  await expect.poll(() => commands).toContain('/action/enableDrawButton');
+  await page.evaluate(() => (window as any).korvane.draw.enable());
+  await expect(page.locator('#page-view > #zwibbler.active')).toBeAttached();
+
+  const box = (await page.locator('#zwibbler').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 90, box.y + 40, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => {
+    const all = (await (await page.request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ type: string; pageIndex: number; data: string }>>>;
+    return (all.aluno?.['P-OSTREL'] ?? []).filter((r) => r.type === 'ZWIBBLER').map((r) => [r.pageIndex, r.data.includes('RectangleNode')]);
+  }, { timeout: 15_000 }).toEqual([[1, true]]);
 });

@@ -85,4 +85,23 @@ test.describe('downloads on the Android profile', () => {
     await expect(page.locator('#message')).toContainText('Erro ao iniciar o download');
     await expect(page.locator('.download-loading')).toHaveCount(0);
   });
+
+  test('server markup in a title, subtitle and synopsis is shown sanitised', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
+    await signInOnAndroid(page);
+    await page.evaluate(() => { location.hash = '#/download/matematica-9'; });
+    const title = page.locator('.download-title');
+    await expect(title).toHaveText('Matemática Volume 2');
+    await expect(title.locator('b')).toHaveText('Volume 2');
+    await expect(page.locator('.download-titles [onerror], .download-titles script')).toHaveCount(0);
+    await expect(page.locator('.download-subtitle')).toHaveText('9º ano');
+    const link = page.locator('.download-synopsis a');
+    await expect(link).toHaveText('ligação');
+    expect(await link.getAttribute('href')).toBeNull();
+    expect(await page.locator('.download-synopsis p').getAttribute('onclick')).toBeNull();
+    // a handler that survived would have fired on the broken image by now
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+  });
 });

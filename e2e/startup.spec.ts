@@ -49,3 +49,18 @@ test('a host profile chosen by address is kept until another is chosen', async (
   expect(await os(page)).toBe('Web');
   await expect(page).not.toHaveURL(/#/);
 });
+
+test.describe('a branding file that cannot be read', () => {
+  for (const [label, reply] of [
+    ['a server error', { status: 500, body: 'falhou' }],
+    ['a text that is not a record', { status: 200, contentType: 'application/json', body: '["não"]' }],
+  ] as const) {
+    test(`(${label}) gives a notice, not a blank page`, async ({ page }) => {
+      await page.route('**/branding.json', (route) => route.fulfill(reply));
+      await page.goto('/login?host=web');
+      const notice = page.getByRole('alertdialog');
+      await expect(notice).toContainText('Aviso');
+      await expect(notice).toContainText('Não foi possível iniciar a aplicação');
+    });
+  }
+});
