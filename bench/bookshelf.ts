@@ -1,6 +1,7 @@
 // The bookshelf with a large catalogue on the browser host: time from sign-in until the covers in
 // view are drawn, how many covers were fetched by then (they load lazily), memory and DOM nodes
 // after scrolling to the end, and how long a filter takes to show its result with 2,000 entries.
+import { benchContext } from './context';
 import type { Browser, Page } from '@playwright/test';
 import type { Figure } from './run';
 
@@ -42,7 +43,7 @@ async function coversInViewDrawn(page: Page): Promise<void> {
 }
 
 async function oneRun(browser: Browser, base: string, count: number, deep: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await benchContext(browser, { viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const entries = JSON.stringify(catalogue(count));
   let coversFetched = 0;

@@ -1,5 +1,6 @@
 // Benchmarks: figures that matter to readers, measured in headless Chromium against the development
 // server. Prints medians; asserts nothing.
+import { benchContext } from './context';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -41,7 +42,7 @@ async function startServer(): Promise<ChildProcess> {
 async function timeToFirstScreen(browser: Browser, host: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext();
+    const context = await benchContext(browser);
     const page = await context.newPage();
     await page.goto(`${BASE}/?host=${host}`);
     await page.waitForSelector('main > *');

@@ -1,6 +1,7 @@
 // The PDF views on the 40-page sample book: page-turn latency (from the turn until the new page's
 // image is drawn) and the live DOM nodes after visiting every page, in the scrolling view on the
 // browser host and the swiping view on the Android profile with a touch screen.
+import { benchContext } from './context';
 import type { Browser, Page } from '@playwright/test';
 import type { Figure } from './run';
 
@@ -34,7 +35,7 @@ async function turnTime(page: Page, selector: string, pageIndex: number, turn: (
 }
 
 async function scrolling(browser: Browser, base: string): Promise<{ turns: number[]; nodes: number }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await benchContext(browser, { viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await signIn(page, `${base}/login?host=web`);
   await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
@@ -69,7 +70,7 @@ async function swiping(browser: Browser, base: string): Promise<{ turns: number[
     method: 'POST', headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 0 }),
   });
-  const context = await browser.newContext({ viewport: { width: 400, height: 700 }, hasTouch: true, isMobile: true });
+  const context = await benchContext(browser, { viewport: { width: 400, height: 700 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await signIn(page, `${base}/?host=android#/login`);
   for (const unit of ['1001-1', '1001-2']) await fetch(`${base}/downloadDownloadUnit?downloadUnitId=${unit}&publicationId=1001`);

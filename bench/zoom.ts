@@ -1,5 +1,6 @@
 // Zoom step latency: from the second tap of a double tap to the first frame painted at the new
 // scale, on the print book in the swiping view of a touch tablet (web host).
+import { benchContext } from './context';
 import type { Browser, Page } from '@playwright/test';
 import type { Figure } from './run';
 
@@ -40,7 +41,7 @@ async function step(page: Page, x: number, y: number): Promise<number | undefine
 }
 
 export async function zoomFigures(browser: Browser, base: string, runs: number): Promise<Figure[]> {
-  const context = await browser.newContext({ hasTouch: true, userAgent: TABLET_AGENT, viewport: { width: 800, height: 1100 } });
+  const context = await benchContext(browser, { hasTouch: true, userAgent: TABLET_AGENT, viewport: { width: 800, height: 1100 } });
   const page = await context.newPage();
   try {
     await page.goto(`${base}/login?host=web`);
