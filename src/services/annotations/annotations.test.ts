@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Annotations, type AnnotationRecord } from './annotations';
-import { leaseLock, type QueueLock } from './queue';
+import { documentWitness, leaseLock, parseQueue, type KeyStore, type QueueLock } from './queue';
+import { EventualStorage } from '@/test/eventual-storage';
 import { MemoryBackend, Storage } from '@/services/storage/storage';
 import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
@@ -291,5 +292,38 @@ describe('a full store', () => {
     expect(annotations.update(rec('X', { text: 'second' }))).toBe('stored');
     expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second' })]);
     expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), status: 'U' }]);
+  });
+});
+
+describe('changes another document may drop', () => {
+  class DeviceUsers extends FakeUser {
+    users: Record<string, { login: string }> = {};
+    getAll() { return this.users; }
+  }
+
+  it.each<[string, Record<string, { login: string }>, string[]]>([
+    ['a logout leaves them watched: one dropped is queued again', { Ana: { login: 'Ana' } }, ['X']],
+    ['a logout that drops the user from the device forgets them', {}, []],
+  ])('%s', (_name, users, queued) => {
+    const storage = new EventualStorage();
+    const view = storage.open('app');
+    const book = storage.open('book');
+    const local = new Storage(view, vi.fn());
+    const store: KeyStore = { get: (k) => local.getItem(k), set: (k, t) => local.write(k, t), remove: (k) => local.removeItem(k) };
+    const win = { addEventListener: view.addEventListener.bind(view), removeEventListener: view.removeEventListener.bind(view), localStorage: view };
+    const user = new DeviceUsers('Ana');
+    const rootScope = createRootScope<Record<string, unknown>>({});
+    const annotations = new Annotations({
+      storage: local, user: user.asApi(), http: new Http(FakeXhr.factory), rootScope,
+      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store, renewMs: 0 }), witness: documentWitness(win, store),
+    });
+    annotations.add(rec('X'));
+    user.signIn(undefined);
+    user.users = users;
+    rootScope.$broadcast('app:login:logout');
+    // the book document never saw X
+    book.setItem('pending-annotations-ana', JSON.stringify([{ ...rec('Y'), status: 'A' }]));
+    storage.deliverAll();
+    expect(parseQueue(view.getItem('pending-annotations-ana')).map((entry) => entry.id)).toEqual(['Y', ...queued]);
   });
 });

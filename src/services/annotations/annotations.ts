@@ -9,7 +9,8 @@ import type { Scope } from '@/scripts/scope';
 import type { Container } from '@/scripts/container';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
-  type LockManagerLike, type QueueLock, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, queueLock, withEntry,
+  type LockManagerLike, type QueuedChange, type QueueLock, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
+  pullMap, pushQueue, queueLock, withEntry,
 } from './queue';
 
 export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
@@ -37,6 +38,8 @@ export interface AnnotationsDeps {
   rootScope: Scope;
   config: Config;
   lock: QueueLock;
+  /** The document's witness of queued changes; one of the store's own otherwise. */
+  witness?: QueueWitness;
   document?: Document;
   setInterval?: (fn: () => void, ms: number) => unknown;
 }
@@ -52,6 +55,7 @@ export class Annotations {
   /** By map key: changes that could not be stored yet. */
   private readonly unstored = new Map<string, Unstored[]>();
   private readonly silent: KeyStore;
+  private readonly witness: QueueWitness;
 
   constructor(private readonly deps: AnnotationsDeps) {
     const { storage } = deps;
@@ -60,6 +64,8 @@ export class Annotations {
       set: (key, text) => storage.write(key, text),
       remove: (key) => storage.removeItem(key),
     };
+    this.witness = deps.witness ?? new QueueWitness(this.silent);
+    deps.rootScope.$on('app:login:logout', () => this.forgetDropped());
   }
 
   /** The start-up pull and the 10-second schedule, when synchronisation is switched on. */
@@ -137,7 +143,7 @@ export class Annotations {
         return this.deps.http
           .post('/api/annotation/process', { form: { annotations: text }, timeout: PUSH_TIMEOUT_MS, cancelOnRouteChange: false, meta: { login } })
           .then(() => undefined);
-      });
+      }, this.witness);
     } finally {
       this.pushing = false;
       if (sent) console.log('sync finished...');
@@ -158,6 +164,7 @@ export class Annotations {
       }, {
         stillCurrent: () => sameLogin(this.login(), login),
         blocked: () => (this.unstored.get(keys.map)?.length ?? 0) > 0,
+        witness: this.witness,
       });
       if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
     } catch {
@@ -193,12 +200,13 @@ export class Annotations {
   private change(input: AnnotationRecord, status: PendingStatus): ChangeResult {
     const keys = this.keys();
     const pendingKey = keys.pending as string;
+    this.witness.check(keys);
     const map = this.readMap(keys);
+    const prior = findStored(map, input);
     let record = input;
     if (status === 'D') {
-      const stored = findStored(map, input);
-      if (!stored) return 'unchanged';
-      record = stored;
+      if (!prior) return 'unchanged';
+      record = prior;
     }
     const mapChanged = applyToMap(map, record, status);
     // the new change supersedes whatever was kept of the same annotation
@@ -207,7 +215,8 @@ export class Annotations {
     // only what the user just did is reported when the store is full
     const writeMap = mapChanged || kept.some((item) => item.map);
     const mapStored = !writeMap || this.deps.storage.setItem(keys.map, JSON.stringify(map));
-    const queueStored = this.deps.storage.setItem(pendingKey, JSON.stringify(queue));
+    const changes: QueuedChange[] = [...kept.filter((item) => item.queue).map((item) => ({ entry: item.entry })), { entry: { ...record, status }, prior }];
+    const queueStored = this.storeQueue(keys, queue, changes);
     const next = kept
       .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
       .filter((item) => item.map || item.queue);
@@ -222,10 +231,26 @@ export class Annotations {
     const kept = this.pendingOf(keys);
     if (kept.length === 0 || !keys.pending) return;
     const mapStored = !kept.some((item) => item.map) || this.silent.set(keys.map, JSON.stringify(this.readMap(keys))) === 'stored';
-    const queueStored = !kept.some((item) => item.queue) || this.silent.set(keys.pending, JSON.stringify(this.readQueue(keys, keys.pending))) === 'stored';
+    const queueStored = !kept.some((item) => item.queue)
+      || this.witness.write(keys, this.readQueue(keys, keys.pending), kept.filter((item) => item.queue).map((item) => ({ entry: item.entry }))) === 'stored';
     this.setUnstored(keys, kept
       .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
       .filter((item) => item.map || item.queue));
+  }
+
+  /** Stores the queue as the user's work: a full store tells the user. True when stored. */
+  private storeQueue(keys: AnnotationKeys, queue: PendingEntry[], changes: QueuedChange[]): boolean {
+    const loud = (key: string, text: string) => (this.deps.storage.setItem(key, text) ? 'stored' : 'full');
+    return this.witness.write(keys, queue, changes, loud) === 'stored';
+  }
+
+  /** Logout with dropping the user from the device: their queued changes are no longer watched. */
+  private forgetDropped(): void {
+    const users = this.deps.user.getAll();
+    if (!users) return;
+    const known = new Set(Object.keys(users).map((login) => login.toLowerCase()));
+    const current = this.login()?.toLowerCase();
+    for (const login of this.witness.logins()) if (login !== current && !known.has(login)) this.witness.forget(login);
   }
 
   private setUnstored(keys: AnnotationKeys, list: Unstored[]): void {
@@ -250,13 +275,15 @@ declare module '@/scripts/events' {
 export function createAnnotations(container: Container, win: Window): Annotations {
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
+  const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
   return new Annotations({
     storage,
     user: container.get('User'),
     http: container.get('Http'),
     rootScope: container.get('RootScope'),
     config: container.get('Config'),
-    lock: queueLock({ get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) }, locks),
+    lock: queueLock(store, locks),
+    witness: documentWitness(win, store),
     document: win.document,
   });
 }

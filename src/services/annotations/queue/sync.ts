@@ -1,16 +1,28 @@
 // The one discipline for every writer of a user's annotation keys. The pending queue stays in place
 // while its copy is sent; a success removes exactly the entries that were sent, so a change queued
 // meanwhile (in this document or another) survives; a failure leaves the queue whole for the next push.
+// Another document may still rewrite the queue from a view that lacks a change: the witness of the
+// document that made it queues it again.
 import type { QueueLock } from './lock';
+import type { QueueWitness } from './witness';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
   type WriteResult, parseQueue, toAnnotationMap, withEntry,
 } from './records';
 
-/** Queues one change: one entry per id, the newer at the end. */
-export function queueChange(store: KeyStore, pendingKey: string, record: AnnotationRecord, status: PendingStatus): WriteResult {
-  const queue = withEntry(parseQueue(store.get(pendingKey)), record, status);
-  return store.set(pendingKey, JSON.stringify(queue));
+/** Queues one change: one entry per id, the newer at the end; with a witness, watched until safe. */
+export function queueChange(
+  store: KeyStore,
+  keys: AnnotationKeys,
+  record: AnnotationRecord,
+  status: PendingStatus,
+  witness?: QueueWitness,
+): WriteResult {
+  if (!keys.pending) return 'failed';
+  witness?.check(keys);
+  const queue = withEntry(parseQueue(store.get(keys.pending)), record, status);
+  if (!witness) return store.set(keys.pending, JSON.stringify(queue));
+  return witness.write(keys, queue, [{ entry: { ...record, status } }]);
 }
 
 /** Entries of a copy left by a push that never ended go back before newer entries of the same ids. */
@@ -46,12 +58,15 @@ export async function pushQueue(
   lock: QueueLock,
   keys: AnnotationKeys,
   send: (text: string) => Promise<void>,
+  witness?: QueueWitness,
 ): Promise<PushOutcome> {
   const pendingKey = keys.pending;
   const processingKey = keys.processing;
   if (!pendingKey || !processingKey) throw new Error('No user: nothing is pushed');
+  witness?.check(keys);
   const outcome = await lock.run(processingKey, async (): Promise<'sent' | 'empty'> => {
     restoreInFlight(store, keys);
+    witness?.check(keys);
     const text = store.get(pendingKey);
     if (text === null) return 'empty';
     const batch = parseQueue(text);
@@ -61,13 +76,17 @@ export async function pushQueue(
       return 'empty';
     }
     store.set(processingKey, text);
+    witness?.sending(keys, text);
     try {
       await send(text);
     } catch (error) {
+      witness?.sending(keys, null);
       store.remove(processingKey);
       throw error;
     }
     removeSent(store, pendingKey, batch);
+    witness?.sent(keys, batch);
+    witness?.sending(keys, null);
     store.remove(processingKey);
     return 'sent';
   });
@@ -88,6 +107,8 @@ export interface PullOptions {
   blocked?: () => boolean;
   /** Unwraps the server's reply into the map (a reply may wrap it, for instance as `data`). */
   unwrap?: (reply: unknown) => unknown;
+  /** Queues again, before each look at the queue, what another document dropped. */
+  witness?: QueueWitness;
 }
 
 export class MalformedReplyError extends Error {
@@ -107,12 +128,14 @@ export async function pullMap(
   fetchAll: () => Promise<unknown>,
   options: PullOptions,
 ): Promise<PullOutcome> {
+  options.witness?.check(keys);
   if (hasLocalChanges(store, keys) || options.blocked?.()) return 'skipped';
   const before = store.get(keys.map);
   const reply = await fetchAll();
   const map = toAnnotationMap(options.unwrap ? options.unwrap(reply) : reply);
   if (!map) throw new MalformedReplyError();
   if (!options.stillCurrent()) return 'dropped';
+  options.witness?.check(keys);
   if (hasLocalChanges(store, keys) || options.blocked?.() || store.get(keys.map) !== before) return 'dropped';
   return store.set(keys.map, JSON.stringify(map satisfies AnnotationMap)) === 'stored' ? 'stored' : 'dropped';
 }

@@ -1,6 +1,6 @@
 // Puts the book-page annotation store on `korvane` and starts its schedule: one pull now, then every
 // 5 seconds a push, and a pull after each push that went through.
-import { type LockManagerLike, queueLock } from '@/services/annotations/queue';
+import { type LockManagerLike, documentWitness, queueLock } from '@/services/annotations/queue';
 import { send, type XhrFactory } from './channel';
 import { type AnnotationTransport, BOOK_SYNC_INTERVAL_MS, BookAnnotationStore } from './annotation-store';
 import { bookStore, type BookWindow } from './book-window';
@@ -33,6 +33,7 @@ export function installAnnotationStore(env: AnnotationEnv): BookAnnotationStore 
       return typeof login === 'string' && login ? login : undefined;
     },
     transport: annotationTransport(makeXhr),
+    witness: documentWitness(win, store),
   });
   korvane.annotation = annotation;
   void annotation.load();

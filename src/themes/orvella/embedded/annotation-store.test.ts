@@ -12,6 +12,7 @@ import { applyBatch, parseBatch, type ServerMap } from '../../../../devserver/mo
 import { BookAnnotationStore } from './annotation-store';
 import { annotationTransport, installAnnotationStore } from './annotation-install';
 import { bookStore, type BookWindow, type WebStorageLike } from './book-window';
+import { bookDrawingStore } from './drawing-store';
 
 const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 1, ...extra });
 const settle = async () => { for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0)); };
@@ -111,6 +112,31 @@ describe('one storage, the application and a book page', () => {
     expect(console.log).toHaveBeenCalledWith('Error syncing annotations.');
     expect(backend.getItem('processing-annotations-ana')).toBeNull();
     expect(queued(backend)).toEqual(['Y:A', 'X:A']);
+  });
+
+  it('the book store and a drawing overlay of one document share what they queued: a change sent and deleted by one never comes back', async () => {
+    const backend = new MemoryBackend();
+    const win = {
+      korvane: { guidGenerator: () => 'G', currentUser: { login: 'Ana' } }, localStorage: backend, navigator: {},
+      addEventListener() {}, removeEventListener() {},
+    } as unknown as BookWindow;
+    // its start-up pull stays unanswered
+    const annotation = installAnnotationStore({ win, makeXhr: FakeXhr.factory, setInterval: () => 0 });
+    const drawing = bookDrawingStore(win, () => 'Ana', FakeXhr.factory);
+    const remote = server();
+    const push = async () => {
+      const sync = drawing.sync();
+      await settle();
+      remote.answer(unanswered('/api/annotation/process')[0]);
+      expect(await sync).toBe(true);
+    };
+    annotation.add(rec('X'));
+    await push();
+    drawing.delete(rec('X'));
+    await push();
+    annotation.add(rec('Y'));
+    expect(queued(backend)).toEqual(['Y:A']);
+    expect(annotation.list('P1').map((item) => item.id)).toEqual(['Y']);
   });
 
   it('a pull waits while the application has changes pending', async () => {

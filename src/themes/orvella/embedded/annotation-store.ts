@@ -2,8 +2,8 @@
 // and same queue discipline as the application's store, through the one shared queue module: the
 // application's view and this document write one local storage at the same time.
 import {
-  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueueLock,
-  annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, withEntry,
+  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueuedChange, type QueueLock,
+  QueueWitness, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, withEntry,
 } from '@/services/annotations/queue';
 
 export const BOOK_SYNC_INTERVAL_MS = 5000;
@@ -20,6 +20,8 @@ export interface BookAnnotationDeps {
   /** The login of `korvane.currentUser`, read at each use (the shell may set it late). */
   login: () => string | undefined;
   transport: AnnotationTransport;
+  /** The document's witness of queued changes (`documentWitness`); one of the store's own otherwise. */
+  witness?: QueueWitness;
 }
 
 function sameLogin(a: string | undefined, b: string | undefined): boolean {
@@ -36,8 +38,11 @@ export class BookAnnotationStore {
   private pushing = false;
   /** By map key: changes a full store refused, kept until they can be stored. */
   private readonly kept = new Map<string, PendingEntry[]>();
+  private readonly witness: QueueWitness;
 
-  constructor(private readonly deps: BookAnnotationDeps) {}
+  constructor(private readonly deps: BookAnnotationDeps) {
+    this.witness = deps.witness ?? new QueueWitness(deps.store);
+  }
 
   list(publicationId: string | number): AnnotationRecord[] {
     return this.readMap(this.keys())[String(publicationId)] ?? [];
@@ -72,7 +77,7 @@ export class BookAnnotationStore {
         // the lock may come late: never send one user's changes in another's session
         if (!sameLogin(this.deps.login(), login)) return Promise.reject(new Error('The user changed before the push'));
         return this.deps.transport.process(text);
-      });
+      }, this.witness);
       if (outcome !== 'sent') return false;
       console.log('Synced annotations');
       return true;
@@ -94,6 +99,7 @@ export class BookAnnotationStore {
         stillCurrent: () => sameLogin(this.deps.login(), login),
         blocked: () => (this.kept.get(keys.map)?.length ?? 0) > 0,
         unwrap: unwrapReply,
+        witness: this.witness,
       });
       if (outcome === 'stored') console.log('Loaded annotations.');
       else if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
@@ -129,17 +135,19 @@ export class BookAnnotationStore {
 
   private change(input: AnnotationRecord, status: PendingStatus): void {
     const keys = this.keys();
+    this.witness.check(keys);
     const map = this.readMap(keys);
+    const prior = findStored(map, input);
     let record = input;
     if (status === 'D') {
-      const stored = findStored(map, input);
-      if (!stored) return;
-      record = stored;
+      if (!prior) return;
+      record = prior;
     }
     applyToMap(map, record, status);
     const entry: PendingEntry = { ...record, status };
     const others = this.keptOf(keys).filter((item) => item.id !== record.id);
-    if (!this.write(keys, map, keys.pending ? withEntry(this.readQueue(keys, keys.pending), record, status) : null)) {
+    const changes: QueuedChange[] = [...others.map((item) => ({ entry: item })), { entry, prior }];
+    if (!this.write(keys, map, keys.pending ? withEntry(this.readQueue(keys, keys.pending), record, status) : null, changes)) {
       console.warn('The annotation could not be stored yet; it is kept and stored at the next chance.');
       this.setKept(keys, [...others, entry]);
     } else {
@@ -147,17 +155,18 @@ export class BookAnnotationStore {
     }
   }
 
-  /** Writes the map and the queue; true when both were stored. */
-  private write(keys: AnnotationKeys, map: AnnotationMap, queue: PendingEntry[] | null): boolean {
+  /** Writes the map and the queue, whose `changes` the witness watches; true when both were stored. */
+  private write(keys: AnnotationKeys, map: AnnotationMap, queue: PendingEntry[] | null, changes: QueuedChange[]): boolean {
     const mapStored = this.deps.store.set(keys.map, JSON.stringify(map)) === 'stored';
-    const queueStored = !keys.pending || !queue || this.deps.store.set(keys.pending, JSON.stringify(queue)) === 'stored';
+    const queueStored = !keys.pending || !queue || this.witness.write(keys, queue, changes) === 'stored';
     return mapStored && queueStored;
   }
 
   private storeKept(keys: AnnotationKeys): void {
-    if (this.keptOf(keys).length === 0) return;
+    const kept = this.keptOf(keys);
+    if (kept.length === 0) return;
     const queue = keys.pending ? this.readQueue(keys, keys.pending) : null;
-    if (this.write(keys, this.readMap(keys), queue)) this.setKept(keys, []);
+    if (this.write(keys, this.readMap(keys), queue, kept.map((entry) => ({ entry })))) this.setKept(keys, []);
   }
 
   private setKept(keys: AnnotationKeys, list: PendingEntry[]): void {

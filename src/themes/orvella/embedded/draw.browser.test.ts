@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawnNodes, readDrawingDocument } from '@/components/drawing-canvas/drawing-document';
 import { createFabricSurface } from '@/components/drawing-canvas/fabric-surface';
 import { FakeXhr } from '@/test/fake-xhr';
-import type { BookWindow, Korvane } from './book-window';
+import { documentWitness } from '@/services/annotations/queue';
+import { bookStore, type BookWindow, type Korvane } from './book-window';
 import type { BookDrawing } from './draw';
 import { installDraw } from './draw-install';
 
@@ -26,6 +27,8 @@ let draw: BookDrawing;
 beforeEach(() => {
   FakeXhr.reset();
   localStorage.clear();
+  // one window serves every test: what an earlier test queued is not this one's to bring back
+  documentWitness(window, bookStore(localStorage)).forget('ana');
   document.body.innerHTML = '<div class="content" style="width: 400px; height: 300px"><p>Página</p></div>';
   localStorage.setItem('annotations-ana', JSON.stringify({ P1: [{ id: 'D1', userId: 'Ana', objectId: 'P1', pageIndex: 2, type: 'ZWIBBLER', date: 1, data: STORED }] }));
   const win = window as BookWindow & { fabric?: unknown };

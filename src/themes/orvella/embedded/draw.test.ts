@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnnotationRecord } from '@/services/annotations/queue';
+import { documentWitness, type AnnotationRecord } from '@/services/annotations/queue';
 import { DOC, FakeSurface } from '@/test/fake-drawing-surface';
 import { FakeXhr } from '@/test/fake-xhr';
-import type { BookWindow, Korvane } from './book-window';
+import { bookStore, type BookWindow, type Korvane } from './book-window';
 import { installDraw } from './draw-install';
 
 const path = (xhr: FakeXhr) => xhr.url.split('?')[0];
@@ -36,6 +36,8 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000);
   FakeXhr.reset();
   localStorage.clear();
+  // one window serves every test: what an earlier test queued is not this one's to bring back
+  documentWitness(window, bookStore(localStorage)).forget('ana');
   surfaces = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   document.body.innerHTML = '<div class="pageload-overlay"></div><div class="content"><p>Página</p></div>';

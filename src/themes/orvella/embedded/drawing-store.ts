@@ -1,6 +1,7 @@
 // The store a drawing overlay writes through: the book-page annotation store over the document's
-// local storage and the shared queue lock, for the login the overlay reads at each use.
-import { type LockManagerLike, queueLock } from '@/services/annotations/queue';
+// local storage, the shared queue lock and the document's witness of queued changes, for the login the
+// overlay reads at each use.
+import { type LockManagerLike, documentWitness, queueLock } from '@/services/annotations/queue';
 import { BookAnnotationStore } from './annotation-store';
 import { annotationTransport } from './annotation-install';
 import { bookStore } from './book-window';
@@ -9,5 +10,7 @@ import type { XhrFactory } from './channel';
 export function bookDrawingStore(win: Window, login: () => string | undefined, makeXhr?: XhrFactory): BookAnnotationStore {
   const store = bookStore(win.localStorage);
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
-  return new BookAnnotationStore({ store, lock: queueLock(store, locks), login, transport: annotationTransport(makeXhr) });
+  return new BookAnnotationStore({
+    store, lock: queueLock(store, locks), login, transport: annotationTransport(makeXhr), witness: documentWitness(win, store),
+  });
 }
