@@ -171,6 +171,33 @@ describe('the off-screen menu', () => {
   });
 });
 
+describe('the jump links', () => {
+  // the shelf draws only the cards near the view: the first card of a section above it exists only
+  // once the section is scrolled back
+  it.each([
+    ['starts above the view: scrolled back below the top bar', -5000, [0, -5048]],
+    ['starts just above the view', -1, [0, -49]],
+    ['is at the top of the view: left where it is', 0, undefined],
+    ['is below the view: the focus brings it in', 3000, undefined],
+  ])('a section that %s, then its first card takes the focus', (_name, top, scrolled) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <header id="topbar"></header>
+      <section id="selo-brisdal"><h2>Inglês</h2><ul><li><div class="book-item" tabindex="0" data-publication="a"></div></li>
+      <li><div class="book-item" tabindex="0" data-publication="b"></div></li></ul></section>`;
+    Object.defineProperty(document.getElementById('topbar')!, 'offsetHeight', { value: 48 });
+    vi.spyOn(document.getElementById('selo-brisdal')!, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    const scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
+    const { scope } = setup({ host: 'web' });
+    scope.gotoSelo('brisdal');
+    if (scrolled) expect(scrollBy).toHaveBeenCalledWith(...scrolled);
+    else expect(scrollBy).not.toHaveBeenCalled();
+    expect(document.activeElement?.getAttribute('data-publication')).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.getAttribute('data-publication')).toBe('a');
+  });
+});
+
 describe('imprint sections', () => {
   it.each([
     ['Editora Orvella', 'Orvella', true],

@@ -24,6 +24,7 @@ export const REGIONS = {
   menuClose: '#offscreen-menu-close',
   menuButton: '#topbar-menu',
   shelf: '#conteudo',
+  topbar: '#topbar',
   search: '#search-books',
   accessibilityBar: '.acessibilidade-bar',
   hiddenWhileMenu: ['#conteudo', '.acessibilidade-bar', '#topbar', '#selos'],
@@ -205,7 +206,12 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
   scope.searchSubmit = () => find(REGIONS.search)?.blur();
 
   scope.gotoSelo = (sectionId) => {
-    later(100, () => doc.querySelector<HTMLElement>(`#selo-${CSS.escape(sectionId)} .book-item`)?.focus());
+    const section = `#selo-${CSS.escape(sectionId)}`;
+    // the shelf draws only the cards near the view: a section that starts above it is scrolled back
+    // (below the sticky top bar) first, so its first card is drawn by the time the focus comes
+    const top = find(section)?.getBoundingClientRect().top;
+    if (top !== undefined && top < 0) win.scrollBy(0, top - (find(REGIONS.topbar)?.offsetHeight ?? 0));
+    later(100, () => doc.querySelector<HTMLElement>(`${section} .book-item`)?.focus());
   };
 
   scope.sendReport = () => deps.native.NativeView?.openSendReport?.();
