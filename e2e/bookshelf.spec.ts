@@ -121,6 +121,8 @@ test.describe('the bookshelf with a large catalogue', () => {
     // Shift+Tab goes to the last book of the section before, Tab comes back
     await page.locator('#selos a', { hasText: 'Inglês' }).click();
     await expect.poll(() => focused(page)).toEqual({ publication: 'grande-1', place: '1', inView: true });
+    // once the view has settled, the section above has its last rows drawn
+    await expect(page.locator('#selo-orvella [data-publication="grande-1998"]')).toBeAttached();
     await page.keyboard.press('Shift+Tab');
     await expect.poll(() => focused(page)).toMatchObject({ publication: 'grande-1998', place: '667' });
     await page.keyboard.press('Tab');
