@@ -20,7 +20,7 @@ import type { Config } from '@/services/config/config';
 import { FakeXhr } from '@/test/fake-xhr';
 import { FakeUser } from '@/test/fake-user';
 import { EventualStorage, type EventualView } from '@/test/eventual-storage';
-import { seededRandom } from '@/test/seeded-random';
+import { byId, flush, seededRandom } from '@/test/property';
 import { applyBatch, parseBatch, type ServerMap } from '../../../devserver/modules/annotations';
 
 const RUNS = Number(process.env.ANNOTATION_RUNS ?? 1000);
@@ -68,19 +68,8 @@ interface Wire {
   since: number;
 }
 
-const flush = async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); };
 const path = (xhr: FakeXhr) => xhr.url.split('?')[0];
 
-function byId(map: Record<string, AnnotationRecord[]>): Map<string, AnnotationRecord> {
-  const out = new Map<string, AnnotationRecord>();
-  for (const list of Object.values(map)) {
-    for (const record of list) {
-      if (out.has(record.id)) throw new Error(`duplicated ${record.id}`);
-      out.set(record.id, record);
-    }
-  }
-  return out;
-}
 
 /** A stored text in short: the entries of a queue, the ids of a map, with each record's text. */
 function summary(key: string, value: string | null): string {

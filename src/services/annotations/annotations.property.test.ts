@@ -10,6 +10,7 @@ import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
 import { FakeXhr } from '@/test/fake-xhr';
 import { FakeUser } from '@/test/fake-user';
+import { byId, flush, seededRandom } from '@/test/property';
 import type { Config } from '@/services/config/config';
 import { applyBatch, parseBatch, type ServerMap } from '../../../devserver/modules/annotations';
 
@@ -17,22 +18,6 @@ const RUNS = Number(process.env.ANNOTATION_RUNS ?? 1500);
 const STEPS = 70;
 const USERS = ['Ana', 'bia', undefined] as const;
 
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    chance: (p: number) => next() < p,
-  };
-}
 
 /** Web Locks of one origin: requests are granted when the driver says so; a document's go when it unloads. */
 class FakeLocks {
@@ -97,22 +82,11 @@ interface Doc {
   alive: boolean;
 }
 
-const flush = async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); };
 const lower = (login: string | undefined) => login?.toLowerCase();
 
-function byId(map: Record<string, AnnotationRecord[]>): Map<string, AnnotationRecord> {
-  const out = new Map<string, AnnotationRecord>();
-  for (const list of Object.values(map)) {
-    for (const record of list) {
-      if (out.has(record.id)) throw new Error(`duplicated ${record.id}`);
-      out.set(record.id, record);
-    }
-  }
-  return out;
-}
 
 function scenario(seed: number) {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const lockKind = rnd.chance(0.5) ? 'web' : 'lease';
   const backend = new MemoryBackend();
   const storage = new Storage(backend, () => { throw new Error('the store is never full here'); });
