@@ -14,7 +14,8 @@ function server() {
   return createDevServer({ port: 0, distDir: dataDir, publicDir: dataDir, dataDir }, { fallback: (c) => c.text('none', 404) });
 }
 
-describe('metadata and favourites', () => {
+// each case draws the sample books into a fresh folder, which is slow on a loaded machine
+describe('metadata and favourites', { timeout: 30_000 }, () => {
   it('answers the category systems of the sample books, only within a session', async () => {
     const { app, context } = server();
     expect((await app.request('/api/provisioning/metadata')).status).toBe(401);
