@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts';
+import { appIconGlyphs } from './src/components/app-icon/glyph-stylesheet.ts';
 
 // only the test runner needs a browser; building must work without one
 const chromium = process.env.VITEST ? findChromium() : undefined;
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appIconGlyphs(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: true },
   test: {

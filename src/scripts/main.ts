@@ -2,6 +2,7 @@
 import { start } from './app';
 import { showPlainNotice } from '@/components/plain-notice/plain-notice';
 import '@/stylesheets/main.css';
+import 'virtual:app-icons.css';
 
 window.DEVELOPEMENT_MODE = false;
 // full-height screens use --vh; computed once, at load
