@@ -1,6 +1,7 @@
 // The development server: every party outside the client, on the client's own origin.
 import { Hono, type Context } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { DevContext, DevModule, DevSettings } from './context';
@@ -19,10 +20,11 @@ import { versionCheck } from './modules/version-check';
 import { bookSearch } from './modules/search';
 import { health } from './modules/health';
 import { streamVimeo } from './modules/stream-vimeo';
+import { outsideMarkup } from './modules/outside-markup';
 import { Sessions } from './sessions';
 
 /** Every module of the server, in the order their routes are tried. */
-export const MODULES: DevModule[] = [control, analytics, provisioningSession, hosts, downloads, androidShell, annotations, books, booksShell, deviceRelease, metadata, health, bookSearch, versionCheck, streamVimeo];
+export const MODULES: DevModule[] = [control, outsideMarkup, analytics, provisioningSession, hosts, downloads, androidShell, annotations, books, booksShell, deviceRelease, metadata, health, bookSearch, versionCheck, streamVimeo];
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
@@ -43,6 +45,8 @@ export interface DevServerOptions {
 export function createDevServer(settings: DevSettings, options: DevServerOptions = {}) {
   const context: DevContext = { settings, log: [], faults: [], resets: [], sessions: new Sessions() };
   const app = new Hono();
+  // as any production server in front of the client would; event streams and ranges pass as they are
+  app.use('*', compress());
   for (const module of MODULES) module(app, context);
 
   if (options.fallback) {

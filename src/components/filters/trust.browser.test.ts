@@ -17,7 +17,7 @@ describe('trust', () => {
     const holder = document.createElement('div');
     holder.innerHTML = out;
     expect(holder.querySelector('script')).toBeNull();
-    expect(holder.querySelector('img')!.getAttribute('onerror')).toBeNull();
+    expect(holder.querySelector('img, [onerror]')).toBeNull();
     expect(holder.querySelector('a')!.getAttribute('href') ?? '').not.toMatch(/javascript/i);
     expect(holder.textContent).toContain('Unidade 1');
   });

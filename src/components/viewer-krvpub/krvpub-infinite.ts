@@ -1,5 +1,5 @@
 // The in-page form of the chapter viewer: the chapter's markup included into the page itself.
-import { sanitizeHtml } from '@/services/sanitize/sanitize';
+import { sanitizeDocument } from '@/services/sanitize/sanitize';
 
 /** Hyphenation waits for the included chapter to settle; longer on native hosts reading offline. */
 export function hyphenationDelay(isWeb: boolean, offline: boolean): number {
@@ -9,7 +9,7 @@ export function hyphenationDelay(isWeb: boolean, offline: boolean): number {
 /** The body of a chapter's start page, made safe to include into the application's own document. */
 export function chapterBodyMarkup(html: string, parser: DOMParser = new DOMParser()): string {
   const doc = parser.parseFromString(html, 'text/html');
-  return sanitizeHtml(doc.body?.innerHTML ?? '');
+  return sanitizeDocument(doc.body?.innerHTML ?? '');
 }
 
 /** `krvPubInfinite2`'s `next()`: the entries of `list` from the current count up to, not including, cache − 1. */
