@@ -1,50 +1,40 @@
 // Benchmarks: figures that matter to readers, measured in headless Chromium against the development
-// server. Prints medians; asserts nothing.
-import { benchContext } from './context';
-import { spawn, type ChildProcess } from 'node:child_process';
+// server, and side by side with the PDF.js components viewer on the same large book. Prints medians;
+// asserts nothing. Every server it starts is stopped before it exits.
+import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { benchContext } from './context';
 import { catalogueFigures } from './catalogue';
 import { annotationFigures } from './annotations';
 import { bookshelfFigures } from './bookshelf';
 import { viewFigures } from './views';
 import { searchFigures } from './search';
 import { zoomFigures } from './zoom';
+import { prepareBook } from './prepare';
+import { readBenchFile, startDevServer, startPdfjsServer, type Running } from './servers';
+import { formatTable, sideBySide, type Row } from './side-by-side';
+import { median } from './stats';
+import type { ViewerKind } from './probe';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8282);
-const BASE = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 1);
+const PAGES = Number(process.env.DEV_BOOK_PAGES ?? 500);
+const RATIOS = (process.env.BENCH_RATIOS ?? '1,2').split(',').map(Number).filter((ratio) => ratio > 0);
+const VIEWERS = process.env.BENCH_VIEWERS ? (process.env.BENCH_VIEWERS.split(',') as ViewerKind[]) : undefined;
+const DATA_DIR = resolve(process.env.BENCH_DATA_DIR ?? 'test-results/bench-data');
+// the in-process search bench reads the same book as the server
+process.env.DEV_BOOK_PAGES = String(PAGES);
 
 export interface Figure { name: string; value: number; unit: string }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), DEV_DATA_DIR: 'test-results/bench-data' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${BASE}/branding.json`)).ok) return server;
-    } catch { /* not up yet */ }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('The development server did not start');
-}
-
 /** Milliseconds from navigation start until the first screen is on the page. */
-async function timeToFirstScreen(browser: Browser, host: string): Promise<number[]> {
+async function timeToFirstScreen(browser: Browser, base: string, host: string): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await benchContext(browser);
     const page = await context.newPage();
-    await page.goto(`${BASE}/?host=${host}`);
+    await page.goto(`${base}/?host=${host}`);
     await page.waitForSelector('main > *');
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
@@ -52,26 +42,64 @@ async function timeToFirstScreen(browser: Browser, host: string): Promise<number
   return times;
 }
 
-async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const figures: Figure[] = [];
+const log = (line: string) => console.log(line);
+
+/** One group of figures; a group that fails says why and the others still run. */
+async function group(name: string, figures: Figure[], work: () => Promise<Figure[]> | Figure[]): Promise<void> {
   try {
-    for (const host of ['web', 'android']) {
-      figures.push({ name: `first screen (${host})`, value: median(await timeToFirstScreen(browser, host)), unit: 'ms' });
-    }
-    figures.push(...await bookshelfFigures(browser, BASE, RUNS));
-    figures.push(...await viewFigures(browser, BASE, RUNS));
-    figures.push(...await zoomFigures(browser, BASE, RUNS));
-  } finally {
-    await browser.close();
-    server.kill();
+    figures.push(...await work());
+  } catch (error) {
+    log(`  ${name}: not measured (${(error as Error).message.split('\n')[0]})`);
   }
-  figures.push(...catalogueFigures(RUNS));
-  figures.push(...await annotationFigures(RUNS));
-  figures.push(...await searchFigures(RUNS));
-  console.log(`Benchmarks (median of ${RUNS} runs)`);
-  for (const figure of figures) console.log(`  ${figure.name.padEnd(40)} ${figure.value.toFixed(1).padStart(10)} ${figure.unit}`);
 }
 
-await main();
+async function main(): Promise<void> {
+  log(`Preparing the sample books (${PAGES} pages)`);
+  const book = await prepareBook(DATA_DIR, PAGES, log);
+  const running: Running[] = [];
+  let browser: Browser | undefined;
+  const figures: Figure[] = [];
+  let rows: Row[] = [];
+  try {
+    const reader = await startDevServer({ DEV_DATA_DIR: DATA_DIR, DEV_BOOK_PAGES: String(PAGES) });
+    running.push(reader);
+    const pdfjs = await startPdfjsServer(book.pdfPath, readBenchFile('pdfjs-viewer.html'));
+    running.push(pdfjs);
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const base = reader.base;
+    log('Measuring');
+    for (const host of ['web', 'android']) {
+      await group(`first screen (${host})`, figures, async () => [{ name: `first screen (${host})`, value: median(await timeToFirstScreen(browser!, base, host)), unit: 'ms' }]);
+    }
+    await group('bookshelf', figures, () => bookshelfFigures(browser!, base, RUNS));
+    await group('views', figures, () => viewFigures(browser!, base, RUNS, book.fileOf));
+    await group('zoom', figures, () => zoomFigures(browser!, base, RUNS));
+    log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
+    try {
+      rows = await sideBySide({ browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
+    } catch (error) {
+      log(`  side by side: not measured (${(error as Error).message.split('\n')[0]})`);
+    }
+  } finally {
+    await browser?.close();
+    for (const server of running.reverse()) await server.stop();
+  }
+  await group('catalogue', figures, () => catalogueFigures(RUNS));
+  await group('annotations', figures, () => annotationFigures(RUNS));
+  await group('search', figures, () => searchFigures(RUNS, DATA_DIR));
+  log(`Benchmarks (median of ${RUNS} runs)`);
+  for (const figure of figures) log(`  ${figure.name.padEnd(44)} ${figure.value.toFixed(1).padStart(10)} ${figure.unit}`);
+  if (rows.length) {
+    log(`Reader beside PDF.js on the ${PAGES}-page book, 1280×800 (ratio = reader / PDF.js)`);
+    for (const line of formatTable(rows)) log(line);
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+}
+// what a measured module left behind (timers, sockets) must not keep the run from ending
+process.exit();

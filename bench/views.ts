@@ -64,7 +64,7 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await cdp.detach();
 }
 
-async function swiping(browser: Browser, base: string): Promise<{ turns: number[]; nodes: number }> {
+async function swiping(browser: Browser, base: string, fileOf: (pageIndex: number) => string): Promise<{ turns: number[]; nodes: number }> {
   await fetch(`${base}/__dev/reset`, { method: 'POST' });
   await fetch(`${base}/__dev/downloads/settings`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' },
@@ -74,7 +74,7 @@ async function swiping(browser: Browser, base: string): Promise<{ turns: number[
   const page = await context.newPage();
   await signIn(page, `${base}/?host=android#/login`);
   for (const unit of ['1001-1', '1001-2']) await fetch(`${base}/downloadDownloadUnit?downloadUnitId=${unit}&publicationId=1001`);
-  for (let tries = 0; tries < 200 && (await fetch(`${base}/file/f1001-2-2/40/page.png`)).status !== 200; tries++) {
+  for (let tries = 0; tries < 200 && (await fetch(`${base}/file/${fileOf(PAGES)}/${PAGES}/page.png`)).status !== 200; tries++) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   await page.evaluate(() => {
@@ -94,7 +94,8 @@ async function swiping(browser: Browser, base: string): Promise<{ turns: number[
   return { turns, nodes };
 }
 
-export async function viewFigures(browser: Browser, base: string, runs: number): Promise<Figure[]> {
+/** `fileOf` names the file a page's image is served under, which depends on the book's length. */
+export async function viewFigures(browser: Browser, base: string, runs: number, fileOf: (pageIndex: number) => string): Promise<Figure[]> {
   const scrolled: number[] = [];
   const swiped: number[] = [];
   const scrollNodes: number[] = [];
@@ -103,7 +104,7 @@ export async function viewFigures(browser: Browser, base: string, runs: number):
     const scroll = await scrolling(browser, base);
     scrolled.push(...scroll.turns);
     scrollNodes.push(scroll.nodes);
-    const touch = await swiping(browser, base);
+    const touch = await swiping(browser, base, fileOf);
     swiped.push(...touch.turns);
     swipeNodes.push(touch.nodes);
   }

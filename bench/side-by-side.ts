@@ -1,0 +1,410 @@
+// The reader and the PDF.js components viewer on the same large print book, in one Chromium at
+// 1280×800, at pixel ratios 1 and 2: each figure is a median over cold runs (a fresh browser context
+// each), the two viewers taking turns. Prints; asserts nothing.
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { probeScript, type ProbeState, type ViewerKind } from './probe';
+import { median, percentile } from './stats';
+
+const VIEWPORT = { width: 1280, height: 800 };
+const PAGE_WIDTH = 1024;
+/** Pages visited in sequence for the selectable-versus-painted figure. */
+const SEQUENCE = 8;
+const JUMPS = 12;
+/** A term only the last page holds: its page number at its foot. */
+const lastPageTerm = (pages: number) => String(pages);
+
+export interface SideBySideOptions {
+  browser: Browser;
+  readerBase: string;
+  pdfjsBase: string;
+  pages: number;
+  runs: number;
+  memoryRuns: number;
+  ratios: number[];
+  /** Both unless told (BENCH_VIEWERS=reader when only the reader is being worked on). */
+  viewers?: ViewerKind[];
+  log: (line: string) => void;
+}
+
+export interface Row { name: string; unit: string; reader?: number; pdfjs?: number; bound?: string; lowerIsBetter?: boolean }
+
+type Timings = Record<string, number[]>;
+
+interface Adapter {
+  kind: ViewerKind;
+  open(context: BrowserContext): Promise<Page>;
+  /** Runs the viewer's own jump to a page (a link, the page field). */
+  jump(page: Page, pageIndex: number): Promise<void>;
+  /** Puts the top of a page at the top of the view, as a reader scrolling does. */
+  scrollTo(page: Page, pageIndex: number): Promise<void>;
+  scroller: string;
+  search(page: Page, term: string, pageIndex: number): Promise<{ found: number; shown: number; marked: number }>;
+  zoom(page: Page, pageIndex: number): Promise<number | undefined>;
+}
+
+const warned = new Set<string>();
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function waitMark(page: Page, mark: 'painted' | 'selectable' | 'marked', pageIndex: number, after: number, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(([name, index, since]) => {
+    const value = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)];
+    return value !== undefined && value >= since ? value : false;
+  }, [mark, pageIndex, after] as const, { timeout, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
+function labelOf(pageIndex: number): string {
+  return pageIndex <= 2 ? ['i', 'ii'][pageIndex - 1] : String(pageIndex - 2);
+}
+
+function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext['storageState']>>): Adapter & { state: typeof signedIn } {
+  return {
+    kind: 'reader',
+    state: signedIn,
+    async open(context) {
+      const page = await context.newPage();
+      await page.goto(`${base}/viewer/ciencias-6/i`);
+      return page;
+    },
+    async jump(page, pageIndex) {
+      await page.evaluate((label) => {
+        const router = (window as unknown as { bootstrap: { get(name: 'Router'): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router');
+        void router.push(`/viewer/ciencias-6/${label}`);
+      }, labelOf(pageIndex));
+    },
+    async scrollTo(page, pageIndex) {
+      await page.evaluate((row) => {
+        const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
+        const height = list.querySelector<HTMLElement>('.pages-container')!.offsetHeight;
+        list.scrollTop = height * row;
+      }, pageIndex - 1);
+    },
+    scroller: '.viewer-infinite',
+    async search(page, term, pageIndex) {
+      await page.locator('.ovl-search-button').click();
+      const field = page.locator('#search');
+      await field.waitFor();
+      await field.fill(term);
+      const start = await now(page);
+      await field.press('Enter');
+      const hit = page.locator('.ovl-search-hit a').first();
+      await hit.waitFor({ timeout: 30_000 });
+      const found = (await now(page)) - start;
+      // the reader picks the hit at once, as PDF.js goes to its first hit by itself
+      const picked = await now(page);
+      await hit.click();
+      let shown: number;
+      try {
+        shown = await waitMark(page, 'painted', pageIndex, picked, 3000);
+      } catch {
+        // a hit that does not move the view: its page is opened by label, its marks then awaited
+        if (!warned.has('hit')) console.log("  search: choosing the reader's hit did not show its page; the bench opened the page itself");
+        warned.add('hit');
+        const jumped = await now(page);
+        await this.jump(page, pageIndex);
+        shown = await waitMark(page, 'painted', pageIndex, jumped);
+        return { found, shown: found + shown - jumped, marked: found + (await waitMark(page, 'marked', pageIndex, jumped)) - jumped };
+      }
+      const marked = await waitMark(page, 'marked', pageIndex, start);
+      return { found, shown: shown - start, marked: marked - start };
+    },
+    async zoom() {
+      // the reader zooms by gesture in the swiping view only; its figure comes from the zoom bench
+      return undefined;
+    },
+  };
+}
+
+function pdfjsAdapter(base: string): Adapter {
+  return {
+    kind: 'pdfjs',
+    async open(context) {
+      const page = await context.newPage();
+      await page.goto(`${base}/?width=${PAGE_WIDTH}`);
+      return page;
+    },
+    async jump(page, pageIndex) {
+      await page.evaluate((index) => {
+        (window as unknown as { benchViewer: { pdfViewer: { currentPageNumber: number } } }).benchViewer.pdfViewer.currentPageNumber = index;
+      }, pageIndex);
+    },
+    async scrollTo(page, pageIndex) {
+      await page.evaluate((index) => {
+        const container = document.getElementById('viewerContainer')!;
+        const target = document.querySelector<HTMLElement>(`.page[data-page-number="${index}"]`)!;
+        container.scrollTop = target.offsetTop;
+      }, pageIndex);
+    },
+    scroller: '#viewerContainer',
+    async search(page, term, pageIndex) {
+      const start = await now(page);
+      await page.evaluate((query) => {
+        (window as unknown as { benchViewer: { eventBus: { dispatch(name: string, data: unknown): void } } }).benchViewer.eventBus.dispatch('find', {
+          source: null, type: '', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false,
+        });
+      }, term);
+      await page.waitForFunction(() => (window as unknown as { benchViewer: { events: { found: number[] } } }).benchViewer.events.found.length > 0, undefined, { timeout: 60_000 });
+      const found = (await now(page)) - start;
+      const shown = await waitMark(page, 'painted', pageIndex, start, 60_000);
+      const marked = await waitMark(page, 'marked', pageIndex, start, 60_000);
+      return { found, shown: shown - start, marked: marked - start };
+    },
+    async zoom(page, pageIndex) {
+      const start = await now(page);
+      await page.evaluate(() => {
+        const viewer = (window as unknown as { benchViewer: { pdfViewer: { currentScale: number } } }).benchViewer.pdfViewer;
+        viewer.currentScale *= 3;
+      });
+      return (await waitMark(page, 'painted', pageIndex, start)) - start;
+    },
+  };
+}
+
+/** Kilobytes of JavaScript the page fetched, as gzip would send it. */
+function collectScripts(context: BrowserContext): () => Promise<{ gzipKb: number; rawKb: number }> {
+  const bodies: Array<Promise<Buffer | undefined>> = [];
+  context.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!/javascript/.test(type)) return;
+    bodies.push(response.body().catch(() => undefined));
+  });
+  return async () => {
+    const all = (await Promise.all(bodies)).filter((body): body is Buffer => !!body);
+    return {
+      gzipKb: all.reduce((sum, body) => sum + gzipSync(body).length, 0) / 1024,
+      rawKb: all.reduce((sum, body) => sum + body.length, 0) / 1024,
+    };
+  };
+}
+
+/** Resident memory of the largest renderer, in MB: the one showing the book. */
+async function rendererMb(browserCdp: CDPSession): Promise<number> {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo') as { processInfo: Array<{ type: string; id: number }> };
+  let largest = 0;
+  for (const { type, id } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      largest = Math.max(largest, kb / 1024);
+    } catch { /* gone */ }
+  }
+  return largest;
+}
+
+async function collectGarbage(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  return cdp;
+}
+
+function push(timings: Timings, name: string, value: number | undefined): void {
+  if (value === undefined || !Number.isFinite(value)) return;
+  (timings[name] ??= []).push(value);
+}
+
+async function startRun(browser: Browser, adapter: Adapter, ratio: number, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio, storageState: signedIn });
+  await context.addInitScript(probeScript(adapter.kind));
+  const scripts = collectScripts(context);
+  const page = await adapter.open(context);
+  return { context, page, scripts };
+}
+
+/** First page, its text, pages in sequence, jumps, search, zoom and wheel scrolling, in one cold run. */
+async function readingRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+  const { context, page, scripts } = await startRun(browser, adapter, ratio, signedIn);
+  try {
+    push(timings, 'firstPainted', await waitMark(page, 'painted', 1, 0, 60_000));
+    push(timings, 'firstSelectable', await waitMark(page, 'selectable', 1, 0, 60_000));
+    await page.waitForTimeout(1000);
+    const js = await scripts();
+    push(timings, 'jsGzip', js.gzipKb);
+    push(timings, 'jsRaw', js.rawKb);
+
+    for (let pageIndex = 2; pageIndex <= SEQUENCE + 1; pageIndex++) {
+      const start = await now(page);
+      await adapter.scrollTo(page, pageIndex);
+      const painted = await waitMark(page, 'painted', pageIndex, start);
+      const selectable = await waitMark(page, 'selectable', pageIndex, start);
+      push(timings, 'sequencePainted', painted - start);
+      push(timings, 'sequenceSelectable', selectable - start);
+    }
+
+    // the same pseudo-random targets for both viewers, each far from the one before
+    let seed = 12345;
+    let at = SEQUENCE + 1;
+    for (let jump = 0; jump < JUMPS; jump++) {
+      let target = at;
+      while (Math.abs(target - at) < 5) {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        target = 1 + (seed % pages);
+      }
+      const start = await now(page);
+      await adapter.jump(page, target);
+      push(timings, 'jump', (await waitMark(page, 'painted', target, start)) - start);
+      at = target;
+    }
+
+    await adapter.scrollTo(page, 20);
+    await waitMark(page, 'painted', 20, 0);
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    await page.evaluate(() => { const state = (window as unknown as { __bench: ProbeState }).__bench; state.frames = []; state.recordFrames = true; });
+    for (let step = 0; step < 60; step++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(30);
+    }
+    const frames = await page.evaluate(() => { const state = (window as unknown as { __bench: ProbeState }).__bench; state.recordFrames = false; return state.frames; });
+    if (frames.length > 2) {
+      const gaps = frames.slice(1).map((time, index) => time - frames[index]);
+      push(timings, 'wheelFps', (1000 * gaps.length) / (frames[frames.length - 1] - frames[0]));
+      push(timings, 'wheelLongest', Math.max(...gaps));
+    }
+
+    const zoomed = await adapter.zoom(page, await page.evaluate(() => {
+      const viewer = (window as unknown as { benchViewer?: { pdfViewer: { currentPageNumber: number } } }).benchViewer;
+      return viewer ? viewer.pdfViewer.currentPageNumber : 0;
+    }));
+    push(timings, 'zoom', zoomed);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Search for a word found only on the last page, from a freshly opened book. */
+async function searchRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+  const { context, page } = await startRun(browser, adapter, ratio, signedIn);
+  try {
+    await waitMark(page, 'selectable', 1, 0, 60_000);
+    const { found, shown, marked } = await adapter.search(page, lastPageTerm(pages), pages);
+    push(timings, 'searchFound', found);
+    push(timings, 'searchShown', shown);
+    push(timings, 'searchMarked', marked);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every page in turn, each shown painted before the next; memory at page 100 and at the end. */
+async function memoryRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+  const { context, page } = await startRun(browser, adapter, ratio, signedIn);
+  const browserCdp = await browser.newBrowserCDPSession();
+  try {
+    await waitMark(page, 'painted', 1, 0, 60_000);
+    let at100 = 0;
+    for (let pageIndex = 2; pageIndex <= pages; pageIndex++) {
+      const start = await now(page);
+      await adapter.scrollTo(page, pageIndex);
+      await waitMark(page, 'painted', pageIndex, start);
+      if (pageIndex === 100) {
+        await (await collectGarbage(page)).detach();
+        at100 = await rendererMb(browserCdp);
+      }
+    }
+    await page.waitForTimeout(1000);
+    const cdp = await collectGarbage(page);
+    const end = await rendererMb(browserCdp);
+    push(timings, 'memory', end);
+    push(timings, 'memoryGrowth', end - at100);
+    const counters = await cdp.send('Memory.getDOMCounters') as { nodes: number };
+    push(timings, 'domNodes', counters.nodes);
+    push(timings, 'imagesKept', await page.evaluate(() => document.querySelectorAll('img[src^="blob:"], img.page-img[src]').length));
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(1000);
+    push(timings, 'memoryAfterPressure', await rendererMb(browserCdp));
+    await cdp.detach();
+  } finally {
+    await browserCdp.detach();
+    await context.close();
+  }
+}
+
+async function signIn(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(`${base}/login?host=web`);
+  await page.waitForFunction(() => typeof (window as unknown as { bootstrap?: unknown }).bootstrap === 'object');
+  await page.locator('#login').fill('aluno');
+  await page.locator('#password').fill('leitura');
+  await page.locator('.login-submit').click();
+  await page.waitForSelector('#conteudo');
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
+  const { browser, pages, runs, memoryRuns, log } = options;
+  const signedIn = await signIn(browser, options.readerBase);
+  const reader = readerAdapter(options.readerBase, signedIn);
+  const pdfjs = pdfjsAdapter(options.pdfjsBase);
+  const rows: Row[] = [];
+  for (const ratio of options.ratios) {
+    const results: Record<ViewerKind, Timings> = { reader: {}, pdfjs: {} };
+    const each = async (label: string, count: number, task: (adapter: Adapter, timings: Timings) => Promise<void>) => {
+      for (let run = 0; run < count; run++) {
+        // the viewers take turns, starting with the other one each run
+        const order = (run % 2 ? [pdfjs, reader] : [reader, pdfjs]).filter((adapter) => !options.viewers || options.viewers.includes(adapter.kind));
+        for (const adapter of order) {
+          try {
+            await task(adapter, results[adapter.kind]);
+          } catch (error) {
+            log(`  ${label}, ${adapter.kind}, ratio ${ratio}: not measured (${(error as Error).message.split('\n')[0]})`);
+          }
+        }
+      }
+    };
+    log(`  ratio ${ratio}: reading runs`);
+    await each('reading', runs, (adapter, timings) => readingRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+    log(`  ratio ${ratio}: search runs`);
+    await each('search', runs, (adapter, timings) => searchRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+    log(`  ratio ${ratio}: memory runs`);
+    await each('memory', memoryRuns, (adapter, timings) => memoryRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+
+    const figure = (key: string, pick: (values: number[]) => number = median) => ({
+      reader: results.reader[key]?.length ? pick(results.reader[key]) : undefined,
+      pdfjs: results.pdfjs[key]?.length ? pick(results.pdfjs[key]) : undefined,
+    });
+    const at = `DPR ${ratio}`;
+    const sequenceRatio = (kind: ViewerKind) => {
+      const painted = results[kind].sequencePainted;
+      const selectable = results[kind].sequenceSelectable;
+      return painted?.length && selectable?.length ? median(selectable) / Math.max(1, median(painted)) : undefined;
+    };
+    rows.push(
+      { name: `${at} first page painted`, unit: 'ms', ...figure('firstPainted'), bound: '≤ 0.2×' },
+      { name: `${at} first selectable text`, unit: 'ms', ...figure('firstSelectable'), bound: '≤ 0.3×' },
+      { name: `${at} page in sequence painted`, unit: 'ms', ...figure('sequencePainted') },
+      { name: `${at} page in sequence selectable`, unit: 'ms', ...figure('sequenceSelectable') },
+      { name: `${at} in sequence, selectable / painted`, unit: '×', reader: sequenceRatio('reader'), pdfjs: sequenceRatio('pdfjs'), bound: 'reader ≤ 2' },
+      { name: `${at} page jump, median`, unit: 'ms', ...figure('jump'), bound: '≤ 0.3×' },
+      { name: `${at} page jump, p95`, unit: 'ms', ...figure('jump', (values) => percentile(values, 95)), bound: '≤ 0.3×' },
+      { name: `${at} memory after ${pages} pages`, unit: 'MB', ...figure('memory'), bound: '≤ 0.5×' },
+      { name: `${at} memory growth 100 → ${pages}`, unit: 'MB', ...figure('memoryGrowth'), bound: '≤ 0.3×' },
+      { name: `${at} memory after pressure signal`, unit: 'MB', ...figure('memoryAfterPressure') },
+      { name: `${at} live DOM nodes after ${pages} pages`, unit: 'nodes', ...figure('domNodes') },
+      { name: `${at} page images kept after ${pages} pages`, unit: 'images', ...figure('imagesKept') },
+      { name: `${at} search: found`, unit: 'ms', ...figure('searchFound') },
+      { name: `${at} search: hit's page on screen`, unit: 'ms', ...figure('searchShown') },
+      { name: `${at} search: shown marked`, unit: 'ms', ...figure('searchMarked') },
+      { name: `${at} zoom to 3×, redrawn`, unit: 'ms', ...figure('zoom') },
+      { name: `${at} wheel scroll`, unit: 'fps', ...figure('wheelFps'), lowerIsBetter: false },
+      { name: `${at} wheel scroll, longest frame`, unit: 'ms', ...figure('wheelLongest'), bound: 'reader ≤ 50 ms' },
+      { name: `${at} JS on the reading path, gzip`, unit: 'KB', ...figure('jsGzip'), bound: '≤ 0.3×' },
+      { name: `${at} JS on the reading path, raw`, unit: 'KB', ...figure('jsRaw') },
+    );
+  }
+  return rows;
+}
+
+export function formatTable(rows: Row[]): string[] {
+  const cell = (value: number | undefined, width: number) => (value === undefined ? '–' : value.toFixed(value >= 100 ? 0 : 1)).padStart(width);
+  const lines = [`  ${'figure'.padEnd(44)} ${'reader'.padStart(9)} ${'PDF.js'.padStart(9)} ${'ratio'.padStart(7)}  unit    goal`];
+  for (const row of rows) {
+    const ratio = row.reader !== undefined && row.pdfjs ? `${(row.reader / row.pdfjs).toFixed(2)}×` : '–';
+    lines.push(`  ${row.name.padEnd(44)} ${cell(row.reader, 9)} ${cell(row.pdfjs, 9)} ${ratio.padStart(7)}  ${row.unit.padEnd(7)} ${row.bound ?? ''}`);
+  }
+  return lines;
+}
