@@ -11,8 +11,9 @@ async function openBook(page: Page): Promise<void> {
     const image = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="1"] img.page-img');
     return !!image && image.complete && image.naturalWidth > 0;
   });
-  await expect(page.locator('#zwibbler-pdf-container-1 canvas.upper-canvas')).toHaveCount(1);
 }
+
+const surface = (page: Page) => page.locator('#zwibbler-pdf-container-1 canvas.upper-canvas');
 
 /** Whether the drawing's canvas holds a painted pixel at a point of its box. */
 function paintedAt(page: Page, x: number, y: number): Promise<boolean> {
@@ -30,9 +31,13 @@ test('a line drawn on a page is there after a reload', async ({ page }) => {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
   await openBook(page);
+  // a page with nothing drawn gets its drawing surface only when drawing starts
+  await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
+  await expect(surface(page)).toHaveCount(0);
 
   const container = page.locator('#zwibbler-pdf-container-1');
   await boot(page, (b) => b.get('RootScope').$broadcast('activateDrawing'));
+  await expect(surface(page)).toHaveCount(1);
   await expect(container).toHaveClass(/active/);
   await boot(page, (b) => b.get('RootScope').$broadcast('zwibbler-straight'));
 
@@ -59,6 +64,7 @@ test('a line drawn on a page is there after a reload', async ({ page }) => {
   // the session survives the reload: start-up lands on the bookshelf, then the book opens again
   await expect(page.locator('#conteudo')).toBeVisible();
   await openBook(page);
+  await expect(surface(page)).toHaveCount(1);
   await expect.poll(() => paintedAt(page, 120, 100)).toBe(true);
   expect(await paintedAt(page, 300, 250)).toBe(false);
   expect(errors).toEqual([]);
