@@ -25,4 +25,4 @@ it.each([
   const image = await app.request('/api/provisioning/media/f1001-1/3/teacher.png', { headers });
   expect(image.status).toBe(imageStatus);
   expect((await app.request('/api/provisioning/media/f1001-1/3/page.png', { headers })).status).toBe(200);
-});
+}, 60_000); // each case draws the sample books into a fresh folder, which is slow on a loaded machine

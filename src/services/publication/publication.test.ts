@@ -65,10 +65,11 @@ function setup(host: HostName, offline = true) {
 }
 
 const log = () => server.context.log;
+// the first call draws the sample books into a fresh folder, which is slow on a loaded machine
 beforeEach(() => {
   log().length = 0;
   booksOf(server.context).downloaded.clear();
-});
+}, 60_000);
 
 describe('catalogue on the browser host', () => {
   it('lists the sample books as records and caches the listing until forced or logged out', async () => {

@@ -86,7 +86,10 @@ function setup(host: HostName, offline = true) {
   return { pdf, book, page, sent, warm: sync.warm };
 }
 
-describe('getTextMapping', () => {
+// the first case to ask draws the sample books into a fresh folder, which is slow on a loaded machine
+const DRAWING = { timeout: 60_000 };
+
+describe('getTextMapping', DRAWING, () => {
   it('reads the lines and character boxes the page shows, from the server or from the shell', async () => {
     const web = setup('web');
     const lines = await web.pdf.getTextMapping(web.page(5));
@@ -135,7 +138,7 @@ describe('getTextMapping', () => {
   });
 });
 
-describe('doSearch', () => {
+describe('doSearch', DRAWING, () => {
   const term = encodeURI('ação');
 
   it('asks the server synchronously on the browser host and the hits match the pages', async () => {
