@@ -3,11 +3,11 @@
 import { createMemoryHistory, createRouter, createWebHashHistory, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Config, RouteDefinition } from '@/services/config/config';
+import { pageLoaders } from './page-loaders';
 
 export type ComponentLoader = () => Promise<RouteComponent>;
 
-// viewer pages of src/components are named by the branding's viewer.type
-const pages = import.meta.glob<RouteComponent>(['/src/sections/**/*.vue', '/src/themes/**/*.vue', '/src/components/viewer-*/*.tpl.vue'], { import: 'default' });
+const pages = pageLoaders as Record<string, ComponentLoader>;
 
 /** "themes/x/sections/y/y.html" -> "/src/themes/x/sections/y/y.vue" */
 export function componentPathOf(templateUrl: string): string {

@@ -5,6 +5,7 @@ import { defineAsyncComponent, defineComponent, h, markRaw, render, type AppCont
 import { createScope, type Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
 import { resolvePage, type ComponentLoader } from '@/scripts/routes';
+import { pageLoaders } from '@/scripts/page-loaders';
 import { templateUrlOf, type Config } from '@/services/config/config';
 
 export interface ModalOptions {
@@ -44,7 +45,7 @@ interface Entry {
   visible: boolean;
 }
 
-const componentPages = import.meta.glob<Component>(['/src/components/**/*.vue', '/src/sections/**/*.vue', '/src/themes/**/*.vue'], { import: 'default' });
+const componentPages = pageLoaders;
 
 declare module '@/scripts/events' {
   interface EventMap {

@@ -5,6 +5,7 @@ import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, render, ty
 import { createScope, type Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
 import { componentPathOf, resolvePage, type ComponentLoader } from '@/scripts/routes';
+import { pageLoaders } from '@/scripts/page-loaders';
 import PopoverElement from './PopoverElement.vue';
 import { afterFirstOfBurst, placementOf, placementText, positionOf, TapTracker, type Box, type Placement, type Point, type Size } from './geometry';
 
@@ -50,7 +51,7 @@ interface Entry {
 export const SHOW_DELAY = 100;
 export const RESIZE_WAIT = 250;
 
-const componentPages = import.meta.glob<Component>(['/src/components/**/*.vue', '/src/sections/**/*.vue', '/src/themes/**/*.vue'], { import: 'default' });
+const componentPages = pageLoaders;
 
 /** Pages named by a path that is not their component's own. */
 const NAMED_TEMPLATES: Record<string, ComponentLoader> = {
