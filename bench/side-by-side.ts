@@ -308,6 +308,8 @@ async function memoryRun(browser: Browser, adapter: Adapter, ratio: number, page
     const end = await rendererMb(browserCdp);
     push(timings, 'memory', end);
     push(timings, 'memoryGrowth', end - at100);
+    const heap = await cdp.send('Runtime.getHeapUsage') as { usedSize: number };
+    push(timings, 'jsHeap', heap.usedSize / 1024 / 1024);
     const counters = await cdp.send('Memory.getDOMCounters') as { nodes: number };
     push(timings, 'domNodes', counters.nodes);
     push(timings, 'imagesKept', await page.evaluate(() => document.querySelectorAll('img[src^="blob:"], img.page-img[src]').length));
@@ -384,6 +386,7 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       { name: `${at} memory after ${pages} pages`, unit: 'MB', ...figure('memory'), bound: '≤ 0.5×' },
       { name: `${at} memory growth 100 → ${pages}`, unit: 'MB', ...figure('memoryGrowth'), bound: '≤ 0.3×' },
       { name: `${at} memory after pressure signal`, unit: 'MB', ...figure('memoryAfterPressure') },
+      { name: `${at} JS heap after ${pages} pages`, unit: 'MB', ...figure('jsHeap') },
       { name: `${at} live DOM nodes after ${pages} pages`, unit: 'nodes', ...figure('domNodes') },
       { name: `${at} page images kept after ${pages} pages`, unit: 'images', ...figure('imagesKept') },
       { name: `${at} search: found`, unit: 'ms', ...figure('searchFound') },
