@@ -1,13 +1,12 @@
 import { test, expect, waitForApp, signInOnWeb } from './fixtures';
 
 const PROFILES = [
-  // signed out, the browser host's catalogue answers 401 and the login screen opens; the shells
-  // list what they hold on the device
+  // signed out, every host asks for a sign-in: nobody's shelf is shown to a device nobody signed in on
   { host: 'web', os: 'Web', bodyClass: /(^|\s)is-web(\s|$)/, page: 'login' },
-  { host: 'android', os: 'Android', bodyClass: /interface-touch is-touch is-native-android is-mobile/, page: 'bookshelf' },
-  { host: 'ios', os: 'iOS', bodyClass: /interface-touch is-touch is-native-ios is-mobile/, page: 'bookshelf' },
-  { host: 'desktop', os: 'Desktop', bodyClass: /(^|\s)is-native-desktop(\s|$)/, page: 'bookshelf' },
-  { host: 'chromeapp', os: 'ChromeApp', bodyClass: /^\s*is-(landscape|portrait)$/, page: 'bookshelf' },
+  { host: 'android', os: 'Android', bodyClass: /interface-touch is-touch is-native-android is-mobile/, page: 'login' },
+  { host: 'ios', os: 'iOS', bodyClass: /interface-touch is-touch is-native-ios is-mobile/, page: 'login' },
+  { host: 'desktop', os: 'Desktop', bodyClass: /(^|\s)is-native-desktop(\s|$)/, page: 'login' },
+  { host: 'chromeapp', os: 'ChromeApp', bodyClass: /^\s*is-(landscape|portrait)$/, page: 'login' },
 ];
 
 const os = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).bootstrap.get('Device').getOS());

@@ -26,15 +26,4 @@
       return xhr.status >= 200 && xhr.status < 300;
     }
   };
-  // the shell's download reports, as the development server's download module sends them
-  if (typeof win.EventSource === 'function') {
-    var source = new win.EventSource('/__dev/shell-events');
-    source.onmessage = function (message) {
-      var event;
-      try { event = JSON.parse(message.data); } catch (e) { return; }
-      if (event.type === 'progress' && typeof win.notifyProgress === 'function') win.notifyProgress.apply(win, event.args);
-      else if (event.type === 'publication' && typeof win.refreshPublication === 'function') win.refreshPublication(event.publication);
-      else if (event.type === 'cover' && typeof win.refreshCover === 'function') win.refreshCover(event.coverId);
-    };
-  }
 })(window);

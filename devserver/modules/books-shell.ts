@@ -21,6 +21,8 @@ export const booksShell: DevModule = (app, context) => {
   const library = () => booksOf(context);
 
   app.post('/publications', async (c) => {
+    // a device nobody signed in on holds no catalogue: the client's sign-in runs on this answer
+    if (!context.sessions.of(c)) return c.json({ message: 'unauthorized' }, 401);
     const form = await c.req.parseBody();
     const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
     let categories: Record<string, unknown> = {};

@@ -26,8 +26,9 @@ export function registerShellUi(container: Container, win: Window): void {
 /** Registers the directives on the application, and the carousel registry on the window. */
 export const shellUiRunStep: RunStep = ({ app, container, win }) => {
   win.Swipers = createSwipers();
-  // built now so that it follows every route update from the first one
+  // built now so that they follow every route update and login request from the first one
   container.get('AssetsInjector');
+  container.get('WaitMessage');
   app.directive('http-src', createHttpSrcDirective(container.get('ImageBlob')));
   app.directive('app-icon', createAppIconDirective(container.get('appIcons')));
   app.directive('accesskey', createAccessKeyDirective(container.get('AccessKey')));

@@ -52,4 +52,14 @@ describe('WaitMessage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(promise).resolves.toBeUndefined();
   });
+
+  it('a login request takes every message away at once, so the login screen is never covered', async () => {
+    const service = new WaitMessage(root, translate, document);
+    service.show('Baixando o livro');
+    root.$broadcast('loginRequested');
+    expect(document.querySelectorAll('.wait-message')).toHaveLength(0);
+    const later = service.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(later).resolves.toBeUndefined();
+  });
 });

@@ -20,7 +20,10 @@ export class WaitMessage {
     private readonly rootScope: Scope,
     private readonly translate: Pick<TranslateApi, 'instant'>,
     private readonly doc: Document = document,
-  ) {}
+  ) {
+    // the login screen is never covered: whatever waits for an answer waits behind it
+    rootScope.$on('loginRequested', () => this.removeAll());
+  }
 
   show(text: string): void {
     const scope = this.rootScope.$new<{ message: string }>();
@@ -37,16 +40,20 @@ export class WaitMessage {
   hide(): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
-        const shown = this.shown;
-        this.shown = [];
-        for (const entry of shown) {
-          entry.app.unmount();
-          entry.scope.$destroy();
-        }
-        for (const element of [...this.doc.querySelectorAll('.' + WAIT_MESSAGE_CLASS)]) element.remove();
+        this.removeAll();
         resolve();
       }, HIDE_DELAY_MS);
     });
+  }
+
+  private removeAll(): void {
+    const shown = this.shown;
+    this.shown = [];
+    for (const entry of shown) {
+      entry.app.unmount();
+      entry.scope.$destroy();
+    }
+    for (const element of [...this.doc.querySelectorAll('.' + WAIT_MESSAGE_CLASS)]) element.remove();
   }
 }
 

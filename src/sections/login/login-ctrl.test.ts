@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import { HttpError } from '@/services/http/http';
-import { createLoginCtrl, failureOf, EMPTY_FIELDS_TEXT, type LoginCtrlDeps } from './login-ctrl';
+import { LoginAnswerError } from '@/services/login/login';
+import { createLoginCtrl, failureOf, EMPTY_FIELDS_TEXT, SESSION_ENDED_TEXT, UNEXPECTED_ANSWER_TEXT, type LoginCtrlDeps } from './login-ctrl';
 
-function setup(result: () => Promise<unknown>, fieldValue = '') {
+function setup(result: () => Promise<unknown>, fieldValue = '', root: Record<string, unknown> = {}) {
   const deps = {
     login: { login: vi.fn(result), loginAsGuest: vi.fn(result), setProxy: vi.fn(() => true) },
     toast: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
@@ -13,8 +14,10 @@ function setup(result: () => Promise<unknown>, fieldValue = '') {
     setMainHidden: vi.fn(),
     formValid: () => true,
     markPristine: vi.fn(),
+    returning: () => !!root.tempStateBeforeLogin,
+    proxyWorks: true,
   };
-  const ctrl = createLoginCtrl(createRootScope({}), deps as unknown as LoginCtrlDeps);
+  const ctrl = createLoginCtrl(createRootScope(root), deps as unknown as LoginCtrlDeps);
   return { ctrl, deps };
 }
 
@@ -82,5 +85,24 @@ describe('LoginCtrl', () => {
     Object.assign(ctrl.data, { login: 'ana', password: 'x' });
     await ctrl.loginSend();
     expect(deps.login.setProxy).toHaveBeenCalledWith('p', 'pp', 'proxy.local', '3128');
+  });
+
+  it('after a login that interrupted a screen stays where the confirmation took the user, and says why it asked', async () => {
+    const { ctrl, deps } = setup(() => Promise.resolve({}), '', { tempStateBeforeLogin: { name: 'viewer.page', params: {}, login: 'ana' } });
+    expect(ctrl.notice).toBe(SESSION_ENDED_TEXT);
+    Object.assign(ctrl.data, { login: 'ana', password: 'x' });
+    await ctrl.loginSend();
+    expect(deps.goTo).not.toHaveBeenCalled();
+    expect(ctrl.notice).toBe('');
+  });
+
+  it('a sign-in answer that is no user record is a failed sign-in with its own message', async () => {
+    const { ctrl, deps } = setup(() => Promise.reject(new LoginAnswerError('<html>portal</html>')));
+    Object.assign(ctrl.data, { login: 'ana', password: 'x' });
+    await ctrl.loginSend();
+    expect(deps.toast.error).toHaveBeenCalledWith(UNEXPECTED_ANSWER_TEXT);
+    expect(deps.goTo).not.toHaveBeenCalled();
+    expect(deps.focusLogin).toHaveBeenCalled();
+    expect(ctrl.loading).toBe(false);
   });
 });

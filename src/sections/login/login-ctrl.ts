@@ -1,7 +1,7 @@
 // LoginCtrl: the login screens' state and actions, shared by the generic and the themed pages.
 import { createScope, type Scope } from '@/scripts/scope';
 import type { Login } from '@/services/login/login';
-import { statusOf } from '@/services/login/login';
+import { LoginAnswerError, statusOf } from '@/services/login/login';
 import type { Toast } from '@/services/toast/toast';
 
 export const SUBMIT_LABEL = 'LOGIN.SUBMIT_BTN';
@@ -9,6 +9,8 @@ export const LOADING_LABEL = 'LOGIN.LOADING';
 export const EMPTY_FIELDS_TEXT = 'Necessário informar login e senha.';
 export const ERROR_SHAKE_MS = 2000;
 export const RESET_DELAY_MS = 200;
+export const UNEXPECTED_ANSWER_TEXT = 'Não foi possível entrar: o servidor enviou uma resposta inesperada. Se a sua rede pede para entrar por uma página própria (como em hotéis e escolas), abra essa página no navegador e tente de novo.';
+export const SESSION_ENDED_TEXT = 'Sua sessão terminou. Entre novamente para continuar de onde parou.';
 
 export interface LoginCtrlDeps {
   login: Pick<Login, 'login' | 'loginAsGuest' | 'setProxy'>;
@@ -23,6 +25,10 @@ export interface LoginCtrlDeps {
   /** The page's own validation (required fields); true where the page has none. */
   formValid(): boolean;
   markPristine(): void;
+  /** A required login interrupted a screen that the login will return to. */
+  returning(): boolean;
+  /** The host passes proxy credentials on to its connection (the native mobile shells). */
+  proxyWorks?: boolean;
 }
 
 export interface LoginData {
@@ -46,9 +52,13 @@ export interface LoginCtrlMembers {
   submitted: boolean;
   loading: boolean;
   sendLabel: string;
+  /** Why the user is asked to sign in, when a session ended under them; empty otherwise. */
+  notice: string;
   loginSend(): Promise<void>;
   loginAsGuest(): Promise<void>;
   disableSubmit(): boolean;
+  /** The proxy fields are shown: asked for, and of use on this host. */
+  showProxy(): boolean;
 }
 
 export type LoginCtrlScope = Scope & LoginCtrlMembers;
@@ -72,8 +82,16 @@ export function failureOf(status: number, answer: unknown): { level: 'error' | '
   }
 }
 
+/** The failure shown for what a login rejected with. */
+export function failureOfError(error: unknown): ReturnType<typeof failureOf> {
+  if (error instanceof LoginAnswerError) return { level: 'error', text: UNEXPECTED_ANSWER_TEXT, shake: true };
+  return failureOf(statusOf(error), (error as { data?: unknown } | null)?.data);
+}
+
 export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlScope {
+  const remembered = (parent as { tempStateBeforeLogin?: { login?: string } }).tempStateBeforeLogin;
   const scope = createScope(parent, {
+    notice: remembered?.login ? SESSION_ENDED_TEXT : '',
     data: { login: '', password: '' },
     proxyData: { login: '', password: '', url: '', port: '' },
     errorLogin: false,
@@ -102,7 +120,7 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
   };
   const keepProxy = () => {
     const proxy = scope.proxyData;
-    if (!(scope.proxy || scope.proxyRequired) || !proxy.url) return;
+    if (!scope.showProxy() || !proxy.url) return;
     deps.login.setProxy(proxy.login, proxy.password, proxy.url, proxy.port);
   };
 
@@ -120,10 +138,11 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
     scope.data.login = scope.data.login.toLowerCase();
     deps.setMainHidden(true);
     keepProxy();
+    const returning = deps.returning();
     try {
       await deps.login.login(scope.data.login, scope.data.password);
     } catch (error) {
-      const failure = failureOf(statusOf(error), (error as { data?: unknown } | null)?.data);
+      const failure = failureOfError(error);
       deps.toast[failure.level](failure.text);
       if (failure.proxyRequired) scope.proxyRequired = true;
       if (failure.shake) shake();
@@ -132,7 +151,10 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
       return;
     }
     settle();
-    deps.goTo('/bookshelf');
+    scope.notice = '';
+    scope.proxyRequired = false;
+    // the login's confirmation has already taken the user back to the screen it interrupted
+    if (!returning) deps.goTo('/bookshelf');
     resetLater();
   };
 
@@ -151,5 +173,6 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
   };
 
   scope.disableSubmit = () => scope.loading || !deps.formValid();
+  scope.showProxy = () => deps.proxyWorks === true && (scope.proxy || scope.proxyRequired);
   return scope;
 }

@@ -1,5 +1,5 @@
 // Binds LoginCtrl to a login page: the services it needs and the page's elements.
-import { onBeforeUnmount } from 'vue';
+import { onBeforeUnmount, onMounted } from 'vue';
 import { provideScope, useScope, useService } from '@/scripts/inject';
 import { createLoginCtrl, type LoginCtrlScope } from './login-ctrl';
 
@@ -10,9 +10,11 @@ export interface LoginPageHooks {
 
 export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
   const router = useService('Router');
+  const device = useService('Device');
   const doc = document;
   const field = () => doc.getElementById('login') as HTMLInputElement | null;
-  const scope = createLoginCtrl(useScope(), {
+  const parent = useScope();
+  const scope = createLoginCtrl(parent, {
     login: useService('Login'),
     toast: useService('Toast'),
     goTo: (path) => { router.push(path).catch(() => undefined); },
@@ -25,7 +27,12 @@ export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
     },
     formValid: hooks.formValid ?? (() => true),
     markPristine: hooks.markPristine ?? (() => undefined),
+    returning: () => !!(parent as { tempStateBeforeLogin?: unknown }).tempStateBeforeLogin,
+    // the browser, the desktop shell (its own preferences) and the packaged app do nothing with them
+    proxyWorks: device.isNativeAndroid() || device.isNativeiOS(),
   });
+  // the one field to fill first; a keyboard user starts typing at once
+  onMounted(() => { setTimeout(() => field()?.focus(), 0); });
   provideScope(scope);
   onBeforeUnmount(() => {
     doc.querySelector('main')?.removeAttribute('aria-hidden');

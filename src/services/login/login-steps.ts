@@ -53,6 +53,13 @@ export const keepAliveStep: RunStep = ({ rootScope, container, win }) => {
   win.setInterval(() => { void keepAliveTick(user, keepAlive); }, KEEP_ALIVE_INTERVAL);
 };
 
+/** Where a required login interrupted the user, and who they were then. */
+export interface RememberedState {
+  name: string;
+  params: Record<string, string | string[]>;
+  login?: string;
+}
+
 export interface LoginStepDeps {
   rootScope: Scope;
   user: UserApi;
@@ -60,9 +67,14 @@ export interface LoginStepDeps {
   router: Router;
   win: Window;
   loginRoute: string;
+  /** Screens that show a user's books are not opened while no user is known (the shells). */
+  guardScreens?: boolean;
 }
 
-export function wireLogin({ rootScope, user, login, router, win, loginRoute }: LoginStepDeps): void {
+/** Screens that need nobody signed in. */
+export const OPEN_SCREENS = new Set(['login', 'upgrade', 'upgrade-required', 'preferences', 'healthcheck', 'acessibilidade', 'help']);
+
+export function wireLogin({ rootScope, user, login, router, win, loginRoute, guardScreens }: LoginStepDeps): void {
   const refresh = () => {
     rootScope.session = user.getSession();
     rootScope.user = user.get();
@@ -79,7 +91,11 @@ export function wireLogin({ rootScope, user, login, router, win, loginRoute }: L
     const current = router.currentRoute.value;
     // being sent to the login screen from the login screen remembers nothing worth returning to
     if (current.name && current.name !== loginRoute) {
-      rootScope.tempStateBeforeLogin = { name: String(current.name), params: { ...current.params } };
+      const state: RememberedState = { name: String(current.name), params: { ...current.params } };
+      // the stored user outlives the root scope's, which the interceptor's events clear first
+      const who = user.get()?.login;
+      if (typeof who === 'string' && who) state.login = who;
+      rootScope.tempStateBeforeLogin = state;
     }
     clear();
     login.request();
@@ -91,13 +107,28 @@ export function wireLogin({ rootScope, user, login, router, win, loginRoute }: L
   rootScope.$on('event:auth-loginRequired', required);
   rootScope.$on('event:auth-forbidden', required);
   rootScope.$on('event:auth-loginConfirmed', () => {
-    const remembered = rootScope.tempStateBeforeLogin as { name: string; params: Record<string, string | string[]> } | undefined;
+    const remembered = rootScope.tempStateBeforeLogin as RememberedState | undefined;
     if (remembered) {
       rootScope.tempStateBeforeLogin = undefined;
-      router.push({ name: remembered.name, params: remembered.params }).catch(() => undefined);
+      const now = user.get()?.login;
+      // another user does not take over the screen (nor the book) of the one whose session ended
+      const sameUser = !remembered.login || !now || remembered.login.toLowerCase() === now.toLowerCase();
+      const target = sameUser ? { name: remembered.name, params: remembered.params } : { name: 'bookshelf' };
+      router.push(target).catch(() => undefined);
     }
     refresh();
   });
+
+  if (guardScreens) {
+    // a shell may still list books when the page forgot its user (a fresh device, the packaged
+    // app's memory-only store): nobody's shelf is shown without a sign-in
+    router.beforeEach((to) => {
+      const name = typeof to.name === 'string' ? to.name : '';
+      if (!name || name === loginRoute || OPEN_SCREENS.has(name) || user.get()) return true;
+      rootScope.tempStateBeforeLogin = { name, params: { ...to.params } } satisfies RememberedState;
+      return { name: loginRoute };
+    });
+  }
 
   rootScope.logout = (drop?: boolean) => {
     login.logout(drop).catch(() => undefined);
@@ -114,5 +145,6 @@ export const loginStep: RunStep = ({ rootScope, container, router, win, config }
     router,
     win,
     loginRoute: config.login?.route ?? 'login',
+    guardScreens: !container.get('Device').isWeb(),
   });
 };

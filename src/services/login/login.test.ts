@@ -8,7 +8,7 @@ import { createRootScope } from '@/scripts/scope';
 import { createConfig } from '@/services/config/config';
 import type { CredentialStore } from '@/services/credentials/credentials';
 import { AuthInterceptor } from './auth-interceptor';
-import { Login } from './login';
+import { Login, LoginAnswerError } from './login';
 import { keepAliveTick, wireLogin } from './login-steps';
 
 class MapCredentials implements CredentialStore {
@@ -152,7 +152,7 @@ describe('login run step', () => {
     FakeXhr.last().respond(401);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(rootScope.user).toBeUndefined();
-    expect(rootScope.tempStateBeforeLogin).toEqual({ name: 'viewer', params: { publicationId: 'P1' } });
+    expect(rootScope.tempStateBeforeLogin).toEqual({ name: 'viewer', params: { publicationId: 'P1' }, login: 'ana' });
     await Promise.resolve();
     expect(router.push).toHaveBeenLastCalledWith({ name: 'login' });
 
@@ -164,6 +164,40 @@ describe('login run step', () => {
     expect(rootScope.session).toBe('online');
     FakeXhr.last().respond(200, []);
     expect((await held).status).toBe(200);
+  });
+
+  it('a different user who signs in lands on the bookshelf, and the held requests fail', async () => {
+    const { login, user, rootScope, router, http } = setup();
+    user.set({ login: 'ana' });
+    user.setOnlineSession();
+    wireLogin({ rootScope, user, login, router: router as never, win: window, loginRoute: 'login' });
+    const held = http.get('/api/provisioning/publications');
+    FakeXhr.last().respond(401);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const signing = login.login('bia', 'x');
+    FakeXhr.last().respond(200, { userid: 2 });
+    await signing;
+    expect(router.push).toHaveBeenLastCalledWith({ name: 'bookshelf' });
+    await expect(held).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('sign-in answers', () => {
+  it.each([
+    ['a page of a network that wants its own sign-in', '<html><body>Entre na rede</body></html>', 'text/html'],
+    ['broken JSON', '{"userid": 1,', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['plain text', 'ok', 'text/plain'],
+    ['a list', '[{"userid": 1}]', 'application/json'],
+    ['a record without a user', '{"status": "ok"}', 'application/json'],
+  ])('%s signs nobody in', async (_name, body, type) => {
+    const { login, user, events } = setup();
+    const signing = login.login('ana', 'x');
+    FakeXhr.last().respond(200, body, type);
+    await expect(signing).rejects.toBeInstanceOf(LoginAnswerError);
+    expect(user.get()).toBeUndefined();
+    expect(user.getSession()).toBeNull();
+    expect(events).not.toContain('event:auth-loginConfirmed');
   });
 });
 

@@ -61,6 +61,26 @@ function fieldsOf(data: unknown): Record<string, unknown> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 }
 
+/**
+ * A sign-in answer that is no user record: a page of a network that wants its own sign-in, broken
+ * JSON, null, plain text. Such an answer signs nobody in.
+ */
+export class LoginAnswerError extends Error {
+  readonly status = 200;
+  constructor(readonly data: unknown) {
+    super('The sign-in answer is not a user record');
+    this.name = 'LoginAnswerError';
+  }
+}
+
+/** The user record a sign-in answer carries, or a failed sign-in. */
+export function userFieldsOf(data: unknown): Record<string, unknown> {
+  const fields = fieldsOf(data);
+  const names = ['userid', 'login', 'username', 'email'];
+  if (!names.some((name) => fields[name] !== undefined && fields[name] !== null && fields[name] !== '')) throw new LoginAnswerError(data);
+  return fields;
+}
+
 type AutoLoginMethod = 'loginAsGuest' | 'loginAsInstitution';
 const AUTO_LOGIN_METHODS: readonly string[] = ['loginAsGuest', 'loginAsInstitution'];
 
@@ -97,7 +117,7 @@ export class Login {
         timeout: 0,
       }));
       answered = true;
-      const record = { ...fieldsOf(response.data), login, password, deviceId } as UserRecord;
+      const record = { ...userFieldsOf(response.data), login, password, deviceId } as UserRecord;
       this.deps.user.set(record);
       this.deps.user.setOnlineSession();
       this.deps.interceptor.loginConfirmed(login);
@@ -144,7 +164,7 @@ export class Login {
         signal: handle.signal,
         timeout: 0,
       }));
-      const data = fieldsOf(response.data);
+      const data = userFieldsOf(response.data);
       const login = typeof data.login === 'string' && data.login ? data.login : given.login;
       this.deps.user.set({ ...data, login } as UserRecord);
       this.deps.user.setOnlineSession();

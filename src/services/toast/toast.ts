@@ -59,6 +59,14 @@ export class ToastList {
     this.onChange(this.items);
   }
 
+  /** Takes every toast away at once (their screen closed). */
+  clear(): void {
+    if (!this.items.length) return;
+    this.dispose();
+    this.items.length = 0;
+    this.onChange(this.items);
+  }
+
   dispose(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
