@@ -52,14 +52,14 @@ for (const [name, hostile] of HOSTILE) {
       const bar = page.locator('.ovl-navbar-wrapper');
       await formattedOnly(bar.locator('.ovl-book-title'));
 
-      await bar.getByRole('button', { name: 'Sumário' }).click();
-      await formattedOnly(page.locator('.ovl-section-title').first());
-      await page.keyboard.press('Escape');
-
       await bar.getByRole('button', { name: 'Buscar' }).click();
       await page.locator('#search').fill('cor');
       await page.locator('#search').press('Enter');
       await formattedOnly(page.locator('.ovl-search-snippet').first());
+      await page.locator('.ovl-search-close').click();
+
+      await bar.getByRole('button', { name: 'Sumário' }).click();
+      await formattedOnly(page.locator('.ovl-section-title').first());
       await pageIntact(page, reached);
     });
 

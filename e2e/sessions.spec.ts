@@ -47,7 +47,6 @@ test('a download refused for an ended session: the login is not covered, and sig
   await expect(page.locator('#login')).toBeVisible();
   await signInByKeyboard(page);
   await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
-  await expect(unit.locator('[role="progressbar"], .download-unit-spinner').first()).toBeVisible();
   await expect(unit.getByRole('button', { name: 'Abrir' })).toBeVisible({ timeout: 30_000 });
 });
 

@@ -52,8 +52,9 @@ test('the upgrade screen shows the shell progress and lets the user open the app
   });
   await page.goto('/upgrade');
   await waitForApp(page);
-  await expect(page.getByText('Preparando o app. Por favor aguarde.')).toBeVisible();
   await expect(page.locator('.upgrade-user')).toHaveText('Usuário bia - (2/2)');
+  // finished with errors, the screen no longer asks the user to wait
+  await expect(page.locator('.upgrade-title')).toHaveText('Não foi possível preparar o app.');
   await expect(page.locator('.upgrade-error-publications')).toHaveText('Houve um erro ao processar as publicações do(s) usuário(s) bia');
   await expect(page.locator('.upgrade-error-authentication')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'TENTAR NOVAMENTE' })).toBeVisible();

@@ -4,11 +4,14 @@ import { showPlainNotice } from '@/components/plain-notice/plain-notice';
 import '@/stylesheets/main.css';
 import 'virtual:app-icons.css';
 
+export const STARTUP_FAILED_TEXT = 'Não foi possível iniciar a aplicação. Verifique sua conexão com a internet e tente novamente.';
+
 window.DEVELOPEMENT_MODE = false;
 // full-height screens use --vh; computed once, at load
 document.documentElement.style.setProperty('--vh', `${window.innerHeight * 0.01}px`);
 
 start(window).catch((error: unknown) => {
   console.error('The application could not start:', error);
-  showPlainNotice(document, 'Aviso', 'Não foi possível iniciar a aplicação. Verifique a sua ligação e tente novamente.');
+  document.querySelector('.startup-loading')?.remove();
+  showPlainNotice(document, 'Aviso', STARTUP_FAILED_TEXT, { label: 'Tentar novamente', run: () => window.location.reload() });
 });

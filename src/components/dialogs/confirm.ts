@@ -1,7 +1,7 @@
 // A yes-or-no question over the whole page.
 import './dialogs.css';
 import { lastOfBurst } from './debounce';
-import type { ConfirmApi } from './dialog-types';
+import type { ConfirmApi, ConfirmLabels } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 
 type Translator = { instant(key: string, params?: Record<string, unknown>): string };
@@ -22,11 +22,11 @@ export class Confirm implements ConfirmApi {
   readonly cancelLabel = CONFIRM_CANCEL_LABEL;
   private open: { element: HTMLElement; release: TabOrderRelease } | null = null;
 
-  readonly show: ConfirmApi['show'] = lastOfBurst((title, message, onOk, onCancel, values) => this.present(title, message, onOk, onCancel, values));
+  readonly show: ConfirmApi['show'] = lastOfBurst((title, message, onOk, onCancel, values, labels) => this.present(title, message, onOk, onCancel, values, labels));
 
   constructor(private readonly doc: Document, private readonly tabOrder: TabOrder, private readonly translate: () => Translator | undefined) {}
 
-  private present(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>): void {
+  private present(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>, labels?: ConfirmLabels): void {
     // one question at a time: a newer one replaces the one still shown
     this.close();
     const release = this.tabOrder.hold();
@@ -47,8 +47,8 @@ export class Confirm implements ConfirmApi {
     text.textContent = translated(translate, message, values);
     const buttons = this.doc.createElement('div');
     buttons.className = 'dialog-buttons';
-    const ok = this.button(this.okLabel, 'btn btn-primary', () => onOk?.());
-    const cancel = this.button(this.cancelLabel, 'btn btn-default', () => onCancel?.());
+    const ok = this.button(labels?.ok ?? this.okLabel, 'btn btn-primary', () => onOk?.());
+    const cancel = this.button(labels?.cancel ?? this.cancelLabel, 'btn btn-default', () => onCancel?.());
     buttons.append(ok, cancel);
     box.append(heading, text, buttons);
     element.append(box);

@@ -1,7 +1,13 @@
 // A minimal modal notice built without the framework, for messages that must show even when the
 // screens cannot (the store is full, start-up failed).
 
-export function showPlainNotice(doc: Document, title: string, text: string): HTMLElement {
+/** A second button, for a way on (for instance, trying again). */
+export interface PlainNoticeAction {
+  label: string;
+  run(): void;
+}
+
+export function showPlainNotice(doc: Document, title: string, text: string, action?: PlainNoticeAction): HTMLElement {
   const overlay = doc.createElement('div');
   overlay.className = 'plain-notice';
   overlay.setAttribute('role', 'alertdialog');
@@ -16,9 +22,18 @@ export function showPlainNotice(doc: Document, title: string, text: string): HTM
   button.type = 'button';
   button.textContent = 'OK';
   button.addEventListener('click', () => overlay.remove());
-  box.append(heading, body, button);
+  box.append(heading, body);
+  if (action) {
+    const again = doc.createElement('button');
+    again.type = 'button';
+    again.className = 'plain-notice-action';
+    again.textContent = action.label;
+    again.addEventListener('click', () => { overlay.remove(); action.run(); });
+    box.append(again);
+  }
+  box.append(button);
   overlay.append(box);
   doc.body.append(overlay);
-  button.focus();
+  (box.querySelector('.plain-notice-action') as HTMLElement | null ?? button).focus();
   return overlay;
 }

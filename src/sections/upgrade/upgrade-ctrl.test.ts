@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { createRootScope } from '@/scripts/scope';
 import { Container } from '@/scripts/container';
 import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
-import { createUpgradeCtrl, PREPARING_TEXT } from './upgrade-ctrl';
+import { createUpgradeCtrl, PREPARING_TEXT, NO_UPGRADE_TEXT, SHELL_FAILED_TEXT, USERS_UNREADABLE_TEXT } from './upgrade-ctrl';
 import UpgradePage from './upgrade.vue';
 
 interface Deferred { resolve(): void; reject(error?: unknown): void }
@@ -88,21 +88,21 @@ describe('UpgradeCtrl', () => {
     const { scope, calls, go } = setup();
     calls[0].settle.reject(new Error('no'));
     await flushPromises();
-    expect(scope).toMatchObject({ isRunning: false, finishedWithErrors: true });
+    expect(scope).toMatchObject({ isRunning: false, finishedWithErrors: true, failureReason: SHELL_FAILED_TEXT });
     expect(go).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the shell cannot prepare an upgrade', JSON.stringify({ ana: { login: 'ana' } }), true],
-    ['the stored users are corrupt', '{broken', false],
-  ])('offers a retry when %s', async (_label, users, withoutShell) => {
+    ['the shell cannot prepare an upgrade', JSON.stringify({ ana: { login: 'ana' } }), true, NO_UPGRADE_TEXT],
+    ['the stored users are corrupt', '{broken', false, USERS_UNREADABLE_TEXT],
+  ])('offers a retry and says why when %s', async (_label, users, withoutShell, reason) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     localStorage.setItem('users', users);
     if (withoutShell) delete shell.NativeDownload;
     const go = vi.fn();
     const scope = createUpgradeCtrl(createRootScope({}), { win: window, user: { getPassword: () => null }, go });
     await flushPromises();
-    expect(scope).toMatchObject({ isRunning: false, finishedWithErrors: true });
+    expect(scope).toMatchObject({ isRunning: false, finishedWithErrors: true, failureReason: reason });
     expect(go).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
@@ -134,7 +134,8 @@ describe('upgrade page', () => {
     container.value('User', { getPassword: () => null } as never);
     container.value('Config', { theme: 'orvella-vestiqua' } as never);
     const wrapper = mount(UpgradePage, { global: { provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: createRootScope({}) } } });
-    expect(wrapper.find('.upgrade-user').text()).toBe('Usuário  - (0/0)');
+    // no count to show before the shell reports one
+    expect(wrapper.find('.upgrade-user').exists()).toBe(false);
     expect(wrapper.find('.upgrade-spinner').exists()).toBe(true);
 
     window.notifyUpgradeProgress!('ana', 1, 3, [], ['ana']);

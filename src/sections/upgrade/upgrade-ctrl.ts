@@ -4,6 +4,9 @@ import { createScope, type Scope } from '@/scripts/scope';
 import type { UserApi, UserRecord } from '@/services/user/user-types';
 import { nativeGlobals } from '@/services/native/native';
 
+export const SHELL_FAILED_TEXT = 'O aparelho não conseguiu preparar a atualização.';
+export const NO_UPGRADE_TEXT = 'Esta versão do aplicativo não consegue preparar a atualização neste aparelho.';
+export const USERS_UNREADABLE_TEXT = 'Os dados dos usuários guardados neste aparelho não puderam ser lidos.';
 export const PREPARING_TEXT = 'Preparando atualização';
 export const USERS_KEY = 'users';
 export const PUBLICATION_VERSIONS_KEY = 'publicationVersions';
@@ -31,6 +34,8 @@ export interface UpgradeState {
   message: string;
   isRunning: boolean;
   finishedWithErrors: boolean;
+  /** What kept the shell from preparing anything, when the failure is not one of a user's. */
+  failureReason: string;
   authenticationError: boolean;
   publicationsError: boolean;
   authenticationErrorUsers: string;
@@ -93,6 +98,7 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
   let run = 0;
 
   const reset = () => {
+    scope.failureReason = '';
     scope.currentUser = '';
     scope.currentUserPosition = 0;
     scope.totalOfUsers = 0;
@@ -120,8 +126,9 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
   };
   win.notifyUpgradeProgress = notify;
 
-  const finish = (id: number, failed: boolean) => {
+  const finish = (id: number, failed: boolean, reason = failed ? SHELL_FAILED_TEXT : '') => {
     if (id !== run) return;
+    scope.failureReason = reason;
     scope.finishedWithErrors = failed || scope.authenticationError || scope.publicationsError;
     scope.isRunning = false;
     if (!scope.finishedWithErrors) deps.go('bookshelf');
@@ -135,13 +142,13 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
       users = usersForShell(usersText, deps.user);
     } catch {
       console.warn('The stored users were unreadable; nothing can be prepared.');
-      finish(id, true);
+      finish(id, true, USERS_UNREADABLE_TEXT);
       return;
     }
     const prepare = nativeGlobals(win).NativeDownload?.prepareUpgrade;
     if (typeof prepare !== 'function') {
       console.warn('This shell cannot prepare an upgrade.');
-      finish(id, true);
+      finish(id, true, NO_UPGRADE_TEXT);
       return;
     }
     let pending: unknown;

@@ -6,6 +6,7 @@ import type { Scope } from '@/scripts/scope';
 import { createViewerCtrl } from './viewer-ctrl';
 import type { AddressQuery } from './read-context';
 import type { ViewerScope } from './viewer-types';
+import { BACK_TO_SHELF_LABEL, BOOK_FAILURE_TITLE, RETRY_LABEL, bookFailureText } from '@/services/failures/failures';
 
 export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
   const container = inject(CONTAINER_KEY);
@@ -33,6 +34,9 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     guid: () => container.get('Util').guidGenerator(),
     address: () => address,
     goToBookshelf,
+    openFailed: (error, retry) => {
+      container.get('Confirm').show(BOOK_FAILURE_TITLE, bookFailureText(error), retry, goToBookshelf, undefined, { ok: RETRY_LABEL, cancel: BACK_TO_SHELF_LABEL });
+    },
     reenter: (publicationId) => {
       // the fresh screen starts once the address is the viewer's own again
       router.push({ name: 'viewer', params: { publicationId }, force: true })

@@ -1,5 +1,6 @@
 // ViewerCtrl: loads the open publication, picks its viewer page and offers the members and
 // operations every nested viewer and page layer relies on.
+import { checkedPublication } from '@/services/failures/failures';
 import { markRaw } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
@@ -49,6 +50,8 @@ export interface ViewerCtrlDeps {
   /** The address the screen was entered with. */
   address: () => ViewerAddress;
   goToBookshelf(): void;
+  /** Tells why the book could not be opened and lets the user retry or go back. */
+  openFailed?(error: unknown, retry: () => void): void;
   /** Enters the viewer state afresh for the publication (a new screen, a new reading session). */
   reenter(friendlyId: string): void;
   /** Opens the publication again the way its type and the host require, with a fresh screen. */
@@ -109,11 +112,18 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   scope.init = () => {
     later(() => {
       const { publicationId } = deps.address();
-      deps.publications.getPublicationDetailsByFriendlyId(publicationId).then(
+      scope.loadFailed = false;
+      deps.publications.getPublicationDetailsByFriendlyId(publicationId).then(checkedPublication).then(
         (publication) => { if (!destroyed) scope.onLoadPublication(publication); },
         (error) => {
           console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
-          if (!destroyed) deps.goToBookshelf();
+          if (destroyed) return;
+          if (!deps.openFailed) {
+            deps.goToBookshelf();
+            return;
+          }
+          scope.loadFailed = true;
+          deps.openFailed(error, () => scope.init());
         },
       );
     }, 0);

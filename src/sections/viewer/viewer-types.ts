@@ -44,6 +44,8 @@ export interface ViewerCtrlMembers {
   showColorPicker: boolean;
   preventColorsFromClosing: boolean;
   noInteraction: boolean;
+  /** The book's details could not be had; the screen says so instead of waiting. */
+  loadFailed?: boolean;
   publicationHasProgress: boolean;
 
   init(): void;

@@ -1,3 +1,4 @@
+import { HttpError } from '@/services/http/http';
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -101,8 +102,20 @@ describe('languageLoader', () => {
     expect(languageFileAddress('../x', false)).toBe('language/language...%2Fx.json');
   });
 
-  it('refuses an answer that is not a JSON object', async () => {
-    const load = languageLoader({ send: async () => ({ status: 200, data: 'oops', headers: () => null, request: { url: '' } }) }, () => false);
-    await expect(load({ key: 'pt-BR' })).rejects.toThrow();
+  const failing: Array<[string, () => Promise<never> | Promise<{ status: number; data: unknown; headers: () => null; request: { url: string } }>]> = [
+    ['an answer that is not a JSON object', async () => ({ status: 200, data: 'oops', headers: () => null, request: { url: '' } })],
+    ['a missing file', async () => { throw new HttpError(404, null, { url: 'language/language.pt-BR.json' }); }],
+    ['no answer', async () => { throw new HttpError(0, null, { url: 'language/language.pt-BR.json' }); }],
+  ];
+
+  it.each(failing)('%s gives the built-in texts of pt-BR, so no screen shows its keys', async (_name, send) => {
+    const load = languageLoader({ send } as never, () => false);
+    const table = await load({ key: 'pt-BR' }) as { LOGIN: { SUBMIT_BTN: string } };
+    expect(table.LOGIN.SUBMIT_BTN).toBe('Entrar');
+  });
+
+  it.each(failing)('%s of a language without built-in texts is refused', async (_name, send) => {
+    const load = languageLoader({ send } as never, () => false);
+    await expect(load({ key: 'en-US' })).rejects.toThrow();
   });
 });

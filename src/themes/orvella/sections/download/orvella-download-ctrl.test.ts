@@ -1,3 +1,4 @@
+import { bookFailureText } from '@/services/failures/failures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -88,10 +89,12 @@ describe('the themed download screen', () => {
     [500, true],
     [404, false],
     [0, false],
-  ])('a details answer of %i shows the error: %s', async (status, shown) => {
+  ])('a details answer of %i says so on the screen, with the dialog: %s', async (status, shown) => {
     const { scope, deps } = setup(Object.assign(new Error('no'), { status }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(scope.errorMessage).toBe(shown);
+    // never an endless spinner: the screen always says what failed
+    expect(scope.errorMessage).toBe(true);
+    expect(scope.failureText).toBe(bookFailureText({ status }));
     expect(deps.message.show.mock.calls.some(([title]) => title === ERROR_TITLE)).toBe(shown);
   });
 });

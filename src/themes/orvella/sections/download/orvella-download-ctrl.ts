@@ -8,6 +8,7 @@ import { some } from '@/sections/download/unit-view';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
+import { bookFailureText, checkedPublication } from '@/services/failures/failures';
 
 export const ERROR_TITLE = 'DOWNLOAD.DOWNLOAD_ERROR_TITLE';
 export const ERROR_MESSAGE = 'DOWNLOAD.LOADING.ERROR';
@@ -40,8 +41,13 @@ export interface OrvellaDownloadDeps {
 export interface OrvellaDownloadMembers {
   publication: PublicationRecord | Record<string, never>;
   errorMessage: boolean;
+  /** Why the list of units could not be had, while `errorMessage`. */
+  failureText: string;
   orvellaOpenPublication(unit?: DownloadUnitRecord): void;
   back(): void;
+  /** Asks for the list of units again. */
+  retry(): void;
+  toBookshelf(): void;
 }
 
 export type OrvellaDownloadScope = Scope & OrvellaDownloadMembers;
@@ -58,24 +64,31 @@ function isPdf(publication: { type?: unknown }): boolean {
 export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, deps: OrvellaDownloadDeps): OrvellaDownloadScope {
   const { win } = deps;
   const isPhone = () => (win as unknown as { isPhone?: boolean }).isPhone === true;
-  const scope = createScope(parent, { publication: {}, errorMessage: false }) as OrvellaDownloadScope;
+  const scope = createScope(parent, { publication: {}, errorMessage: false, failureText: '' }) as OrvellaDownloadScope;
   let destroyed = false;
   scope.$on('$destroy', () => { destroyed = true; });
 
-  deps.publications.getPublicationDetailsByFriendlyId(friendlyId).then(
-    (record) => {
-      if (destroyed) return;
-      scope.publication = record;
-      setTimeout(() => { if (!destroyed) deps.showSection(); }, SHOW_SECTION_DELAY_MS);
-    },
-    (error) => {
-      if (destroyed) return;
-      const status = statusOf(error);
-      if (status === 0 || status === 404) return;
-      scope.errorMessage = true;
-      deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
-    },
-  );
+  const load = () => {
+    scope.errorMessage = false;
+    deps.publications.getPublicationDetailsByFriendlyId(friendlyId).then(checkedPublication).then(
+      (record) => {
+        if (destroyed) return;
+        scope.publication = record;
+        setTimeout(() => { if (!destroyed) deps.showSection(); }, SHOW_SECTION_DELAY_MS);
+      },
+      (error) => {
+        if (destroyed) return;
+        // the screen always says what failed; the dialog stays for the server's own failures
+        scope.failureText = bookFailureText(error);
+        scope.errorMessage = true;
+        const status = statusOf(error);
+        if (status !== undefined && status >= 300 && status !== 404) deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
+      },
+    );
+  };
+  load();
+  scope.retry = load;
+  scope.toBookshelf = () => deps.go.bookshelf();
 
   scope.orvellaOpenPublication = (unit) => {
     const publication = scope.publication as PublicationRecord;

@@ -1,0 +1,104 @@
+// Every failure to open, start or translate says what failed, in Brazilian Portuguese, and offers a
+// way on: never a blank screen, an endless spinner or a silent return to the shelf.
+import type { Page } from '@playwright/test';
+import { test, expect, waitForApp, signIn, signInOnWeb } from './fixtures';
+
+type Kind = 'status 500' | 'status 404' | 'no answer' | 'a malformed answer';
+const KINDS: Array<[Kind, string]> = [
+  ['status 500', 'O servidor não conseguiu enviar os dados do livro agora.'],
+  ['status 404', 'Este livro não foi encontrado.'],
+  ['no answer', 'Sem resposta do servidor. Verifique sua conexão com a internet'],
+  ['a malformed answer', 'O servidor enviou os dados do livro com defeito.'],
+];
+
+/** The next answer of `path` fails in that way; the one after it is the real answer. */
+async function failOnce(page: Page, path: string, kind: Kind): Promise<void> {
+  if (kind === 'a malformed answer') {
+    await page.route(`**${path}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Portal</body></html>' }), { times: 1 });
+    return;
+  }
+  // the browser itself retries a request whose connection was dropped: the network fails it here
+  if (kind === 'no answer') {
+    await page.route(`**${path}**`, (route) => route.abort('connectionfailed'), { times: 1 });
+    return;
+  }
+  await page.request.post('/__dev/fault', { data: { path, times: 1, status: kind === 'status 500' ? 500 : 404 } });
+}
+
+test.describe('a book whose details fail', () => {
+  for (const [kind, text] of KINDS) {
+    test(`web viewer, ${kind}: says why, and "Tentar novamente" opens the book`, async ({ page }) => {
+      await signInOnWeb(page);
+      await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
+      await failOnce(page, '/api/provisioning/publicationByFriendlyId', kind);
+      await page.goto('/viewer/ciencias-6');
+      const dialog = page.locator('#confirm');
+      await expect(dialog.locator('#confirm-title')).toHaveText('Não foi possível abrir o livro');
+      await expect(dialog.locator('#confirm-message')).toContainText(text);
+      await expect(page.locator('.viewer-load-failed')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.locator('.ovl-book-title')).toHaveText('Ciências da Natureza');
+    });
+
+    test(`android download screen, ${kind}: says why, and "Tentar novamente" lists the units`, async ({ page }) => {
+      await page.goto('/?host=android#/login');
+      await waitForApp(page);
+      await signIn(page);
+      await expect(page).toHaveURL(/#\/bookshelf$/);
+      await failOnce(page, '/publicationDetailsByFriendlyId/', kind);
+      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      const failed = page.locator('.download-failed');
+      await expect(failed).toContainText(text);
+      // the server's own failure also gets the download error dialog
+      const message = page.locator('#message');
+      if (kind === 'status 500') await message.getByRole('button', { name: 'Ok' }).click();
+      await expect(message).toHaveCount(0);
+      await expect(page.locator('.download-loading')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
+    });
+  }
+
+  test('"Voltar à estante" leaves a book that cannot be opened', async ({ page }) => {
+    await signInOnWeb(page);
+    await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
+    await failOnce(page, '/api/provisioning/publicationByFriendlyId', 'status 500');
+    await page.goto('/viewer/ciencias-6');
+    await page.locator('#confirm').getByRole('button', { name: 'Voltar à estante' }).click();
+    await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
+  });
+});
+
+test.describe('start-up', () => {
+  test('a branding file that fails names the connection and starts on "Tentar novamente"', async ({ page }) => {
+    await page.route('**/branding.json', (route) => route.fulfill({ status: 500, body: 'falhou' }), { times: 1 });
+    await page.goto('/login?host=web');
+    const notice = page.getByRole('alertdialog');
+    await expect(notice).toContainText('Verifique sua conexão com a internet');
+    await expect(notice).not.toContainText('ligação');
+    await expect(page.locator('.startup-loading')).toHaveCount(0);
+    await notice.getByRole('button', { name: 'Tentar novamente' }).click();
+    await waitForApp(page);
+    await expect(page.locator('#login')).toBeVisible();
+  });
+
+  test('a slow branding file shows that the application is loading', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/branding.json', async (route) => { await held; await route.continue(); });
+    await page.goto('/login?host=web', { waitUntil: 'commit' });
+    await expect(page.getByRole('status')).toHaveText('Carregando…');
+    release();
+    await waitForApp(page);
+    await expect(page.locator('#login')).toBeVisible();
+    await expect(page.locator('.startup-loading')).toHaveCount(0);
+  });
+
+  test('a missing language file leaves the built-in texts, never the keys', async ({ page }) => {
+    await page.route('**/language/language.pt-BR.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/login?host=web');
+    await waitForApp(page);
+    await expect(page.locator('.login-submit')).toHaveText('Entrar');
+    await expect(page.locator('body')).not.toContainText('LOGIN.');
+  });
+});
