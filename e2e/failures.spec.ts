@@ -102,3 +102,14 @@ test.describe('start-up', () => {
     await expect(page.locator('body')).not.toContainText('LOGIN.');
   });
 });
+
+test('a shelf whose listing fails says so and lists the books on "Tentar novamente"', async ({ page }) => {
+  await page.goto('/?host=android#/login');
+  await waitForApp(page);
+  await page.request.post('/__dev/fault', { data: { path: '/publications', status: 500, times: 1 } });
+  await signIn(page);
+  const failed = page.locator('.shelf-error');
+  await expect(failed).toContainText('Erro ao tentar conectar com o servidor.');
+  await failed.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.locator('#conteudo [data-publication="ciencias-6"]')).toBeVisible();
+});
