@@ -1,5 +1,7 @@
 // The coordinate frames of a PDF page as the annotation layer converts them. The scale is read anew
-// at every call from the layer's box on screen, so a zoom or a resize needs no notice.
+// at every call from the layer's box, so a zoom or a resize needs no notice. Window points go through
+// the box on screen (which a zoom transform scales); layer pixels through the layer's own laid-out
+// size, because what is drawn inside the layer is scaled by that transform once more.
 import type { Box } from '@/components/viewer-pdf/viewer-pdf';
 import type { PageRecord } from '@/services/publication/publication-types';
 
@@ -28,21 +30,26 @@ export interface LayerConverters {
 }
 
 export interface ConverterSource {
+  /** The layer's box on screen, transforms included. */
   rect(): LayerRect;
+  /** The layer's size before transforms (offsetWidth, offsetHeight); the box on screen when absent. */
+  layoutSize?(): Box;
   page(): PageSize | null | undefined;
   factor: Factor;
 }
 
 export function makeConverters(source: ConverterSource): LayerConverters {
+  const factorOf = (box: Box, perPageUnit = true) => {
+    const page = source.page();
+    return page ? source.factor(page, box, perPageUnit) : { X: 0, Y: 0 };
+  };
   const scale = (perPageUnit = true) => {
     const rect = source.rect();
-    const page = source.page();
-    const { X, Y } = page ? source.factor(page, rect, perPageUnit) : { X: 0, Y: 0 };
-    return { rect, X, Y };
+    return { rect, ...factorOf(rect, perPageUnit) };
   };
   return {
     toViewPort(x, y, perPageUnit) {
-      const { X, Y } = scale(perPageUnit);
+      const { X, Y } = factorOf(source.layoutSize?.() ?? source.rect(), perPageUnit);
       return { x: x * X, y: y * Y };
     },
     fromWindow(x, y, perPageUnit) {

@@ -52,6 +52,22 @@ describe('converters', () => {
     expect(inRender.y).toBeCloseTo(inPage.y * 1.25);
   });
 
+  it('under a zoom transform, layer pixels keep the laid-out scale while window points follow the box on screen', () => {
+    // a 240 px layer shown at 2x: its box on screen is twice as large, what it draws is scaled once by the transform
+    const zoomed = makeConverters({
+      rect: () => ({ left: 30, top: 200, width: 480, height: 680 }),
+      layoutSize: () => ({ width: 240, height: 340 }),
+      page: () => page,
+      factor,
+    });
+    expect(zoomed.toViewPort(100, 100, false)).toEqual(convert.toViewPort(100, 100, false));
+    const there = zoomed.toWindow(100, 100, false);
+    expect(there.x).toBeCloseTo(30 + 2 * zoomed.toViewPort(100, 100, false).x);
+    const back = zoomed.fromWindow(there.x, there.y, false);
+    expect(back.x).toBeCloseTo(100);
+    expect(back.y).toBeCloseTo(100);
+  });
+
   it('a layer with no size gives the origin, not infinities', () => {
     const empty = makeConverters({ rect: () => ({ left: 0, top: 0, width: 0, height: 0 }), page: () => page, factor });
     expect(empty.fromWindow(50, 50)).toEqual({ x: 0, y: 0 });

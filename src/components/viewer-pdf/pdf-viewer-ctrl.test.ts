@@ -179,14 +179,17 @@ describe('resizing', () => {
     const { scope, rotate, publication } = setup();
     const rows = scope.pages;
     const first = rows[0];
+    const version = scope.layoutVersion;
     scope.$broadcast('viewer::resize', 'portrait', 'portrait', '1.50');
     expect(scope.pages).toBe(rows);
     expect(scope.pages[0]).toBe(first);
     expect(first.containerWidth).toBe(1536);
-    expect(scope.layoutVersion).toBe(1);
+    expect(scope.layoutVersion).toBe(version + 1);
     rotate('landscape');
     scope.$broadcast('viewer::resize', 'landscape', 'portrait', 1.5);
     expect(scope.pages).not.toBe(rows);
+    // the new list holds the same page records, so the pages shown must be told to read their sizes again
+    expect(scope.layoutVersion).toBe(version + 2);
     expect(scope.pages[0].containerWidth).toBe(1000);
     expect(scope.juxtaposition).toBe(publication.juxtaposition);
   });

@@ -153,6 +153,8 @@ export class PdfViewerCtrl {
     scope.pages = markRaw(publication
       ? this.deps.layout.makePages(!!scope.hasSideBySide, publication as unknown as PdfPublication, this.deps.element(), zoom)
       : []);
+    // the rows are the same page records with new sizes: pages already shown must read them again
+    scope.layoutVersion = (scope.layoutVersion ?? 0) + 1;
   }
 
   private onResize(orientation: Orientation, oldOrientation: Orientation, zoom: number | string): void {
