@@ -55,7 +55,19 @@ async function zoomTo(page: Page, view: View, zoom: number): Promise<void> {
     await expect.poll(() => scaleOf(page)).toBe(zoom);
     return;
   }
-  throw new Error(`no zoom ${zoom} in the ${view} view`);
+  // the desktop's zoom buttons lay the pages out again, and the overlay follows a second later
+  const level = page.locator('.zoom-bar .zoom-level');
+  while (parseFloat((await level.textContent()) ?? '0') < zoom * 100) {
+    const was = await level.textContent();
+    await page.getByRole('button', { name: 'Aumentar zoom' }).click();
+    await expect(level).not.toHaveText(was ?? '');
+  }
+  await expect(level).toHaveText(`${zoom * 100}%`);
+  await expect.poll(() => page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
+    const image = document.querySelector('.interactivity')?.closest('.pdf-viewer-page')?.querySelector<HTMLImageElement>('img.page-img');
+    return !!canvas && !!image && Math.abs(canvas.width - image.offsetWidth) < 2 && image.offsetWidth > 1500;
+  })).toBe(true);
 }
 
 /** A word wholly on screen, its box in window coordinates, and a point well inside its second letter. */
@@ -114,6 +126,8 @@ const CASES: Array<{ view: View; zoom: number; dpr: number }> = [
   { view: 'swipe', zoom: 2, dpr: 3 },
   { view: 'scroll', zoom: 1, dpr: 1 },
   { view: 'scroll', zoom: 1, dpr: 2 },
+  { view: 'scroll', zoom: 2, dpr: 1 },
+  { view: 'scroll', zoom: 2, dpr: 2 },
 ];
 
 for (const { view, zoom, dpr } of CASES) {

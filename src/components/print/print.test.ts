@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
-import { INVALID_PARAMS, PrintRun, PrintService, initialRange, printAvailable, printRange } from './print';
+import { INVALID_PARAMS, LOAD_FAILED, PrintRun, PrintService, STALL_MS, initialRange, positionOf, printAvailable, printRange } from './print';
 
 describe('print range', () => {
   it.each([
@@ -20,20 +20,76 @@ describe('print range', () => {
     expect(INVALID_PARAMS).toBe('Invalid Params!');
   });
 
-  it('opens the print dialog 500 ms after the last image, once', () => {
+  it.each([
+    ['a label', '5', 7],
+    ['a roman label', 'ii', 2],
+    ['a number no page bears, as a position', '9999', 9999],
+    ['0, as a position', '0', 0],
+    ['a word', 'a', Number.NaN],
+    ['an empty field', ' ', Number.NaN],
+  ])('the page fields read %s', (_name, typed, position) => {
+    const book = ['i', 'ii', '1', '2', '3', '4', '5', '6'].map((label) => ({ label }));
+    expect(positionOf(typed, book)).toBe(position);
+  });
+
+  it('labels make the range: 5 to 6 prints the pages labelled so, 6 to 5 is refused', () => {
+    const book = ['i', 'ii', '1', '2', '3', '4', '5', '6'].map((label) => ({ label }));
+    expect(printRange(positionOf('5', book), positionOf('6', book), book.length)).toEqual({ from: 6, to: 8 });
+    expect(printRange(positionOf('6', book), positionOf('5', book), book.length)).toBeUndefined();
+  });
+});
+
+describe('a print run', () => {
+  const chosen = [{ label: '5' }, { label: '6' }, { label: '7' }];
+  function start() {
     const print = vi.fn();
-    const timers: Array<() => void> = [];
-    const run = new PrintRun(2, 3, print, (fn, ms) => { expect(ms).toBe(500); timers.push(fn); });
+    const timers: Array<{ fn: () => void; ms: number; cancelled: boolean }> = [];
+    const later = (fn: () => void, ms: number) => { const timer = { fn, ms, cancelled: false }; timers.push(timer); return timer; };
+    const cancel = (timer: unknown) => { (timer as { cancelled: boolean }).cancelled = true; };
+    const run = new PrintRun(chosen, print, { later, cancel });
+    const due = (ms: number) => timers.filter((timer) => !timer.cancelled && timer.ms === ms);
+    return { run, print, due };
+  }
+
+  it('counts by the pages\' labels and opens the print dialog 500 ms after the last image, once', () => {
+    const { run, print, due } = start();
+    expect(run.startCounter).toBe('5');
     run.onImageLoad();
     run.onImageLoad();
     expect(run.status).toMatchObject({ isActive: true, progressBar: '67' });
-    expect(run.startCounter).toBe(4);
-    expect(timers).toHaveLength(0);
+    expect(run.startCounter).toBe('7');
+    expect(due(500)).toHaveLength(0);
     run.onImageLoad();
     run.onImageLoad();
     expect(run.status).toMatchObject({ isActive: false, progressBar: '100', success: true });
-    timers.forEach((fn) => fn());
+    due(500).forEach((timer) => timer.fn());
     expect(print).toHaveBeenCalledTimes(1);
+    // nothing is left to end the run later
+    expect(due(STALL_MS)).toHaveLength(0);
+  });
+
+  it('an image that fails ends the run with its page named, and nothing is printed', () => {
+    const { run, print, due } = start();
+    run.onImageLoad();
+    run.fail(1);
+    expect(run.status.isActive).toBe(false);
+    expect(run.error).toBe(LOAD_FAILED('6'));
+    expect(run.error).toMatch(/página 6/);
+    run.onImageLoad();
+    run.onImageLoad();
+    expect(due(500)).toHaveLength(0);
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  it('a run whose images stop arriving ends with a message rather than staying busy', () => {
+    const { run, print, due } = start();
+    run.onImageLoad();
+    const stall = due(STALL_MS);
+    expect(stall).toHaveLength(1);
+    stall[0].fn();
+    expect(run.status.isActive).toBe(false);
+    expect(run.error).toBe(LOAD_FAILED('6'));
+    expect(print).not.toHaveBeenCalled();
   });
 });
 

@@ -14,6 +14,27 @@ export function printAvailable(routes: Record<string, unknown> | undefined, devi
   return !!routes?.[PRINT_ROUTE] && device.isWeb() && !device.isWebTouch();
 }
 
+export const LOAD_FAILED = (label: string) => `Não foi possível carregar a página ${label} para impressão. Confira a conexão e tente de novo.`;
+export const INVALID_RANGE_HINT = 'Confira as páginas: use os números que aparecem nas páginas do livro, a primeira antes da última.';
+/** A run that has seen no image arrive for this long has stalled: it ends, so the dialog is usable again. */
+export const STALL_MS = 30_000;
+
+export interface LabelledPage {
+  label?: unknown;
+}
+
+/**
+ * A page field's position counted from 1: the page whose label the reader typed (the number printed
+ * on the page), else a whole number taken as a position, which the range then clamps.
+ */
+export function positionOf(value: unknown, pages: readonly LabelledPage[]): number {
+  const text = String(value ?? '').trim();
+  if (text === '') return Number.NaN;
+  const index = pages.findIndex((page) => page.label !== undefined && page.label !== null && String(page.label) === text);
+  if (index >= 0) return index + 1;
+  return /^-?\d+$/.test(text) ? parseInt(text, 10) : Number.NaN;
+}
+
 /** The pages' positions to print, [from, to) counted from 0; undefined for an empty, reversed or non-numeric range. */
 export function printRange(userFrom: unknown, userTo: unknown, total: unknown): { from: number; to: number } | undefined {
   let from = parseInt(String(userFrom), 10) - 1;
@@ -37,28 +58,78 @@ export interface PrintStatus {
   success: boolean;
 }
 
-/** The progress of one print run: counts loaded images, then opens the print dialog. */
+type Later = (fn: () => void, ms: number) => unknown;
+
+/**
+ * The progress of one print run over the chosen pages: counts loaded images, then opens the print
+ * dialog; an image that fails (or a run that stalls) ends it with a message instead.
+ */
 export class PrintRun {
   loaded = 0;
-  startCounter: number;
+  /** Label of the page being loaded, as the reader knows it. */
+  startCounter: string;
+  error = '';
   readonly status: PrintStatus = { isActive: true, progressBar: '5', success: false };
+  private stallTimer: unknown;
+  private readonly later: Later;
+  private readonly cancelLater: (timer: unknown) => void;
 
-  constructor(private readonly from: number, private readonly count: number, private readonly print: () => void, private readonly later: (fn: () => void, ms: number) => unknown = setTimeout) {
-    this.startCounter = from;
+  constructor(
+    private readonly pages: readonly LabelledPage[],
+    private readonly print: () => void,
+    timers: { later?: Later; cancel?: (timer: unknown) => void } = {},
+  ) {
+    // the platform's timers must be called as plain functions, never as methods of this run
+    this.later = timers.later ?? ((fn, ms) => setTimeout(fn, ms));
+    this.cancelLater = timers.cancel ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+    this.startCounter = this.labelAt(0);
+    this.watchStall();
+  }
+
+  get count(): number {
+    return this.pages.length;
+  }
+
+  private labelAt(position: number): string {
+    const label = this.pages[Math.min(position, this.pages.length - 1)]?.label;
+    return label === undefined || label === null ? String(position + 1) : String(label);
+  }
+
+  private watchStall(): void {
+    if (this.stallTimer !== undefined) this.cancelLater(this.stallTimer);
+    this.stallTimer = this.status.isActive ? this.later(() => this.fail(this.loaded), STALL_MS) : undefined;
   }
 
   onImageLoad(): void {
-    if (this.loaded >= this.count) return;
+    if (!this.status.isActive) return;
     this.loaded++;
     this.status.progressBar = String(Math.round((100 * this.loaded) / this.count));
     if (this.loaded < this.count) {
-      this.startCounter++;
+      this.startCounter = this.labelAt(this.loaded);
+      this.watchStall();
       return;
     }
     this.status.progressBar = '100';
     this.status.success = true;
     this.status.isActive = false;
-    this.later(() => this.print(), PRINT_DELAY_MS);
+    this.watchStall();
+    const print = this.print;
+    this.later(() => print(), PRINT_DELAY_MS);
+  }
+
+  /** The image at `position` of the run could not be loaded. */
+  fail(position: number): void {
+    if (!this.status.isActive) return;
+    this.status.isActive = false;
+    this.status.success = false;
+    this.error = LOAD_FAILED(this.labelAt(position));
+    this.watchStall();
+  }
+
+  /** The dialog closed: nothing more is printed. */
+  stop(): void {
+    this.status.isActive = false;
+    this.watchStall();
   }
 }
 

@@ -42,9 +42,9 @@ describe('row sizes', () => {
     expect(labels(layout.makePages(false, book, box(1400), 1)).every(([, right]) => right === undefined)).toBe(true);
   });
 
-  it('updatePages resizes the same rows in place, twice the maximum side by side on touch too', () => {
+  it('updatePages resizes the same rows in place, twice the maximum side by side', () => {
     const book = asPdf(testBook('web'));
-    const layout = testLayout('web', true);
+    const layout = testLayout('web', false);
     const rows = layout.makePages(true, book, box(700), 1);
     const before = [...rows];
     layout.updatePages(rows, true, box(700), 1.5);
@@ -53,6 +53,18 @@ describe('row sizes', () => {
     expect(rows[0].containerWidth).toBe(3072);
     expect(rows[0].vwheight).toBe((Math.round(3072 * 800 / 600) - 20) / 2);
     expect(rows[0].bside!.maxWidth).toBe(1536);
+  });
+
+  it.each([
+    ['on a touch screen', true, 1024],
+    ['of pages without a maximum', false, Number.NaN],
+  ])('updatePages keeps pairs as wide as the container %s, as makePages laid them out', (_name, touch, max) => {
+    const layout = testLayout('web', touch);
+    const rows = layout.makePages(true, asPdf(testBook('web')), box(1200, max), 1);
+    layout.updatePages(rows, true, box(1000, max), 1);
+    expect(rows[0].containerWidth).toBe(1000);
+    expect(rows[0].vwheight).toBe((Math.round(1000 * 800 / 600) - 20) / 2);
+    expect(rows[0].bside!.vwheight).toBe(rows[0].vwheight);
   });
 
   it.each([

@@ -184,7 +184,9 @@ export class ViewerPDF {
   updatePages(pages: PdfPage[], sideBySide: boolean, container: LayoutContainer, zoom: number): void {
     const W = widthOf(container);
     const M = maxPageWidthOf(container) * zoom;
-    const R = sideBySide ? 2 * M : this.singleRowWidth(W, M, zoom);
+    // a pair on a touch screen, or of pages without a maximum, keeps the container's width as when the
+    // list was made: twice the maximum there would be taller than the pages' width allows
+    const R = sideBySide ? (this.deps.device.isTouch() || Number.isNaN(M) ? W : 2 * M) : this.singleRowWidth(W, M, zoom);
     for (const row of pages) {
       const page = toRaw(row);
       let H = Math.round(R * ratioOf(page));

@@ -128,6 +128,23 @@ describe('pinch zoom', () => {
     expect(t.zoom.live).toEqual({ x: 50, y: -20, z: 2 });
   });
 
+  it('a pan stops at the edges of the zoomed page, and a pinch that ends past them slides back inside', async () => {
+    const t = await built(setup());
+    t.handlers().doubletap?.(input({}));
+    // at 2x the page may move by half its width and height each way, never further
+    t.handlers().panmove?.(input({ deltaX: 0, deltaY: 0 }));
+    t.handlers().panmove?.(input({ deltaX: 5000, deltaY: -5000 }));
+    expect(t.zoom.live).toEqual({ x: WIDTH / 2, y: -HEIGHT / 2, z: 2 });
+    t.handlers().panend?.(input({ deltaX: 5000, deltaY: -5000 }));
+    expect(t.zoom.rest).toEqual({ x: WIDTH / 2, y: -HEIGHT / 2, z: 2 });
+    // pinching back to 1.5 narrows the room: the page is put back inside its bounds
+    t.pinch(0.75);
+    expect(t.zoom.rest.z).toBeCloseTo(1.5);
+    expect(Math.abs(t.zoom.rest.x)).toBeLessThanOrEqual(WIDTH / 4);
+    expect(Math.abs(t.zoom.rest.y)).toBeLessThanOrEqual(HEIGHT / 4);
+    expect(t.zoom.live).toEqual(t.zoom.rest);
+  });
+
   it('leaves a pan inside a sliding note to the note', async () => {
     const t = await built(setup());
     t.handlers().doubletap?.(input({}));

@@ -4,7 +4,7 @@ import type { Scope } from '@/scripts/scope';
 import type { GestureFactory, GestureInput, Gestures } from '@/components/gestures/gestures';
 import type { ZoomService } from './zoom-service';
 import {
-  doubleTapZoom, IDENTITY, normalisedPoint, panMove, pinchMove, pinchOutcome, transformCss,
+  clampTranslation, doubleTapZoom, IDENTITY, normalisedPoint, panMove, pinchMove, pinchOutcome, transformCss,
   type Point, type Size, type Transform,
 } from './zoom-math';
 
@@ -105,7 +105,11 @@ export class PinchZoom {
     if (outcome === 'reset') this.reset();
     else if (outcome === 'spring-back') this.springBack();
     else {
-      this.rest = { ...this.live };
+      const inside = clampTranslation(this.live, this.size);
+      const moved = inside.x !== this.live.x || inside.y !== this.live.y;
+      this.live = inside;
+      this.rest = { ...inside };
+      if (moved) this.animate(SPRING_BACK_MS);
       this.setZoomed(true);
     }
   }
@@ -116,7 +120,7 @@ export class PinchZoom {
       return;
     }
     this.setZoomed(true);
-    this.live = doubleTapZoom(this.live, this.normalised(input.center, this.live.z), this.size);
+    this.live = clampTranslation(doubleTapZoom(this.live, this.normalised(input.center, this.live.z), this.size), this.size);
     this.rest = { ...this.live };
     this.animate(RESET_MS);
   }
@@ -125,7 +129,7 @@ export class PinchZoom {
     if (!this.panAllowed(input.target)) return;
     if (this.lastGesture !== 'pan') this.panReference = { x: input.deltaX, y: input.deltaY };
     this.lastGesture = 'pan';
-    this.live = panMove(this.rest, { x: input.deltaX, y: input.deltaY }, this.panReference);
+    this.live = clampTranslation(panMove(this.rest, { x: input.deltaX, y: input.deltaY }, this.panReference), this.size);
     this.apply();
   }
 

@@ -54,6 +54,16 @@ export function panMove(rest: Transform, delta: Point, reference: Point): Transf
   return { x: rest.x + delta.x - reference.x, y: rest.y + delta.y - reference.y, z: rest.z };
 }
 
+/**
+ * Keeps a zoomed element covering its own box: no edge of the page comes inside the place the
+ * page had unzoomed, so a pan stops at the page's bounds instead of dragging it off screen.
+ */
+export function clampTranslation(t: Transform, size: Size): Transform {
+  const reach = (extent: number) => Math.max(0, ((t.z - 1) * extent) / 2);
+  const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value)) || 0;
+  return { x: clamp(t.x, reach(size.width)), y: clamp(t.y, reach(size.height)), z: t.z };
+}
+
 export function transformCss(t: Transform): string {
   return `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.z})`;
 }

@@ -79,6 +79,22 @@ describe('page stepping', () => {
     if (from === 5) expect(scope.previousPage?.pageIndex).toBe(4);
   });
 
+  it('side by side the next stop is the next pair, not the right-hand page of the pair on screen', () => {
+    const list = Array.from({ length: 6 }, (_, i) => ({ pageIndex: i + 1, label: String(i + 1), downloadUnit: 'u1' })) as Array<PageRecord & { bside?: PageRecord }>;
+    // the layout pairs positions 0 and 1, 2 and 3, ...
+    for (let i = 0; i < list.length; i += 2) list[i].bside = list[i + 1];
+    const { scope } = setup({ pages: list });
+    (scope as Record<string, unknown>).hasSideBySide = true;
+    scope.currentPageIndex = 2;
+    scope.updateNextAndPreviousPages();
+    expect(scope.nextPage?.label).toBe('5');
+    expect(scope.previousPage?.label).toBe('2');
+    // one page at a time, the neighbour is next
+    (scope as Record<string, unknown>).hasSideBySide = false;
+    scope.updateNextAndPreviousPages();
+    expect(scope.nextPage?.label).toBe('4');
+  });
+
   it('off the browser skips a unit not downloaded, and asks to download only away from the end', () => {
     const units = ['A', 'A', 'B', 'B', 'B', 'C', 'C'];
     const { scope, confirm, message, go, heard } = setup({ web: false, pages: pageList(units) });

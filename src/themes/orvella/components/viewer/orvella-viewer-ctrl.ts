@@ -415,7 +415,10 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const currentLabel = () => (scope.currentPage as PageRecord | undefined)?.label ?? currentIndexPage()?.label;
 
   scope.updateNextAndPreviousPages = () => {
-    scope.nextPage = nextStop(pages(), scope.currentPageIndex, available);
+    const index = scope.currentPageIndex;
+    // side by side the next stop comes after the right-hand page of the pair on screen
+    const paired = scope.hasSideBySide && index !== undefined && !!(pages()[index] as PageRecord & { bside?: unknown } | undefined)?.bside;
+    scope.nextPage = nextStop(pages(), paired ? index + 1 : index, available);
     scope.previousPage = previousStop(pages(), scope.currentPageIndex, available);
   };
 

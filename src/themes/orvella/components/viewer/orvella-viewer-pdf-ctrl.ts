@@ -6,8 +6,10 @@ import { hasUserProfile } from './page-lookup';
 import type { DrawTool, OrvellaViewerScope } from './orvella-viewer-ctrl';
 import { OwnedTimers } from '@/services/util/timers';
 
-export const PDF_VIEWPORT = 'width=device-width, height=device-height, initial-scale=1, maximum-scale=1, user-scalable=no';
 export const DEFAULT_VIEWPORT = 'width=device-width, height=device-height, initial-scale=1';
+// the reader's own zoom stays allowed: for a low-vision reader it may be the only way to enlarge the
+// bars; the page handles its own pinch and double tap (its touch-action keeps the browser's off it)
+export const PDF_VIEWPORT = DEFAULT_VIEWPORT;
 export const PAGE_NOT_FOUND = 'Página não encontrada.';
 
 const TOOL_EVENTS: Record<DrawTool, string> = {
