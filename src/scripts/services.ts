@@ -20,6 +20,7 @@ import { Download } from '@/services/download/download';
 import { nativeGlobals } from '@/services/native/native';
 import { createViewer } from '@/sections/viewer/viewer-service';
 import { createViewerPdf } from '@/components/viewer-pdf/viewer-pdf';
+import { createLinkService } from '@/services/navigation/register';
 import { VersionCheck } from '@/services/version-check/version-check';
 import { ObjectFilter } from '@/services/object-filter/object-filter';
 import { registerDrawing } from '@/components/drawing-canvas/register';
@@ -68,6 +69,7 @@ export function registerServices(container: Container, config: Config, win: Wind
     native: () => nativeGlobals(win).NativeDownload,
   }));
   container.register('Viewer', (c) => createViewer(c.get('RootScope')));
+  container.register('LinkService', (c) => createLinkService(c));
   container.register('ViewerPDF', (c) => createViewerPdf(c.get('Device'), c.get('Config'), (unit) => c.get('Download').isDownloadUnitAvailable(unit)));
   container.register('objectFilter', () => new ObjectFilter());
   registerDrawing(container, win);

@@ -5,6 +5,7 @@ import type { PublicationRecord } from '@/services/publication/publication-entit
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import type { Orientation } from '@/sections/viewer/viewer-types';
 import { Download } from '@/services/download/download';
+import { LinkService } from '@/services/navigation/link-service';
 import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerScope } from './pdf-viewer-ctrl';
 import { testBook, testLayout, type Statuses } from './test-book';
 import type { PdfPage } from './viewer-pdf';
@@ -49,6 +50,11 @@ function setup({ statuses = {}, sideBySide = false, lastPage, pageLabel, orienta
     orientation: () => turn,
     routeParams: () => ({ publicationId: 'livro', pageLabel }),
     defer: (task) => { deferred = task; },
+    link: new LinkService({
+      publication: () => publication, unitTree: () => publication.getDownloadUnitTree(), isWeb: () => false,
+      unitAvailable: (unit) => download.isDownloadUnitAvailable(unit), currentPage: () => undefined,
+      routeLabel: () => pageLabel, replaceLabel: () => undefined,
+    }),
   });
   return {
     publication: publication as PublicationRecord, scope, ctrl, rows, pageView, root,

@@ -4,10 +4,11 @@ import { markRaw, toRaw } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { RouteInfo } from '@/scripts/events';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
-import type { DownloadUnitRecord, Id, SectionRecord } from '@/services/publication/publication-types';
+import type { Id, SectionRecord } from '@/services/publication/publication-types';
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
 import type { UserApi } from '@/services/user/user-types';
 import type { Orientation, ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import type { LinkService } from '@/services/navigation/link-service';
 import { PAGE_VIEW_BASE_DELAY, findUnit, type LayoutContainer, type PdfPage, type PdfPublication, type UnitNode, type ViewerPDF } from './viewer-pdf';
 
 export const PAGE_VIEW_DELAY = 2 * PAGE_VIEW_BASE_DELAY;
@@ -62,6 +63,8 @@ export interface PdfViewerCtrlDeps {
   routeParams: () => Record<string, string | undefined>;
   photoGallery?: { init(scope: Scope): void };
   print?: { show(scope: Scope): void };
+  /** Resolves every navigation request; this controller is its view while it lives. */
+  link: LinkService;
   /** Runs after the current update cycle. */
   defer?: (task: () => void) => void;
 }
@@ -120,7 +123,11 @@ export class PdfViewerCtrl {
     scope.$on('$stateChangeSuccess', (_event, to: RouteInfo) => {
       if (VIEWER_STATES.has(to.name)) this.openRoute(to.params);
     });
-    scope.$on('$destroy', () => this.cancelPageView());
+    const releaseView = deps.link.setView({ show: (page) => this.showPage(page as PdfPage) });
+    scope.$on('$destroy', () => {
+      this.cancelPageView();
+      releaseView();
+    });
 
     (deps.defer ?? queueMicrotask)(() => this.openRoute(deps.routeParams()));
   }
@@ -135,14 +142,21 @@ export class PdfViewerCtrl {
   }
 
   private pageByLabel(label: unknown): PdfPage | undefined {
-    if (label === undefined || label === null) return undefined;
-    const wanted = String(label);
-    return this.allPages.find((page) => page.label !== undefined && String(page.label) === wanted);
+    return this.deps.link.pageByLabel(label) as PdfPage | undefined;
   }
 
-  private leafAvailable(unitId: Id | undefined): boolean {
-    const node = findUnit(this.deps.unitTree(), unitId);
-    return !!node && this.deps.availability.isDownloadUnitAvailable(node.firstLeaf().get());
+  /** The row of a page: its own, or the pair it is the right-hand page of; -1 when it is not listed. */
+  rowOfPage(page: PdfPage): number {
+    const pages = this.scope.pages;
+    const own = pages.indexOf(page);
+    return own >= 0 ? own : pages.findIndex((row) => row.bside === page);
+  }
+
+  private showPage(page: PdfPage): boolean {
+    const row = this.rowOfPage(page);
+    if (row < 0) return false;
+    this.scope.$broadcast('gotoPageIndex', row);
+    return true;
   }
 
   /** A new list; rows lose their identity, so only on rotation and after downloads. */
@@ -175,15 +189,11 @@ export class PdfViewerCtrl {
   /** The row shown for a label, or -1 when the page is unknown, not readable or not listed. */
   rowOf(label: unknown): number {
     const page = this.pageByLabel(label);
-    if (!page || !this.leafAvailable(page.downloadUnit)) return -1;
-    const pages = this.scope.pages;
-    const own = pages.indexOf(page);
-    return own >= 0 ? own : pages.findIndex((row) => row.bside === page);
+    return page && this.deps.link.isAvailable(page) ? this.rowOfPage(page) : -1;
   }
 
   goToLabel(label: unknown): void {
-    const row = this.rowOf(label);
-    if (row >= 0) this.scope.$broadcast('gotoPageIndex', row);
+    this.deps.link.goTo({ label });
   }
 
   /** The last page read; in a unit not downloaded, the opening page of the nearest unit that is. */
@@ -213,25 +223,12 @@ export class PdfViewerCtrl {
   }
 
   goToSection(id: Id): void {
-    const section = findSection(this.scope.Sections, 'id', id) as (SectionRecord & { pageIndex?: unknown }) | undefined;
-    if (!section) return;
-    const pages = this.allPages;
-    const pageIndex = Number(section.pageIndex);
-    // sections without a page index open at the first page that names them
-    const first = Number.isFinite(pageIndex) && pageIndex >= 1
-      ? pages[pageIndex - 1]
-      : pages.find((page) => sameId(page.section, section.id));
-    const unit = section.downloadUnitId ?? pages.find((page) => sameId(page.pageIndex, section.pageIndex))?.downloadUnit ?? first?.downloadUnit;
-    if (first && this.leafAvailable(unit)) this.goToLabel(first.label);
+    this.deps.link.goTo({ section: id });
   }
 
   goToSearchItem(hit: PdfSearchHit): void {
-    const page = hit && typeof hit.page === 'object' ? hit.page : undefined;
     this.scope.currentSearchResult = hit;
-    if (!page) return;
-    const section = findSection(this.scope.Sections, 'id', page.section);
-    const unit: Id | undefined = (section as DownloadUnitRecord & SectionRecord | undefined)?.downloadUnitId ?? page.downloadUnit;
-    if (this.leafAvailable(unit)) this.goToLabel(page.label);
+    this.deps.link.goTo({ hit });
   }
 
   /** Counts a page once the reader has stayed on it, and never twice in a row. */

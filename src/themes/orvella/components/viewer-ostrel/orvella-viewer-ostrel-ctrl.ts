@@ -37,6 +37,8 @@ export interface OrvellaViewerOstrelDeps {
   /** Writes the page label into the address, replacing the current history entry. */
   setRouteLabel(label: string): void;
   isSharedMode(): boolean;
+  /** The shell's page requests reach this page through the link service. */
+  link?: { setView(view: { show(page: PageRecord, options: { fragment?: string; profile?: string }): boolean }): () => void };
 }
 
 type Loose = (name: string, ...args: unknown[]) => unknown;
@@ -114,7 +116,12 @@ export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps:
     scope.$on('orvella::viewer::draw-tools::disable', () => { broadcast('ostrel::viewer::zwibbler::close'); }),
   ];
 
-  scope.openSection = (section) => scope.gotoPageLabel(section.pageIndex);
+  // a section names its first page by index, which is no label
+  scope.openSection = (section) => scope.gotoSection(section);
+  const releaseView = deps.link?.setView({ show: (page, options) => {
+    scope.goToPage(page, options.fragment, options.profile);
+    return true;
+  } });
   scope.objectLine = (item) => {
     const type = item.type as unknown as { id?: number } | undefined;
     const name = MEDIA_TYPE_NAMES[Number(type?.id)] ?? '';
@@ -130,6 +137,7 @@ export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps:
 
   return () => {
     for (const off of offs) off();
+    releaseView?.();
     timers.clear();
     if (pinsTop) win.removeEventListener('scroll', keepTop);
     for (const element of [doc.documentElement, doc.body]) element.classList.remove(VIEWER_CLASS);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, createScope } from '@/scripts/scope';
 import { AccessKey } from '@/components/access-key/access-key';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
-import type { PageRecord } from '@/services/publication/publication-types';
+import type { DownloadUnitRecord, PageRecord } from '@/services/publication/publication-types';
+import { LinkService } from '@/services/navigation/link-service';
 import { createOrvellaViewerCtrl, DEBOUNCE_MS, TEXTS, type OrvellaViewerDeps, type OrvellaViewerScope } from './orvella-viewer-ctrl';
 import { markSearchHits } from './page-lookup';
 import { attachOrvellaViewerPdf, PAGE_NOT_FOUND, syncPageLabel } from './orvella-viewer-pdf-ctrl';
@@ -32,10 +33,24 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
   const message = { show: vi.fn() };
   const confirm = { show: vi.fn() };
   const go = vi.fn();
+  // the view on screen: the labels it was asked to show
+  const shown: string[] = [];
+  let tree: ReturnType<typeof PublicationTreeNode.build<DownloadUnitRecord>> | undefined;
+  const unitTree = () => {
+    const record = (scope as Record<string, unknown>).publication as ReturnType<typeof book>;
+    tree = tree?.get() === record.downloadUnit ? tree : PublicationTreeNode.build<DownloadUnitRecord>(record.downloadUnit as DownloadUnitRecord, 'downloadUnits');
+    return tree;
+  };
+  const link = new LinkService({
+    publication: () => (scope as Record<string, unknown>).publication as never, unitTree, isWeb: () => options.web ?? true,
+    unitAvailable: (unit) => unit.status === 'DOWNLOADED', currentPage: () => scope.currentPage as PageRecord | undefined,
+    routeLabel: () => options.route, replaceLabel: () => undefined,
+  });
+  link.setView({ show: (page) => { shown.push(String(page.label)); return true; } });
   const device = { isWeb: () => options.web ?? true, isIOS: () => false, isAndroid: () => false, isMacOS: () => false, isFirefox: () => false };
   const deps: OrvellaViewerDeps = {
     win: window, device, user: { getCurrent: () => ({ login: 'aluno' }) }, message, confirm,
-    statistics: { event: vi.fn() }, accessKey: new AccessKey(device), unitTree: () => null,
+    statistics: { event: vi.fn() }, accessKey: new AccessKey(device), unitTree: () => null, link,
     routeLabel: () => options.route, go, searchPdf: vi.fn(), searchServer: vi.fn(), fold: (text) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase(),
     holdTabOrder: () => () => undefined, isDVDMode: () => false,
   };
@@ -46,7 +61,7 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
   for (const name of ['orvellaGotoPage', 'orvellaGotoPageLabel', 'orvella::viewer::draw-tools::enable', 'orvella::viewer::draw-tools::disable', 'ostrel::viewer::teacherMode', 'gotoPage', 'gotoPageIndex', 'activateDrawing', 'deactivateDrawing', 'zwibbler-color', 'zwibbler-square'] as const) {
     (child.$on as (n: string, l: (e: unknown, ...a: unknown[]) => void) => void)(name, (_e, ...args) => heard.push([name, args]));
   }
-  return { scope, message, confirm, go, heard, deps };
+  return { scope, message, confirm, go, heard, deps, shown };
 }
 
 beforeEach(() => {
@@ -97,8 +112,12 @@ describe('page stepping', () => {
 
   it('off the browser skips a unit not downloaded, and asks to download only away from the end', () => {
     const units = ['A', 'A', 'B', 'B', 'B', 'C', 'C'];
-    const { scope, confirm, message, go, heard } = setup({ web: false, pages: pageList(units) });
+    const { scope, confirm, message, go, shown } = setup({ web: false, pages: pageList(units) });
     scope.start();
+    // the start page (the first downloaded one) is shown first
+    vi.advanceTimersByTime(0);
+    expect(shown).toEqual(['1']);
+    shown.length = 0;
     scope.currentPageIndex = 1;
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('5');
@@ -108,7 +127,7 @@ describe('page stepping', () => {
     scope.updateNextAndPreviousPages();
     scope.gotoNextPage();
     vi.advanceTimersByTime(DEBOUNCE_MS);
-    expect(heard.filter(([name]) => name === 'orvellaGotoPage')).toEqual([]);
+    expect(shown).toEqual([]);
     expect(confirm.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.notDownloaded, expect.any(Function));
     confirm.show.mock.calls[0][2]();
     expect(go).toHaveBeenCalledWith('download', { friendlyId: 'livro' });
@@ -133,32 +152,52 @@ describe('page stepping', () => {
   });
 
   it('a burst of presses steps once, with the page record', () => {
-    const { scope, heard } = setup();
+    const { scope, shown } = setup();
     scope.currentPageIndex = 0;
     scope.updateNextAndPreviousPages();
     scope.gotoNextPage();
     vi.advanceTimersByTime(50);
     scope.gotoNextPage();
     vi.advanceTimersByTime(DEBOUNCE_MS);
-    expect(heard.filter(([name]) => name === 'orvellaGotoPage').map(([, args]) => (args[0] as PageRecord).label)).toEqual(['2']);
+    expect(shown).toEqual(['2']);
   });
 
   it('starts from the route label on the next turn', () => {
-    const { scope, heard } = setup({ route: '3' });
+    const { scope, shown } = setup({ route: '3' });
     scope.start();
-    expect(heard).toEqual([]);
+    expect(shown).toEqual([]);
     vi.advanceTimersByTime(0);
-    expect(heard).toContainEqual(['orvellaGotoPageLabel', ['3']]);
+    expect(shown).toEqual(['3']);
   });
 
   it('a unit not downloaded in the summary shows "Parte não baixada" and goes nowhere', () => {
-    const { scope, message, heard, deps } = setup({ web: false });
-    const tree = new PublicationTreeNode({ id: 10, downloadUnits: [{ id: 'A', status: 'UNLOADED' }] } as never);
-    tree.add(new PublicationTreeNode({ id: 'A', status: 'UNLOADED' } as never, tree));
-    deps.unitTree = () => tree as never;
+    const { scope, message, shown } = setup({ web: false, pages: pageList(labels.map(() => 'B')) });
     scope.gotoPageIndex(0);
     expect(message.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.partNotDownloaded);
-    expect(heard).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('units nested at any depth count: a downloaded leaf below a child unit is read, a missing one is not', () => {
+    const nested = { id: 10, downloadUnits: [
+      { id: 'A', status: 'DOWNLOADED', downloadUnits: [{ id: 'A1', status: 'DOWNLOADED' }, { id: 'A2', status: 'DOWNLOADED' }] },
+      { id: 'B', downloadUnits: [{ id: 'B1', status: 'UNLOADED' }] },
+      { id: 'C', status: 'DOWNLOADED', downloadUnits: [{ id: 'C1', status: 'DOWNLOADED' }] },
+    ] };
+    const { scope, shown, message } = setup({ web: false, pages: pageList(['A', 'A1', 'A2', 'B1', 'B1', 'C', 'C1']) });
+    Object.assign((scope as Record<string, unknown>).publication as object, { downloadUnit: nested });
+    const visited: Array<string | undefined> = [];
+    scope.currentPageIndex = 0;
+    for (let step = 0; step < 4; step++) {
+      scope.updateNextAndPreviousPages();
+      visited.push(scope.nextPage?.label);
+      scope.currentPageIndex = scope.nextPage ? (scope.publication!.pages as PageRecord[]).indexOf(scope.nextPage) : scope.currentPageIndex;
+    }
+    expect(visited).toEqual(['2', '3', '5', '6']);
+    scope.gotoPageLabel('4');
+    expect(message.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.partNotDownloaded);
+    scope.gotoPageLabel('2');
+    scope.gotoPageLabel('6');
+    expect(shown).toEqual(['2', '6']);
   });
 });
 
@@ -166,15 +205,17 @@ describe('access keys', () => {
   const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: key.charCodeAt(0), altKey: true, bubbles: true } as KeyboardEventInit));
 
   it('0 focuses the top bar, 6 the page field, H the first page, 5 the teacher switch', () => {
-    const { scope, heard } = setup();
+    const { scope, heard, shown } = setup();
     scope.start();
+    vi.advanceTimersByTime(0);
+    shown.length = 0;
     press('0');
     expect(document.activeElement?.className).toBe('ovl-navbar-wrapper');
     press('6');
     vi.advanceTimersByTime(0);
     expect(document.activeElement?.id).toBe('pageNumber-topbar');
     press('H');
-    expect(heard.find(([name]) => name === 'orvellaGotoPage')?.[1][0]).toMatchObject({ label: '1' });
+    expect(shown).toEqual(['1']);
     expect(scope.teacherMode).toBe(true);
     press('5');
     vi.advanceTimersByTime(DEBOUNCE_MS);
@@ -183,11 +224,13 @@ describe('access keys', () => {
   });
 
   it('are gone with the scope', () => {
-    const { scope, heard } = setup();
+    const { scope, heard, shown } = setup();
     scope.start();
     scope.$destroy();
     press('H');
+    vi.advanceTimersByTime(0);
     expect(heard).toEqual([]);
+    expect(shown).toEqual([]);
   });
 });
 
@@ -232,7 +275,7 @@ describe('search hits', () => {
   });
 
   it('"Próximo resultado" before a choice takes the first hit; "Resultado anterior" does nothing', () => {
-    const { scope, heard } = setup();
+    const { scope, shown } = setup();
     scope.searchResults = [{ content: 'a', page: '2' }];
     scope.gotoPreviousSearchItem();
     vi.advanceTimersByTime(DEBOUNCE_MS);
@@ -240,32 +283,30 @@ describe('search hits', () => {
     scope.gotoNextSearchItem();
     vi.advanceTimersByTime(DEBOUNCE_MS);
     expect(scope.currentSearchIndex).toBe(0);
-    expect(heard).toContainEqual(['orvellaGotoPageLabel', ['2']]);
+    expect(shown).toEqual(['2']);
   });
 });
 
 describe('the themed PDF page', () => {
   it('goes to exact labels only, turns tools into drawing events and cancels a highlight when drawing starts', () => {
     const pages = [...pageList(), { pageIndex: 8, label: '12,13' }];
-    const { scope, message, heard } = setup({ pages });
+    const { scope, message, heard, shown } = setup({ pages });
     const highlight = { start: vi.fn(), cancel: vi.fn() };
-    const setRouteLabel = vi.fn();
     const detach = attachOrvellaViewerPdf(scope, {
       win: window, device: { isTouch: () => false, isNativeDesktop: () => false, isNativeAndroid: () => false, isNativeiOS: () => false },
-      message, confirm: { show: vi.fn() }, highlight: () => highlight, isSharedMode: () => false, setRouteLabel,
+      message, confirm: { show: vi.fn() }, highlight: () => highlight, isSharedMode: () => false,
     });
     expect(document.documentElement.classList.contains('pdf-viewer')).toBe(true);
     scope.gotoPageLabel('13');
     expect(message.show).toHaveBeenCalledWith('Aviso', PAGE_NOT_FOUND);
     scope.gotoPageLabel('12,13');
-    scope.$broadcast('orvellaGotoPage', pages[2]);
-    expect(setRouteLabel).toHaveBeenCalledWith('3');
+    expect(shown).toEqual(['12,13']);
     scope.openDrawingArea();
     vi.advanceTimersByTime(DEBOUNCE_MS);
     expect(highlight.cancel).toHaveBeenCalled();
     scope.use('Square');
-    expect(heard.filter(([name]) => ['gotoPage', 'activateDrawing', 'zwibbler-square'].includes(name))).toEqual([
-      ['gotoPage', ['12,13']], ['gotoPage', ['3']], ['activateDrawing', []], ['zwibbler-square', []],
+    expect(heard.filter(([name]) => ['activateDrawing', 'zwibbler-square'].includes(name))).toEqual([
+      ['activateDrawing', []], ['zwibbler-square', []],
     ]);
     syncPageLabel(scope, '4');
     expect(scope.currentPageIndex).toBe(3);

@@ -1,11 +1,13 @@
 // OrvellaViewerCtrl: the publisher's frame around an open book (bars, summary, book search, drawing
-// menu). It never moves pages itself: it broadcasts the themed navigation and drawing-tool events,
-// which the viewer page's own controller turns into real navigation and drawing.
+// menu). Every page it asks for goes through the link service, which resolves it, checks it and moves
+// the view; the drawing tools are broadcast for the viewer page's own controller.
 import type { Scope } from '@/scripts/scope';
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
 import type { TabOrderRelease } from '@/services/tab-order/tab-order';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
+import type { LinkOutcome, LinkService, LinkTarget, ShowOptions } from '@/services/navigation/link-service';
+import { readSearchAnswer } from '@/services/search/search-answer';
 import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
 import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
@@ -24,6 +26,8 @@ export const TEXTS = {
   notDownloaded: 'Existem conteúdos que ainda não foram baixados. Deseja realizar o download?',
   partNotDownloaded: 'Parte não baixada',
   searchFailed: 'Não foi possível realizar a busca',
+  pageNotFound: 'Página não encontrada.',
+  contentNotDownloaded: 'Conteúdo não baixado!',
 } as const;
 
 const STATISTICS_CATEGORY = 'Acessibilidade';
@@ -50,6 +54,8 @@ export interface OrvellaViewerMembers {
   searchResults?: MarkedHit[];
   searchLoading: boolean;
   searchNoResults: boolean;
+  /** The last search failed or its answer could not be read. */
+  searchFailed: boolean;
   currentSearchItem?: MarkedHit;
   currentSearchIndex?: number;
   nextPage?: PageRecord;
@@ -85,6 +91,8 @@ export interface OrvellaViewerMembers {
   gotoPreviousPage(): void;
   gotoPageIndex(index: number): void;
   gotoPageLabel(label: string | number | undefined): void;
+  /** A summary entry: its section's first page. */
+  gotoSection(section: SectionRecord): void;
   gotoMedia(item: DigitalObject): void;
   isCurrent(section: SectionRecord & { pageIndex?: number }): boolean;
   openSearch(): void;
@@ -115,7 +123,8 @@ export interface OrvellaViewerDeps {
   routeLabel: () => string | undefined;
   go: (state: string, params?: Record<string, string>) => void;
   searchPdf: (term: string, publication: PublicationRecord) => Promise<SearchHit[] | string | false>;
-  searchServer: (params: Record<string, string | undefined>) => Promise<SearchHit[]>;
+  searchServer: (params: Record<string, string | undefined>) => Promise<unknown>;
+  link: Pick<LinkService, 'goTo' | 'isAvailable' | 'pageOfHit' | 'sectionStart' | 'pageByLabel'>;
   fold: (text: string) => string;
   holdTabOrder: (keep: Element | null) => TabOrderRelease;
   isDVDMode: () => boolean;
@@ -163,6 +172,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     searchResults: undefined,
     searchLoading: false,
     searchNoResults: false,
+    searchFailed: false,
     currentSearchItem: undefined,
     currentSearchIndex: undefined,
     nextPage: undefined,
@@ -172,13 +182,15 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   const publication = () => scope.publication as PublicationRecord | undefined;
   const pages = () => publication()?.pages ?? [];
-  const unitStatus = (page: PageRecord | undefined) => (page ? scope.downloadUnits.get(String(page.downloadUnit))?.status : undefined);
-  const available = (page: PageRecord) => deps.device.isWeb() || unitStatus(page) === 'DOWNLOADED';
-  /** Off the browser, a page whose unit's first leaf is not downloaded cannot be shown. */
-  const leafMissing = (page: PageRecord | undefined) => {
-    if (deps.device.isWeb()) return false;
-    const node = findUnit(deps.unitTree(), page?.downloadUnit);
-    return node?.firstLeaf().get().status !== 'DOWNLOADED';
+  const isPdf = () => publication()?.isPdf?.() === true || String(publication()?.type ?? '').toLowerCase() === 'pdf';
+  const available = (page: PageRecord) => deps.link.isAvailable(page);
+
+  /** Asks the link service for a page and says why when it cannot be shown. */
+  const go = (target: LinkTarget, options: ShowOptions = {}, unavailableText: string = isPdf() ? TEXTS.partNotDownloaded : TEXTS.contentNotDownloaded): LinkOutcome => {
+    const outcome = deps.link.goTo(target, options);
+    if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
+    else if (outcome === 'unavailable' || outcome === 'not-shown') deps.message.show(TEXTS.warning, unavailableText);
+    return outcome;
   };
 
   // Panels
@@ -349,8 +361,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   };
   scope.focusOnGotoPage = () => { later(() => query('#pageNumber-topbar')?.focus()); };
   scope.gotoFirstPage = () => {
-    const first = pages()[0];
-    if (first) broadcast('orvellaGotoPage', first);
+    if (pages().length) go({ position: 0 });
   };
 
   scope.openSummary = debounced(() => showSummary());
@@ -424,7 +435,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   const step = (target: PageRecord | undefined, edge: PageRecord | undefined, edgeText: string) => {
     if (target) {
-      broadcast('orvellaGotoPage', target);
+      go({ page: target });
       return;
     }
     const label = currentLabel();
@@ -441,54 +452,71 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   scope.gotoNextPage = debounced(() => step(scope.nextPage, pages()[pages().length - 1], TEXTS.lastPage));
   scope.gotoPreviousPage = debounced(() => step(scope.previousPage, pages()[0], TEXTS.firstPage));
 
-  scope.gotoPageIndex = (index) => {
-    if (leafMissing(pages()[index])) {
-      deps.message.show(TEXTS.warning, TEXTS.partNotDownloaded);
-      return;
-    }
-    broadcast('orvellaGotoPageIndex', index);
+  const leave = (outcome: LinkOutcome) => {
+    if (outcome !== 'shown') return;
     hideSummary();
     blurSoon();
   };
-  scope.gotoPageLabel = (label) => {
-    broadcast('orvellaGotoPageLabel', label);
-    hideSummary();
-    blurSoon();
-  };
+  scope.gotoPageIndex = (index) => leave(go({ position: index }, {}, TEXTS.partNotDownloaded));
+  scope.gotoPageLabel = (label) => leave(gotoLabel(label));
+  scope.gotoSection = (section) => leave(go({ section }, {}, TEXTS.partNotDownloaded));
   scope.gotoMedia = (item) => {
-    const record = publication();
-    const label = record?.type === 'PDF' ? item.page : pageLabelFromNumber(pages(), Number(item.page));
+    const label = isPdf() ? item.page : pageLabelFromNumber(pages(), Number(item.page));
     const page = findPageByLabel(pages(), label);
     if (!page) return;
-    if (leafMissing(page)) {
-      deps.message.show(TEXTS.warning, TEXTS.partNotDownloaded);
-      return;
-    }
-    broadcast('orvellaGotoPage', page, item.url);
-    hideSummary();
+    if (go({ page }, { fragment: item.url }, TEXTS.partNotDownloaded) === 'shown') hideSummary();
   };
 
+  /** PDF books match whole labels; the others any of a label's alternatives, or a number within a unit. */
+  const gotoLabel = (label: unknown, unitId?: string | number): LinkOutcome => {
+    if (label === undefined || label === null || String(label).trim() === '') return go({ label: '' });
+    if (isPdf()) return go({ label });
+    const wanted = scope.hasPages === false && /^\d+$/.test(String(label)) ? pageLabelFromNumber(pages(), Number(label), unitId) : label;
+    return go({ label: wanted, alternatives: true });
+  };
+
+  /** From where the section starts up to where the next one in reading order starts. */
   scope.isCurrent = (section) => {
     const current = scope.currentPage as PageRecord | undefined;
-    if (!current || section.pageIndex === undefined) return false;
+    if (!current) return false;
+    const start = sectionStart(section);
     const index = Number(current.pageIndex);
-    if (index < Number(section.pageIndex)) return false;
-    const following = followingSection(publication()?.sections ?? [], section) as (SectionRecord & { pageIndex?: number }) | undefined;
-    return !following || index < Number(following.pageIndex);
+    if (start === undefined || index < start) return false;
+    const following = followingSection(publication()?.sections ?? [], section);
+    const end = following ? sectionStart(following) : undefined;
+    return end === undefined || index < end;
+  };
+  const sectionStart = (section: SectionRecord & { pageIndex?: unknown }) => {
+    const own = Number(section.pageIndex);
+    return section.pageIndex !== undefined && Number.isFinite(own) ? own : deps.link.sectionStart(section);
   };
 
   // Book search
 
   const footerButtons = () => Array.from(doc.querySelectorAll<HTMLElement>('.ovl-book-search-footer .ovl-book-page-control-button'));
-  const showHits = (hits: SearchHit[]) => {
+  const failSearch = () => {
     scope.searchLoading = false;
-    blurSoon();
-    if (!hits.length) {
-      scope.searchNoResults = true;
+    scope.searchFailed = true;
+  };
+  const showHits = (answer: unknown) => {
+    const hits = readSearchAnswer(answer);
+    if (!hits) {
+      failSearch();
       return;
     }
-    scope.searchResults = markSearchHits(scope.searchQuery, hits, deps.fold);
+    scope.searchLoading = false;
+    if (!hits.length) {
+      scope.searchNoResults = true;
+      blurSoon();
+      return;
+    }
+    scope.searchResults = markSearchHits(scope.searchQuery, hits, deps.fold).map((hit) => ({
+      ...hit,
+      pageLabel: String(deps.link.pageOfHit(hit)?.label ?? hit.page ?? ''),
+    }));
     broadcast('search::highlight', scope.searchQuery, scope.searchResults);
+    // the reader goes on from the first hit
+    later(() => query<HTMLElement>('.ovl-search-hit a')?.focus());
   };
 
   scope.search = () => {
@@ -499,15 +527,9 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     scope.currentSearchItem = undefined;
     scope.searchLoading = true;
     scope.searchNoResults = false;
-    if (record.type === 'PDF') {
-      deps.searchPdf(encodeURIComponent(term), record).then((answer) => {
-        // a failed PDF search ends the wait quietly
-        if (answer === false) {
-          scope.searchLoading = false;
-          return;
-        }
-        showHits(parseHits(answer));
-      }, () => { scope.searchLoading = false; });
+    scope.searchFailed = false;
+    if (isPdf()) {
+      deps.searchPdf(encodeURI(term), record).then(showHits, failSearch);
       return;
     }
     const params: Record<string, string | undefined> = {
@@ -515,9 +537,9 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       publicationVersionId: record.versionId === undefined ? undefined : String(record.versionId),
       term,
     };
-    if (record.type === 'OSTREL') params.profile = scope.teacherMode ? 'prof' : 'alu';
-    deps.searchServer(params).then((hits) => showHits(parseHits(hits)), () => {
-      scope.searchLoading = false;
+    if (record.isOstrel?.() === true || String(record.type).toLowerCase() === 'ostrel') params.profile = scope.teacherMode ? 'prof' : 'alu';
+    deps.searchServer(params).then(showHits, () => {
+      failSearch();
       deps.message.show(TEXTS.error, TEXTS.searchFailed);
     });
   };
@@ -527,6 +549,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     scope.searchResults = undefined;
     scope.searchLoading = true;
     scope.searchNoResults = false;
+    scope.searchFailed = false;
     broadcast('search::clear');
   };
 
@@ -547,7 +570,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     if (index <= 0) disable(previous);
     if (index === (scope.searchResults ?? []).length - 1) disable(forward);
     broadcast('ostrel::viewer::search', hit);
-    broadcast('orvellaGotoPageLabel', hit.page);
+    go({ hit });
     if ((win as Window & { isPhone?: boolean }).isPhone === true || win.innerWidth <= PHONE_MAX_WIDTH) closeSearchPanel();
   };
   scope.gotoNextSearchItem = debounced(() => {
@@ -569,7 +592,9 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   // events that other parts of the reader declare and send
   const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
   cleanups.push(
-    on('ostrel::viewer::content::page::changed', (_event, label, unitId) => broadcast('orvellaGotoPageLabel', label, unitId)),
+    on('ostrel::viewer::content::page::changed', (_event, label, unitId) => {
+      if (label !== undefined && label !== null && label !== '') gotoLabel(label, unitId);
+    }),
     on('viewer::show::text::drawing', (_event, text?: { opacity?: number; size?: number }) => {
       scope.drawingTextSize = Number(text?.size ?? scope.drawingTextSize);
       scope.drawingTextOpacity = Number(text?.opacity ?? 1) * 100;
@@ -593,8 +618,9 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     if (hasUserProfile(record, 'prof')) keys.push(['5', scope.toggleTeacherMode]);
     for (const [key, action] of keys) cleanups.push(deps.accessKey.register(doc, scope, key, () => action()));
 
+    // on the next turn, once the view has taken its place
     const label = startLabel(record);
-    if (label !== undefined) later(() => broadcast('orvellaGotoPageLabel', label));
+    if (label !== undefined) later(() => { if (deps.link.goTo({ label, alternatives: !isPdf() }) === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound); });
   };
 
   const startLabel = (record: PublicationRecord): string | undefined => {
@@ -604,10 +630,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     const stored = record.getLastPageAccessed?.(deps.user.getCurrent());
     if (deps.device.isWeb()) return stored || list[0]?.label;
     const page = stored ? findPageByLabel(list, stored) : undefined;
-    if (page && unitStatus(page) === 'DOWNLOADED') return stored;
-    const unit = (record.downloadUnit?.downloadUnits ?? []).find((child) => child.status === 'DOWNLOADED');
-    if (!unit) return undefined;
-    return list.find((entry) => String(entry.downloadUnit) === String(unit.id))?.label;
+    if (page && available(page)) return stored;
+    return list.find(available)?.label;
   };
 
   // every input of the page selects its whole text shortly after a click
@@ -628,14 +652,6 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   });
 
   return scope;
-}
-
-function parseHits(answer: unknown): SearchHit[] {
-  let value = answer;
-  if (typeof value === 'string') {
-    try { value = JSON.parse(value); } catch { value = []; }
-  }
-  return Array.isArray(value) ? value.filter((hit): hit is SearchHit => !!hit && typeof hit === 'object') : [];
 }
 
 /** The section after this one in reading order, over two levels. */

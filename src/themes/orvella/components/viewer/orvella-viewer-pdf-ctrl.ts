@@ -1,5 +1,6 @@
-// OrvellaViewerPdfCtrl: the themed PDF page's controller. It turns the shell's themed events into the
-// events the PDF viewer, the page drawing canvas, the highlights and the page layers understand.
+// OrvellaViewerPdfCtrl: the themed PDF page's controller. It turns the shell's drawing-tool and
+// teacher events into the events the page drawing canvas, the highlights and the page layers
+// understand; the shell's page requests go to the PDF viewer through the link service.
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
 import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import { hasUserProfile } from './page-lookup';
@@ -48,8 +49,6 @@ export interface OrvellaViewerPdfDeps {
   layers?: () => { on(name: string): void; off(name: string): void } | undefined;
   /** Root-scope flag of the desktop shell's shared mode. */
   isSharedMode: () => boolean;
-  /** Writes the page label into the address (the view stays where it is). */
-  setRouteLabel: (label: string) => void;
 }
 
 type Loose = (name: string, ...args: unknown[]) => unknown;
@@ -63,7 +62,6 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   const timers = new OwnedTimers();
   const { later } = timers;
   const pages = () => (scope.publication?.pages ?? []) as PageRecord[];
-  const exactPage = (label: unknown) => pages().find((page) => page.label !== undefined && String(page.label) === String(label));
 
   // Start
   const viewport = doc.querySelector('meta[name="viewport"]');
@@ -71,16 +69,6 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   viewport?.setAttribute('content', PDF_VIEWPORT);
 
   offs.push(
-    scope.$on('orvellaGotoPageLabel', (_event, label) => {
-      if (label !== undefined && exactPage(label)) send('gotoPage', String(label));
-      else deps.message.show('Aviso', PAGE_NOT_FOUND);
-    }),
-    scope.$on('orvellaGotoPageIndex', (_event, index) => { send('gotoPageIndex', index); }),
-    scope.$on('orvellaGotoPage', (_event, page) => {
-      if (page?.label === undefined) return;
-      send('gotoPage', String(page.label));
-      deps.setRouteLabel(String(page.label));
-    }),
     scope.$on('orvella::viewer::draw-tools::enable', () => {
       send('activateDrawing');
       deps.highlight?.()?.cancel();
@@ -111,7 +99,7 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE', () => { send('zwibbler-delete-all'); });
   };
   scope.startHighlight = () => deps.highlight?.()?.start();
-  scope.openSection = (section) => scope.gotoPageIndex(Number(section.pageIndex) - 1);
+  scope.openSection = (section) => scope.gotoSection(section);
   scope.downloadManagerShown = (deps.device.isNativeDesktop() && !deps.isSharedMode() && !scope.isDVDMode)
     || deps.device.isNativeAndroid() || deps.device.isNativeiOS();
 

@@ -30,32 +30,10 @@ export function unitsById(units: DownloadUnitRecord[] | undefined): Map<string, 
   return new Map((units ?? []).map((unit) => [String(unit.id), unit]));
 }
 
-export type Availability = (page: PageRecord) => boolean;
+export { nextStop, previousStop, type Availability } from '@/services/navigation/link-service';
 
-/** Pages that share a label form one stop: the next stop forward that is available. */
-export function nextStop(pages: Pages, index: number | undefined, available: Availability): PageRecord | undefined {
-  const list = pages ?? [];
-  if (index === undefined || index < 0 || !list[index]) return undefined;
-  const label = list[index].label;
-  for (let i = index + 1; i < list.length; i++) {
-    if (list[i].label !== label && available(list[i])) return list[i];
-  }
-  return undefined;
-}
-
-/** The previous stop: the first page of its run of equal labels, available. */
-export function previousStop(pages: Pages, index: number | undefined, available: Availability): PageRecord | undefined {
-  const list = pages ?? [];
-  if (index === undefined || index < 0 || !list[index]) return undefined;
-  const label = list[index].label;
-  for (let i = index - 1; i >= 0; i--) {
-    const startsRun = i === 0 || list[i - 1].label !== list[i].label;
-    if (list[i].label !== label && startsRun && available(list[i])) return list[i];
-  }
-  return undefined;
-}
-
-export type MarkedHit = SearchHit & { pageIndex?: number };
+/** `pageLabel`: the label of the hit's page, as the list shows it. */
+export type MarkedHit = SearchHit & { pageIndex?: number; pageLabel?: string };
 
 /**
  * Wraps the snippet's characters at the first occurrence of the folded term in the folded snippet in a
