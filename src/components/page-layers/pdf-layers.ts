@@ -4,7 +4,7 @@ import type { MediaHost } from '@/services/publication/media-address';
 import { teacherLayerAddress } from '@/services/publication/media-address';
 import type { Id, PageRecord } from '@/services/publication/publication-types';
 import type { UnitNode } from '@/services/publication/publication-entity';
-import { findUnit } from '@/components/viewer-pdf/viewer-pdf';
+import { fileOfUnit, findUnit } from '@/components/viewer-pdf/viewer-pdf';
 
 export const TEACHER_LAYER = 'teacherView';
 export const TEACHER_VIEW_KEY = 'teacher-view-';
@@ -55,15 +55,14 @@ export class PDFLayers {
 }
 
 /**
- * The teacher image of a page, or none. The shells hold it beside the page image; the server files
- * it under the first file of the page's own unit, so a unit without files has none there.
+ * The teacher image of a page, or none. It lies beside the page image: under the first file of the
+ * page's unit, or of that unit's first leaf when the unit has no files of its own.
  */
 export function teacherImageAddress(page: PageRecord & { file?: Id }, host: MediaHost, unitTree: UnitNode | null | undefined): string | undefined {
   if (!page.hasLayer) return undefined;
   const pageIndex = Number(page.pageIndex);
   if (host.native) return page.file === undefined ? undefined : teacherLayerAddress(host, page.file, pageIndex);
-  const files = findUnit(unitTree, page.downloadUnit)?.get().files;
-  const file = Array.isArray(files) && files.length ? files[0].id : undefined;
+  const file = fileOfUnit(findUnit(unitTree, page.downloadUnit));
   return file === undefined ? undefined : teacherLayerAddress(host, file, pageIndex);
 }
 

@@ -149,8 +149,8 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     });
   };
 
-  // Teacher switch
-  scope.teacherView = hasUserProfile(scope.publication, 'prof');
+  // Teacher switch: only where there is a teacher layer for it to show
+  scope.teacherView = hasUserProfile(scope.publication, 'prof') && (scope.hasLayers?.() ?? false);
 
   return () => {
     for (const off of [...offs, ...menuOffs]) off();
