@@ -234,6 +234,58 @@ describe('access keys', () => {
   });
 });
 
+describe('page keys', () => {
+  const key = (name: string, target: EventTarget = document.body, init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(event);
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    return event.defaultPrevented;
+  };
+  const opened = (route = '3') => {
+    const setupResult = setup({ route });
+    setupResult.scope.start();
+    vi.advanceTimersByTime(0);
+    setupResult.shown.length = 0;
+    setupResult.scope.currentPageIndex = 2;
+    setupResult.scope.currentPage = { pageIndex: 3, label: '3' };
+    setupResult.scope.updateNextAndPreviousPages();
+    return setupResult;
+  };
+
+  it.each([
+    ['ArrowRight', '4'], ['PageDown', '4'], ['ArrowLeft', '2'], ['PageUp', '2'], ['Home', '1'], ['End', '6'],
+  ])('%s goes to page %s', (name, label) => {
+    const { shown } = opened();
+    expect(key(name)).toBe(true);
+    expect(shown).toEqual([label]);
+  });
+
+  it('leaves the keys to a field, a modifier, the open summary and a dialog', () => {
+    const { scope, shown } = opened();
+    expect(key('ArrowRight', document.getElementById('search')!)).toBe(false);
+    expect(key('ArrowRight', document.body, { altKey: true })).toBe(false);
+    scope.openSummary();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(key('ArrowRight')).toBe(false);
+    scope.closeSummaryBtn();
+    vi.advanceTimersByTime(0);
+    const dialog = document.body.appendChild(document.createElement('div'));
+    dialog.setAttribute('role', 'alertdialog');
+    expect(key('End')).toBe(false);
+    dialog.remove();
+    expect(shown).toEqual([]);
+    expect(key('End')).toBe(true);
+    expect(shown).toEqual(['6']);
+  });
+
+  it('stop with the scope', () => {
+    const { scope, shown } = opened();
+    scope.$destroy();
+    expect(key('ArrowRight')).toBe(false);
+    expect(shown).toEqual([]);
+  });
+});
+
 describe('panels', () => {
   it('the drawing menu toggles and tells the drawing tools; the search panel closes it', () => {
     const { scope, heard } = setup();

@@ -72,6 +72,7 @@ export interface OrvellaViewerMembers {
   focusOnTopBar(): void;
   focusOnGotoPage(): void;
   gotoFirstPage(): void;
+  gotoLastPage(): void;
   openSummary(): void;
   closeSummaryBtn(): void;
   openDrawingArea(): void;
@@ -345,6 +346,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   scope.gotoContent = debounced(() => {
     statistic('Ir para o conteúdo');
     const frames = Array.from(doc.querySelectorAll<HTMLElement>('iframe'));
+    // a book of page images has no frame: its content area takes the focus
+    if (!frames.length) query<HTMLElement>('.ovl-viewer-content')?.focus();
     frames.forEach((frame) => frame.setAttribute('aria-hidden', 'true'));
     later(() => frames.forEach((frame) => {
       frame.removeAttribute('aria-hidden');
@@ -361,7 +364,19 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   };
   scope.focusOnGotoPage = () => { later(() => query('#pageNumber-topbar')?.focus()); };
   scope.gotoFirstPage = () => {
-    if (pages().length) go({ position: 0 });
+    const first = pages().find(available);
+    if (first) go({ page: first });
+    else if (pages().length) go({ position: 0 });
+  };
+  scope.gotoLastPage = () => {
+    const list = pages();
+    for (let i = list.length - 1; i >= 0; i--) {
+      // the first page of the last run of equal labels that can be shown
+      if ((i === 0 || list[i - 1].label !== list[i].label) && available(list[i])) {
+        go({ page: list[i] });
+        return;
+      }
+    }
   };
 
   scope.openSummary = debounced(() => showSummary());
@@ -458,7 +473,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     blurSoon();
   };
   scope.gotoPageIndex = (index) => leave(go({ position: index }, {}, TEXTS.partNotDownloaded));
-  scope.gotoPageLabel = (label) => leave(gotoLabel(label));
+  scope.gotoPageLabel = (label) => {
+    const outcome = gotoLabel(label);
+    // a label that led nowhere gives way to the page still on screen
+    if (outcome !== 'shown') scope.pageLabel = currentLabel() === undefined ? scope.pageLabel : String(currentLabel());
+    leave(outcome);
+  };
   scope.gotoSection = (section) => leave(go({ section }, {}, TEXTS.partNotDownloaded));
   scope.gotoMedia = (item) => {
     const label = isPdf() ? item.page : pageLabelFromNumber(pages(), Number(item.page));
@@ -603,6 +623,26 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     on('viewer::close::text::drawing', () => hidePanel(query('#drawing-text'))),
   );
 
+  // Page keys turn pages from the moment the book shows, wherever the focus is but in a field, a
+  // panel or a dialog, which keep their own use of these keys
+  const PAGE_KEYS: Record<string, () => void> = {
+    ArrowRight: () => scope.gotoNextPage(),
+    PageDown: () => scope.gotoNextPage(),
+    ArrowLeft: () => scope.gotoPreviousPage(),
+    PageUp: () => scope.gotoPreviousPage(),
+    Home: () => scope.gotoFirstPage(),
+    End: () => scope.gotoLastPage(),
+  };
+  const KEEPS_KEYS = 'input, textarea, select, [contenteditable="true"], [contenteditable=""], [role="tab"], [role="slider"], [role="dialog"], [role="alertdialog"], .ovl-summary-navigation, #book-search, #book-drawings';
+  const onPageKey = (event: KeyboardEvent) => {
+    const action = PAGE_KEYS[event.key];
+    if (!action || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.(KEEPS_KEYS) || summaryOpen() || doc.querySelector('[role="alertdialog"], .modal[role="dialog"]')) return;
+    event.preventDefault();
+    action();
+  };
+
   // Start: once the publication is loaded and the viewer page's controller listens
 
   scope.start = () => {
@@ -617,6 +657,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     const keys: Array<[string, () => void]> = [['0', scope.focusOnTopBar], ['6', scope.focusOnGotoPage], ['H', scope.gotoFirstPage]];
     if (hasUserProfile(record, 'prof')) keys.push(['5', scope.toggleTeacherMode]);
     for (const [key, action] of keys) cleanups.push(deps.accessKey.register(doc, scope, key, () => action()));
+    doc.addEventListener('keydown', onPageKey);
+    cleanups.push(() => doc.removeEventListener('keydown', onPageKey));
 
     // on the next turn, once the view has taken its place
     const label = startLabel(record);
