@@ -162,6 +162,13 @@ const PATHS: Path[] = [
       await expect(entries).toContainText('Energia e movimento');
       await page.locator('.ovl-summary-navigation').getByRole('link', { name: 'Seres vivos' }).click();
       await expectPage(page, '3');
+      // the book's digital objects, each opening its page
+      await openSummary(page);
+      await page.getByRole('tab', { name: 'Objetos Digitais' }).click();
+      const object = page.locator('#objects .ovl-objects a').last();
+      const label = (await object.locator('.ovl-object-line').innerText()).split('· p.').pop()!.trim();
+      await object.click();
+      await expectPage(page, label);
     },
   },
   {
