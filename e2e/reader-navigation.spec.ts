@@ -290,3 +290,51 @@ for (const host of HOSTS) {
     }
   });
 }
+
+test.describe('a branding that routes the viewer to the generic viewer page', () => {
+  test.use(HOSTS[0].use);
+
+  test('hosts the print book: its table of contents, search popover and zoom selector reach the pages', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/branding.json', async (route) => {
+      const response = await route.fetch();
+      const branding = await response.json();
+      branding.routes.viewer.views.main.templateUrl = 'sections/viewer/viewer.html';
+      branding.viewer.type = { pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' } };
+      await route.fulfill({ response, json: branding });
+    });
+    await HOSTS[0].open(page, request, '3');
+    const label = page.locator('.viewer-page-label');
+    const onScreen = async (wanted: string) => {
+      await expect.poll(() => pageOnScreen(page)).toEqual(wanted);
+      await expect(label).toHaveText(wanted);
+      await expect(page).toHaveURL(new RegExp(`/viewer/ciencias-6/${wanted}$`));
+    };
+    await onScreen('3');
+
+    await page.locator('.viewer-toc').click();
+    const toc = page.locator('#TableOfContents');
+    await expect(toc.locator('.active-section')).toContainText('Seres vivos');
+    await toc.getByText('Energia e movimento').click();
+    await onScreen('29');
+
+    await page.locator('.viewer-search').click();
+    await page.locator('.search-field').fill('energia');
+    await page.locator('.search-field').press('Enter');
+    const hit = page.locator('.search-result').filter({ hasText: 'Pág. 12' }).first();
+    await hit.click();
+    await onScreen('12');
+    await expect.poll(() => currentHitPainted(page, String(LABELS.indexOf('12') + 1))).toBe(true);
+
+    await page.locator('.viewer-zoom').selectOption('1.50');
+    await expect(page.locator('.pages-container').first()).toHaveCSS('width', '1536px');
+    await onScreen('12');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The label of the page most in view. */
+async function pageOnScreen(page: Page): Promise<string> {
+  return (await page.evaluate(seen)).label;
+}

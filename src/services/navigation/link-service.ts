@@ -169,7 +169,8 @@ export class LinkService {
   pageOfHit(hit: { page?: unknown; pageIndex?: unknown } | null | undefined): PageRecord | undefined {
     if (!hit) return undefined;
     if (hit.page && typeof hit.page === 'object') return toRaw(hit.page as PageRecord);
-    return this.pageWithIndex(hit.pageIndex) ?? this.pageByLabel(hit.page, true);
+    // interactive books' answers name the page by label
+    return this.pageByLabel(hit.page, true) ?? this.pageWithIndex(hit.pageIndex);
   }
 
   resolve(target: LinkTarget): PageRecord | undefined {

@@ -15,8 +15,8 @@ function whole(value: unknown): number | undefined {
   return Number.isFinite(number) ? Math.trunc(number) : undefined;
 }
 
-/** The hits of an answer; null when the answer is no list at all. Broken hits are left out and logged. */
-export function readSearchAnswer(answer: unknown): ReadHit[] | null {
+/** The list of an answer (parsed when it came as JSON text); null when it is no list at all. */
+export function readHitList(answer: unknown): SearchHit[] | null {
   let value = answer;
   if (typeof value === 'string') {
     try {
@@ -30,6 +30,13 @@ export function readSearchAnswer(answer: unknown): ReadHit[] | null {
     if (value !== false) console.warn('The search answer is not a list of hits');
     return null;
   }
+  return value.filter((item): item is SearchHit => !!item && typeof item === 'object');
+}
+
+/** The hits of an answer; null when the answer is no list at all. Broken hits are left out and logged. */
+export function readSearchAnswer(answer: unknown): ReadHit[] | null {
+  const value = readHitList(answer);
+  if (!value) return null;
   const hits: ReadHit[] = [];
   let dropped = 0;
   for (const item of value) {

@@ -7,7 +7,7 @@ import type { TabOrderRelease } from '@/services/tab-order/tab-order';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
 import type { LinkOutcome, LinkService, LinkTarget, ShowOptions } from '@/services/navigation/link-service';
-import { readSearchAnswer } from '@/services/search/search-answer';
+import { readHitList, readSearchAnswer } from '@/services/search/search-answer';
 import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
 import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
@@ -519,7 +519,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     scope.searchFailed = true;
   };
   const showHits = (answer: unknown) => {
-    const hits = readSearchAnswer(answer);
+    // interactive books' hits may name their page by label alone
+    const hits = isPdf() ? readSearchAnswer(answer) : readHitList(answer);
     if (!hits) {
       failSearch();
       return;
