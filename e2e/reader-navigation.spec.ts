@@ -236,6 +236,8 @@ const PATHS: Path[] = [
     async run(page) {
       await expectPage(page, '3');
       await expect(page.locator('.ovl-viewer-content')).toBeFocused();
+      // the arrows' names are for assistive technology only
+      expect((await topBar(page).locator('.ovl-previous-page .sr-only').boundingBox())?.width).toBeLessThanOrEqual(1);
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       await page.keyboard.press('ArrowRight');
@@ -322,14 +324,19 @@ test.describe('a branding that routes the viewer to the generic viewer page', ()
     await page.locator('.viewer-search').click();
     await page.locator('.search-field').fill('energia');
     await page.locator('.search-field').press('Enter');
-    const hit = page.locator('.search-result').filter({ hasText: 'Pág. 12' }).first();
+    const hit = page.locator('.search-result').nth(3);
+    const hitLabel = (await hit.locator('.search-result-place').innerText()).replace('Pág.', '').trim();
+    expect(LABELS).toContain(hitLabel);
     await hit.click();
-    await onScreen('12');
-    await expect.poll(() => currentHitPainted(page, String(LABELS.indexOf('12') + 1))).toBe(true);
+    await onScreen(hitLabel);
+    await expect.poll(() => currentHitPainted(page, String(LABELS.indexOf(hitLabel) + 1))).toBe(true);
 
+    // at 150% the page is drawn wider, and the same page comes back to the top
+    const image = page.locator(`.pdf-viewer-page[data-page-index="${LABELS.indexOf(hitLabel) + 1}"] img.page-img`);
+    const before = (await image.boundingBox())!.width;
     await page.locator('.viewer-zoom').selectOption('1.50');
-    await expect(page.locator('.pages-container').first()).toHaveCSS('width', '1536px');
-    await onScreen('12');
+    await expect.poll(async () => (await image.boundingBox())?.width ?? 0).toBeGreaterThan(before * 1.2);
+    await onScreen(hitLabel);
     expect(errors).toEqual([]);
   });
 });
@@ -338,3 +345,39 @@ test.describe('a branding that routes the viewer to the generic viewer page', ()
 async function pageOnScreen(page: Page): Promise<string> {
   return (await page.evaluate(seen)).label;
 }
+
+test.describe('the teacher switch and layer', () => {
+  const CASES = [
+    { login: 'professor', width: 1280, where: 'top bar' },
+    { login: 'professor', width: 800, where: 'summary' },
+    { login: 'aluno', width: 1280, where: 'nowhere' },
+    { login: 'aluno', width: 800, where: 'nowhere' },
+  ] as const;
+
+  for (const { login, width, where } of CASES) {
+    test(`${login} at ${width} px finds the switch in the ${where}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signInOnWeb(page, login);
+      await expect(page.locator('#conteudo')).toBeVisible();
+      // page 19 lies in a unit without files of its own
+      await page.goto('/viewer/ciencias-6/19');
+      await expectPage(page, '19');
+      const switches = page.locator('.ovl-teacher-switch:visible');
+      if (where === 'nowhere') {
+        await openSummary(page);
+        await expect(page.locator('.ovl-teacher-switch')).toHaveCount(0);
+        return;
+      }
+      if (where === 'summary') await openSummary(page);
+      await expect(switches).toHaveCount(1);
+      await expect(switches).toHaveAttribute('aria-checked', 'false');
+      await switches.click();
+      await expect(switches).toHaveAttribute('aria-checked', 'true');
+      if (where === 'summary') await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => {
+        const layer = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="21"] img.pdf-layer');
+        return !!layer && layer.complete && layer.naturalWidth > 0;
+      })).toBe(true);
+    });
+  }
+});
