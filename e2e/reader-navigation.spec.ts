@@ -1,6 +1,7 @@
 // Every way to a page of the print book, on the browser (mouse, scrolling view) and on the Android
 // shell (touch, swiping view, units downloaded): each lands on the page the reader asked for.
 import { test, expect, signIn, signInOnWeb, waitForApp } from './fixtures';
+import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Labels of the sample print book in reading order: i, ii, then 1 to 38. */
@@ -380,4 +381,77 @@ test.describe('the teacher switch and layer', () => {
       })).toBe(true);
     });
   }
+});
+
+test.describe('the 500-page print book', () => {
+  test.use(HOSTS[0].use);
+  /** A development server of its own in this process, drawing a 500-page book; the page reaches it by routing. */
+  let app: { fetch(request: Request): Response | Promise<Response> };
+
+  test.beforeAll(async () => {
+    // drawing 500 pages takes a while on a loaded machine
+    test.setTimeout(300_000);
+    const { createDevServer, settingsFromEnv } = await import('../devserver/server');
+    const { booksOf } = await import('../devserver/books/library');
+    const server = createDevServer({ ...settingsFromEnv({ ...process.env, DEV_DATA_DIR: resolve('test-results/devserver-data-500') }) });
+    const before = process.env.DEV_BOOK_PAGES;
+    process.env.DEV_BOOK_PAGES = '500';
+    try {
+      expect(booksOf(server.context).entries[0].pages).toHaveLength(500);
+    } finally {
+      if (before === undefined) delete process.env.DEV_BOOK_PAGES;
+      else process.env.DEV_BOOK_PAGES = before;
+    }
+    app = server.app;
+  });
+
+  test('the page field, the summary, the arrows, End and a search hit land on the page asked for', async ({ page, baseURL }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const origin = new URL(baseURL!).origin;
+    await page.route((url) => url.origin === origin, async (route) => {
+      const request = route.request();
+      const headers = { ...(await request.allHeaders()) };
+      // plain bodies: the answer is handed to the page as it is
+      delete headers['accept-encoding'];
+      const answer = await app.fetch(new Request(request.url(), {
+        method: request.method(), headers, body: ['GET', 'HEAD'].includes(request.method()) ? undefined : request.postData() ?? undefined,
+      }));
+      const out: Record<string, string> = Object.fromEntries(answer.headers);
+      const cookies = answer.headers.getSetCookie();
+      if (cookies.length) out['set-cookie'] = cookies.join('\n');
+      await route.fulfill({ status: answer.status, headers: out, body: Buffer.from(await answer.arrayBuffer()) });
+    });
+    const labels = ['i', 'ii', ...Array.from({ length: 498 }, (_, i) => String(i + 1))];
+    const at = async (label: string) => {
+      const pageIndex = String(labels.indexOf(label) + 1);
+      await expect.poll(async () => (await page.evaluate(seen)), { message: `page ${label} on screen` })
+        .toEqual({ pageIndex, label, field: label, address: label });
+    };
+
+    await HOSTS[0].open(page, page.request, '3');
+    await at('3');
+    await typeLabel(page, '450');
+    await at('450');
+    // the last section starts at three quarters of the book
+    await openSummary(page);
+    await page.locator('.ovl-summary-navigation').getByRole('link', { name: 'Energia e movimento' }).click();
+    await at('374');
+    await expect(page.locator('.ovl-sections a.subitem-active')).toContainText('Energia e movimento');
+    await page.keyboard.press('ArrowLeft');
+    await at('373');
+    await topBar(page).getByTitle('Ir para a próxima página').click();
+    await at('374');
+    await page.keyboard.press('End');
+    await at('498');
+
+    await search(page, 'energia');
+    const last = page.locator('.ovl-search-hit').last();
+    const label = (await last.locator('.ovl-search-page').innerText()).replace(/^Página\s+/, '').trim();
+    expect(Number(label)).toBeGreaterThan(400);
+    await last.locator('a').click();
+    await at(label);
+    expect(errors).toEqual([]);
+  });
 });
