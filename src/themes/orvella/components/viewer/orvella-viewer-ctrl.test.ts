@@ -304,8 +304,12 @@ describe('panels', () => {
     expect(document.getElementById('book-search')!.classList.contains('active')).toBe(false);
   });
 
-  it('Escape closes the summary on every opening', () => {
+  it('Escape closes the summary on every opening, and one pressed before it opens keeps it closed', () => {
     const { scope } = setup();
+    scope.openSummary();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect(document.body.classList.contains('offscreen-main-menu')).toBe(false);
     for (let round = 0; round < 2; round++) {
       scope.openSummary();
       vi.advanceTimersByTime(DEBOUNCE_MS);

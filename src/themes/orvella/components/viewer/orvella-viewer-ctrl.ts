@@ -379,7 +379,22 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     }
   };
 
-  scope.openSummary = debounced(() => showSummary());
+  // an Escape pressed before the summary has opened keeps it closed
+  let summaryWanted = false;
+  const openSummaryLater = debounced(() => {
+    if (!summaryWanted) return;
+    summaryWanted = false;
+    showSummary();
+  });
+  scope.openSummary = () => {
+    summaryWanted = true;
+    openSummaryLater();
+  };
+  const escapeBeforeSummary = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' || event.keyCode === 27) summaryWanted = false;
+  };
+  doc.addEventListener('keydown', escapeBeforeSummary);
+  cleanups.push(() => doc.removeEventListener('keydown', escapeBeforeSummary));
   scope.closeSummaryBtn = () => hideSummary();
 
   scope.openDrawingArea = debounced(() => openDrawingMenu());
