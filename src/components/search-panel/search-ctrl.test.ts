@@ -97,12 +97,12 @@ describe('searching', () => {
     ['the service answers false', async () => false as const],
     ['the request fails', async () => { throw Object.assign(new Error('x'), { status: 0 }); }],
     ['the answer is not JSON', async () => '<html>'],
-  ])('%s: no hits, no message', async (_name, answer) => {
+  ])('%s: no hits, and the failure is said', async (_name, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { scope, events } = setup({ answer });
     scope.query = 'abcd';
     await scope.search();
-    expect([scope.searchResult, scope.error, scope.searching]).toEqual([undefined, false, false]);
+    expect([scope.searchResult, scope.error, scope.searching]).toEqual([undefined, 'FAILED', false]);
     expect(events).toEqual([['search::clear']]);
   });
 

@@ -12,7 +12,8 @@ export const MIN_TERM_LENGTH = 4;
 /** On narrow screens the next hit opens this long after the answer. */
 export const NARROW_NEXT_DELAY_MS = 1500;
 
-export type SearchError = false | 'MIN_LENGTH' | 'EMPTY_RESULT';
+/** FAILED: the search could not be made or its answer could not be read. */
+export type SearchError = false | 'MIN_LENGTH' | 'EMPTY_RESULT' | 'FAILED';
 
 /** A hit ready for the list and the viewers. */
 export interface PreparedHit {
@@ -194,7 +195,11 @@ export function setUpSearch(scope: SearchScope, deps: SearchDeps): SearchScope {
     if (ask !== asked) return;
     scope.searching = false;
     const found = prepareHits(answer, term, toRaw(publication), scope.Sections, deps.fold);
-    if (!found) return;
+    // a failure is said, not shown as an empty list; the reader may search again
+    if (!found) {
+      setError('FAILED');
+      return;
+    }
     // replaced whole, never changed in place: not made deep-reactive
     const prepared = markRaw(found);
     scope.searchResult = prepared;

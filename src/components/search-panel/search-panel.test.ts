@@ -14,6 +14,7 @@ const TEXTS: Record<string, string> = {
   'VIEWER.SEARCH.RESULT_PLACEHOLDER': 'Pesquisa por palavra chave',
   'VIEWER.SEARCH.ERROR.EMPTY_RESULT': 'Nada encontrado.',
   'VIEWER.SEARCH.ERROR.MIN_LENGTH': 'O termo buscado deve conter pelo menos 4 caracteres.',
+  'VIEWER.SEARCH.ERROR.FAILED': 'Não foi possível realizar a busca. Tente novamente.',
   'VIEWER.SEARCH.LOCATION.PAGE': 'Pág.',
 };
 
@@ -92,8 +93,9 @@ describe('the search panel on screen', () => {
 
   it.each([
     ['no hits', 'vida', [] as SearchAnswer, 'Nada encontrado.', true],
-    ['a failed search', 'vida', false as SearchAnswer, 'Pesquisa por palavra chave', false],
-    ['a rejected search', 'vida', new Error('offline'), 'Pesquisa por palavra chave', false],
+    ['a failed search', 'vida', false as SearchAnswer, 'Não foi possível realizar a busca. Tente novamente.', true],
+    ['a rejected search', 'vida', new Error('offline'), 'Não foi possível realizar a busca. Tente novamente.', true],
+    ['an answer that is no list', 'vida', '{"hits": ' as SearchAnswer, 'Não foi possível realizar a busca. Tente novamente.', true],
   ])('%s shows %j', async (_name, term, answer, text, hasError) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { wrapper, pdf, body, search } = mountPanel();

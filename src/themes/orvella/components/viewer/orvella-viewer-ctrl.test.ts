@@ -234,6 +234,31 @@ describe('access keys', () => {
   });
 });
 
+describe('summary entries', () => {
+  // labels that are not page indexes: i, ii, then 1 to 5
+  const roman = (): PageRecord[] => ['i', 'ii', '1', '2', '3', '4', '5'].map((label, i) => ({ pageIndex: i + 1, label, downloadUnit: 'A' }));
+
+  it.each([
+    ['a PDF book', 'PDF'],
+    ['an interactive book, whose sections name a page index that is no label', 'OSTREL'],
+  ])('%s: a section opens the page of its index', (_name, type) => {
+    const { scope, shown } = setup({ pages: roman() });
+    Object.assign((scope as Record<string, unknown>).publication as object, { type });
+    scope.gotoSection({ id: 's', title: 'Capítulo', pageIndex: 3 } as never);
+    expect(shown).toEqual(['1']);
+  });
+
+  it('marks the section the page on screen belongs to, sections without a page index starting at their first page', () => {
+    const { scope } = setup({ pages: roman().map((page, i) => ({ ...page, section: i < 3 ? 'a' : 'b' })) });
+    const sections = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }];
+    Object.assign((scope as Record<string, unknown>).publication as object, { sections });
+    scope.currentPage = { pageIndex: 2, label: 'ii' };
+    expect(sections.map((section) => scope.isCurrent(section as never))).toEqual([true, false]);
+    scope.currentPage = { pageIndex: 6, label: '4' };
+    expect(sections.map((section) => scope.isCurrent(section as never))).toEqual([false, true]);
+  });
+});
+
 describe('page keys', () => {
   const key = (name: string, target: EventTarget = document.body, init: KeyboardEventInit = {}) => {
     const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init });

@@ -1,6 +1,7 @@
 // OrvellaViewerCtrl: the publisher's frame around an open book (bars, summary, book search, drawing
 // menu). Every page it asks for goes through the link service, which resolves it, checks it and moves
 // the view; the drawing tools are broadcast for the viewer page's own controller.
+import { toRaw } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
 import type { TabOrderRelease } from '@/services/tab-order/tab-order';
@@ -714,11 +715,13 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
 /** The section after this one in reading order, over two levels. */
 export function followingSection(sections: SectionRecord[], section: SectionRecord): SectionRecord | undefined {
+  // the record may come as the screen's reactive copy or as itself
+  const same = (a: SectionRecord | undefined) => !!a && (toRaw(a) === toRaw(section) || (a.id !== undefined && String(a.id) === String(section.id)));
   for (let i = 0; i < sections.length; i++) {
     const top = sections[i];
-    if (top === section) return top.sections?.[0] ?? sections[i + 1];
+    if (same(top)) return top.sections?.[0] ?? sections[i + 1];
     const children = top.sections ?? [];
-    const at = children.indexOf(section);
+    const at = children.findIndex(same);
     if (at >= 0) return children[at + 1] ?? sections[i + 1];
   }
   return undefined;
