@@ -28,7 +28,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-interface Run { ready: number; coversFetched: number; heapMb?: number; nodes?: number; filter?: number }
+interface Run { ready: number; fromAnswer: number; coversFetched: number; heapMb?: number; nodes?: number; filter?: number }
 
 /** Every cover inside the viewport is drawn. */
 async function coversInViewDrawn(page: Page): Promise<void> {
@@ -47,7 +47,11 @@ async function oneRun(browser: Browser, base: string, count: number, deep: boole
   const page = await context.newPage();
   const entries = JSON.stringify(catalogue(count));
   let coversFetched = 0;
-  await page.route('**/api/provisioning/publication/v3*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: entries }));
+  let answered = 0;
+  await page.route('**/api/provisioning/publication/v3*', async (route) => {
+    await route.fulfill({ status: 200, contentType: 'application/json', body: entries });
+    answered = Date.now();
+  });
   await page.route('**/api/provisioning/cover/bench-*', async (route) => {
     coversFetched += 1;
     const index = Number(route.request().url().split('bench-')[1]) || 0;
@@ -64,7 +68,8 @@ async function oneRun(browser: Browser, base: string, count: number, deep: boole
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.locator('#conteudo .book-item').first().waitFor();
     await coversInViewDrawn(page);
-    const run: Run = { ready: Date.now() - start, coversFetched };
+    const drawn = Date.now();
+    const run: Run = { ready: drawn - start, fromAnswer: drawn - answered, coversFetched };
     if (!deep) return run;
 
     // scroll to the end in screen-sized steps, letting covers come in
@@ -102,6 +107,7 @@ export async function bookshelfFigures(browser: Browser, base: string, runs: num
     const results: Run[] = [];
     for (let run = 0; run < times; run++) results.push(await oneRun(browser, base, count, true));
     figures.push({ name: `bookshelf ${count}: sign-in to covers in view`, value: median(results.map((r) => r.ready)), unit: 'ms' });
+    figures.push({ name: `bookshelf ${count}: catalogue answer to covers in view`, value: median(results.map((r) => r.fromAnswer)), unit: 'ms' });
     figures.push({ name: `bookshelf ${count}: covers fetched by then`, value: median(results.map((r) => r.coversFetched)), unit: 'covers' });
     figures.push({ name: `bookshelf ${count}: JS heap after scrolling`, value: median(results.map((r) => r.heapMb ?? 0)), unit: 'MB' });
     figures.push({ name: `bookshelf ${count}: DOM elements after scrolling`, value: median(results.map((r) => r.nodes ?? 0)), unit: 'nodes' });

@@ -13,7 +13,7 @@ import { searchFigures } from './search';
 import { zoomFigures } from './zoom';
 import { prepareBook } from './prepare';
 import { readBenchFile, startDevServer, startPdfjsServer, type Running } from './servers';
-import { formatTable, sideBySide, type Row } from './side-by-side';
+import { collectScripts, formatTable, sideBySide, type Row } from './side-by-side';
 import { median } from './stats';
 import type { ViewerKind } from './probe';
 
@@ -28,18 +28,25 @@ process.env.DEV_BOOK_PAGES = String(PAGES);
 
 export interface Figure { name: string; value: number; unit: string }
 
-/** Milliseconds from navigation start until the first screen is on the page. */
-async function timeToFirstScreen(browser: Browser, base: string, host: string): Promise<number[]> {
+/** Milliseconds from navigation start until the first screen is on the page, and its JavaScript. */
+async function firstScreen(browser: Browser, base: string, host: string): Promise<Figure[]> {
   const times: number[] = [];
+  const scripts: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await benchContext(browser);
+    const collected = collectScripts(context);
     const page = await context.newPage();
     await page.goto(`${base}/?host=${host}`);
     await page.waitForSelector('main > *');
     times.push(await page.evaluate(() => performance.now()));
+    await page.waitForTimeout(500);
+    scripts.push((await collected()).gzipKb);
     await context.close();
   }
-  return times;
+  return [
+    { name: `first screen (${host})`, value: median(times), unit: 'ms' },
+    { name: `first screen's JS (${host}), gzip`, value: median(scripts), unit: 'KB' },
+  ];
 }
 
 const log = (line: string) => console.log(line);
@@ -69,7 +76,7 @@ async function main(): Promise<void> {
     const base = reader.base;
     log('Measuring');
     for (const host of ['web', 'android']) {
-      await group(`first screen (${host})`, figures, async () => [{ name: `first screen (${host})`, value: median(await timeToFirstScreen(browser!, base, host)), unit: 'ms' }]);
+      await group(`first screen (${host})`, figures, () => firstScreen(browser!, base, host));
     }
     await group('bookshelf', figures, () => bookshelfFigures(browser!, base, RUNS));
     await group('views', figures, () => viewFigures(browser!, base, RUNS, book.fileOf));

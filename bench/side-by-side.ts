@@ -163,7 +163,7 @@ function pdfjsAdapter(base: string): Adapter {
 }
 
 /** Kilobytes of JavaScript the page fetched, as gzip would send it. */
-function collectScripts(context: BrowserContext): () => Promise<{ gzipKb: number; rawKb: number }> {
+export function collectScripts(context: BrowserContext): () => Promise<{ gzipKb: number; rawKb: number }> {
   const bodies: Array<Promise<Buffer | undefined>> = [];
   context.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
