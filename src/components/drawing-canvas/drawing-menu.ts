@@ -1,11 +1,13 @@
 // AnnotationsPdfZwibblerMenuService: the floating drawing menu, appended to the document body in an
 // isolated child of the root scope; hidden on every route change and on a rotation.
-import { defineComponent, h, render } from 'vue';
+import { defineAsyncComponent, defineComponent, h, render } from 'vue';
 import type { Container } from '@/scripts/container';
 import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
 import { createScope, type Scope } from '@/scripts/scope';
-import DrawingMenu from './DrawingMenu.vue';
 import type { DrawingMenuApi } from './zwibbler-service';
+
+// drawn only once drawing starts
+const DrawingMenu = defineAsyncComponent(() => import('./DrawingMenu.vue'));
 
 export const MENU_CLASS = 'annotations-zwibbler-context-menu';
 

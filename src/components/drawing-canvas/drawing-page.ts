@@ -10,7 +10,7 @@ import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
 import { SHAPE_EVENTS, type ShapeEvent, type ToolEvent } from './drawing-events';
 import { COLOR_KEY, TEXT_COLOR_KEY, THICKNESS_KEY, TYPE_KEY, readToolState } from './tool-state';
 
-export const ZWIBBLER = 'ZWIBBLER';
+export { ZWIBBLER } from './drawing-kind';
 export const CONTAINER_ID_PREFIX = 'zwibbler-pdf-container-';
 export const RESIZE_REBUILD_MS = 500;
 const SHAPE_ALPHA = 0.7;

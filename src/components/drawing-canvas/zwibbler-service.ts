@@ -3,7 +3,8 @@ import type { Scope } from '@/scripts/scope';
 import type { Annotations, AnnotationRecord } from '@/services/annotations/annotations';
 import type { UserApi } from '@/services/user/user-types';
 import type { DrawingHistory } from './drawing-history';
-import { ZWIBBLER, type DrawingStore } from './drawing-page';
+import type { DrawingStore } from './drawing-page';
+import { ZWIBBLER } from './drawing-kind';
 
 export const CONTAINER_CLASS = 'zwibbler-pdf-container';
 
