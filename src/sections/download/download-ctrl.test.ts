@@ -4,7 +4,7 @@ import { createRootScope } from '@/scripts/scope';
 import { TabOrder } from '@/services/tab-order/tab-order';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
-import { createDownloadCtrl, DELETE_FAILED_TEXT, DELETING_TEXT, ERROR_MESSAGE } from './download-ctrl';
+import { createDownloadCtrl, DELETE_FAILED_TEXT, DELETING_TEXT, DEVICE_DOWNLOAD_FAILED, ERROR_MESSAGE } from './download-ctrl';
 import { bookButtons, unitAction } from './unit-view';
 
 function book(): PublicationRecord {
@@ -18,12 +18,12 @@ function book(): PublicationRecord {
   } as unknown as PublicationRecord;
 }
 
-function setup(options: { deleteFails?: boolean; downloadError?: number } = {}) {
+function setup(options: { deleteFails?: boolean; downloadError?: number | Error } = {}) {
   const confirm = { show: vi.fn() };
   const message = { show: vi.fn() };
   const waitMessage = { show: vi.fn(), hide: vi.fn() };
   const download = {
-    download: vi.fn(() => (options.downloadError !== undefined ? Promise.reject({ status: options.downloadError }) : Promise.resolve())),
+    download: vi.fn(() => (options.downloadError !== undefined ? Promise.reject(options.downloadError instanceof Error ? options.downloadError : { status: options.downloadError }) : Promise.resolve())),
     pause: vi.fn(), resume: vi.fn(() => Promise.resolve()), update: vi.fn(),
     delete: vi.fn(() => (options.deleteFails ? Promise.reject({ status: 0 }) : Promise.resolve())),
   };
@@ -93,6 +93,13 @@ describe('DownloadCtrl actions', () => {
     expect(waitMessage.hide).toHaveBeenCalled();
     expect(message.show.mock.calls.length > 0).toBe(shown);
     if (shown) expect(message.show).toHaveBeenCalledWith(expect.any(String), ERROR_MESSAGE);
+  });
+
+  it('a download the device\'s bridge could not take blames the device, not the connection', async () => {
+    const { scope, message } = setup({ downloadError: new TypeError('NativeDownload.downloadDownloadUnit is not a function') });
+    scope.download();
+    await Promise.resolve(); await Promise.resolve();
+    expect(message.show).toHaveBeenCalledWith(expect.any(String), DEVICE_DOWNLOAD_FAILED);
   });
 
   it('deleting the whole book names it; a failed removal hides the wait message and says so', async () => {

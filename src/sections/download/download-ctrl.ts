@@ -18,6 +18,7 @@ export const PREPARING_TEXT = 'Estamos processando a lista de arquivos necessár
 export const DELETING_TEXT = 'Os arquivos estão sendo excluídos';
 export const DELETE_FAILED_TITLE = 'Atenção';
 export const DELETE_FAILED_TEXT = 'Não foi possível excluir os arquivos. Tente novamente.';
+export const DEVICE_DOWNLOAD_FAILED = 'Este aparelho não aceitou o pedido de download. Feche e abra o aplicativo e tente novamente; se continuar, o aplicativo precisa ser atualizado.';
 export const WAIT_HIDE_DELAY_MS = 1000;
 export const FOCUS_AFTER_REFRESH_MS = 1000;
 export const DELETE_FOCUS_DELAY_MS = 500;
@@ -93,9 +94,11 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
   const remember = (unit: DownloadUnitRecord | undefined) => { lastActedPart = isPartOf(unit) ? unit!.id : undefined; };
 
   const failed = (error: unknown) => {
-    if (statusOf(error) === 404) return;
+    const status = statusOf(error);
+    if (status === 404) return;
     scope.errorMessage = true;
-    deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
+    // no answer status: the device's own download bridge failed, not the connection
+    deps.message.show(ERROR_TITLE, status === undefined ? DEVICE_DOWNLOAD_FAILED : ERROR_MESSAGE);
   };
 
   scope.openPublication = (unit) => {
