@@ -2,6 +2,8 @@
 
 export interface ConfirmApi {
   show(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>, labels?: ConfirmLabels): void;
+  /** Closes the shown question without answering it. */
+  close?(): void;
 }
 
 /** Button texts for a question that "Sim" and "Não" do not answer (retry or go back). */

@@ -18,6 +18,8 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
   // the screen reads the address it was entered with; page turns change only the page label
   const address = { publicationId: String(route.params.publicationId ?? ''), query: { ...route.query } as AddressQuery };
   const goToBookshelf = () => { router.push({ name: 'bookshelf' }).catch(() => undefined); };
+  // the question about this book never stays over another screen
+  let askedToRetry = false;
 
   const scope = createViewerCtrl(parent, {
     config: container.get('Config'),
@@ -35,7 +37,9 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     address: () => address,
     goToBookshelf,
     openFailed: (error, retry) => {
-      container.get('Confirm').show(BOOK_FAILURE_TITLE, bookFailureText(error), retry, goToBookshelf, undefined, { ok: RETRY_LABEL, cancel: BACK_TO_SHELF_LABEL });
+      askedToRetry = true;
+      const answered = () => { askedToRetry = false; };
+      container.get('Confirm').show(BOOK_FAILURE_TITLE, bookFailureText(error), () => { answered(); retry(); }, () => { answered(); goToBookshelf(); }, undefined, { ok: RETRY_LABEL, cancel: BACK_TO_SHELF_LABEL });
     },
     reenter: (publicationId) => {
       // the fresh screen starts once the address is the viewer's own again
@@ -50,6 +54,9 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     afterRender: (run) => { void nextTick(run); },
   });
   provideScope(scope);
-  onBeforeUnmount(() => scope.$destroy());
+  onBeforeUnmount(() => {
+    if (askedToRetry) container.get('Confirm').close?.();
+    scope.$destroy();
+  });
   return scope;
 }

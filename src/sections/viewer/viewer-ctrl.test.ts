@@ -1,3 +1,4 @@
+import { HttpError } from '@/services/http/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import branding from '../../../public/branding.json';
 import { createRootScope } from '@/scripts/scope';
@@ -149,6 +150,33 @@ describe('publication-view hit', () => {
     await vi.runAllTimersAsync();
     expect(deps.goToBookshelf).toHaveBeenCalled();
     expect(statistics.publicationView).not.toHaveBeenCalled();
+  });
+
+  it('a book that cannot be opened is told to the user with a retry, and a retry that works opens it', async () => {
+    let calls = 0;
+    const make = recordMaker('web');
+    const { scope, deps, statistics } = setup({ details: async () => { calls += 1; if (calls === 1) throw new HttpError(500, null, { url: '/d' }); return make(entry()); } });
+    const openFailed = vi.fn((_error: unknown, retry: () => void) => retry());
+    deps.openFailed = openFailed;
+    scope.init();
+    await vi.runAllTimersAsync();
+    expect(openFailed).toHaveBeenCalledTimes(1);
+    expect(deps.goToBookshelf).not.toHaveBeenCalled();
+    expect(scope.publication).toMatchObject({ friendlyId: 'ciencias-6' });
+    expect(statistics.publicationView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer without a type', async () => ({ id: 1 }) as unknown as PublicationRecord, 1],
+    ['a request a change of address cancelled', async () => { throw new HttpError(0, null, { url: '/d' }, 'abort'); }, 0],
+  ])('%s: asked about %i times', async (_name, details, asked) => {
+    const { scope, deps } = setup({ details });
+    const openFailed = vi.fn();
+    deps.openFailed = openFailed;
+    scope.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openFailed).toHaveBeenCalledTimes(asked);
   });
 
   it('is not sent, and the publication not set, when the screen closed before the details arrived', async () => {

@@ -118,6 +118,11 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
         (error) => {
           console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
           if (destroyed) return;
+          // a change of address cancelled it: the user went elsewhere, or the viewer asks again
+          if ((error as { reason?: unknown } | null)?.reason === 'abort') {
+            scope.init();
+            return;
+          }
           if (!deps.openFailed) {
             deps.goToBookshelf();
             return;
