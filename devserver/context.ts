@@ -28,6 +28,8 @@ export interface DevSettings {
   publicDir: string;
   /** Generated and kept data (sample books, annotations). */
   dataDir: string;
+  /** Generated publications listed after the sample books. */
+  catalogueSize?: number;
 }
 
 export interface DevContext {

@@ -22,6 +22,7 @@ import { health } from './modules/health';
 import { streamVimeo } from './modules/stream-vimeo';
 import { outsideMarkup } from './modules/outside-markup';
 import { Sessions } from './sessions';
+import { catalogueFromEnv } from './books/catalogue';
 
 /** Every module of the server, in the order their routes are tried. */
 export const MODULES: DevModule[] = [control, outsideMarkup, analytics, provisioningSession, hosts, downloads, androidShell, annotations, books, booksShell, deviceRelease, metadata, health, bookSearch, versionCheck, streamVimeo];
@@ -34,6 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
     distDir: resolve(ROOT, env.DEV_DIST_DIR ?? 'dist'),
     publicDir: resolve(ROOT, 'public'),
     dataDir: resolve(ROOT, env.DEV_DATA_DIR ?? 'devserver/data'),
+    catalogueSize: catalogueFromEnv(env),
   };
 }
 

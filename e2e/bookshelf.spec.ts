@@ -30,7 +30,10 @@ for (const profile of PROFILES) {
       // "Editora Orvella" is an Orvella seal, "BRISDAL" a Brisdal one, ordered by title
       await expect(shelf.locator('#selo-orvella .book-title')).toHaveText(['Biologia Autoral', 'Ciências da Natureza', 'História em Ação', 'Língua Portuguesa', 'Matemática Essencial']);
       await expect(shelf.locator('#selo-brisdal .book-title')).toHaveText(['English Today', 'Speak Up!']);
-      await expect(page.locator('#selos a')).toHaveText(['Livros (5)', 'Inglês (2)', 'Espanhol (2)']);
+      // books of no known seal have a section of their own, after the imprints
+      await expect(shelf.locator('#selo-outros h2')).toHaveText('Outros livros');
+      await expect(shelf.locator('#selo-outros .book-title')).toHaveText(['Geografia em Camadas', 'Geografia Interativa', 'Matemática Volume 2']);
+      await expect(page.locator('#selos a')).toHaveText(['Livros (5)', 'Inglês (2)', 'Espanhol (2)', 'Outros (3)']);
       await coverShown(page, 'cover-1001');
       await coverShown(page, 'cover-5101');
       if (profile.host === 'android') await expect(shelf.locator('[data-publication="ciencias-6"] .cover-badge')).toHaveClass(/badge-none/);
@@ -39,6 +42,9 @@ for (const profile of PROFILES) {
       await page.locator('#search-books').fill('espanol');
       await expect(shelf.locator('.book-title')).toHaveText(['Español en Acción']);
       await expect(shelf.locator('#selo-orvella')).toHaveCount(0);
+      await page.locator('#search-books').fill('geografia');
+      await expect(shelf.locator('.book-title')).toHaveText(['Geografia em Camadas', 'Geografia Interativa']);
+      await expect(shelf.locator('.shelf-not-found')).toHaveCount(0);
       await page.locator('#search-books').fill('zzz');
       await expect(shelf.locator('.shelf-not-found h2')).toHaveText('Nenhum livro encontrado');
       await page.getByRole('button', { name: 'Limpar campo de busca' }).click();

@@ -4,17 +4,35 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseTextMapping } from '../../src/services/search/text-mapping';
 import type { PageText } from '../../src/services/search/text-search';
-import { printBook, PRINT_BOOK_ID, type SampleEntry } from './catalogue';
+import type { SampleEntry, SampleUnit } from './catalogue';
 import type { Library } from './generate';
 
 export interface PageFolder { pageIndex: number; folder: string }
 
-/** Each page of a sample book with the folder of its image and text map; none for books without text maps. */
+function unitById(unit: SampleUnit, id: unknown): SampleUnit | undefined {
+  if (String(unit.id) === String(id)) return unit;
+  for (const child of unit.downloadUnits ?? []) {
+    const found = unitById(child, id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The folder of a unit's pages: its first file, or that of its first leaf that has one (as the reader finds it). */
+function folderOf(unit: SampleUnit | undefined): string | undefined {
+  let leaf = unit;
+  while (leaf && !leaf.files?.length && leaf.downloadUnits?.length) leaf = leaf.downloadUnits[0];
+  const file = unit?.files?.[0] ?? leaf?.files?.[0];
+  return file ? String(file.id) : undefined;
+}
+
+/** Each page of a print sample book with the folder of its image and text map; none for other books. */
 export function pageFolders(entry: SampleEntry): PageFolder[] {
-  if (entry.id !== PRINT_BOOK_ID) return [];
+  if (String(entry.type).toLowerCase() !== 'pdf') return [];
   const folders: PageFolder[] = [];
-  for (const part of printBook(entry.pages.length).layout) {
-    for (let pageIndex = part.from; pageIndex <= part.to && pageIndex <= entry.pages.length; pageIndex++) folders.push({ pageIndex, folder: part.folder });
+  for (const page of entry.pages) {
+    const folder = folderOf(unitById(entry.downloadUnit, page.downloadUnit));
+    if (folder && typeof page.pageIndex === 'number') folders.push({ pageIndex: page.pageIndex, folder });
   }
   return folders;
 }

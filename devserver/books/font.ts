@@ -35,7 +35,7 @@ const ACCENTS: Record<string, string> = {
 const ACCENTED: Record<string, [string, keyof typeof ACCENTS | 'cedilla']> = {
   á: ['A', 'acute'], à: ['A', 'grave'], â: ['A', 'circumflex'], ã: ['A', 'tilde'], é: ['E', 'acute'],
   ê: ['E', 'circumflex'], í: ['I', 'acute'], ó: ['O', 'acute'], ô: ['O', 'circumflex'], õ: ['O', 'tilde'],
-  ú: ['U', 'acute'], ç: ['C', 'cedilla'],
+  ú: ['U', 'acute'], ç: ['C', 'cedilla'], ñ: ['N', 'tilde'],
 };
 
 export const GLYPH_WIDTH = 5;

@@ -7,11 +7,12 @@ import { drawTeacherLayer, pageHasTeacherLayer } from './teacher-layer';
 import { ostrelPageHtml } from './ostrel-pages';
 import { writeStreamFiles, writeWidgetFiles } from './widgets';
 import { authoredBook, stackedBook, writeHtmlBookPages } from './html-books';
-import { html5Package, imprintBooks, markupEntry, ostrelBook, pageLines, PAGE_HEIGHT, PAGE_WIDTH, printBook, RENDER_FACTOR, type SampleEntry } from './catalogue';
+import { html5Package, imprintBooks, markupEntry, ostrelBook, pageLines, PAGE_HEIGHT, PAGE_WIDTH, printBook, RENDER_FACTOR, type PageLayout, type SampleEntry } from './catalogue';
 
-export const FORMAT = 6;
+export const FORMAT = 7;
 export const DEFAULT_PAGES = 40;
 const THUMB_WIDTH = 90;
+const MATH_WORDS = 'número soma fração divisão área ângulo reta ponto equação dobro metade cálculo'.split(' ');
 
 export interface Library {
   dir: string;
@@ -35,8 +36,11 @@ function drawCover(path: string, title: string, rgb: [number, number, number]): 
   writeFileSync(path, encodePng(image));
 }
 
-function drawPrintPages(library: Library, pageCount: number): SampleEntry {
-  const { entry, layout } = printBook(pageCount);
+interface DrawOptions { words?: string[]; widgets?: boolean }
+
+/** Draws a book's pages (image, text map, thumbnail) into their folders; each unit's size adds up from the leaves. */
+function drawPages(library: Library, entry: SampleEntry, layout: PageLayout[], options: DrawOptions = {}): void {
+  const pageCount = entry.pages.length;
   const width = Math.round(PAGE_WIDTH * RENDER_FACTOR);
   const height = Math.round(PAGE_HEIGHT * RENDER_FACTOR);
   const thumbs = join(library.mediaDir, String(entry.downloadUnit.files[0].id), 'thumbs');
@@ -49,7 +53,7 @@ function drawPrintPages(library: Library, pageCount: number): SampleEntry {
       const image = canvas(width, height);
       const heading = `${part.unit.label} ${part.unit.title}`.slice(0, 30);
       const lines: CharBox[][] = [];
-      pageLines(pageIndex, heading).forEach((text, line) => {
+      pageLines(pageIndex, heading, undefined, undefined, options.words).forEach((text, line) => {
         const scale = line === 0 ? 3 : 2;
         const y = line === 0 ? 40 : 90 + line * 30;
         lines.push(drawText(image, text, 40, y, scale));
@@ -59,8 +63,10 @@ function drawPrintPages(library: Library, pageCount: number): SampleEntry {
       const png = encodePng(image);
       writeFileSync(join(dir, 'page.png'), png);
       writeFileSync(join(dir, 'coord.txt'), JSON.stringify(lines));
-      writeWidgetFiles(dir, pageIndex);
-      if (pageHasTeacherLayer(pageIndex)) writeFileSync(join(dir, 'teacher.png'), encodePng(drawTeacherLayer(width, height, pageIndex)));
+      if (options.widgets) {
+        writeWidgetFiles(dir, pageIndex);
+        if (pageHasTeacherLayer(pageIndex)) writeFileSync(join(dir, 'teacher.png'), encodePng(drawTeacherLayer(width, height, pageIndex)));
+      }
       writeFileSync(join(thumbs, `${pageIndex - 1}.png`), encodePng(shrink(image, THUMB_WIDTH)));
       sizes.set(String(part.unit.id), (sizes.get(String(part.unit.id)) ?? 0) + png.length);
     }
@@ -73,6 +79,11 @@ function drawPrintPages(library: Library, pageCount: number): SampleEntry {
     return unit.size;
   };
   sizeOf(entry.downloadUnit);
+}
+
+function drawPrintPages(library: Library, pageCount: number): SampleEntry {
+  const { entry, layout } = printBook(pageCount);
+  drawPages(library, entry, layout, { widgets: true });
   drawCover(join(library.coverDir, `${entry.cover}.png`), 'Ciencias da Natureza', [46, 125, 50]);
   writeStreamFiles(library.mediaDir);
   return entry;
@@ -123,14 +134,25 @@ export function ensureLibrary(dataDir: string, pageCount = pagesFromEnv()): Libr
   writePackagePages(library, html5);
   drawCover(join(library.coverDir, `${ostrel.cover}.png`), 'Historia em Acao', [156, 39, 176]);
   drawCover(join(library.coverDir, `${html5.cover}.png`), 'Geografia Interativa', [21, 101, 192]);
-  const imprints = imprintBooks().map(({ coverColour, ...entry }) => {
+  const imprints = imprintBooks().map(({ coverColour, layout, words, ...entry }) => {
+    drawPages(library, entry, layout, { words });
     drawCover(join(library.coverDir, `${entry.cover}.png`), entry.title.normalize('NFD').replace(/[\u0300-\u036f]/g, ''), coverColour);
     return entry;
   });
+  const { layout: markupLayout, ...markup } = markupEntry();
+  drawPages(library, markup, markupLayout, { words: MATH_WORDS });
   const authored = authoredBook();
   const stacked = stackedBook();
   writeHtmlBookPages(library.mediaDir, authored, stacked);
-  library.entries = [print, ostrel, html5, markupEntry(), ...imprints, authored, stacked];
+  // every book on the shelf shows a cover of its own
+  const covers: Array<[SampleEntry, string, [number, number, number]]> = [
+    [markup, 'Matematica Volume 2', [94, 53, 177]], [authored, 'Biologia Autoral', [56, 142, 60]], [stacked, 'Geografia em Camadas', [0, 131, 143]],
+  ];
+  for (const [entry, text, colour] of covers) {
+    entry.cover ??= `cover-${entry.id}`;
+    drawCover(join(library.coverDir, `${entry.cover}.png`), text, colour);
+  }
+  library.entries = [print, ostrel, html5, markup, ...imprints, authored, stacked];
   writeFileSync(catalogueFile, JSON.stringify({ format: FORMAT, pages: pageCount, entries: library.entries }));
   return library;
 }

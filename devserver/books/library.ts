@@ -4,7 +4,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { DevContext } from '../context';
 import { ensureLibrary, type Library } from './generate';
-import type { SampleEntry, SampleUnit } from './catalogue';
+import { generatedBooks, imprintBooks, type SampleEntry, type SampleUnit } from './catalogue';
+
+const IMPRINT_TEMPLATES = Object.fromEntries(imprintBooks().map((book) => [book.friendlyId, true]));
 
 export interface Books extends Library {
   /** Unit ids (as texts) the shell stand-in reports as downloaded. */
@@ -16,7 +18,11 @@ const byContext = new WeakMap<DevContext, Books>();
 export function booksOf(context: DevContext): Books {
   let books = byContext.get(context);
   if (!books) {
-    books = { ...ensureLibrary(context.settings.dataDir), downloaded: new Set() };
+    const library = ensureLibrary(context.settings.dataDir);
+    // copies of the imprint books, which are small and have pages
+    const templates = library.entries.filter((entry) => String(entry.friendlyId) in IMPRINT_TEMPLATES);
+    const generated = generatedBooks(templates, context.settings.catalogueSize ?? 0);
+    books = { ...library, entries: [...library.entries, ...generated], downloaded: new Set() };
     const made = books;
     context.resets.push(() => made.downloaded.clear());
     byContext.set(context, books);

@@ -18,7 +18,7 @@ import { createDevServer } from '../../../devserver/server';
 import { booksOf } from '../../../devserver/books/library';
 import { SESSION_COOKIE } from '../../../devserver/sessions';
 import { PublicationEntity } from './publication-entity';
-import { categoriesField, Publication } from './publication';
+import { categoriesField, NO_READER_FOR_TYPE, Publication } from './publication';
 import { imprintBooks } from '../../../devserver/books/catalogue';
 
 // the four sample books of every kind, and the imprint books of the bookshelf
@@ -43,7 +43,8 @@ const MARKERS: Record<HostName, Record<string, unknown>> = {
 
 function setup(host: HostName, offline = true) {
   const device = new Device(fakeHost({ globals: MARKERS[host], userAgent: host === 'ios' ? AGENTS.iphone : AGENTS.android }));
-  const config = { configs: { offline } } as Config;
+  // the branding's viewer pages, and one for lower-case "html5" books
+  const config = { configs: { offline }, viewer: { type: { pdf: 'pdf.html', ostrel: 'ostrel.html', html5: 'html5.html' } } } as unknown as Config;
   const http = new Http(appXhr((request) => server.app.fetch(request), 'http://127.0.0.1', () => cookie));
   const sent: string[] = [];
   http.addInterceptor({ request: (request) => { sent.push(request.url); return request; } });
@@ -251,6 +252,14 @@ describe('opening a publication', () => {
     const { catalogue, record, router } = await sample('android', 'geografia-8');
     catalogue.open(Object.assign(record, { type: 'html5' }));
     expect(router.push).toHaveBeenCalledWith({ name: 'viewer', params: { publicationId: 'geografia-8' }, force: true });
+  });
+
+  it.each(['web', 'android'] as const)('on %s, says why a book of a type without a viewer page does not open', async (host) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { catalogue, record, router, warn } = await sample(host, 'biologia-autoral-8');
+    catalogue.open(record);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(NO_READER_FOR_TYPE);
   });
 
   it('tells the user when an HTML5 package cannot be opened', async () => {

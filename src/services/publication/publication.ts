@@ -11,11 +11,13 @@ import type { UserApi } from '@/services/user/user-types';
 import type { Scope } from '@/scripts/scope';
 import { NO_CACHE, type PublicationEntity, type PublicationRecord } from './publication-entity';
 import { html5BrowserAddress } from './media-address';
+import { chooseViewerPage } from '@/sections/viewer/viewer-page';
 
 export const CATALOGUE_MAX_AGE = 30000;
 export const CATALOGUE_PATH = '/api/provisioning/publication/v3';
 export const DETAILS_PATH = '/api/provisioning/publicationByFriendlyId/v3';
 export const NOTHING_TO_OPEN = 'Esta publicação não pode ser aberta aqui.';
+export const NO_READER_FOR_TYPE = 'Este livro não pode ser aberto neste aplicativo: ele não tem um leitor para este formato de livro.';
 
 export interface Listing {
   publications: PublicationRecord[];
@@ -177,6 +179,10 @@ export class Publication {
       }));
       return;
     }
+    // a viewer with no page for the type would stay empty: say so instead of opening it
+    if (!chooseViewerPage(config.viewer?.type, publication.type, device.isTouch())) {
+      return this.cannotOpen(publication, `the branding has no viewer page for type "${String(publication.type)}"`, NO_READER_FOR_TYPE);
+    }
     const router = this.deps.router();
     const publicationId = publication.friendlyId ?? '';
     if (pageLabel !== undefined && pageLabel !== null && pageLabel !== '') {
@@ -197,9 +203,9 @@ export class Publication {
     this.deps.http.get(address, { responseType: 'text', cancelOnRouteChange: false }).catch(() => undefined);
   }
 
-  private cannotOpen(publication: PublicationRecord, reason: string): void {
+  private cannotOpen(publication: PublicationRecord, reason: string, text = NOTHING_TO_OPEN): void {
     console.warn(`Publication "${publication.friendlyId ?? publication.id}" not opened: ${reason}`);
-    this.deps.toast.warn(NOTHING_TO_OPEN);
+    this.deps.toast.warn(text);
   }
 }
 

@@ -1,9 +1,11 @@
 // The publisher's imprint sections of the themed bookshelf, and the texts of its two pages.
 
 export type ImprintId = 'orvella' | 'brisdal' | 'calvisora';
+/** The imprint sections and the one for books of no known seal, which would otherwise not be reachable. */
+export type SectionId = ImprintId | 'outros';
 
 export interface ImprintSection {
-  id: ImprintId;
+  id: SectionId;
   seal: string;
   heading: string;
   jumpLink: string;
@@ -13,14 +15,19 @@ export interface ImprintSection {
 export interface BookshelfTexts {
   title: string;
   sections: ImprintSection[];
+  /** The section of books whose seal is none of the sections' seals. */
+  others: ImprintSection;
 }
 
 const SEALS: Array<[ImprintId, string]> = [['orvella', 'Orvella'], ['brisdal', 'Brisdal'], ['calvisora', 'Calvisora']];
+
+const OTHERS: ImprintSection = { id: 'outros', seal: '', heading: 'Outros livros', jumpLink: 'Outros', jumpTitle: 'Ir para os outros livros' };
 
 function textsOf(headings: string[], links: string[], titles: string[], title: string): BookshelfTexts {
   return {
     title,
     sections: SEALS.map(([id, seal], index) => ({ id, seal, heading: headings[index], jumpLink: links[index], jumpTitle: titles[index] })),
+    others: OTHERS,
   };
 }
 
@@ -60,7 +67,17 @@ export function publicationsOfSeal<T extends Sealed>(publications: T[], seal: st
   return publications.filter((publication) => hasSeal(publication, seal)).sort((a, b) => byTitle.compare(a.title ?? '', b.title ?? ''));
 }
 
-/** Jump links are shown only when a Brisdal or a Calvisora section has publications. */
-export function showsJumpLinks(counts: Record<ImprintId, number>): boolean {
-  return counts.brisdal > 0 || counts.calvisora > 0;
+export interface ShelfSection<T> extends ImprintSection { items: T[] }
+
+/** The sections in page order, each with its publications: the imprints, then the books of no known seal. */
+export function shelfSections<T extends Sealed>(texts: BookshelfTexts, publications: T[]): Array<ShelfSection<T>> {
+  const sections = texts.sections.map((section) => ({ ...section, items: publicationsOfSeal(publications, section.seal) }));
+  const others = publications.filter((publication) => !texts.sections.some((section) => hasSeal(publication, section.seal)))
+    .sort((a, b) => byTitle.compare(a.title ?? '', b.title ?? ''));
+  return [...sections, { ...texts.others, items: others }];
+}
+
+/** Jump links are shown only when a section other than Orvella's has publications. */
+export function showsJumpLinks(counts: Partial<Record<SectionId, number>>): boolean {
+  return (counts.brisdal ?? 0) > 0 || (counts.calvisora ?? 0) > 0 || (counts.outros ?? 0) > 0;
 }

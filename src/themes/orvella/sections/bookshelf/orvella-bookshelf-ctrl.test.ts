@@ -9,7 +9,7 @@ import { recordMaker, testConfig, type HostName } from '@/test/publication-recor
 import {
   COLLECTION_STATE, createOrvellaBookshelfCtrl, PHONE_RECOMMENDATION, SHARED_MISSING, SHARED_OUTDATED,
 } from './orvella-bookshelf-ctrl';
-import { hasSeal, publicationsOfSeal, showsJumpLinks } from './imprint-sections';
+import { hasSeal, publicationsOfSeal, shelfSections, showsJumpLinks, SUBTHEME_TEXTS } from './imprint-sections';
 
 interface Options { host?: HostName; phone?: boolean; shared?: boolean; opened?: string[]; session?: Record<string, string>; routes?: string[] }
 
@@ -214,5 +214,18 @@ describe('imprint sections', () => {
     expect(publicationsOfSeal(books, 'Orvella').map((b) => b.title)).toEqual(['Álgebra', 'Zoologia']);
     expect(showsJumpLinks({ orvella: 2, brisdal: 0, calvisora: 0 })).toBe(false);
     expect(showsJumpLinks({ orvella: 0, brisdal: 0, calvisora: 1 })).toBe(true);
+    expect(showsJumpLinks({ orvella: 2, brisdal: 0, calvisora: 0, outros: 1 })).toBe(true);
+  });
+
+  it('puts every book in one section: books of no known seal in the last, by title', () => {
+    const books = [
+      { title: 'Geografia', categories: { selo: 'Vestiqua' } }, { title: 'English', categories: { selo: 'Brisdal' } },
+      { title: 'Artes', categories: { selo: '' } }, { title: 'Ciências', categories: { selo: 'Orvella' } }, { title: 'Sem categorias' },
+    ];
+    const sections = shelfSections(SUBTHEME_TEXTS, books);
+    expect(sections.map((section) => [section.id, section.items.map((book) => book.title)])).toEqual([
+      ['orvella', ['Ciências']], ['brisdal', ['English']], ['calvisora', []], ['outros', ['Artes', 'Geografia', 'Sem categorias']],
+    ]);
+    expect(sections.at(-1)?.heading).toBe('Outros livros');
   });
 });
