@@ -36,7 +36,11 @@ function drawCover(path: string, title: string, rgb: [number, number, number]): 
   writeFileSync(path, encodePng(image));
 }
 
-interface DrawOptions { words?: string[]; widgets?: boolean }
+interface DrawOptions {
+  words?: string[];
+  /** The print book's widget files and teacher layers. */
+  widgets?: boolean;
+}
 
 /** Draws a book's pages (image, text map, thumbnail) into their folders; each unit's size adds up from the leaves. */
 function drawPages(library: Library, entry: SampleEntry, layout: PageLayout[], options: DrawOptions = {}): void {
@@ -60,7 +64,8 @@ function drawPages(library: Library, entry: SampleEntry, layout: PageLayout[], o
       });
       const footer = `${pageIndex}`;
       lines.push(drawText(image, footer, width / 2 - textWidth(footer, 2) / 2, height - 50, 2));
-      const png = encodePng(image);
+      // every fresh data folder draws all the pages (tests make many): quick encoding, larger files
+      const png = encodePng(image, true);
       writeFileSync(join(dir, 'page.png'), png);
       writeFileSync(join(dir, 'coord.txt'), JSON.stringify(lines));
       if (options.widgets) {

@@ -40,10 +40,11 @@ export function textWidth(text: string, scale: number): number {
   return [...text].length * CELL_COLUMNS * scale;
 }
 
-export function encodePng(image: Canvas): Buffer {
+/** `fast` skips the per-row filter search: five times quicker, about twice the bytes. */
+export function encodePng(image: Canvas, fast = false): Buffer {
   const png = new PNG({ width: image.width, height: image.height });
   image.data.copy(png.data);
-  return PNG.sync.write(png, { deflateLevel: 3 });
+  return PNG.sync.write(png, fast ? { deflateLevel: 3, filterType: 0 } : { deflateLevel: 3 });
 }
 
 /** A smaller copy by sampling, for thumbnails. */
