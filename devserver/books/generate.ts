@@ -1,6 +1,8 @@
 // Writes the sample books into the data folder on first use: page images, text maps, thumbnails,
 // covers and package pages. A catalogue file records what was made; it is reused while it matches.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { canvas, drawText, encodePng, fillRect, shrink, textWidth, type CharBox } from './render';
 import { drawTeacherLayer, pageHasTeacherLayer } from './teacher-layer';
@@ -119,16 +121,63 @@ function writeOstrelPages(library: Library, entry: SampleEntry): void {
   });
 }
 
+function savedEntries(catalogueFile: string, pageCount: number): SampleEntry[] | undefined {
+  if (!existsSync(catalogueFile)) return undefined;
+  try {
+    const saved = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { format: number; pages: number; entries: SampleEntry[] };
+    return saved.format === FORMAT && saved.pages === pageCount ? saved.entries : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where the drawn books are shared between data folders (tests start servers on many fresh ones):
+ * a folder of the system's temporary folder named by the format, the page count and the drawing code.
+ */
+function sharedDrawing(pageCount: number): string {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(import.meta.dirname).sort()) {
+    if (name.endsWith('.ts') && !name.endsWith('.test.ts')) hash.update(name).update(readFileSync(join(import.meta.dirname, name)));
+  }
+  return join(tmpdir(), `vestiqua-sample-books-${FORMAT}-${pageCount}-${hash.digest('hex').slice(0, 16)}`);
+}
+
+/** Offers a drawn library to later data folders; another process that got there first wins. */
+function share(dir: string, shared: string): void {
+  if (existsSync(shared)) return;
+  const staging = `${shared}.${process.pid}.${Date.now()}`;
+  try {
+    cpSync(dir, staging, { recursive: true });
+    renameSync(staging, shared);
+  } catch {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
 export function ensureLibrary(dataDir: string, pageCount = pagesFromEnv()): Library {
   const dir = join(dataDir, 'books');
   const library: Library = { dir, mediaDir: join(dir, 'media'), coverDir: join(dir, 'covers'), entries: [] };
   const catalogueFile = join(dir, 'catalogue.json');
-  if (existsSync(catalogueFile)) {
+  const saved = savedEntries(catalogueFile, pageCount);
+  if (saved) return { ...library, entries: saved };
+  const shared = sharedDrawing(pageCount);
+  if (savedEntries(join(shared, 'catalogue.json'), pageCount)) {
     try {
-      const saved = JSON.parse(readFileSync(catalogueFile, 'utf8')) as { format: number; pages: number; entries: SampleEntry[] };
-      if (saved.format === FORMAT && saved.pages === pageCount) return { ...library, entries: saved.entries };
-    } catch { /* made again below */ }
+      cpSync(shared, dir, { recursive: true });
+      const copied = savedEntries(catalogueFile, pageCount);
+      if (copied) return { ...library, entries: copied };
+    } catch (error) {
+      console.warn(`The shared sample books could not be copied; drawing them: ${(error as Error).message}`);
+    }
   }
+  drawLibrary(library, pageCount);
+  share(dir, shared);
+  return library;
+}
+
+function drawLibrary(library: Library, pageCount: number): void {
+  const catalogueFile = join(library.dir, 'catalogue.json');
   mkdirSync(library.mediaDir, { recursive: true });
   mkdirSync(library.coverDir, { recursive: true });
   const print = drawPrintPages(library, pageCount);
@@ -158,6 +207,6 @@ export function ensureLibrary(dataDir: string, pageCount = pagesFromEnv()): Libr
     drawCover(join(library.coverDir, `${entry.cover}.png`), text, colour);
   }
   library.entries = [print, ostrel, html5, markup, ...imprints, authored, stacked];
+  // written last: a folder with a catalogue holds every book
   writeFileSync(catalogueFile, JSON.stringify({ format: FORMAT, pages: pageCount, entries: library.entries }));
-  return library;
 }
