@@ -73,8 +73,11 @@ test.describe('downloads on the Android profile', () => {
     const retry = unit(page, UNIT_1).getByRole('button', { name: 'Tente novamente' });
     await expect(retry).toBeVisible();
     await expect(unit(page, UNIT_1)).toHaveClass(/status-error/);
+    // the line says which part failed and what to do
+    await expect(unit(page, UNIT_1).getByRole('alert')).toHaveText('Não foi possível baixar Unidade 1 – A vida na Terra. Verifique sua conexão com a internet e tente novamente.');
     await retry.click();
     await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
+    await expect(unit(page, UNIT_1).getByRole('alert')).toHaveCount(0);
   });
 
   test('a list of units that fails to load says so and stops the loading line', async ({ page, request }) => {

@@ -37,7 +37,7 @@ interface Transfer {
 /** The events the stand-in script turns into window callbacks. */
 export type ShellEvent =
   | { type: 'progress'; args: [publicationId: string | number, unitId: string | number, bytes: number, unitPercentage: number, publicationPercentage: number] }
-  | { type: 'publication'; publication: Record<string, unknown> }
+  | { type: 'publication'; publication: Record<string, unknown> | string }
   | { type: 'cover'; coverId: string };
 
 interface Fault {
@@ -63,6 +63,8 @@ function percentOf(done: number, size: number): number {
 export class ShellDownloads {
   readonly transfers = new Map<string, Transfer>();
   readonly settings: DownloadSettings = { ...DEFAULT_SETTINGS };
+  /** Shells send their publication records as objects or as JSON texts; the stand-in does either. */
+  recordsAsText = false;
   private readonly clients = new Set<(event: ShellEvent) => void>();
   private readonly faults: Fault[] = [];
   /** Time of each publication's latest download request. */
@@ -85,6 +87,7 @@ export class ShellDownloads {
     this.faults.length = 0;
     this.requests.clear();
     Object.assign(this.settings, DEFAULT_SETTINGS);
+    this.recordsAsText = false;
     this.stop();
   }
 
@@ -238,7 +241,8 @@ export class ShellDownloads {
   }
 
   private publish(entry: SampleEntry): void {
-    this.send({ type: 'publication', publication: this.view(entry) });
+    const record = this.view(entry);
+    this.send({ type: 'publication', publication: this.recordsAsText ? JSON.stringify(record) : record });
   }
 
   /** The transfer that moves now: the first waiting one, in request order. */
@@ -370,7 +374,11 @@ export const downloads: DevModule = (app, context) => {
   }));
 
   app.post('/__dev/downloads/settings', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Partial<DownloadSettings> | null;
+    const body = (await c.req.json().catch(() => null)) as (Partial<DownloadSettings> & { recordsAsText?: unknown }) | null;
+    if (body?.recordsAsText !== undefined) {
+      if (typeof body.recordsAsText !== 'boolean') return c.json({ error: '"recordsAsText" must be true or false' }, 400);
+      shell.recordsAsText = body.recordsAsText;
+    }
     for (const key of Object.keys(DEFAULT_SETTINGS) as Array<keyof DownloadSettings>) {
       const value = body?.[key];
       if (value === undefined) continue;
@@ -379,7 +387,7 @@ export const downloads: DevModule = (app, context) => {
       }
       shell.settings[key] = value;
     }
-    return c.json(shell.settings);
+    return c.json({ ...shell.settings, recordsAsText: shell.recordsAsText });
   });
   app.post('/__dev/downloads/fail', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { unitId?: unknown; atPercent?: unknown } | null;

@@ -130,8 +130,11 @@ describe('BookshelfCtrl on native Android with offline reading', () => {
     shell().notifyProgress!(1, '1-a-1', 100, 50, 10);
     const root = scope.publications[0].downloadUnit!;
     expect([root.bytesDownloaded, root.percentage, root.downloadUnits![0].bytesDownloaded]).toEqual([100, 10, undefined]);
+    // the cover badge's figure follows each report, not only the shell's whole records
+    expect([root.downloadUnitsPercentage, root.hasDownloadRequest]).toEqual([10, true]);
     shell().notifyProgress!('1', '1-a', 20, 60, 12);
     expect([root.bytesDownloaded, root.downloadUnits![0].bytesDownloaded, root.downloadUnits![0].percentage]).toEqual([120, 20, 60]);
+    expect(root.downloadUnitsPercentage).toBe(12);
     expect(scope.version).toBe(before + 2);
     shell().notifyProgress!(99, 'x', 5, 5, 5);
     expect(scope.version).toBe(before + 2);
@@ -139,6 +142,12 @@ describe('BookshelfCtrl on native Android with offline reading', () => {
     shell().refreshPublicationListeners!.bookshelf!({ id: 2, title: 'Novo', downloadUnit: { id: 2, hasDownloads: true } });
     expect(scope.publications[1]).toMatchObject({ title: 'Novo', downloadUnit: { id: 2, hasDownloads: true } });
     expect(scope.publications[1].getDownloadUnitTree().get()).toEqual({ id: 2, hasDownloads: true });
+    // the same record as the JSON text some shells send; a malformed one changes nothing
+    shell().refreshPublicationListeners!.bookshelf!(JSON.stringify({ id: 2, title: 'Em texto', downloadUnit: { id: 2, downloadUnitsPercentage: 40 } }));
+    expect(scope.publications[1]).toMatchObject({ title: 'Em texto', downloadUnit: { downloadUnitsPercentage: 40 } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    shell().refreshPublicationListeners!.bookshelf!('{"id": 2, "title": ');
+    expect(scope.publications[1].title).toBe('Em texto');
 
     document.body.innerHTML = '<img cover-id="c3"><img cover-id="c33"><img cover-id="c3">';
     shell().refreshCover!('c3');

@@ -8,6 +8,7 @@ import type { Listing } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import { createScope, type Scope } from '@/scripts/scope';
+import { applyProgress, parseShellPublication, sameId } from '@/services/download/screen-callbacks';
 import { bookshelfFilter, itemsPerPageOf, pageOf, type BookshelfFilter, type Fold } from './bookshelf-filter';
 
 export const REFRESH_DELAY = 1500;
@@ -73,15 +74,6 @@ export type BookshelfScope = Scope & BookshelfMembers;
 
 function hasNoResponse(error: unknown): boolean {
   return error === undefined || error === null;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && String(a) === String(b);
-}
-
-function number(value: unknown): number {
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : 0;
 }
 
 function snapshot(filter: BookshelfFilter): string {
@@ -204,8 +196,9 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   const callbacks: Required<Omit<ShellCallbacks, 'refreshPublicationListeners'>> & { bookshelf: (publication: unknown) => void } = {
     onResume: () => scope.applyPublications(),
     bookshelf: (incoming) => {
-      if (!incoming || typeof incoming !== 'object') return;
-      const shellRecord = incoming as Record<string, unknown>;
+      // shells send the record as an object or as its JSON text
+      const shellRecord = parseShellPublication(incoming);
+      if (!shellRecord) return;
       const record = findShown((item) => sameId(item.id, shellRecord.id));
       if (!record) return;
       Object.assign(record, shellRecord);
@@ -226,13 +219,13 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
       if (!record) return;
       const root = record.downloadUnit as DownloadUnitRecord | undefined;
       if (root) {
-        root.bytesDownloaded = number(root.bytesDownloaded) + number(bytes);
-        root.percentage = number(publicationPercentage);
+        applyProgress(root, bytes, publicationPercentage);
+        // the cover badge reads the shell's figure, which the shell sends only with a whole record:
+        // a report means the book is being downloaded, at that share
+        root.downloadUnitsPercentage = root.percentage;
+        root.hasDownloadRequest = true;
         const child = root.downloadUnits?.find((unit) => sameId(unit.id, unitId));
-        if (child) {
-          child.bytesDownloaded = number(child.bytesDownloaded) + number(bytes);
-          child.percentage = number(unitPercentage);
-        }
+        if (child) applyProgress(child, bytes, unitPercentage);
       }
       redraw();
     },

@@ -16,6 +16,14 @@ export function unitAction(unit: DownloadUnitRecord, deleteMode: boolean): UnitA
   }
 }
 
+/** What the user reads on a unit whose download failed: which part, and what to do. */
+export function unitErrorText(unit: DownloadUnitRecord): string {
+  const title = typeof unit.title === 'string' && unit.title.trim() ? unit.title.trim() : 'esta parte';
+  // some shells say why; their text is shown as text
+  const reason = typeof unit.errorMessage === 'string' && unit.errorMessage.trim() ? ` (${unit.errorMessage.trim()})` : '';
+  return `Não foi possível baixar ${title}${reason}. Verifique sua conexão com a internet e tente novamente.`;
+}
+
 export function showsSpinner(unit: DownloadUnitRecord): boolean {
   return unit.isDownloading === true || unit.status === 'PENDING';
 }

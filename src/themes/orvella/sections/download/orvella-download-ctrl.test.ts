@@ -1,6 +1,6 @@
 import { bookFailureText } from '@/services/failures/failures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootScope } from '@/scripts/scope';
+import { createRootScope, createScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { CLOSE_EVENT_DELAY_MS, ERROR_TITLE, PHONE_NOTICE, POP_TO_VIEWER, createOrvellaDownloadCtrl, type OrvellaDownloadDeps } from './orvella-download-ctrl';
 
@@ -45,12 +45,14 @@ afterEach(() => {
 
 describe('the themed download screen', () => {
   it.each([
-    ['a PDF with downloads, opened from within the app', book(), { firstEntry: false }, 'back'],
-    ['a PDF with downloads, as the first entry of the history', book(), { firstEntry: true }, 'bookshelf'],
-    ['a PDF with nothing downloaded', book({ downloadUnit: { id: 7, hasDownloads: 0 } }), {}, 'bookshelf'],
-    ['an interactive book on a mobile shell', book({ type: 'OSTREL' }), {}, 'shell'],
-    ['an interactive book on the desktop shell', book({ type: 'OSTREL' }), { desktop: true, firstEntry: true }, 'bookshelf'],
-  ])('back from %s', async (_case, record, host, expected) => {
+    ['a PDF with downloads, opened from within the app', book(), { firstEntry: false }, 'back', true],
+    ['a PDF with downloads, as the first entry of the history', book(), { firstEntry: true }, 'bookshelf', true],
+    ['a PDF with nothing downloaded', book({ downloadUnit: { id: 7, hasDownloads: 0 } }), {}, 'bookshelf', false],
+    // the app opened the screen (from the shelf): the app goes back; the shell opened it: the shell takes over
+    ['an interactive book on a mobile shell, opened by the app', book({ type: 'OSTREL' }), { firstEntry: false }, 'back', false],
+    ['an interactive book on a mobile shell, opened by the shell', book({ type: 'OSTREL' }), { firstEntry: true }, 'shell', false],
+    ['an interactive book on the desktop shell', book({ type: 'OSTREL' }), { desktop: true, firstEntry: true }, 'bookshelf', true],
+  ])('back from %s', async (_case, record, host, expected, announced) => {
     const { scope, deps, closed } = setup(record, host);
     await vi.advanceTimersByTimeAsync(0);
     scope.back();
@@ -58,8 +60,26 @@ describe('the themed download screen', () => {
     const moved = { back: deps.go.back.mock.calls.length, bookshelf: deps.go.bookshelf.mock.calls.length, shell: deps.command.mock.calls.length };
     expect(moved).toEqual({ back: 0, bookshelf: 0, shell: 0, [expected]: 1 });
     if (expected === 'shell') expect(deps.command).toHaveBeenCalledWith(POP_TO_VIEWER);
-    // the viewer behind hears that the screen closed only when the user goes back to a book
-    expect(closed).toHaveBeenCalledTimes(hasDownloads(record) && expected !== 'shell' ? 1 : 0);
+    // the PDF viewer behind hears that the screen closed only when the user goes back to a book
+    expect(closed).toHaveBeenCalledTimes(announced ? 1 : 0);
+  });
+
+  it('in the download dialog, closes the dialog and loads the book once', async () => {
+    const root = createRootScope({});
+    const dialog = createScope(root, { params: { publication: { friendlyId: 'livro-7' } }, hideModal: vi.fn() });
+    const { deps } = setup(book());
+    const scope = createOrvellaDownloadCtrl(dialog, 'livro-7', deps as unknown as OrvellaDownloadDeps);
+    await vi.advanceTimersByTimeAsync(0);
+    // the nested DownloadCtrl must not load the book a second time from the dialog's parameters
+    expect(scope.params).toBeUndefined();
+    scope.back();
+    expect(dialog.hideModal).toHaveBeenCalledTimes(1);
+    expect([deps.go.back, deps.go.bookshelf, deps.command].map((move) => move.mock.calls.length)).toEqual([0, 0, 0]);
+    localStorage.setItem('opened-7', 'true');
+    scope.orvellaOpenPublication();
+    vi.advanceTimersByTime(0);
+    expect(dialog.hideModal).toHaveBeenCalledTimes(2);
+    expect(deps.publications.open).toHaveBeenCalledTimes(1);
   });
 
   it('opens a book read before at once, and a first one through the splash without its cyclic tree', async () => {
@@ -98,7 +118,3 @@ describe('the themed download screen', () => {
     expect(deps.message.show.mock.calls.some(([title]) => title === ERROR_TITLE)).toBe(shown);
   });
 });
-
-function hasDownloads(record: PublicationRecord): boolean {
-  return Number((record.downloadUnit as { hasDownloads?: number } | undefined)?.hasDownloads) > 0;
-}

@@ -64,7 +64,10 @@ function isPdf(publication: { type?: unknown }): boolean {
 export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, deps: OrvellaDownloadDeps): OrvellaDownloadScope {
   const { win } = deps;
   const isPhone = () => (win as unknown as { isPhone?: boolean }).isPhone === true;
-  const scope = createScope(parent, { publication: {}, errorMessage: false, failureText: '' }) as OrvellaDownloadScope;
+  // in the download dialog this screen loads the book: the nested DownloadCtrl must not load it again
+  // from the dialog's parameters
+  const scope = createScope(parent, { publication: {}, errorMessage: false, failureText: '', params: undefined as unknown }) as unknown as OrvellaDownloadScope;
+  const dialog = () => (typeof scope.hideModal === 'function' ? scope.hideModal as () => void : undefined);
   let destroyed = false;
   scope.$on('$destroy', () => { destroyed = true; });
 
@@ -94,6 +97,7 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
     const publication = scope.publication as PublicationRecord;
     if (!publication.id) return;
     const proceed = () => {
+      dialog()?.();
       win.document.body.classList.remove(MENU_CLASS);
       const label = firstPageLabel(publication, unit);
       let opened = false;
@@ -116,6 +120,8 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
   };
 
   scope.back = () => {
+    const close = dialog();
+    if (close) return close();
     const publication = scope.publication as PublicationRecord;
     if (isPdf(publication) || deps.device.isNativeDesktop() || deps.device.isSimulated()) {
       win.document.body.classList.remove(MENU_CLASS);
@@ -127,6 +133,13 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
       } else {
         deps.go.bookshelf();
       }
+      return;
+    }
+    // interactive books on the mobile shells: the shell shows the book itself and opens this screen
+    // from there as a fresh entry; when the app opened it (from the shelf), the app goes back
+    if (!deps.go.isFirstEntry()) {
+      win.document.body.classList.remove(MENU_CLASS);
+      deps.go.back();
       return;
     }
     deps.command(POP_TO_VIEWER);
