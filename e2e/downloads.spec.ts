@@ -108,3 +108,104 @@ test.describe('downloads on the Android profile', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+test.describe('download progress as the shell reports it', () => {
+  /** The figure a locator shows ("37%" or an aria-valuenow of 37). */
+  const figure = async (text: Promise<string | null>) => Number.parseInt((await text) ?? '', 10);
+  const step = async (request: import('@playwright/test').APIRequestContext) => {
+    const moved = (await (await request.post('/__dev/downloads/step')).json()) as { moved: boolean };
+    expect(moved.moved).toBe(true);
+  };
+
+  for (const recordsAsText of [false, true]) {
+    test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
+      // each step moves 16 KiB of a book of about 280 KiB: a few steps stay inside its first unit
+      await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 16 * 1024, recordsAsText } });
+      await signInOnAndroid(page);
+      const card = page.locator('[data-publication="lingua-portuguesa-6"]');
+      const badge = card.locator('.cover-badge');
+      await expect(badge).toHaveClass(/badge-none/);
+      await expect(badge.locator('i.ti-download')).toBeAttached();
+      await card.click();
+      await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
+      await page.getByRole('button', { name: 'Baixar livro completo' }).click();
+
+      const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
+      await expect(bar).toBeAttached();
+      await step(request);
+      await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+      const onScreen = await figure(bar.getAttribute('aria-valuenow'));
+      await step(request);
+      await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
+
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await expect(page).toHaveURL(/#\/bookshelf$/);
+      await expect(badge).toHaveClass(/badge-requested/);
+      await expect(badge).toHaveText(/^\d+%$/);
+      const onShelf = await figure(badge.textContent());
+      await step(request);
+      await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
+
+      await page.getByRole('link', { name: 'Abrir status de download' }).click();
+      const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
+      await expect(queued).toHaveText(/^\d+%$/);
+      const inQueue = await figure(queued.textContent());
+      await step(request);
+      await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
+
+      // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
+      await page.getByRole('link', { name: 'Voltar' }).click();
+      await expect(badge).toHaveClass(/badge-requested/);
+      await request.post('/__dev/downloads/settings', { data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 } });
+      await expect(badge).toHaveClass(/badge-complete/);
+      await expect(badge).toHaveText('100%');
+    });
+  }
+});
+
+test.describe('the download screen on the Android profile', () => {
+  const log = async (request: import('@playwright/test').APIRequestContext) =>
+    ((await (await request.get('/__dev/log')).json()) as Array<{ path: string }>).map((entry) => entry.path);
+
+  test('follows its address, and "Fechar" goes back in the app or asks the shell as the opener was', async ({ page, request }) => {
+    await signInOnAndroid(page);
+    await page.locator('[data-publication="historia-7"]').click();
+    await expect(page.locator('.download-title')).toHaveText('História em Ação');
+    // the app opened it from the shelf: the app goes back there
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page).toHaveURL(/#\/bookshelf$/);
+    await expect(page.locator('#selo-orvella')).toBeVisible();
+    expect(await log(request)).not.toContain('/action/popDownloadToViewer');
+
+    // the shell opens the screen by setting the address; another book's address on the same screen
+    // shows that book; "Fechar" then asks the shell to take the book back
+    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+    await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
+    await page.evaluate(() => { location.hash = '#/download/historia-7'; });
+    await expect(page.locator('.download-title')).toHaveText('História em Ação');
+    await expect(page.locator('.download-unit-title')).toHaveText(['Capítulo 1', 'Capítulo 2']);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(1);
+    // and so when the application starts on it
+    await page.goto('about:blank');
+    await page.goto('/?host=android#/download/historia-7');
+    await expect(page.locator('.download-title')).toHaveText('História em Ação');
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(2);
+  });
+
+  test('in the download dialog, lists the book\'s units and closes', async ({ page }) => {
+    await signInOnAndroid(page);
+    await page.evaluate(() => {
+      const modal = (window as unknown as { bootstrap: { get(name: string): { create(options: unknown): { showModal(): void; destroyModal(): void } } } }).bootstrap.get('Modal');
+      const dialog = modal.create({ title: 'Download', section: 'download', id: 'modal-download', params: { publication: { friendlyId: 'english-today-6' } }, onHide: (shown: { destroyModal(): void }) => shown.destroyModal() });
+      dialog.showModal();
+    });
+    const dialog = page.locator('#modal-download');
+    await expect(dialog.locator('.download-title')).toHaveText('English Today');
+    await expect(dialog.locator('.download-unit-title')).toHaveText(['Hello, friends!', 'My school']);
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('#modal-download')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/bookshelf$/);
+  });
+});

@@ -65,6 +65,8 @@ export class ShellDownloads {
   readonly settings: DownloadSettings = { ...DEFAULT_SETTINGS };
   /** Shells send their publication records as objects or as JSON texts; the stand-in does either. */
   recordsAsText = false;
+  /** Transfers move only when told to (POST /__dev/downloads/step), so journeys can watch each step. */
+  manual = false;
   private readonly clients = new Set<(event: ShellEvent) => void>();
   private readonly faults: Fault[] = [];
   /** Time of each publication's latest download request. */
@@ -88,6 +90,7 @@ export class ShellDownloads {
     this.requests.clear();
     Object.assign(this.settings, DEFAULT_SETTINGS);
     this.recordsAsText = false;
+    this.manual = false;
     this.stop();
   }
 
@@ -251,11 +254,17 @@ export class ShellDownloads {
     return undefined;
   }
 
+  /** Starts the clock again (after manual steps). */
+  kick(): void {
+    this.run();
+  }
+
   private run(): void {
     if (this.timer === undefined && this.active()) this.schedule(this.settings.tickMs);
   }
 
   private schedule(ms: number): void {
+    if (this.manual) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.step();
@@ -266,6 +275,13 @@ export class ShellDownloads {
   private stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  /** One step of the active transfer, when told to; whether one was moving. */
+  stepOnce(): boolean {
+    const moving = this.active() !== undefined;
+    this.step();
+    return moving;
   }
 
   /** One step of the active transfer. */
@@ -374,11 +390,14 @@ export const downloads: DevModule = (app, context) => {
   }));
 
   app.post('/__dev/downloads/settings', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as (Partial<DownloadSettings> & { recordsAsText?: unknown }) | null;
-    if (body?.recordsAsText !== undefined) {
-      if (typeof body.recordsAsText !== 'boolean') return c.json({ error: '"recordsAsText" must be true or false' }, 400);
-      shell.recordsAsText = body.recordsAsText;
+    const body = (await c.req.json().catch(() => null)) as (Partial<DownloadSettings> & { recordsAsText?: unknown; manual?: unknown }) | null;
+    for (const flag of ['recordsAsText', 'manual'] as const) {
+      const value = body?.[flag];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') return c.json({ error: `"${flag}" must be true or false` }, 400);
+      shell[flag] = value;
     }
+    if (body?.manual === false) shell.kick();
     for (const key of Object.keys(DEFAULT_SETTINGS) as Array<keyof DownloadSettings>) {
       const value = body?.[key];
       if (value === undefined) continue;
@@ -387,8 +406,10 @@ export const downloads: DevModule = (app, context) => {
       }
       shell.settings[key] = value;
     }
-    return c.json({ ...shell.settings, recordsAsText: shell.recordsAsText });
+    return c.json({ ...shell.settings, recordsAsText: shell.recordsAsText, manual: shell.manual });
   });
+  // one step of the transfer that moves now: its next bytes, or its completion after the last ones
+  app.post('/__dev/downloads/step', (c) => c.json({ moved: shell.stepOnce() }));
   app.post('/__dev/downloads/fail', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { unitId?: unknown; atPercent?: unknown } | null;
     if (!body || (typeof body.unitId !== 'string' && typeof body.unitId !== 'number')) return c.json({ error: 'a fault needs a "unitId"' }, 400);

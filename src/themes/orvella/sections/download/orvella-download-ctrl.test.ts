@@ -12,7 +12,7 @@ const book = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 }) as unknown as PublicationRecord;
 
-function setup(record: PublicationRecord | Error, host: { desktop?: boolean; phone?: boolean; firstEntry?: boolean } = {}) {
+function setup(record: PublicationRecord | Error, host: { desktop?: boolean; phone?: boolean; firstEntry?: boolean; appOpened?: boolean } = {}) {
   const root = createRootScope({});
   const closed = vi.fn();
   root.$on('download::close', closed);
@@ -26,7 +26,7 @@ function setup(record: PublicationRecord | Error, host: { desktop?: boolean; pho
     device: { isNativeDesktop: () => host.desktop === true, isSimulated: () => false },
     rootScope: root,
     win: window,
-    go: { back: vi.fn(), isFirstEntry: () => host.firstEntry === true, bookshelf: vi.fn(), splash: vi.fn() },
+    go: { back: vi.fn(), isFirstEntry: () => host.firstEntry === true, openedByApp: () => host.appOpened === true, bookshelf: vi.fn(), splash: vi.fn() },
     command: vi.fn(),
     showSection: vi.fn(),
   } satisfies OrvellaDownloadDeps;
@@ -49,8 +49,8 @@ describe('the themed download screen', () => {
     ['a PDF with downloads, as the first entry of the history', book(), { firstEntry: true }, 'bookshelf', true],
     ['a PDF with nothing downloaded', book({ downloadUnit: { id: 7, hasDownloads: 0 } }), {}, 'bookshelf', false],
     // the app opened the screen (from the shelf): the app goes back; the shell opened it: the shell takes over
-    ['an interactive book on a mobile shell, opened by the app', book({ type: 'OSTREL' }), { firstEntry: false }, 'back', false],
-    ['an interactive book on a mobile shell, opened by the shell', book({ type: 'OSTREL' }), { firstEntry: true }, 'shell', false],
+    ['an interactive book on a mobile shell, opened by the app', book({ type: 'OSTREL' }), { appOpened: true }, 'back', false],
+    ['an interactive book on a mobile shell, opened by the shell', book({ type: 'OSTREL' }), { appOpened: false }, 'shell', false],
     ['an interactive book on the desktop shell', book({ type: 'OSTREL' }), { desktop: true, firstEntry: true }, 'bookshelf', true],
   ])('back from %s', async (_case, record, host, expected, announced) => {
     const { scope, deps, closed } = setup(record, host);

@@ -29,6 +29,8 @@ export interface OrvellaDownloadDeps {
     back(): void;
     /** Whether the screen is the first entry of this application's history. */
     isFirstEntry(): boolean;
+    /** Whether this application moved to the screen itself (not the shell by setting the address). */
+    openedByApp(): boolean;
     bookshelf(): void;
     splash(publication: PublicationRecord, pageLabel: string | false): void;
   };
@@ -136,8 +138,8 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
       return;
     }
     // interactive books on the mobile shells: the shell shows the book itself and opens this screen
-    // from there as a fresh entry; when the app opened it (from the shelf), the app goes back
-    if (!deps.go.isFirstEntry()) {
+    // from there; when the app opened it (from the shelf or the queue), the app goes back
+    if (deps.go.openedByApp()) {
       win.document.body.classList.remove(MENU_CLASS);
       deps.go.back();
       return;
