@@ -26,7 +26,8 @@ export const BOOK: StatisticsPublication = {
 export interface Pending {
   url: string;
   body: StatisticsQueue;
-  reply(ok: boolean): Promise<void>;
+  /** Accepts (true), fails with status 500 (false) or with the given status. */
+  reply(outcome: boolean | number): Promise<void>;
 }
 
 export interface HarnessOptions {
@@ -54,15 +55,17 @@ export function harness(options: HarnessOptions = {}) {
       requests.push({
         url,
         body: JSON.parse(JSON.stringify(request.json)) as StatisticsQueue,
-        async reply(ok) {
-          if (ok) resolve({ status: 200, data: null });
-          else reject(Object.assign(new Error('HTTP 500'), { status: 500 }));
+        async reply(outcome) {
+          const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
+          if (status >= 200 && status < 300) resolve({ status, data: null });
+          else reject(Object.assign(new Error(`HTTP ${status}`), { status }));
           await flush();
         },
       });
     })),
   };
   const timers: Array<() => void> = [];
+  const delays: number[] = [];
   const state = { user: options.user, address: '/bookshelf' };
   const config = {
     title: 'Orvella Vestiqua',
@@ -89,13 +92,13 @@ export function harness(options: HarnessOptions = {}) {
       availableScreen: () => ({ width: 1280, height: 760 }),
       language: () => 'pt-BR',
       setTimeout: (run, ms) => {
-        if (ms !== 12_000) throw new Error(`unexpected delay ${ms}`);
+        delays.push(ms);
         timers.push(run);
       },
     },
   });
   return {
-    backend, storage, onFull, factory, http, requests, timers, state, statistics, firebaseLog,
+    backend, storage, onFull, factory, http, requests, timers, delays, state, statistics, firebaseLog,
     queue: (): StatisticsQueue => parseQueue(backend.getItem('statistics')) ?? {},
     batch: (): StatisticsQueue | null => parseQueue(backend.getItem('statistics[CACHED]')),
     hits: (bucket: string): Hit[] => (parseQueue(backend.getItem('statistics')) ?? {})[bucket] ?? [],

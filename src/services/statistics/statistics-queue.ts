@@ -20,6 +20,10 @@ export interface QueueStore {
 
 export const QUEUE_KEY = 'statistics';
 export const BATCH_KEY = 'statistics[CACHED]';
+/** Batches the endpoint kept refusing as malformed, kept out of the way of later hits. */
+export const SET_ASIDE_KEY = 'statistics[REFUSED]';
+/** How many set-aside batches are kept; older ones go first. */
+export const SET_ASIDE_KEPT = 5;
 
 /** A queue read from its text; anything that is not a map of hit lists reads as null. */
 export function parseQueue(text: string | null): StatisticsQueue | null {
@@ -172,6 +176,29 @@ export function settleBatch(store: QueueStore, taken: TakenBatch, accepted: bool
   if (!accepted) return;
   if (taken.held === 'batch-key') store.removeItem(keys.batch ?? BATCH_KEY);
   else removeFromQueue(store, taken.batch, keys.queue ?? QUEUE_KEY);
+}
+
+export interface SetAsideBatch {
+  at: number;
+  status: number;
+  batch: StatisticsQueue;
+}
+
+/**
+ * Takes a batch the endpoint will not accept out of the way, so that later hits are sent: it leaves
+ * the batch key (or, held in memory, the queue) and joins the last few set-aside batches.
+ */
+export function setAsideBatch(store: QueueStore, taken: TakenBatch, status: number, at: number, keys: TakeKeys = {}): void {
+  let kept: SetAsideBatch[] = [];
+  try {
+    const value = JSON.parse(store.getItem(SET_ASIDE_KEY) ?? '[]') as unknown;
+    if (Array.isArray(value)) kept = value as SetAsideBatch[];
+  } catch {
+    kept = [];
+  }
+  kept = [...kept, { at, status, batch: taken.batch }].slice(-SET_ASIDE_KEPT);
+  if (store.write(SET_ASIDE_KEY, JSON.stringify(kept)) !== 'stored') store.removeItem(SET_ASIDE_KEY);
+  settleBatch(store, taken, true, keys);
 }
 
 /** 32 upper-case hexadecimal digits, the form of every identifier the system makes. */

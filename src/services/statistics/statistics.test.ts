@@ -217,6 +217,53 @@ describe('sender', () => {
     expect(h.queue()).toEqual({});
   });
 
+  it('waits twice as long after each failure, up to five minutes, keeps the batch, and is back to 12 s after a success', async () => {
+    const h = harness();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.statistics.routeView('/a');
+    h.statistics.sync();
+    const sent = h.requests[0].body;
+    for (const [index, status] of [500, 0, 503, 401, 408, 429, 500].entries()) {
+      await h.requests[index].reply(status);
+      h.tick();
+    }
+    expect(h.delays).toEqual([24_000, 48_000, 96_000, 192_000, 300_000, 300_000, 300_000]);
+    // nothing is dropped for a failure that can pass: the same batch each time
+    expect(h.requests.map((request) => request.body)).toEqual(Array(8).fill(sent));
+    await h.requests[7].reply(true);
+    expect(h.delays.at(-1)).toBe(12_000);
+    expect(h.batch()).toBeNull();
+  });
+
+  it('sets a batch refused as malformed three times aside, with a console line, and sends the later hits', async () => {
+    const h = harness();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.statistics.routeView('/refused');
+    h.statistics.sync();
+    const refused = h.requests[0].body;
+    h.statistics.routeView('/later');
+    await h.requests[0].reply(400);
+    h.tick();
+    await h.requests[1].reply(422);
+    expect(h.batch()).toEqual(refused);
+    // a reload in between does not start the count again
+    const reloaded = harness({ backend: h.backend, firstId: 100 });
+    reloaded.statistics.sync();
+    expect(reloaded.requests[0].body).toEqual(refused);
+    await reloaded.requests[0].reply(400);
+    expect(error).toHaveBeenCalledWith('Statistics batch set aside after 3 refusals with status 400; later hits are sent without it');
+    expect(reloaded.batch()).toBeNull();
+    expect(JSON.parse(h.backend.getItem('statistics[REFUSED]')!)).toEqual([{ at: 1_700_000_000_000, status: 400, batch: refused }]);
+    expect(reloaded.delays).toEqual([12_000]);
+    reloaded.tick();
+    expect(reloaded.requests[1].body.routeHitsData.map((hit) => hit.route)).toEqual(['/later']);
+    await reloaded.requests[1].reply(true);
+    expect(reloaded.queue()).toEqual({});
+    expect(h.backend.getItem('statistics[REFUSALS]')).toBeNull();
+  });
+
   it('a batch held from an earlier run is sent first, and a corrupt one is dropped', async () => {
     const h = harness();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
