@@ -67,6 +67,16 @@ for (const profile of PROFILES) {
       await expect(firstBook).toHaveAttribute('tabindex', '-1');
       await page.keyboard.press('Tab');
       await expect(page.locator('#offscreen-menu a', { hasText: 'Como navegar' })).toBeFocused();
+      // Tab goes round the menu's entries and never leaves it
+      const entries = profile.host === 'web' ? ['Fechar menu', 'Como navegar', 'Sair'] : ['Fechar menu', 'Como navegar', 'Diagnóstico automático', 'Sair'];
+      const focusedEntry = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+      for (const entry of [...entries.slice(2), entries[0]]) {
+        await page.keyboard.press('Tab');
+        await expect.poll(focusedEntry).toBe(entry);
+      }
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focusedEntry).toBe('Sair');
+      await expect(page.locator('body')).toHaveClass(/offscreen-main-menu/);
       await page.keyboard.press('Escape');
       await expect(page.locator('#topbar-menu')).toBeFocused();
       await expect(firstBook).toHaveAttribute('tabindex', '0');

@@ -30,6 +30,15 @@ test('the photo gallery opens at the given index, shows caption, credit and labe
   await page.waitForFunction(() => (window as any).bootstrap.get('PhotoGallery').getGallery()?.opener.isOpen === true);
   await expect(page.locator('.photo-gallery-title')).toHaveText('Mapa do Brasil');
   await expect(page.locator('.photo-gallery-title')).toHaveCSS('text-transform', 'uppercase');
+  // the title line sits between the "2 / 3" counter and the buttons, never over them, at any width
+  await expect(page.locator('.pswp__counter')).toHaveText('2 / 3');
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    const [counter, title, zoom] = await Promise.all(['.pswp__counter', '.photo-gallery-title', '.pswp__button--zoom'].map((selector) => page.locator(selector).boundingBox()));
+    expect(counter!.x + counter!.width).toBeLessThanOrEqual(title!.x);
+    expect(title!.x + title!.width).toBeLessThanOrEqual(zoom!.x);
+    expect(title!.width).toBeGreaterThan(0);
+  }
   await expect(page.locator('.photo-gallery-caption')).toHaveText('MapaAcervo');
   await expect(page.locator('.pswp__button--zoom')).toBeAttached();
   expect(await page.evaluate(() => (window as any).galleryChanges)).toEqual([1]);

@@ -105,7 +105,9 @@ export class PhotoGallery {
       gallery.ui?.registerElement({
         name: 'gallery-title',
         className: 'photo-gallery-title',
-        appendTo: 'root',
+        // in the top bar's flow, between the counter and the buttons, so it never covers them
+        appendTo: 'bar',
+        order: 6,
         onInit: (title) => {
           gallery.on('change', () => { title.textContent = items[gallery.currIndex]?.label ?? ''; });
         },

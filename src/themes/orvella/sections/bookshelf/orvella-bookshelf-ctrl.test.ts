@@ -157,6 +157,23 @@ describe('the off-screen menu', () => {
     expect(document.activeElement?.id).toBe('topbar-menu');
   });
 
+  it.each([
+    ['Tab on the last entry', 'Como navegar', false, 'Fechar menu'],
+    ['Shift+Tab on the first entry', 'Fechar menu', true, 'Como navegar'],
+  ])('%s goes round to the other end of the menu', (_case, from, shiftKey, to) => {
+    vi.useFakeTimers();
+    page();
+    const { scope } = setup();
+    scope.openMenu();
+    vi.advanceTimersByTime(100);
+    Array.from(document.querySelectorAll<HTMLElement>('[data-menu-entry]')).find((entry) => entry.textContent === from)!.focus();
+    const key = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true, bubbles: true });
+    document.activeElement!.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    expect(document.activeElement?.textContent).toBe(to);
+    expect(scope.menuOpen).toBe(true);
+  });
+
   it('closes on a click outside the menu and the accessibility bar, not inside them', () => {
     vi.useFakeTimers();
     page();

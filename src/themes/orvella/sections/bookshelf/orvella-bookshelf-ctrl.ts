@@ -138,7 +138,22 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     return !find(REGIONS.menu)?.contains(node) && !find(REGIONS.accessibilityBar)?.contains(node);
   };
   const onOutside = (event: Event) => { if (outside(event.target)) scope.closeMenu(); };
-  const onKey = (event: KeyboardEvent) => { if (event.keyCode === ESCAPE || event.key === 'Escape') scope.closeMenu(); };
+  const menuEntries = () => Array.from(find(REGIONS.menu)?.querySelectorAll<HTMLElement>(REGIONS.menuEntries) ?? [])
+    .filter((entry) => entry.getAttribute('tabindex') === '0');
+  // Tab and Shift+Tab go round the menu's entries: past the last one the browser would leave the page
+  const keepFocusIn = (event: KeyboardEvent) => {
+    const entries = menuEntries();
+    if (!entries.length) return;
+    const at = entries.indexOf(doc.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? entries.length - 1 : undefined) : (at < 0 || at === entries.length - 1 ? 0 : undefined);
+    if (next === undefined) return;
+    event.preventDefault();
+    entries[next].focus();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.keyCode === ESCAPE || event.key === 'Escape') scope.closeMenu();
+    else if (event.key === 'Tab') keepFocusIn(event);
+  };
   const watchOutside = (on: boolean) => {
     const method = on ? 'addEventListener' : 'removeEventListener';
     doc[method]('focusin', onOutside, true);
