@@ -34,9 +34,9 @@ test('the photo gallery opens at the given index, shows caption, credit and labe
   await expect(page.locator('.pswp__counter')).toHaveText('2 / 3');
   for (const width of [1280, 390]) {
     await page.setViewportSize({ width, height: 800 });
-    const [counter, title, zoom] = await Promise.all(['.pswp__counter', '.photo-gallery-title', '.pswp__button--zoom'].map((selector) => page.locator(selector).boundingBox()));
+    const [counter, title, close] = await Promise.all(['.pswp__counter', '.photo-gallery-title', '.pswp__button--close'].map((selector) => page.locator(selector).boundingBox()));
     expect(counter!.x + counter!.width).toBeLessThanOrEqual(title!.x);
-    expect(title!.x + title!.width).toBeLessThanOrEqual(zoom!.x);
+    expect(title!.x + title!.width).toBeLessThanOrEqual(close!.x);
     expect(title!.width).toBeGreaterThan(0);
   }
   await expect(page.locator('.photo-gallery-caption')).toHaveText('MapaAcervo');
