@@ -119,8 +119,8 @@ test.describe('download progress as the shell reports it', () => {
 
   for (const recordsAsText of [false, true]) {
     test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
-      // each step moves 16 KiB of a book of about 280 KiB: a few steps stay inside its first unit
-      await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 16 * 1024, recordsAsText } });
+      // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
+      await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
       await signInOnAndroid(page);
       const card = page.locator('[data-publication="lingua-portuguesa-6"]');
       const badge = card.locator('.cover-badge');
