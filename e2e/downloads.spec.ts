@@ -117,48 +117,53 @@ test.describe('download progress as the shell reports it', () => {
     expect(moved.moved).toBe(true);
   };
 
-  for (const recordsAsText of [false, true]) {
-    test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
-      // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
-      await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
-      await signInOnAndroid(page);
-      const card = page.locator('[data-publication="lingua-portuguesa-6"]');
-      const badge = card.locator('.cover-badge');
-      await expect(badge).toHaveClass(/badge-none/);
-      await expect(badge.locator('i.ti-download')).toBeAttached();
-      await card.click();
-      await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
-      await page.getByRole('button', { name: 'Baixar livro completo' }).click();
+  // records as objects with a mouse at 1280×800, as JSON texts by touch at 390×844
+  for (const { recordsAsText, phone } of [{ recordsAsText: false, phone: false }, { recordsAsText: true, phone: true }]) {
+    test.describe(phone ? 'by touch on a phone' : 'with a mouse', () => {
+      test.use(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1280, height: 800 } });
+      test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
+        const press = (target: import('@playwright/test').Locator) => (phone ? target.tap() : target.click());
+        // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
+        await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
+        await signInOnAndroid(page);
+        const card = page.locator('[data-publication="lingua-portuguesa-6"]');
+        const badge = card.locator('.cover-badge');
+        await expect(badge).toHaveClass(/badge-none/);
+        await expect(badge.locator('i.ti-download')).toBeAttached();
+        await press(card);
+        await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
+        await press(page.getByRole('button', { name: 'Baixar livro completo' }));
 
-      const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
-      await expect(bar).toBeAttached();
-      await step(request);
-      await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
-      const onScreen = await figure(bar.getAttribute('aria-valuenow'));
-      await step(request);
-      await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
+        const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
+        await expect(bar).toBeAttached();
+        await step(request);
+        await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+        const onScreen = await figure(bar.getAttribute('aria-valuenow'));
+        await step(request);
+        await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
 
-      await page.getByRole('button', { name: 'Fechar' }).click();
-      await expect(page).toHaveURL(/#\/bookshelf$/);
-      await expect(badge).toHaveClass(/badge-requested/);
-      await expect(badge).toHaveText(/^\d+%$/);
-      const onShelf = await figure(badge.textContent());
-      await step(request);
-      await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
+        await press(page.getByRole('button', { name: 'Fechar' }));
+        await expect(page).toHaveURL(/#\/bookshelf$/);
+        await expect(badge).toHaveClass(/badge-requested/);
+        await expect(badge).toHaveText(/^\d+%$/);
+        const onShelf = await figure(badge.textContent());
+        await step(request);
+        await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
 
-      await page.getByRole('link', { name: 'Abrir status de download' }).click();
-      const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
-      await expect(queued).toHaveText(/^\d+%$/);
-      const inQueue = await figure(queued.textContent());
-      await step(request);
-      await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
+        await press(page.getByRole('link', { name: 'Abrir status de download' }));
+        const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
+        await expect(queued).toHaveText(/^\d+%$/);
+        const inQueue = await figure(queued.textContent());
+        await step(request);
+        await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
 
-      // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
-      await page.getByRole('link', { name: 'Voltar' }).click();
-      await expect(badge).toHaveClass(/badge-requested/);
-      await request.post('/__dev/downloads/settings', { data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 } });
-      await expect(badge).toHaveClass(/badge-complete/);
-      await expect(badge).toHaveText('100%');
+        // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
+        await press(page.getByRole('link', { name: 'Voltar' }));
+        await expect(badge).toHaveClass(/badge-requested/);
+        await request.post('/__dev/downloads/settings', { data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 } });
+        await expect(badge).toHaveClass(/badge-complete/);
+        await expect(badge).toHaveText('100%');
+      });
     });
   }
 });
