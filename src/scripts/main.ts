@@ -1,6 +1,8 @@
 // Entry of the page: globals of start-up, then the application.
 import { start } from './app';
 import { showPlainNotice } from '@/components/plain-notice/plain-notice';
+import '@/stylesheets/tokens.css';
+import '@/stylesheets/controls.css';
 import '@/stylesheets/main.css';
 import 'virtual:app-icons.css';
 

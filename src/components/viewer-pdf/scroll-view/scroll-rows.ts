@@ -7,15 +7,18 @@ export const REST_MS = 500;
 /** The native iOS host keeps scrolling by inertia long after the finger lifts. */
 export const REST_MS_IOS = 2000;
 
-export function rowHeight(page: PdfPage | undefined): number {
+/** Space above each page, so pages read as separate sheets. */
+export const PAGE_GAP = 16;
+
+export function rowHeight(page: PdfPage | undefined, gap = 0): number {
   const value = page?.vwheight;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value + gap : 0;
 }
 
-export function rowBoxes(pages: readonly PdfPage[]): RowBox[] {
+export function rowBoxes(pages: readonly PdfPage[], gap = 0): RowBox[] {
   let top = 0;
   return pages.map((page, row) => {
-    const box = { row, top, height: rowHeight(page) };
+    const box = { row, top, height: rowHeight(page, gap) };
     top += box.height;
     return box;
   });

@@ -1,0 +1,61 @@
+// The page's text as lines laid over its image: each line's box from its characters' boxes in the
+// text map, scaled to the image on screen. Lines keep the text map's order and characters, so a
+// character offset in a line is the text map's character index (what highlights store).
+import type { TextLine } from '@/services/search/text-mapping';
+import type { TextRange } from '@/services/search/text-mapping';
+
+export interface LaidLine {
+  line: number;
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const printed = (char: { char: string; X0: number; Y0: number; X1: number; Y1: number }) =>
+  char.char.trim() !== '' && char.X0 !== 0 && char.Y0 !== 0 && char.X1 !== 0 && char.Y1 !== 0;
+
+/** Lines with printed characters, in pixels of the image (`factor` is pixels per render unit). */
+export function layTextLines(lines: readonly TextLine[], factor: { X: number; Y: number }): LaidLine[] {
+  const laid: LaidLine[] = [];
+  lines.forEach((chars, line) => {
+    const boxes = chars.filter(printed);
+    if (!boxes.length) return;
+    const left = Math.min(...boxes.map((char) => char.X0));
+    const right = Math.max(...boxes.map((char) => char.X1));
+    const top = Math.min(...boxes.map((char) => char.Y0));
+    const bottom = Math.max(...boxes.map((char) => char.Y1));
+    laid.push({
+      line,
+      text: chars.map((char) => char.char || ' ').join(''),
+      left: left * factor.X,
+      top: top * factor.Y,
+      width: (right - left) * factor.X,
+      height: (bottom - top) * factor.Y,
+    });
+  });
+  return laid;
+}
+
+export interface LinePoint {
+  line: number;
+  offset: number;
+}
+
+/**
+ * The text map range of a selection between two points (in any order); `offset` counts characters
+ * before the point, so the end character is the one before the later point. Empty gives none.
+ */
+export function rangeBetween(a: LinePoint, b: LinePoint, lines: readonly TextLine[]): TextRange | undefined {
+  const [start, end] = a.line < b.line || (a.line === b.line && a.offset <= b.offset) ? [a, b] : [b, a];
+  let endline = end.line;
+  let endchar = end.offset - 1;
+  while (endchar < 0 && endline > start.line) {
+    endline--;
+    endchar = (lines[endline]?.length ?? 0) - 1;
+  }
+  const startchar = Math.min(start.offset, Math.max(0, (lines[start.line]?.length ?? 1) - 1));
+  if (endline < start.line || (endline === start.line && endchar < startchar)) return undefined;
+  return { startline: start.line, startchar, endline, endchar };
+}
