@@ -1,0 +1,150 @@
+// Every screen, on the web and Android hosts, with a mouse at 1280×800 and a finger at 390×844, in the
+// default colours and under a contrast mode: no WCAG 2.2 A/AA violation that axe can find, and in the
+// default colours a screenshot that matches the one kept beside this file (a change of look shows in review;
+// refresh them with `npx playwright test e2e/look.spec.ts --update-snapshots`).
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, signIn, waitForApp } from './fixtures';
+import type { BrowserContextOptions, Page } from '@playwright/test';
+
+type Host = 'web' | 'android';
+type Size = 'desktop' | 'phone';
+type Mode = 'normal' | 'amarelopreto';
+
+const SIZES: Record<Size, BrowserContextOptions> = {
+  desktop: { viewport: { width: 1280, height: 800 } },
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+};
+
+interface Screen {
+  name: string;
+  path: string;
+  /** What the user sees once the screen is there. */
+  ready: (page: Page) => Promise<void>;
+  hosts: Host[];
+}
+
+const SCREENS: Screen[] = [
+  { name: 'bookshelf', path: '/bookshelf', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.book-item').first()).toBeVisible(); } },
+  {
+    name: 'viewer', path: '/viewer/ciencias-6/3', hosts: ['web', 'android'],
+    ready: async (page) => {
+      // the scrolling and the swiping views alike: the page's image, its text and where the reader is
+      await expect(page.getByRole('img', { name: 'Página 3', exact: true })).toBeVisible();
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
+      await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
+      await expect(page.locator('.page-position')).toContainText('Página 3');
+    },
+  },
+  {
+    name: 'download', path: '/download/ciencias-6', hosts: ['web', 'android'],
+    ready: async (page) => {
+      await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
+      // the section is shown to assistive technology a moment after the details arrive
+      await expect(page.locator('.download-section')).not.toHaveAttribute('aria-hidden', 'true');
+    },
+  },
+  { name: 'download-queue', path: '/download-queue', hosts: ['android'], ready: async (page) => { await expect(page.locator('[data-screen="download-queue"]')).toBeVisible(); } },
+  { name: 'acessibilidade', path: '/acessibilidade', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('heading', { name: 'Acessibilidade', level: 2 })).toBeVisible(); } },
+  { name: 'help', path: '/help', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('[data-screen="help"] img:visible').first()).toBeVisible(); } },
+  { name: 'healthcheck', path: '/healthcheck', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.health-banner')).toBeVisible(); } },
+  { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web'], ready: async (page) => { await expect(page.locator('[data-screen="upgrade-required"]')).toBeVisible(); } },
+];
+
+const CASES: Array<{ host: Host; size: Size; mode: Mode; shoot: boolean }> = [
+  { host: 'web', size: 'desktop', mode: 'normal', shoot: true },
+  { host: 'web', size: 'phone', mode: 'normal', shoot: true },
+  { host: 'android', size: 'phone', mode: 'normal', shoot: true },
+  { host: 'web', size: 'desktop', mode: 'amarelopreto', shoot: false },
+  { host: 'web', size: 'phone', mode: 'amarelopreto', shoot: false },
+  { host: 'android', size: 'phone', mode: 'amarelopreto', shoot: false },
+];
+
+const address = (host: Host, path: string) => (host === 'web' ? `${path}?host=web` : `/?host=android#${path}`);
+
+async function signedIn(page: Page, host: Host): Promise<void> {
+  await page.goto(address(host, '/login'));
+  await waitForApp(page);
+  await signIn(page);
+  await expect(page.locator('.book-item').first()).toBeVisible();
+}
+
+/** On Android a book is read from the device: its first unit is downloaded before the viewer is shown. */
+async function downloadFirstUnit(page: Page): Promise<void> {
+  await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+  const unit = page.locator('.download-unit[data-unit="1001-1"]');
+  await unit.getByRole('button', { name: /Baixar/ }).click();
+  await expect(unit.getByRole('button', { name: 'Abrir' })).toBeVisible({ timeout: 30_000 });
+}
+
+async function show(page: Page, host: Host, screen: Screen): Promise<void> {
+  if (host === 'web') await page.goto(address(host, screen.path));
+  else await page.evaluate((path) => { location.hash = `#${path}`; }, screen.path);
+  await waitForApp(page);
+  await screen.ready(page);
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']).analyze();
+  return result.violations.map((violation) => `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 4).join(' | ')}`);
+}
+
+for (const { host, size, mode, shoot } of CASES) {
+  test.describe(`${host} host, ${size}, ${mode} colours`, () => {
+    test.use(SIZES[size]);
+
+    test('every screen passes the accessibility checks' + (shoot ? ' and looks as kept' : ''), async ({ page, context, browser, request, baseURL }) => {
+      test.setTimeout(180_000);
+      if (mode !== 'normal') await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: mode, url: baseURL! }]);
+      if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
+      await signedIn(page, host);
+      if (host === 'android') await downloadFirstUnit(page);
+
+      // the login screen, before signing in, in a second page of the same size
+      const fresh = await browser.newContext({ ...SIZES[size], baseURL });
+      if (mode !== 'normal') await fresh.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: mode, url: baseURL! }]);
+      const login = await fresh.newPage();
+      await login.goto(`${baseURL}${address(host, '/login')}`);
+      await waitForApp(login);
+      await expect(login.locator('#login')).toBeVisible();
+      expect.soft(await violations(login), 'login').toEqual([]);
+      if (shoot) await expect.soft(login).toHaveScreenshot(`${host}-${size}-login.png`, { animations: 'disabled', maxDiffPixelRatio: 0.01 });
+      await fresh.close();
+
+      for (const screen of SCREENS.filter((entry) => entry.hosts.includes(host))) {
+        await test.step(screen.name, async () => {
+          await show(page, host, screen);
+          // screens with the accessibility bar apply the chosen mode
+          if (mode !== 'normal' && await page.locator('.acessibilidade-bar').count()) await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+          expect.soft(await violations(page), screen.name).toEqual([]);
+          if (shoot) {
+            await expect.soft(page).toHaveScreenshot(`${host}-${size}-${screen.name}.png`, {
+              animations: 'disabled',
+              maxDiffPixelRatio: 0.01,
+              // the time of the run and playing media change from one run to the next
+              mask: [page.locator('.health-date'), page.locator('.widget-pdf'), page.locator('.page-placeholder')],
+            });
+          }
+        });
+      }
+    });
+  });
+}
+
+test('under the yellow-on-black mode the book page stays visible: its image shows through the layers over it', async ({ page, context, baseURL }) => {
+  await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: 'amarelopreto', url: baseURL! }]);
+  await signedIn(page, 'web');
+  await show(page, 'web', SCREENS.find((screen) => screen.name === 'viewer')!);
+  // the page on screen carries every layer; a point of printed text must still show ink, not black
+  const covered = await page.evaluate(() => {
+    const row = document.querySelector('.pages-container[data-label="3"]')!;
+    const image = row.querySelector('img.page-img')!.getBoundingClientRect();
+    const opaque = [...row.querySelectorAll<HTMLElement>('.interactivity, .interactivity *, .page-text-layer')].filter((element) => {
+      const box = element.getBoundingClientRect();
+      const colour = getComputedStyle(element).backgroundColor;
+      return box.width >= image.width * 0.9 && box.height >= image.height * 0.9 && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+    });
+    return opaque.map((element) => element.className);
+  });
+  expect(covered).toEqual([]);
+  await expect(page.locator('.pages-container[data-label="3"] img.page-img')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
