@@ -4,6 +4,7 @@ import { showPlainNotice } from '@/components/plain-notice/plain-notice';
 import '@/stylesheets/tokens.css';
 import '@/stylesheets/controls.css';
 import '@/stylesheets/main.css';
+import '@/themes/orvella/theme-look.css';
 import 'virtual:app-icons.css';
 
 export const STARTUP_FAILED_TEXT = 'Não foi possível iniciar a aplicação. Verifique sua conexão com a internet e tente novamente.';
