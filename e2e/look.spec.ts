@@ -81,6 +81,8 @@ async function show(page: Page, host: Host, screen: Screen): Promise<void> {
   else await page.evaluate((path) => { location.hash = `#${path}`; }, screen.path);
   await waitForApp(page);
   await screen.ready(page);
+  // a download's wait message may still be closing over the screen
+  await expect(page.locator('.wait-message-box')).toHaveCount(0);
 }
 
 async function violations(page: Page): Promise<string[]> {
@@ -148,3 +150,48 @@ test('under the yellow-on-black mode the book page stays visible: its image show
   expect(covered).toEqual([]);
   await expect(page.locator('.pages-container[data-label="3"] img.page-img')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });
+
+test('text steps of the accessibility bar grow controls as a whole, on the shelf and in the viewer', async ({ page, context, baseURL }) => {
+  await context.addCookies([{ name: 'BarraAcessibilidadeZoom', value: '4', url: baseURL! }]);
+  await signedIn(page, 'web');
+  for (const screen of [SCREENS[0], SCREENS[1]]) {
+    await show(page, 'web', screen);
+    const entry = page.locator('.acessibilidade-entry').first();
+    await expect(entry).toBeVisible();
+    // the button's own text and its key hint are set in one size, and both are larger than at step 0
+    await expect.poll(() => entry.evaluate((button) => {
+      const own = Number.parseFloat(getComputedStyle(button).fontSize);
+      const hint = Number.parseFloat(getComputedStyle(button.querySelector('span')!).fontSize);
+      return Math.abs(own - hint) < 0.5 && own > 13.6 * 1.35;
+    }), { message: screen.name }).toBe(true);
+    // and the button's box grows with its text
+    const box = await entry.boundingBox();
+    expect(box!.height, screen.name).toBeGreaterThan(13.6 * 1.4);
+  }
+});
+
+for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], ['web', 1280, 800], ['web', 1920, 1080]] as const) {
+  test.describe(`panels on the ${host} host at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: width < 768, isMobile: width < 768 });
+
+    test('the book search and the annotations menu open inside the window', async ({ page, request }) => {
+      if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
+      await signedIn(page, host);
+      if (host === 'android') await downloadFirstUnit(page);
+      await show(page, host, SCREENS[1]);
+      const inside = async (selector: string) => {
+        const box = (await page.locator(selector).boundingBox())!;
+        return box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.width > 0;
+      };
+      await page.locator('.ovl-search-button').click();
+      await expect(page.locator('#book-search')).toHaveClass(/\bactive\b/);
+      expect(await inside('#book-search'), 'book search').toBe(true);
+      await page.locator('.ovl-search-close').click();
+      // pointing opens the menu with a mouse, a tap opens it on a touch screen
+      if (width < 768) await page.locator('.ovl-annotations-button').click();
+      else await page.locator('.ovl-annotations-button').hover();
+      await expect(page.locator('.orvella-annotations')).toHaveClass(/\bopened\b/);
+      expect(await inside('.orvella-annotations'), 'annotations menu').toBe(true);
+    });
+  });
+}

@@ -7,18 +7,15 @@ export const REST_MS = 500;
 /** The native iOS host keeps scrolling by inertia long after the finger lifts. */
 export const REST_MS_IOS = 2000;
 
-/** Space above each page, so pages read as separate sheets. */
-export const PAGE_GAP = 16;
-
-export function rowHeight(page: PdfPage | undefined, gap = 0): number {
+export function rowHeight(page: PdfPage | undefined): number {
   const value = page?.vwheight;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value + gap : 0;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function rowBoxes(pages: readonly PdfPage[], gap = 0): RowBox[] {
+export function rowBoxes(pages: readonly PdfPage[]): RowBox[] {
   let top = 0;
   return pages.map((page, row) => {
-    const box = { row, top, height: rowHeight(page, gap) };
+    const box = { row, top, height: rowHeight(page) };
     top += box.height;
     return box;
   });
