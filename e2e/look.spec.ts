@@ -187,8 +187,8 @@ for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], [
       await expect(page.locator('#book-search')).toHaveClass(/\bactive\b/);
       expect(await inside('#book-search'), 'book search').toBe(true);
       await page.locator('.ovl-search-close').click();
-      // pointing opens the menu with a mouse, a tap opens it on a touch screen
-      if (width < 768) await page.locator('.ovl-annotations-button').click();
+      // pointing opens the menu in a browser, a tap opens it in the touch shell
+      if (host === 'android') await page.locator('.ovl-annotations-button').click();
       else await page.locator('.ovl-annotations-button').hover();
       await expect(page.locator('.orvella-annotations')).toHaveClass(/\bopened\b/);
       expect(await inside('.orvella-annotations'), 'annotations menu').toBe(true);
