@@ -5,6 +5,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, signIn, waitForApp } from './fixtures';
 import type { BrowserContextOptions, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const SCREENSHOT_STYLE = fileURLToPath(new URL('./look/screenshot.css', import.meta.url));
 
 type Host = 'web' | 'android';
 type Size = 'desktop' | 'phone';
@@ -109,7 +112,7 @@ for (const { host, size, mode, shoot } of CASES) {
       await waitForApp(login);
       await expect(login.locator('#login')).toBeVisible();
       expect.soft(await violations(login), 'login').toEqual([]);
-      if (shoot) await expect.soft(login).toHaveScreenshot(`${host}-${size}-login.png`, { animations: 'disabled', maxDiffPixelRatio: 0.01 });
+      if (shoot) await expect.soft(login).toHaveScreenshot(`${host}-${size}-login.png`, { animations: 'disabled', maxDiffPixelRatio: 0.01, stylePath: SCREENSHOT_STYLE });
       await fresh.close();
 
       for (const screen of SCREENS.filter((entry) => entry.hosts.includes(host))) {
@@ -122,8 +125,7 @@ for (const { host, size, mode, shoot } of CASES) {
             await expect.soft(page).toHaveScreenshot(`${host}-${size}-${screen.name}.png`, {
               animations: 'disabled',
               maxDiffPixelRatio: 0.01,
-              // the time of the run and playing media change from one run to the next
-              mask: [page.locator('.health-date'), page.locator('.widget-pdf'), page.locator('.page-placeholder')],
+              stylePath: SCREENSHOT_STYLE,
             });
           }
         });
