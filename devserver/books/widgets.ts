@@ -3,7 +3,7 @@
 // beside each page.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { canvas, drawText, encodePng, fillRect } from './render';
+import { canvas, drawText, encodePng, fillRect, textWidth } from './render';
 
 export const VIDEO_PAGE = 5;
 export const MARGIN_PAGE = 6;
@@ -11,6 +11,12 @@ export const STREAM_PAGE = 7;
 /** A word link on the first line of text and an area that leads to the page labelled 25. */
 export const LINK_PAGE = 8;
 export const LINK_TARGET_LABEL = '25';
+/** The carousel's pictures, each with its number drawn large so a journey can tell them apart. */
+export const PHOTOS = ['foto-1.png', 'foto-2.png', 'foto-3.png'];
+const PHOTO_SIZE = { w: 640, h: 360 };
+const PHOTO_COLOURS: Array<[number, number, number]> = [[183, 28, 28], [13, 71, 161], [230, 81, 0]];
+/** The lightbox image: taller than any window, so it shows only when fitted. */
+export const MAP_SIZE = { w: 1200, h: 1600 };
 const SAMPLE_VIDEO = resolve(import.meta.dirname, 'assets', 'sample-video.webm');
 
 /** The widgets of a page, as the server sends them in the page record. */
@@ -41,9 +47,11 @@ export function sampleWidgets(pageIndex: number): Array<Record<string, unknown>>
         type: 'imagegallery',
         params: {
           area: { x1: 40, y1: 420, x2: 280, y2: 555 },
-          images: ['poster.png', 'poster.png', 'poster.png'].map((fileId, n) => ({ fileId, width: 160, height: 90, title: `Imagem ${n + 1}` })),
+          images: PHOTOS.map((fileId, n) => ({ fileId, width: PHOTO_SIZE.w, height: PHOTO_SIZE.h, title: `Imagem ${n + 1}` })),
+          allowMaximizing: true,
         },
       },
+      { type: 'imagefullscreen', params: { area: { x1: 300, y1: 420, x2: 440, y2: 530 }, Image: { fileId: 'mapa.png', title: 'Mapa dos biomas' } } },
     ];
   }
   return [];
@@ -70,6 +78,22 @@ export function toneWav(seconds = 1.2, rate = 8000, hertz = 440): Buffer {
   return wav;
 }
 
+function photo(n: number): Buffer {
+  const image = canvas(PHOTO_SIZE.w, PHOTO_SIZE.h);
+  fillRect(image, 0, 0, PHOTO_SIZE.w, PHOTO_SIZE.h, PHOTO_COLOURS[n]);
+  const label = `FOTO ${n + 1}`;
+  drawText(image, label, (PHOTO_SIZE.w - textWidth(label, 10)) / 2, 140, 10, [255, 255, 255]);
+  return encodePng(image);
+}
+
+function map(): Buffer {
+  const image = canvas(MAP_SIZE.w, MAP_SIZE.h);
+  fillRect(image, 0, 0, MAP_SIZE.w, MAP_SIZE.h, [46, 125, 50]);
+  fillRect(image, 40, 40, MAP_SIZE.w - 80, MAP_SIZE.h - 80, [200, 230, 201]);
+  drawText(image, 'MAPA', (MAP_SIZE.w - textWidth('MAPA', 16)) / 2, 700, 16, [27, 94, 32]);
+  return encodePng(image);
+}
+
 function poster(): Buffer {
   const image = canvas(160, 90);
   fillRect(image, 0, 0, 160, 90, [27, 94, 32]);
@@ -82,7 +106,8 @@ export function writeWidgetFiles(pageDir: string, pageIndex: number): void {
   const names = new Set(sampleWidgets(pageIndex).flatMap((widget) => {
     const params = widget.params as Record<string, unknown>;
     const images = Array.isArray(params.images) ? (params.images as Array<{ fileId?: unknown }>).map((image) => image.fileId) : [];
-    return [...['video', 'audio', 'poster'].map((key) => params[key]), ...images].filter((name): name is string => typeof name === 'string');
+    const single = (params.Image as { fileId?: unknown } | undefined)?.fileId;
+    return [...['video', 'audio', 'poster'].map((key) => params[key]), ...images, single].filter((name): name is string => typeof name === 'string');
   }));
   if (!names.size) return;
   const dir = join(pageDir, 'widgets');
@@ -90,6 +115,8 @@ export function writeWidgetFiles(pageDir: string, pageIndex: number): void {
   if (names.has('video.webm')) copyFileSync(SAMPLE_VIDEO, join(dir, 'video.webm'));
   if (names.has('audio.wav')) writeFileSync(join(dir, 'audio.wav'), toneWav());
   if (names.has('poster.png')) writeFileSync(join(dir, 'poster.png'), poster());
+  PHOTOS.forEach((name, n) => { if (names.has(name)) writeFileSync(join(dir, name), photo(n)); });
+  if (names.has('mapa.png')) writeFileSync(join(dir, 'mapa.png'), map());
 }
 
 /** The page a streamed video opens in: the sample video, playing in a frame. */
