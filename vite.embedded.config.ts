@@ -17,6 +17,7 @@ export const EMBEDDED_SCRIPTS: Record<string, string> = {
   'zwibbler-ostrel': 'src/themes/orvella/embedded/drawing-tools-main.ts',
   'animate-scroll': 'src/themes/orvella/embedded/animate-scroll-main.ts',
   'search-highlight': 'src/themes/orvella/embedded/search-highlight-main.ts',
+  'native-view': 'src/themes/orvella/embedded/native-view-main.ts',
   'korvane-highlighter': 'src/themes/orvella/embedded/highlighter-main.ts',
   'korvane-draw': 'src/themes/orvella/embedded/draw-main.ts',
 };

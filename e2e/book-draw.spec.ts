@@ -11,9 +11,9 @@ test('an Ostrel book page gets the drawing overlay and search marking, and a sea
   await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
   const frame = page.frame({ url: /p1\.html$/ })!;
 
-  // the library, the overlay, the scroll and the search scripts, in that order
+  // the book's page-turn channel, then the library, the overlay, the scroll and the search scripts, in that order
   await expect.poll(() => frame.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src.split('/embedded/')[1])))
-    .toEqual(['fabric.js', 'zwibbler-ostrel.js', 'animate-scroll.js', 'search-highlight.js']);
+    .toEqual(['native-view.js', 'fabric.js', 'zwibbler-ostrel.js', 'animate-scroll.js', 'search-highlight.js']);
   await expect.poll(() => frame.evaluate(() => {
     const win = window as unknown as { DrawingTools?: { isReady(): boolean }; KorvaneSearch?: unknown; animateScroll?: unknown };
     return [win.DrawingTools?.isReady(), typeof win.KorvaneSearch, typeof win.animateScroll];

@@ -117,10 +117,20 @@ test('the native drawing overlay stores a square drawn on the page and sends it'
   await page.goto('/file/U-OSTREL/pagina-1.html');
 
   // the shell sets the overlay up for the page, is told when its draw button may show, then enables it
+  const text = page.locator('#page-view p');
+  // the core takes the book's own navigation away first
+  await expect(page.locator('.navigation')).toHaveCount(0);
+  const textBefore = (await text.boundingBox())!;
   await page.evaluate(() => (window as any).korvane.draw.init('rgba(245, 197, 9, 0.7)', 3, 'square'));
   await expect.poll(() => commands).toContain('/action/enableDrawButton');
   await page.evaluate(() => (window as any).korvane.draw.enable());
   await expect(page.locator('#page-view > #zwibbler.active')).toBeAttached();
+  // with no stylesheet of the reader in the page, the overlay lies over the text, not above it
+  expect((await text.boundingBox())!.y).toBe(textBefore.y);
+  const overlayBox = (await page.locator('#zwibbler').boundingBox())!;
+  expect(overlayBox.y).toBeLessThanOrEqual(textBefore.y);
+  expect(overlayBox.y + overlayBox.height).toBeGreaterThan(textBefore.y + textBefore.height);
+  await expect(page.locator('#page-view p')).toHaveText('Texto da página.');
 
   const box = (await page.locator('#zwibbler').boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 10);

@@ -1,5 +1,6 @@
-// The page documents of the sample Ostrel book: small HTML pages with text, a link to the next page
-// and a stand-in of the book runtime's API, so the reader's hooks have something to drive.
+// The page documents of the sample Ostrel book: small HTML pages with text, a link to the next page,
+// page-turn buttons of the book's own (through `NativeView`) and a stand-in of the book runtime's API,
+// so the reader's hooks have something to drive.
 import { pageLines } from './catalogue';
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -50,6 +51,10 @@ export function ostrelPageHtml(page: OstrelPageOptions): string {
       ${teacher ? `<p class="teacher-note">Orientação ao professor da página ${pageIndex}.</p>` : ''}
     </section>
     ${next}
+    <p class="page-turns">
+      <button type="button" class="book-previous" onclick="NativeView.previousPage()">Página anterior</button>
+      <button type="button" class="book-next" onclick="NativeView.nextPage()">Próxima página</button>
+    </p>
   </div>
 </body>
 </html>

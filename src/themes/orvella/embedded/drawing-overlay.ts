@@ -8,6 +8,11 @@ import { readDrawingDocument, writeDrawingDocument } from '@/components/drawing-
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
 export const OVERLAY_ID = 'zwibbler';
+/** Over the page from its top-left corner, letting pointer events through unless drawing is on. */
+export const OVERLAY_STYLE_ID = 'zwibbler-style';
+export const OVERLAY_STYLE = `#${OVERLAY_ID} { position: absolute; top: 0; left: 0; width: 100%; overflow: hidden; z-index: 10; pointer-events: none; }`
+  + ` #${OVERLAY_ID}.active { pointer-events: auto; }`
+  + ` #${OVERLAY_ID}, #${OVERLAY_ID} * { background-color: transparent !important; color: transparent !important; }`;
 export const WAIT_MS = 100;
 export const LOAD_BLOCK_MS = 500;
 export const PUSH_INTERVAL_MS = 10_000;
@@ -100,6 +105,8 @@ export abstract class DrawingOverlay {
   private pushTimer: unknown;
   /** A stored drawing is being put on the canvas: that is no change of the user's. */
   private loading = false;
+  /** The canvas's document as it stood once the stored drawing was shown. */
+  private shownData: string | undefined;
 
   protected constructor(protected readonly deps: OverlayDeps, login: () => string | undefined, settings: { color?: string; lineWidth: number }) {
     const win = deps.doc.defaultView;
@@ -195,9 +202,14 @@ export abstract class DrawingOverlay {
     const wrapper = doc.getElementById('main-content-wrapper');
     const height = wrapper ? outerHeight(wrapper) : Math.max(doc.documentElement.scrollHeight, doc.body?.scrollHeight ?? 0);
     overlay.style.height = `${height}px`;
-    const style = doc.createElement('style');
-    style.textContent = `#${OVERLAY_ID}, #${OVERLAY_ID} * { background-color: transparent !important; color: transparent !important; }`;
-    overlay.appendChild(style);
+    // the overlay places itself: native shells add no stylesheet of ours to the page; in the head,
+    // so that its text never counts among the page's characters
+    if (!doc.getElementById(OVERLAY_STYLE_ID)) {
+      const style = doc.createElement('style');
+      style.id = OVERLAY_STYLE_ID;
+      style.textContent = OVERLAY_STYLE;
+      (doc.head ?? doc.documentElement).appendChild(style);
+    }
     content.insertBefore(overlay, content.firstChild);
 
     const surface = this.deps.createSurface(overlay);
@@ -223,6 +235,7 @@ export abstract class DrawingOverlay {
       }
     }
     this.known = new Set(surface.allNodes());
+    this.shownData = writeDrawingDocument(surface.save());
   }
 
   protected startPushTimer(): void {
@@ -244,7 +257,13 @@ export abstract class DrawingOverlay {
    */
   protected persistDrawing(target: DrawingTarget, data: string, dropDuplicates: boolean): void {
     const { publicationId, pageIndex, login } = target;
-    if (!this.setUp || this.now() < this.blockedUntil || publicationId === undefined || publicationId === null) return;
+    if (!this.setUp || publicationId === undefined || publicationId === null) return;
+    if (this.now() < this.blockedUntil) {
+      // a stroke made while a drawing was being shown is the user's: it is stored once the
+      // load is over, unless the canvas still holds only what was loaded
+      if (Number.isFinite(this.blockedUntil)) this.schedule('after-load', () => this.changedSinceShown(), this.blockedUntil - this.now());
+      return;
+    }
     const records = this.store.list(publicationId);
     const found = pageDrawing(records, pageIndex);
     if (found) {
@@ -298,6 +317,12 @@ export abstract class DrawingOverlay {
     if (!this.setUp || !surface) return;
     const selected = surface.selectedNodes();
     if (selected.length) run(surface, selected);
+  }
+
+  private changedSinceShown(): void {
+    const surface = this.surface;
+    if (!this.setUp || !surface) return;
+    if (writeDrawingDocument(surface.save()) !== this.shownData) this.changed();
   }
 
   /** Hands the canvas's announcements to the overlay. */

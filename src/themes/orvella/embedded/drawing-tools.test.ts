@@ -80,6 +80,25 @@ describe('DrawingTools store', () => {
     expect(map()[0].data).toBe(DOC('old'));
   });
 
+  it('keeps a stroke drawn right after set-up: it is stored once the load is over', () => {
+    setUp([rec('OLD', 1)]);
+    now += 100;
+    surface.draw('quick');
+    expect(backend.getItem('pending-annotations-ana')).toBeNull();
+    now += 400;
+    vi.advanceTimersByTime(400);
+    expect(map()[0].data).toBe(DOC('old', 'quick'));
+    expect(pending().map((e) => [e.id, e.status])).toEqual([['OLD', 'U']]);
+  });
+
+  it('stores nothing after set-up when the late announcement was the load\'s own', () => {
+    setUp([rec('OLD', 1)]);
+    surface.emit('document-changed');
+    now += 500;
+    vi.advanceTimersByTime(500);
+    expect(backend.getItem('pending-annotations-ana')).toBeNull();
+  });
+
   it('clearAll stores an empty drawing at once', () => {
     const tools = setUp([rec('OLD', 1)]);
     now += 600;

@@ -148,6 +148,22 @@ describe('drawing the stored highlights', () => {
     expect(document.getElementById('NEAR')?.className).toBe('annotationNoteIcon');
   });
 
+  it('draws only the highlights made on the version shown, the teacher\'s or the student\'s', () => {
+    const t = setup();
+    t.annotation.add({ id: 'ALU', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 0, characterEnd: 5, profile: 'alu' });
+    t.annotation.add({ id: 'OLD', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 9, characterEnd: 15, profile: '' });
+    t.annotation.add({ id: 'PROF', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 6, characterEnd: 8, profile: 'prof' });
+    t.highlighter.load();
+    t.run(2000);
+    expect(['ALU', 'OLD', 'PROF'].map(marked)).toEqual(['Texto', 'página', '']);
+
+    t.highlighter.removeAll();
+    t.korvane.currentProfile = 'prof';
+    t.highlighter.load();
+    t.run(2000);
+    expect(['ALU', 'OLD', 'PROF'].map(marked)).toEqual(['', '', 'da']);
+  });
+
   it('removes every mark and icon but keeps the records', () => {
     const t = setup();
     t.annotation.add({ id: 'A', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 0, characterEnd: 5, note: 'x' });

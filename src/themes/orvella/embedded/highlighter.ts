@@ -5,6 +5,7 @@
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { Params } from '@/services/http/http';
 import { characterRange, unwrapAll, wrapCharacters } from '@/themes/orvella/components/viewer-ostrel/text-ranges';
+import { highlightProfile } from '@/themes/orvella/components/viewer-ostrel/ostrel-pages';
 import type { BookWindow } from './book-window';
 
 export const HIGHLIGHT_CLASS = 'highlight-selection';
@@ -151,7 +152,10 @@ export class BookHighlighter {
   private pageRecords(): BookHighlight[] {
     const korvane = this.korvane;
     if (!korvane || korvane.currentPublicationId === undefined) return [];
-    return this.deps.store.find(korvane.currentPublicationId, 'HIGHLIGHT', korvane.currentPageIndex) as BookHighlight[];
+    const records = this.deps.store.find(korvane.currentPublicationId, 'HIGHLIGHT', korvane.currentPageIndex) as BookHighlight[];
+    // offsets count in the version shown: the teacher's and the student's documents differ
+    if (korvane.currentProfile === undefined) return records;
+    return records.filter((record) => highlightProfile(record.profile) === highlightProfile(korvane.currentProfile));
   }
 
   private recordOf(id: string | null): BookHighlight | undefined {

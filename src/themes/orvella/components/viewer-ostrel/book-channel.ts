@@ -33,8 +33,12 @@ export function listenToBook(win: Window, bookWindow: () => Window | null | unde
   return () => win.removeEventListener('message', onMessage);
 }
 
-/** The book's `NativeView` in the frame: page turns go to the application page, on our origin only. */
-export function bookNativeView(book: Window, parentWindow: Window) {
-  const post = (request: BookRequest) => parentWindow.postMessage({ channel: CHANNEL, request } satisfies BookMessage, book.location.origin);
+/**
+ * The book's `NativeView` in the frame: page turns go to the application page, on our origin only.
+ * It must be made by a script of the book document itself: a message posted by a function of the
+ * application's window comes from that window, and the channel rightly refuses it.
+ */
+export function bookNativeView(book: Window): { previousPage(): void; nextPage(): void } {
+  const post = (request: BookRequest) => book.parent.postMessage({ channel: CHANNEL, request } satisfies BookMessage, book.location.origin);
   return { previousPage: () => post('previousPage'), nextPage: () => post('nextPage') };
 }

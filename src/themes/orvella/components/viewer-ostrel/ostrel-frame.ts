@@ -7,8 +7,8 @@ import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { PageRecord, SearchHit } from '@/services/publication/publication-types';
 import { findPageByLabel, hasUserProfile, pageLabelFromNumber } from '@/themes/orvella/components/viewer/page-lookup';
-import { bookNativeView, listenToBook } from './book-channel';
-import { locateContentPage, type BookRuntimeWindow } from './ostrel-pages';
+import { listenToBook } from './book-channel';
+import { highlightProfile, locateContentPage, pageDocumentPath, type BookRuntimeWindow } from './ostrel-pages';
 import type { OrvellaViewerOstrelScope } from './orvella-viewer-ostrel-ctrl';
 import { characterRange, unwrapAll, wrapCharacters } from './text-ranges';
 import { OwnedTimers } from '@/services/util/timers';
@@ -24,7 +24,8 @@ export const HIGHLIGHT_CLASS = 'highlight-selection';
 export const ZOOM_COOKIE = 'BarraAcessibilidadeZoom';
 export const CONTRAST_COOKIE = 'BarraAcessibilidadeFiltro';
 export const BOOK_STYLESHEET = 'content.css';
-export const BOOK_SCRIPTS = ['fabric.js', 'zwibbler-ostrel.js', 'animate-scroll.js', 'search-highlight.js'];
+// native-view first: the book's page-turn buttons work before the drawing library has arrived
+export const BOOK_SCRIPTS = ['native-view.js', 'fabric.js', 'zwibbler-ostrel.js', 'animate-scroll.js', 'search-highlight.js'];
 const BOOK_TOOLS = ['.navigation', '#behavior_select_text_view_446-001', '#behavior_select_text_view_529-001'];
 const CONTENT_SELECTORS = ['#page-view-center', '#page-view', '.devPageContainer', '#pageView', '.content', '.parent'];
 const NOTE_ICONS: Record<string, string> = {
@@ -114,6 +115,16 @@ export interface OstrelFrameDeps {
 
 type Loose = (name: string, ...args: unknown[]) => unknown;
 
+/**
+ * Whether a highlight belongs to the document shown: character offsets only mean something in the
+ * document they were counted in, so a page whose teacher and student documents differ keeps each
+ * profile's highlights apart.
+ */
+export function highlightShown(record: { profile?: unknown }, page: PageRecord, shownProfile: unknown): boolean {
+  if (pageDocumentPath(page, 'prof') === pageDocumentPath(page, 'alu')) return true;
+  return highlightProfile(record.profile) === highlightProfile(shownProfile);
+}
+
 /** The absolute address the application is served from (its base path), without a trailing "/". */
 export function appBaseOf(origin: string, basePath: string): string {
   return origin + ('/' + basePath).replace(/\/+/g, '/').replace(/\/$/, '');
@@ -200,6 +211,9 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   let redrawRetry: ReturnType<typeof setTimeout> | undefined;
   let redrawTimer: ReturnType<typeof setTimeout> | undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  // a page change whose document has not loaded yet: its overlay waits for that document
+  let documentPending = false;
+  let settled = false;
 
   scope.teacherView = hasUserProfile(publication(), 'prof');
   scope.editHighlight = false;
@@ -259,9 +273,15 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     element.classList.remove('active');
     inner(element, 'a, button, [data-clickable], input').forEach((item) => item.setAttribute('tabindex', '-1'));
   };
+  // what the note held when its panel opened: typed text is never dropped without asking
+  let noteAtOpen: string | undefined;
+  const noteFields = (record: FrameMembers['currentAnnotation']) => JSON.stringify([record?.note ?? '', record?.url ?? '', record?.semantics ?? '']);
+  const notePanelOpen = () => notePanel()?.classList.contains('active') === true;
+  const noteChanged = () => notePanelOpen() && !!scope.currentAnnotation && noteFields(scope.currentAnnotation) !== noteAtOpen;
   const openNotePanel = () => {
     const panel = notePanel();
     if (!panel) return;
+    if (!notePanelOpen()) noteAtOpen = noteFields(scope.currentAnnotation);
     panel.classList.add('active');
     panel.setAttribute('aria-hidden', 'false');
     inner(panel, 'a, button, [data-clickable], input, textarea').forEach((item) => item.setAttribute('tabindex', '0'));
@@ -293,7 +313,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     const record = publication();
     const page = currentPage();
     if (!record || !page) return [];
-    return deps.annotations.find(record.id, 'HIGHLIGHT', page.pageIndex);
+    return deps.annotations.find(record.id, 'HIGHLIGHT', page.pageIndex).filter((item) => highlightShown(item, page, scope.currentProfile));
   };
 
   const removeNoteIcon = (id: string) => {
@@ -384,7 +404,8 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     markElements(elements, id);
     deps.annotations.add(annotation);
     if (withNote) {
-      scope.currentAnnotation = annotation;
+      // the panel edits a copy: the store's record changes only when the note is saved
+      scope.currentAnnotation = { ...annotation };
       openNotePanel();
     } else {
       clearBookSelection();
@@ -395,11 +416,23 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     hideBar();
     clearBookSelection();
   };
-  scope.closeAnnotation = () => {
+  const closeNote = () => {
     savedRange = undefined;
     hideBar();
     hideNotePanel();
     clearBookSelection();
+  };
+  scope.closeAnnotation = () => {
+    if (noteChanged()) deps.confirm.show('PROMPT.NOTE_DISCARD.TITLE', 'PROMPT.NOTE_DISCARD.MESSAGE', closeNote);
+    else closeNote();
+  };
+  /** A page change keeps what was typed: the note is saved rather than lost. */
+  const keepTypedNote = () => {
+    const record = scope.currentAnnotation;
+    if (record && noteChanged()) {
+      deps.annotations.update({ ...record });
+      noteAtOpen = noteFields(record);
+    }
   };
   scope.removeCurrentHighlight = () => {
     const record = scope.currentAnnotation;
@@ -409,13 +442,13 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     redrawHighlights(0);
     removeNoteIcon(record.id);
     scope.closeHighlightMenu();
-    scope.closeAnnotation();
+    closeNote();
   };
   scope.saveAnnotation = () => {
     const record = scope.currentAnnotation;
     if (!record) return;
     deps.annotations.update({ ...record });
-    scope.closeAnnotation();
+    closeNote();
     renderNoteIcon(record);
   };
   scope.openUrl = () => {
@@ -433,7 +466,8 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     }
     savedRange = undefined;
     hideBar();
-    hideNotePanel();
+    // a click in the book while a note is being written leaves the note open
+    if (!notePanelOpen()) hideNotePanel();
   });
 
   // Teacher version and search
@@ -500,11 +534,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
 
     addBookFiles(doc, embeddedBase);
     const loaded = doc.defaultView as BookWindow | null;
-    if (loaded) {
-      loaded.KorvaneAPI = { getUserId: () => deps.userId() };
-      // page turns asked by the book come back over the checked channel
-      loaded.NativeView = bookNativeView(loaded, win);
-    }
+    if (loaded) loaded.KorvaneAPI = { getUserId: () => deps.userId() };
 
     doc.addEventListener('selectionchange', onSelectionChange);
     whenReady((drawing) => {
@@ -523,6 +553,10 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     });
     appDoc.querySelector('.ovl-wrapper-viewer')?.removeAttribute('aria-hidden');
     redrawHighlights();
+    if (documentPending) {
+      documentPending = false;
+      if (settled) setUpPage();
+    }
   };
   frame.addEventListener('load', onFrameLoad);
 
@@ -541,6 +575,13 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
       }, LOCATE_DELAY_MS);
     }
   }, POLL_MS);
+
+  function setUpPage(): void {
+    const record = publication();
+    const page = currentPage();
+    whenReady((drawing) => drawing.init(deps.user.getCurrent(), record?.id, record?.versionId, page?.pageIndex));
+    redrawHighlights();
+  }
 
   const stopChannel = listenToBook(win, bookWin, (request) => {
     if (request === 'nextPage') scope.gotoNextPage();
@@ -595,17 +636,19 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
         doc.querySelector('#interface-view')?.setAttribute('aria-hidden', 'true');
       }
       later(() => { lastAddress = bookAddress(); });
+      keepTypedNote();
       savedRange = undefined;
       hideBar();
-      scope.closeAnnotation();
+      closeNote();
       content()?.querySelectorAll('.annotationNoteIcon').forEach((icon) => icon.remove());
       bookWin()?.DrawingTools?.destroy();
       cancel(settleTimer);
+      documentPending = scope.loading === true;
+      settled = false;
       settleTimer = later(() => {
-        const record = publication();
-        const page = currentPage();
-        whenReady((drawing) => drawing.init(deps.user.getCurrent(), record?.id, record?.versionId, page?.pageIndex));
-        redrawHighlights();
+        settled = true;
+        // until the new document has loaded, the frame still holds the outgoing one
+        if (!documentPending) setUpPage();
       }, PAGE_SETTLE_MS);
     }),
     on('ostrel::viewer::resetActivities', () => bookWin()?.NetexTemplateToolsApi?.showPopupResetActivities?.()),

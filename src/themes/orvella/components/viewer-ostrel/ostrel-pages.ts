@@ -25,6 +25,11 @@ export function pageDocumentPath(page: OstrelPage, profile?: string): string {
   return path ?? String(page.url ?? '');
 }
 
+/** The profile a highlight was made on: "prof", or the student's whatever its writer called it ("alu", ""). */
+export function highlightProfile(profile: unknown): Profile {
+  return profile === 'prof' ? 'prof' : 'alu';
+}
+
 /** The unit id becomes one path segment; the document path stays as the book gives it. */
 export function pageAddress(page: OstrelPage, profile: string | undefined, isWeb: boolean): string {
   const unit = encodeURIComponent(String(page.downloadUnit ?? ''));

@@ -1,11 +1,16 @@
 // Highlights in a book document by character offsets within its content element: a selection
 // becomes a start and end offset, and an offset range is wrapped in highlight elements again.
+// The drawing overlay lies inside the content element; its text is not the book's and never counts.
+
+const OVERLAY_SELECTOR = '#zwibbler';
 
 function textNodes(root: Node): Text[] {
   const doc = root.ownerDocument ?? (root as Document);
   const walker = doc.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
   const nodes: Text[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.parentElement?.closest(OVERLAY_SELECTOR)) nodes.push(node as Text);
+  }
   return nodes;
 }
 
@@ -15,7 +20,14 @@ function offsetOf(root: Node, container: Node, offset: number): number {
   const range = doc.createRange();
   range.setStart(root, 0);
   range.setEnd(container, offset);
-  return range.toString().length;
+  let count = 0;
+  for (const node of textNodes(root)) {
+    if (node === container) return count + offset;
+    if (!range.intersectsNode(node)) break;
+    // a text node that ends exactly at the boundary intersects it and counts whole
+    count += node.data.length;
+  }
+  return count;
 }
 
 /** The character range of a selection range inside `root`, or none when it lies outside or is empty. */
