@@ -1,6 +1,6 @@
 // The book document's own small XMLHttpRequest channel: commands to the native shell and the server
-// paths, all on the page's own origin. Requests here have no time-out, as the shell and the servers
-// answer from the device or not at all.
+// paths, all on the page's own origin. Every request that does not hold the page has a time-out: a
+// server that never answers must not keep a push or a send in flight for the life of the page.
 import { encodeQuery, type Params } from '@/services/http/http';
 
 export type XhrFactory = () => XMLHttpRequest;
@@ -18,7 +18,11 @@ export interface ChannelRequest {
   noCache?: boolean;
   /** Parse the answer as JSON. */
   expectJson?: boolean;
+  /** Milliseconds before an unanswered request fails; REQUEST_TIMEOUT_MS unless given. */
+  timeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class ChannelError extends Error {
   constructor(readonly status: number, url: string) {
@@ -70,6 +74,7 @@ export function send(request: ChannelRequest, makeXhr: XhrFactory = () => new XM
     try {
       xhr = makeXhr();
       const body = open(xhr, request, true);
+      xhr.timeout = request.timeoutMs ?? REQUEST_TIMEOUT_MS;
       const fail = () => reject(new ChannelError(0, request.url));
       xhr.onerror = fail;
       xhr.onabort = fail;

@@ -120,7 +120,7 @@ type Loose = (name: string, ...args: unknown[]) => unknown;
  * document they were counted in, so a page whose teacher and student documents differ keeps each
  * profile's highlights apart.
  */
-export function highlightShown(record: { profile?: unknown }, page: PageRecord, shownProfile: unknown): boolean {
+export function highlightShown(record: AnnotationRecord & { profile?: unknown }, page: PageRecord, shownProfile: unknown): boolean {
   if (pageDocumentPath(page, 'prof') === pageDocumentPath(page, 'alu')) return true;
   return highlightProfile(record.profile) === highlightProfile(shownProfile);
 }
