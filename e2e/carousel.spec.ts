@@ -140,7 +140,7 @@ test.describe('the lightbox image', () => {
       await widget.click();
       const picture = page.locator('.widget-lightbox__image img');
       await expect(picture).toHaveAttribute('alt', 'Mapa dos biomas');
-      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalHeight)).toBe(1600);
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalHeight)).toBe(1000);
       await expect.poll(async () => {
         const box = (await picture.boundingBox())!;
         return box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height && box.height > viewport.height / 3;

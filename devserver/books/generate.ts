@@ -11,7 +11,7 @@ import { writeStreamFiles, writeWidgetFiles } from './widgets';
 import { authoredBook, stackedBook, writeHtmlBookPages } from './html-books';
 import { html5Package, imprintBooks, markupEntry, ostrelBook, pageLines, PAGE_HEIGHT, PAGE_WIDTH, printBook, RENDER_FACTOR, type PageLayout, type SampleEntry } from './catalogue';
 
-export const FORMAT = 7;
+export const FORMAT = 8;
 export const DEFAULT_PAGES = 40;
 const THUMB_WIDTH = 90;
 const MATH_WORDS = 'número soma fração divisão área ângulo reta ponto equação dobro metade cálculo'.split(' ');

@@ -54,6 +54,15 @@ const CHAPTERS = [
   'Os decompositores devolvem ao solo os nutrientes necessários para o crescimento das plantas.'],
 ];
 
+const REVIEW = [
+  'Releia o texto e anote as palavras que você não conhece. Procure o significado de cada uma no glossário do livro.',
+  'Converse com um colega sobre o que foi estudado e escreva, com suas palavras, um resumo do capítulo.',
+  'Observe o ambiente ao redor da escola e registre exemplos do que foi estudado, com desenhos ou fotografias.',
+  'Responda no caderno: o que mudaria no ambiente se esse processo deixasse de acontecer? Justifique a resposta.',
+  'Pesquise em livros ou com a ajuda do professor outras situações em que esse conhecimento é usado no dia a dia.',
+  'Organize as ideias principais em um esquema, ligando cada conceito aos exemplos que você encontrou.',
+];
+
 const LESSONS: Record<string, [string, string, string]> = {
   '7001-1': ['tb-1', '10', 'O território brasileiro apresenta grande diversidade de paisagens naturais.'],
   '7001-1-1': ['tb-1-1', '11', 'Os biomas brasileiros incluem a Amazônia, o Cerrado, a Caatinga e a Mata Atlântica.'],
@@ -74,8 +83,11 @@ function walk(unit: SampleUnit, visit: (unit: SampleUnit) => void): void {
 export function writeHtmlBookPages(mediaDir: string, authored: SampleEntry, stacked: SampleEntry): void {
   authored.downloadUnit.downloadUnits.forEach((unit, n) => {
     const [heading, ...paragraphs] = CHAPTERS[n];
+    // longer than a window, so that a chapter's start and end are different places
+    const more = [...REVIEW, ...REVIEW].map((text, k) => `<h2>Revisão ${k + 1}</h2><p>${text}</p>`).join('');
     writeIndex(mediaDir, unit, `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>${heading}</title>`
-      + `<body><h1>${heading}</h1>${paragraphs.map((text) => `<p>${text}</p>`).join('')}`
+      + `<body><h1>${heading}</h1>${paragraphs.map((text) => `<p>${text}</p>`).join('')}${more}`
+      + `<p class="chapter-end">Fim do capítulo ${n + 1}.</p>`
       + '<p><a href="https://example.org/saiba-mais">Saiba mais</a></p></body></html>\n');
   });
   for (const top of stacked.downloadUnit.downloadUnits) {

@@ -13,10 +13,10 @@ export const LINK_PAGE = 8;
 export const LINK_TARGET_LABEL = '25';
 /** The carousel's pictures, each with its number drawn large so a journey can tell them apart. */
 export const PHOTOS = ['foto-1.png', 'foto-2.png', 'foto-3.png'];
-const PHOTO_SIZE = { w: 640, h: 360 };
+const PHOTO_SIZE = { w: 480, h: 270 };
 const PHOTO_COLOURS: Array<[number, number, number]> = [[183, 28, 28], [13, 71, 161], [230, 81, 0]];
 /** The lightbox image: taller than any window, so it shows only when fitted. */
-export const MAP_SIZE = { w: 1200, h: 1600 };
+export const MAP_SIZE = { w: 500, h: 1000 };
 const SAMPLE_VIDEO = resolve(import.meta.dirname, 'assets', 'sample-video.webm');
 
 /** The widgets of a page, as the server sends them in the page record. */
@@ -82,7 +82,7 @@ function photo(n: number): Buffer {
   const image = canvas(PHOTO_SIZE.w, PHOTO_SIZE.h);
   fillRect(image, 0, 0, PHOTO_SIZE.w, PHOTO_SIZE.h, PHOTO_COLOURS[n]);
   const label = `FOTO ${n + 1}`;
-  drawText(image, label, (PHOTO_SIZE.w - textWidth(label, 10)) / 2, 140, 10, [255, 255, 255]);
+  drawText(image, label, (PHOTO_SIZE.w - textWidth(label, 8)) / 2, 100, 8, [255, 255, 255]);
   return encodePng(image);
 }
 
@@ -90,7 +90,7 @@ function map(): Buffer {
   const image = canvas(MAP_SIZE.w, MAP_SIZE.h);
   fillRect(image, 0, 0, MAP_SIZE.w, MAP_SIZE.h, [46, 125, 50]);
   fillRect(image, 40, 40, MAP_SIZE.w - 80, MAP_SIZE.h - 80, [200, 230, 201]);
-  drawText(image, 'MAPA', (MAP_SIZE.w - textWidth('MAPA', 16)) / 2, 700, 16, [27, 94, 32]);
+  drawText(image, 'MAPA', (MAP_SIZE.w - textWidth('MAPA', 12)) / 2, 460, 12, [27, 94, 32]);
   return encodePng(image);
 }
 

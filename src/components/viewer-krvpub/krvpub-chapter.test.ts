@@ -6,10 +6,11 @@ const units = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `u${i + 
 
 function ctrlAt(path: string, pageNumber: unknown, count = 3) {
   const state: KrvViewerState = { currentChapter: -1, chapters: [], lastAction: false, url: '' };
-  const address = { path };
+  const address = { path, replaced: [] as string[] };
   const ctrl = createKrvViewerCtrl(state, {
     chapters: units(count), pageNumber, path: () => address.path, viewerPath: '/viewer/X',
     setPath: (next) => { address.path = next; },
+    replacePath: (next) => { address.path = next; address.replaced.push(next); },
   });
   return { ctrl, state, address };
 }
@@ -40,6 +41,35 @@ describe('chapter navigation', () => {
   ])('chapter %s of 3: previous button %s, next button %s', (pageNumber, previous, next) => {
     const { ctrl } = ctrlAt(`/viewer/X/${pageNumber}`, pageNumber);
     expect([ctrl.hasPrevious(), ctrl.hasNext()]).toEqual([previous, next]);
+  });
+
+  it.each([
+    // opened at, chapter shown (0-based), address corrected to
+    ['/viewer/X/2', 1, []],
+    ['/viewer/X/9', 2, ['/viewer/X/3']],
+    ['/viewer/X/0', 0, ['/viewer/X/1']],
+    ['/viewer/X/abc', 0, ['/viewer/X/1']],
+    ['/viewer/X', 0, []],
+  ] as const)('opened at %s it shows chapter %i and corrects the address to %j', (path, chapter, replaced) => {
+    const label = path.split('/')[3];
+    const { state, address } = ctrlAt(path, label);
+    expect(state.currentChapter).toBe(chapter);
+    expect(address.replaced).toEqual(replaced);
+  });
+
+  it('follows the address back and forward, opening the chapter at its top', () => {
+    const { ctrl, state, address } = ctrlAt('/viewer/X/1', '1');
+    ctrl.nextChapter();
+    expect([state.currentChapter, state.lastAction, address.path]).toEqual([1, 'next', '/viewer/X/2']);
+    // the router tells the page about its own move: nothing changes
+    ctrl.follow('2');
+    expect([state.currentChapter, state.lastAction]).toEqual([1, 'next']);
+    address.path = '/viewer/X/1';
+    ctrl.follow('1');
+    expect([state.currentChapter, state.lastAction]).toEqual([0, false]);
+    address.path = '/viewer/X/7';
+    ctrl.follow('7');
+    expect([state.currentChapter, address.path]).toEqual([2, '/viewer/X/3']);
   });
 
   it('a book of one chapter offers neither button', () => {

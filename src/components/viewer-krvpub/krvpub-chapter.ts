@@ -26,10 +26,14 @@ export function chapterIndexOf(pageNumber: unknown, count: number): number {
   return Math.max(0, Math.min(n - 1, count - 1));
 }
 
-/** Where the container scrolls once a chapter has loaded: its end after "prev", just past the top after "next". */
-export function chapterScrollTarget(lastAction: ChapterMove, currentChapter: number, documentHeight: number,
+/**
+ * Where the container scrolls once a chapter has loaded: its end after "prev" (`chapterEnd`, where the
+ * chapter's document ends in the container, below the button that leads back), just past the top
+ * after "next".
+ */
+export function chapterScrollTarget(lastAction: ChapterMove, currentChapter: number, chapterEnd: number,
   containerHeight: number): number {
-  if (lastAction === 'prev') return Math.max(0, documentHeight - containerHeight);
+  if (lastAction === 'prev') return Math.max(0, chapterEnd - containerHeight);
   if (lastAction === 'next' && currentChapter > 0) return NEXT_CHAPTER_SCROLL;
   return 0;
 }
@@ -54,8 +58,10 @@ export interface KrvViewerDeps {
   path(): string;
   /** The viewer's own address without a chapter ("/viewer/X"). */
   viewerPath?: string;
-  /** Rewrites the address path (the chapter page stays). */
+  /** Moves the address to a new path (a new history entry: the browser's back returns). */
   setPath(path: string): void;
+  /** Corrects the address in place (an out-of-range chapter number). */
+  replacePath(path: string): void;
 }
 
 export interface KrvViewerCtrl {
@@ -64,12 +70,24 @@ export interface KrvViewerCtrl {
   nextChapter(): void;
   hasPrevious(): boolean;
   hasNext(): boolean;
+  /** Shows the chapter an address names (back, forward, a typed address); a number out of range is clamped and the address corrected. */
+  follow(pageNumber: unknown): void;
 }
 
 export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps): KrvViewerCtrl {
   state.chapters = deps.chapters;
   state.currentChapter = chapterIndexOf(deps.pageNumber, deps.chapters.length);
   state.lastAction = false;
+  const follow = (pageNumber: unknown) => {
+    const index = chapterIndexOf(pageNumber, state.chapters.length);
+    if (index !== state.currentChapter) {
+      state.lastAction = false;
+      state.currentChapter = index;
+    }
+    const given = pageNumber === undefined || pageNumber === null ? '' : String(pageNumber);
+    if (given && state.chapters.length && given !== String(index + 1)) deps.replacePath(chapterAddress(deps.path(), index + 1, deps.viewerPath));
+  };
+  follow(deps.pageNumber);
   const move = (step: -1 | 1) => {
     state.lastAction = step < 0 ? 'prev' : 'next';
     state.currentChapter += step;
@@ -81,6 +99,7 @@ export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps):
     hasNext: () => state.currentChapter < state.chapters.length - 1,
     prevChapter() { if (state.currentChapter > 0) move(-1); },
     nextChapter() { if (state.currentChapter < state.chapters.length - 1) move(1); },
+    follow,
   };
 }
 

@@ -13,6 +13,7 @@ import { BookAnnotationStore } from './annotation-store';
 import { annotationTransport, installAnnotationStore } from './annotation-install';
 import { bookStore, type BookWindow, type WebStorageLike } from './book-window';
 import { bookDrawingStore } from './drawing-store';
+import { REQUEST_TIMEOUT_MS } from './channel';
 
 const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 1, ...extra });
 const settle = async () => { for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0)); };
@@ -195,7 +196,8 @@ describe('the book store on its own', () => {
     await load;
     expect(Object.keys(json(backend, 'annotations-ana'))).toEqual(['P9']);
     expect(FakeXhr.last().headers['Content-Type']).toBe('application/x-www-form-urlencoded');
-    expect(FakeXhr.last().timeout).toBe(0);
+    // a pull that never answers must not hold the page's later ones
+    expect(FakeXhr.last().timeout).toBe(REQUEST_TIMEOUT_MS);
   });
 
   it('a malformed pull reply leaves the stored map', async () => {
