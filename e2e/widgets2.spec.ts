@@ -3,8 +3,6 @@ import { test, expect, signInOnWeb } from './fixtures';
 test('a word link sits over its word and an area link turns to another page', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const popups: string[] = [];
-  context.on('page', (opened) => popups.push(opened.url()));
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
 
@@ -27,10 +25,14 @@ test('a word link sits over its word and an area link turns to another page', as
   expect(box.width).toBeGreaterThan(10);
   await expect(word.locator('.widget-pdf-word__icon')).toBeVisible();
 
-  // in the browser the word link only marks the word
-  await word.locator('.widget-pdf-word__box').click();
-  await page.waitForTimeout(300);
-  expect(popups).toEqual([]);
+  // in the browser the word link opens its address in a new tab and the book stays where it was
+  await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Ecossistemas</title>' }));
+  const opened = context.waitForEvent('page');
+  await word.locator('.widget-pdf-word__icon').click();
+  const tab = await opened;
+  await expect(tab).toHaveTitle('Ecossistemas');
+  expect(tab.url()).toBe('https://example.org/ecossistemas');
+  await tab.close();
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/6$/);
 
   // a carousel of three images on a host without touch: arrows, no wrap-around, swiping stays on the page

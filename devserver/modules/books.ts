@@ -6,9 +6,38 @@ import { booksOf, fileBelow, findByFriendlyId, summaryOf } from '../books/librar
 import { TEACHER_IMAGE, withoutTeacherLayer } from '../books/teacher-layer';
 import { accountsFromEnv, sessionOf } from './provisioning-session';
 
+/** The bytes a "Range" header asks for, [start, end] inclusive; 'unsatisfiable', or none for the whole file. */
+export function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  // other units and several ranges at once: the whole file, as a server may answer
+  if (!match || (!match[1] && !match[2])) return undefined;
+  let start: number;
+  let end: number;
+  if (!match[1]) {
+    // the last n bytes
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return [start, end];
+}
+
+/** A file, or the part of it the request's "Range" asks for (players seek by asking for parts). */
 export function sendFile(c: Context, file: { body: Buffer; type: string } | undefined): Response {
   if (!file) return c.json({ error: 'not found' }, 404);
-  return new Response(new Uint8Array(file.body), { status: 200, headers: { 'Content-Type': file.type, 'Cache-Control': 'no-cache' } });
+  const size = file.body.length;
+  const headers: Record<string, string> = { 'Content-Type': file.type, 'Cache-Control': 'no-cache', 'Accept-Ranges': 'bytes' };
+  const range = byteRange(c.req.header('Range'), size);
+  if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+  if (!range) return new Response(new Uint8Array(file.body), { status: 200, headers: { ...headers, 'Content-Length': String(size) } });
+  const [start, end] = range;
+  return new Response(new Uint8Array(file.body.subarray(start, end + 1)), {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) },
+  });
 }
 
 /** The part of the request path after `prefix`. */

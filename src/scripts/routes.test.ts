@@ -53,7 +53,7 @@ describe('routes from the branding file', () => {
   });
 
   it('every page of the branding file exists as a component', () => {
-    const files = import.meta.glob(['/src/sections/**/*.vue', '/src/themes/**/*.vue']);
+    const files = import.meta.glob(['/src/sections/**/*.vue', '/src/themes/**/*.vue', '/src/components/viewer-*/*.tpl.vue']);
     const pagesOfRoutes = Object.values(branding.routes).map((r: any) => r.views?.main?.templateUrl).filter(Boolean);
     for (const page of [...pagesOfRoutes, ...Object.values(branding.viewer.type)]) {
       expect(files, page).toHaveProperty([componentPathOf(page)]);
