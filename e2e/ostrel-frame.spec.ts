@@ -1,10 +1,29 @@
 // The interactive book in its frame as a reader uses it: the book's own page-turn buttons, marking
 // text and writing notes without the bars or the book moving, highlights kept to the teacher's or
 // the student's document, the drawing overlay of a slow page, and the black-and-yellow contrast.
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, signIn, signInOnWeb, waitForApp } from './fixtures';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
-const PAGE_ADDRESS = /\/nerit\/api\/rest\/provisioning\/media\/2001-1\/pages\/p(\d+)(-prof)?\.html$/;
+const PAGE_ADDRESS = /(\/nerit\/api\/rest\/provisioning\/media|\/file)\/2001-\d\/pages\/p(\d+)(-prof)?\.html$/;
+
+/** The desktop shell shows downloaded books only: the first chapter is downloaded first. */
+async function openBookOnDesktop(page: Page): Promise<FrameLocator> {
+  const request = page.context().request;
+  await page.goto('/?host=desktop#/login');
+  await waitForApp(page);
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/bookshelf$/);
+  await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 0 } });
+  expect((await request.get('/downloadDownloadUnit?downloadUnitId=2001-1&publicationId=ostrel-2001')).ok()).toBeTruthy();
+  await expect.poll(async () => (await request.get('/file/2001-1/pages/p3.html')).status()).toBe(200);
+  await page.reload();
+  await waitForApp(page);
+  await page.evaluate(() => { location.hash = '#/viewer/historia-7/1'; });
+  const book = page.frameLocator('iframe[ostrel-iframe]');
+  await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
+  await expect(page.locator('iframe[ostrel-iframe]')).toHaveAttribute('src', '/file/2001-1/pages/p1.html');
+  return book;
+}
 
 async function openBook(page: Page, label = '1'): Promise<FrameLocator> {
   await signInOnWeb(page);
@@ -55,30 +74,33 @@ const TOGGLE_WAIT_MS = 700;
 test.describe('the interactive book in its frame', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the book\'s own page-turn buttons turn the page, messages from other windows do not', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const book = await openBook(page);
-    await book.getByRole('button', { name: 'Próxima página' }).click();
-    await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 2');
-    await expect(page.locator('#pageNumber-topbar')).toHaveValue('2');
-    await expect(page).toHaveURL(/\/viewer\/historia-7\/2$/);
+  const HOSTS = [{ host: 'web', open: (page: Page) => openBook(page) }, { host: 'desktop', open: openBookOnDesktop }];
+  for (const { host, open } of HOSTS) {
+    test(`on the ${host} host the book's own page-turn buttons turn the page, messages from other windows do not`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const book = await open(page);
+      await book.getByRole('button', { name: 'Próxima página' }).click();
+      await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 2');
+      await expect(page.locator('#pageNumber-topbar')).toHaveValue('2');
+      await expect(page).toHaveURL(/\/viewer\/historia-7\/2$/);
 
-    // forged requests from the application's window and from another frame of the same origin go
-    // first; the book's own request after them is the only one taken
-    await page.evaluate(() => {
-      window.postMessage({ channel: 'korvane-book', request: 'nextPage' }, location.origin);
-      const other = document.createElement('iframe');
-      other.srcdoc = '<p>outra</p>';
-      document.body.append(other);
-      other.contentWindow!.parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, location.origin);
-      (other.contentWindow as unknown as { eval(code: string): void }).eval("parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, '*')");
+      // forged requests from the application's window and from another frame of the same origin go
+      // first; the book's own request after them is the only one taken
+      await page.evaluate(() => {
+        window.postMessage({ channel: 'korvane-book', request: 'nextPage' }, location.origin);
+        const other = document.createElement('iframe');
+        other.srcdoc = '<p>outra</p>';
+        document.body.append(other);
+        other.contentWindow!.parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, location.origin);
+        (other.contentWindow as unknown as { eval(code: string): void }).eval("parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, '*')");
+      });
+      await book.getByRole('button', { name: 'Página anterior' }).click();
+      await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
+      await expect(page).toHaveURL(/\/viewer\/historia-7\/1$/);
+      expect(errors).toEqual([]);
     });
-    await book.getByRole('button', { name: 'Página anterior' }).click();
-    await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
-    await expect(page).toHaveURL(/\/viewer\/historia-7\/1$/);
-    expect(errors).toEqual([]);
-  });
+  }
 
   test('marking text and writing a note leave the bars and the book in place and keep the typed note', async ({ page }) => {
     const book = await openBook(page);
@@ -145,6 +167,20 @@ test.describe('the interactive book in its frame', () => {
     await teacher.click();
     await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
     await expect(marks(book)).toHaveText(['Texto']);
+  });
+
+  test('the book\'s search finds its words and marks the one chosen on its page', async ({ page }) => {
+    const book = await openBook(page);
+    await page.locator('.ovl-search-button').click();
+    await page.locator('#search').fill('leitura');
+    await page.locator('#search').press('Enter');
+    const hits = page.locator('.ovl-search-hit');
+    await expect(page.locator('.ovl-search-done')).toContainText('5 resultado(s) encontrado(s).');
+    await expect(hits.locator('.ovl-search-page')).toHaveText(['Página 1', 'Página 2', 'Página 3', 'Página 4', 'Página 5']);
+    await hits.nth(1).locator('a').click();
+    await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 2');
+    await expect(book.locator('#page-view .devHighlightSearch')).toHaveText('leitura');
+    await expect(page).toHaveURL(/\/viewer\/historia-7\/2$/);
   });
 
   test('a book page that is slow to arrive still gets its drawing overlay', async ({ page, request }) => {

@@ -36,6 +36,15 @@ test('the page\'s widgets sit over it and play their media', async ({ page }) =>
   await expect(player.locator('media-fullscreen-button')).toBeVisible();
   await expect(player.locator('media-time-range')).toBeVisible();
 
+  // seeking on the time bar takes the player there and it stays (the media path answers byte ranges)
+  await player.locator('video').evaluate((element: HTMLVideoElement) => element.pause());
+  const timeBar = player.locator('media-time-range');
+  await timeBar.scrollIntoViewIfNeeded();
+  const bar = (await timeBar.boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.6, bar.y + bar.height / 2);
+  await expect.poll(() => player.locator('video').evaluate((element: HTMLVideoElement) => (element.seeking ? -1 : element.currentTime))).toBeGreaterThan(1);
+  await expect.poll(() => player.locator('media-time-display').evaluate((element) => element.shadowRoot?.textContent ?? '')).toContain('0:01');
+
   // the next page: a pop-up video at a point of the margin opens the player in the lightbox
   await openAt(page, '/viewer/ciencias-6/4');
   await pageImageLoaded(page, '4');

@@ -119,6 +119,15 @@ function writeOstrelPages(library: Library, entry: SampleEntry): void {
       writeFileSync(path, ostrelPageHtml({ pageIndex: page.pageIndex, profile, chapter: unit?.title ?? '', next }));
     }
   });
+  // the picture each page shows, beside the unit's pages
+  for (const unit of entry.downloadUnit.downloadUnits) {
+    const dir = join(library.mediaDir, String(unit.id), 'img');
+    mkdirSync(dir, { recursive: true });
+    const figure = canvas(240, 120);
+    fillRect(figure, 0, 0, 240, 120, [121, 85, 72]);
+    drawText(figure, unit.title.toUpperCase().slice(0, 10), 20, 50, 3, [255, 255, 255]);
+    writeFileSync(join(dir, 'figura.png'), encodePng(figure));
+  }
 }
 
 function savedEntries(catalogueFile: string, pageCount: number): SampleEntry[] | undefined {

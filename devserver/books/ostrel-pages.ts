@@ -47,6 +47,7 @@ export function ostrelPageHtml(page: OstrelPageOptions): string {
     <h1>${escape(title)}</h1>
     <section class="page-text">
       <p class="page-lead">Texto da página ${pageIndex} do livro História em Ação.</p>
+      <p><img class="page-figure" src="../img/figura.png" alt="Figura do ${escape(chapter)}" width="240" height="120"></p>
       ${paragraphs}
       ${teacher ? `<p class="teacher-note">Orientação ao professor da página ${pageIndex}.</p>` : ''}
     </section>
