@@ -16,8 +16,10 @@ async function openBookOnDesktop(page: Page): Promise<FrameLocator> {
   await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 0 } });
   expect((await request.get('/downloadDownloadUnit?downloadUnitId=2001-1&publicationId=ostrel-2001')).ok()).toBeTruthy();
   await expect.poll(async () => (await request.get('/file/2001-1/pages/p3.html')).status()).toBe(200);
+  // the shelf learns of the download once shown again
   await page.reload();
   await waitForApp(page);
+  await expect(page.locator('#conteudo [data-publication="historia-7"]')).toBeVisible();
   await page.evaluate(() => { location.hash = '#/viewer/historia-7/1'; });
   const book = page.frameLocator('iframe[ostrel-iframe]');
   await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
