@@ -115,3 +115,20 @@ export function applyToMap(map: AnnotationMap, record: AnnotationRecord, status:
 export function findStored(map: AnnotationMap, record: Pick<AnnotationRecord, 'id' | 'objectId'>): AnnotationRecord | undefined {
   return map[String(record.objectId)]?.find((item) => item.id === record.id);
 }
+
+/**
+ * Every writer sets this to the time of the record's latest change (later than the change it
+ * replaces, whatever the clock says), so that the server keeps the newest change of each record
+ * whatever the order in which batches reach it.
+ */
+export const MODIFIED_FIELD = 'modifiedDate';
+
+export function modifiedOf(record: AnnotationRecord | undefined): number {
+  const value = record?.[MODIFIED_FIELD];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The record as changed now, after `prior` (the record it replaces, if any). */
+export function stamped<T extends AnnotationRecord>(record: T, prior: AnnotationRecord | undefined, now: number): T {
+  return { ...record, [MODIFIED_FIELD]: Math.max(Math.floor(now), modifiedOf(prior) + 1, modifiedOf(record)) };
+}

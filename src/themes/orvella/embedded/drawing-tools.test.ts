@@ -54,7 +54,7 @@ describe('DrawingTools store', () => {
     setUp();
     now += 600;
     surface.draw('n1');
-    expect(map()).toEqual([{ id: 'NEW', userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date: 1_600, data: DOC('n1') }]);
+    expect(map()).toEqual([{ id: 'NEW', userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date: 1_600, data: DOC('n1'), modifiedDate: expect.any(Number) }]);
     expect(pending().map((e) => [e.id, e.status])).toEqual([['NEW', 'A']]);
     now += 1_000;
     surface.draw('n2');
