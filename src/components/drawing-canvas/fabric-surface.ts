@@ -77,6 +77,7 @@ export class FabricSurface implements DrawingSurface {
   private step = 0;
   private isDirty = false;
   private nextId = 1;
+  private readonly idTag = Math.random().toString(36).slice(2, 8) + '-';
   private drag: { origin: { x: number; y: number }; object: Drawn } | undefined;
   private restoring = false;
 
@@ -355,8 +356,9 @@ export class FabricSurface implements DrawingSurface {
     return this.roots[0] ?? { id: 0, type: ROOT_TYPE };
   }
 
+  /** Unique across tabs and devices: their drawings of one page are merged node by node. */
   private newId(): string {
-    return String(this.nextId++);
+    return `${this.idTag}${this.nextId++}`;
   }
 
   private adoptIds(ids: NodeId[]): void {

@@ -18,6 +18,7 @@ export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } fro
 export const SYNC_INTERVAL_MS = 10_000;
 export const PUSH_TIMEOUT_MS = 15_000;
 export const CONTAINER_CLASS = 'annotations-pdf-container';
+export const DELETED_MEANWHILE = 'Esta anotação foi excluída; a alteração não foi salva.';
 /** Slack to the left of and above a page container, in pixels. */
 export const POINT_SLACK = 20;
 
@@ -46,6 +47,8 @@ export interface AnnotationsDeps {
   document?: Document;
   setInterval?: (fn: () => void, ms: number) => unknown;
   now?: () => number;
+  /** Tells the user something went unsaved (a toast in the application). */
+  notify?: (text: string) => void;
 }
 
 function sameLogin(a: string | undefined, b: string | undefined): boolean {
@@ -112,7 +115,13 @@ export class Annotations {
   }
 
   update(record: AnnotationRecord): ChangeResult {
-    return this.change(record, 'U');
+    const result = this.change(record, 'U');
+    if (result === 'missing') {
+      this.deps.notify?.(DELETED_MEANWHILE);
+      // the open pages drop what they still show of it
+      this.deps.rootScope.$broadcast('annotationsChanged');
+    }
+    return result;
   }
 
   delete(record: AnnotationRecord): ChangeResult {
@@ -169,6 +178,7 @@ export class Annotations {
     if (!login || !user.isSessionOnline()) return;
     const keys = annotationKeys(login);
     try {
+      const before = this.deps.storage.getItem(keys.map);
       const outcome = await pullMap(this.silent, keys, () => {
         return http
           .post('/api/annotation/get', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cancelOnRouteChange: false, meta: { login } })
@@ -179,6 +189,7 @@ export class Annotations {
         witness: this.witness,
       });
       if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
+      if (outcome === 'stored' && this.deps.storage.getItem(keys.map) !== before) this.deps.rootScope.$broadcast('annotationsChanged');
     } catch {
       console.log('Annotations could not be retrieved...');
     }
@@ -287,6 +298,11 @@ export class Annotations {
     return this.witness.write(keys, queue, changes, loud) === 'stored';
   }
 
+  /** Another document (a tab, a book page) changed the signed-in user's map. */
+  storedElsewhere(key: string | null): void {
+    if (key === null || key === this.keys().map) this.deps.rootScope.$broadcast('annotationsChanged');
+  }
+
   /** Logout with dropping the user from the device: their queued changes are no longer watched. */
   private forgetDropped(): void {
     const users = this.deps.user.getAll();
@@ -311,6 +327,8 @@ declare module '@/scripts/container' {
 declare module '@/scripts/events' {
   interface EventMap {
     annotationPushedToPending: [];
+    /** The map changed other than by this document's own change: by a pull, another tab, a book page. */
+    annotationsChanged: [];
   }
 }
 
@@ -319,7 +337,7 @@ export function createAnnotations(container: Container, win: Window): Annotation
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
-  return new Annotations({
+  const annotations = new Annotations({
     storage,
     user: container.get('User'),
     http: container.get('Http'),
@@ -328,5 +346,8 @@ export function createAnnotations(container: Container, win: Window): Annotation
     lock: queueLock(store, locks),
     witness: documentWitness(win, store),
     document: win.document,
+    notify: (text) => container.get('Toast').warn(text),
   });
+  win.addEventListener('storage', (event) => annotations.storedElsewhere(event.key));
+  return annotations;
 }
