@@ -160,9 +160,12 @@ export const annotations: DevModule = (app, context) => {
   const file = new AnnotationFile(join(context.settings.dataDir, 'annotations.json'));
   // replies to lose after the batch was applied (a connection that breaks on the way back)
   let loseReplies = 0;
+  // the changes the server did not apply, in order, for the journeys
+  const ignoredLog: Array<Ignored & { login: string }> = [];
   context.resets.push(() => {
     file.clear();
     loseReplies = 0;
+    ignoredLog.length = 0;
   });
 
   app.post('/api/annotation/get', (c) => {
@@ -184,6 +187,7 @@ export const annotations: DevModule = (app, context) => {
       throw error;
     }
     const ignored = file.change(session.login, (map, deleted) => applyBatch(map, batch, deleted));
+    for (const item of ignored) ignoredLog.push({ login: session.login.toLowerCase(), ...item });
     if (loseReplies > 0) {
       loseReplies -= 1;
       return dropConnection(c);
@@ -194,6 +198,7 @@ export const annotations: DevModule = (app, context) => {
   });
 
   app.get('/__dev/annotations', (c) => c.json(file.all()));
+  app.get('/__dev/annotations/ignored', (c) => c.json(ignoredLog));
   app.post('/__dev/annotations/lose-replies', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { times?: unknown } | null;
     const times = Number(body?.times ?? 1);

@@ -214,7 +214,8 @@ describe('push and pull', () => {
   it.each<[string, unknown, Record<string, string[]>]>([
     ['a publication that is not a list keeps the device\'s records', { P1: 5, P2: [rec('NEW', { objectId: 'P2' })] }, { P1: ['KEEP'], P2: ['NEW'] }],
     ['a malformed record of a known id keeps the device\'s record', { P1: [{ id: 'KEEP', junk: true }, rec('NEW')] }, { P1: ['KEEP', 'NEW'] }],
-    ['records without an id, a type or a page are left out', { P1: [null, 7, { type: 'HIGHLIGHT', pageIndex: 1 }, { ...rec('X'), type: 5 }, { ...rec('Y'), pageIndex: null }] }, { P1: [] }],
+    ['records without a type or a page are left out', { P1: [{ ...rec('X'), type: 5 }, { ...rec('Y'), pageIndex: null }, rec('Z')] }, { P1: ['Z'] }],
+    ['records without an id drop none of the device\'s', { P1: [null, 7, { type: 'HIGHLIGHT', pageIndex: 1 }, rec('Z')] }, { P1: ['Z', 'KEEP'] }],
   ])('a malformed pull reply is refused record by record: %s', async (_name, reply, ids) => {
     const { annotations, backend, json } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

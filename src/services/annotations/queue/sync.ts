@@ -157,8 +157,9 @@ function isRecordOf(value: unknown): value is AnnotationRecord {
 
 /**
  * The server's map, checked record by record: a publication whose value is not a list keeps the
- * device's records, a malformed record is left out (the device's record of the same id stays), each
- * with a console line. Null when the reply is no map at all.
+ * device's records, a malformed record is left out (the device's record of the same id stays; one
+ * without an id keeps all the device's records of its publication), each with a console line. Null
+ * when the reply is no map at all.
  */
 export function mapFromReply(value: unknown, local: () => AnnotationMap): AnnotationMap | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -172,6 +173,7 @@ export function mapFromReply(value: unknown, local: () => AnnotationMap): Annota
       continue;
     }
     const kept: AnnotationRecord[] = [];
+    let unknown = false;
     for (const item of list) {
       if (isRecordOf(item)) {
         kept.push(item);
@@ -181,6 +183,12 @@ export function mapFromReply(value: unknown, local: () => AnnotationMap): Annota
       const own = id === undefined ? undefined : mine()[objectId]?.find((record) => record.id === id);
       console.warn(`A malformed annotation of publication ${objectId} from the server was refused${own ? '; the device keeps its own' : ''}.`);
       if (own) kept.push(own);
+      else if (id === undefined) unknown = true;
+    }
+    // a refused record may be any of the device's: none of them is dropped for it
+    if (unknown) {
+      const ids = new Set(kept.map((record) => record.id));
+      for (const record of mine()[objectId] ?? []) if (!ids.has(record.id)) kept.push(record);
     }
     map[objectId] = kept;
   }

@@ -47,6 +47,8 @@ export interface OrvellaViewerPdfDeps {
   /** The highlight being made, when the highlights are on this build. */
   highlight?: () => { start(): void; cancel(): void } | undefined;
   layers?: () => { on(name: string): void; off(name: string): void } | undefined;
+  /** The annotation mode: while drawing, the swipe view and the bars leave the pointer to the canvas. */
+  annotations?: () => { setActive(kind?: string | null): void; getActive(): string | undefined } | undefined;
   /** Root-scope flag of the desktop shell's shared mode. */
   isSharedMode: () => boolean;
 }
@@ -72,8 +74,13 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     scope.$on('orvella::viewer::draw-tools::enable', () => {
       send('activateDrawing');
       deps.highlight?.()?.cancel();
+      deps.annotations?.()?.setActive('ZWIBBLER');
     }),
-    scope.$on('orvella::viewer::draw-tools::disable', () => { send('deactivateDrawing'); }),
+    scope.$on('orvella::viewer::draw-tools::disable', () => {
+      send('deactivateDrawing');
+      const annotations = deps.annotations?.();
+      if (annotations?.getActive() === 'ZWIBBLER') annotations.setActive(null);
+    }),
     scope.$on('orvella::viewer::draw-tools::color', (_event, color) => { send('zwibbler-color', { color }); }),
     scope.$on('orvella::viewer::draw-tools::line-width', (_event, thickness) => { send('zwibbler-thickness', { thickness }); }),
     scope.$on('orvella::viewer::draw-tools::text-color', (_event, color) => { send('zwibbler-text-color', color); }),
