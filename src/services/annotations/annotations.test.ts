@@ -71,7 +71,26 @@ describe('changes and the queue', () => {
     annotations.update(rec('X', { text: 'new' }));
     expect(json('annotations-ana').P1.map((item: AnnotationRecord) => [item.id, item.text])).toEqual([['X', 'new'], ['Y', undefined]]);
     annotations.delete({ id: 'X', objectId: 'P1' } as AnnotationRecord);
-    expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), modifiedDate: expect.any(Number), status: 'D' });
+    expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'D' });
+  });
+
+  it('keeps the note dates whichever editor writes the note', () => {
+    let clock = 1000;
+    const { annotations, json } = setup();
+    (annotations as unknown as { deps: { now: () => number } }).deps.now = () => clock;
+    const dates = () => { const [r] = json('annotations-ana').P1; return [r.noteAddedDate, r.noteLastEditionDate]; };
+    annotations.add(rec('X'));
+    expect(dates()).toEqual([undefined, undefined]);
+    clock = 2000;
+    annotations.update(rec('X', { text: 'first note' }));
+    expect(dates()).toEqual([2000, 2000]);
+    clock = 3000;
+    // an editor that hands back the record without its dates
+    annotations.update(rec('X', { text: 'edited note', color: 'red' }));
+    expect(dates()).toEqual([2000, 3000]);
+    clock = 4000;
+    annotations.update({ ...json('annotations-ana').P1[0], color: 'blue' });
+    expect(dates()).toEqual([2000, 3000]);
   });
 
   it.each<[string, string | null | undefined, unknown, string[]]>([
@@ -148,7 +167,7 @@ describe('push and pull', () => {
     annotations.update(rec('X', { text: 'newer' }));
     xhr.respond(200, '');
     await push;
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'newer' }), modifiedDate: expect.any(Number), status: 'U' }]);
+    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'newer' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
     expect(backend.getItem('processing-annotations-ana')).toBeNull();
   });
 
@@ -309,8 +328,8 @@ describe('a full store', () => {
     annotations.add(rec('X', { text: 'first' }));
     backend.full = false;
     expect(annotations.update(rec('X', { text: 'second' }))).toBe('stored');
-    expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second', modifiedDate: expect.any(Number) })]);
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), modifiedDate: expect.any(Number), status: 'U' }]);
+    expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second', modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number) })]);
+    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
   });
 });
 

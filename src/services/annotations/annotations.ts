@@ -10,7 +10,7 @@ import type { Container } from '@/scripts/container';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
   type LockManagerLike, type QueuedChange, type QueueLock, MapCache, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
-  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry,
+  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry, withNoteDates,
 } from './queue';
 
 export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
@@ -107,7 +107,7 @@ export class Annotations {
     const list = (unstored ? this.readMap(keys) : this.cachedMap(keys))[String(objectId)] ?? [];
     const found = list.filter((item) => item.pageIndex === pageIndex && (!type || item.type === type));
     // the cached records stay as stored whatever the caller does with its copies
-    return unstored ? found : found.map((item) => structuredClone(item));
+    return unstored ? found : found.map((item) => JSON.parse(JSON.stringify(item)) as AnnotationRecord);
   }
 
   add(record: AnnotationRecord): ChangeResult {
@@ -233,7 +233,8 @@ export class Annotations {
     // an update never brings back what was deleted meanwhile
     if (!prior && status === 'U') return 'missing';
     if (status !== 'D' && deleteQueued(this.silent, keys, String(input.id))) return 'missing';
-    const record = stamped(status === 'D' ? prior! : input, prior, (this.deps.now ?? Date.now)());
+    const now = (this.deps.now ?? Date.now)();
+    const record = status === 'D' ? stamped(prior!, prior, now) : withNoteDates(stamped(input, prior, now), prior, now);
     const list = (map[objectId] ?? []).slice();
     const mapChanged = applyToMap({ [objectId]: list }, record, status);
     // the new change supersedes whatever was kept of the same annotation

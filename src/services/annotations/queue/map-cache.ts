@@ -17,6 +17,11 @@ export class MapCache {
   /** Publication id to the JSON text of its list, made when first needed. */
   private readonly parts = new Map<string, string>();
 
+  constructor() {
+    // never wrapped by a reactive view of its owner: thousands of records, read on every call
+    Object.defineProperty(this, '__v_skip', { value: true });
+  }
+
   /** The map stored under the key, from its stored text. Read only: hand out copies. */
   read(key: string, text: string | null): AnnotationMap {
     if (key !== this.key || text !== this.text) {

@@ -132,3 +132,17 @@ export function modifiedOf(record: AnnotationRecord | undefined): number {
 export function stamped<T extends AnnotationRecord>(record: T, prior: AnnotationRecord | undefined, now: number): T {
   return { ...record, [MODIFIED_FIELD]: Math.max(Math.floor(now), modifiedOf(prior) + 1, modifiedOf(record)) };
 }
+
+/**
+ * The note dates, kept by the store whichever editor wrote the note: `noteAddedDate` when a record
+ * first carries note text, `noteLastEditionDate` at each change of it.
+ */
+export function withNoteDates<T extends AnnotationRecord>(record: T, prior: AnnotationRecord | undefined, now: number): T {
+  const text = record.text;
+  if (typeof text !== 'string' || text === '') return record;
+  const before = typeof prior?.text === 'string' ? prior.text : '';
+  const date = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+  const added = date(record.noteAddedDate) ?? (before !== '' ? date(prior?.noteAddedDate) : undefined) ?? now;
+  const edited = text !== before ? Math.max(now, date(record.noteLastEditionDate) ?? 0) : date(record.noteLastEditionDate) ?? date(prior?.noteLastEditionDate) ?? added;
+  return { ...record, noteAddedDate: added, noteLastEditionDate: edited };
+}
