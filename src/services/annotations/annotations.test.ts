@@ -74,6 +74,17 @@ describe('changes and the queue', () => {
     expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'D' });
   });
 
+  it('hands out records as stored: a writer that changes its object later, or a reader its copy, changes nothing stored', () => {
+    const { annotations } = setup();
+    const mine = rec('X', { data: { color: 'red' } });
+    annotations.add(mine);
+    (mine.data as { color: string }).color = 'blue';
+    const [found] = annotations.find('P1', 'HIGHLIGHT', 3);
+    expect(found.data).toEqual({ color: 'red' });
+    (found.data as { color: string }).color = 'green';
+    expect(annotations.find('P1', 'HIGHLIGHT', 3)[0].data).toEqual({ color: 'red' });
+  });
+
   it('keeps the note dates whichever editor writes the note', () => {
     let clock = 1000;
     const { annotations, json } = setup();

@@ -40,8 +40,9 @@ export class MapCache {
 
   /** The text of the map last read with one publication's list replaced. */
   prepare(key: string, objectId: string, list: AnnotationRecord[]): PreparedMap {
-    const next: AnnotationMap = { ...this.map, [objectId]: list };
     const listText = JSON.stringify(list);
+    // the cache holds records as stored, never the writers' objects (which they may change later)
+    const next: AnnotationMap = { ...this.map, [objectId]: JSON.parse(listText) as AnnotationRecord[] };
     // the same text JSON.stringify(next) gives: keys in the object's own order
     const text = '{' + Object.keys(next).map((id) => JSON.stringify(id) + ':' + (id === objectId ? listText : this.part(id))).join(',') + '}';
     return {

@@ -115,8 +115,11 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   let menuOffs: Array<() => void> = [];
   const menu = () => doc.querySelector<HTMLElement>('.orvella-annotations');
   const entries = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('a, button, [role="button"]');
+  // a click right after the pointer opened it by hover (or a tap that sends both) keeps it open
+  let openedByHover = false;
   const closeMenu = () => {
     const element = menu();
+    openedByHover = false;
     for (const off of menuOffs) off();
     menuOffs = [];
     if (!element) return;
@@ -129,9 +132,11 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     const element = menu();
     if (!element || (deps.device.isTouch() && !force)) return;
     if (element.classList.contains('opened')) {
-      if (force) closeMenu();
+      if (force && openedByHover) openedByHover = false;
+      else if (force) closeMenu();
       return;
     }
+    openedByHover = !force;
     element.setAttribute('aria-hidden', 'false');
     entries(element).forEach((entry) => entry.setAttribute('tabindex', '0'));
     element.classList.replace('closed', 'opened');
@@ -175,5 +180,6 @@ export function syncPageLabel(scope: OrvellaViewerScope, label: string | undefin
   scope.pageLabel = label;
   const index = (scope.publication?.pages ?? []).findIndex((page) => page.label !== undefined && String(page.label) === label);
   scope.currentPageIndex = index >= 0 ? index : undefined;
-  scope.updateNextAndPreviousPages();
+  // the generic viewer hosts this page without the themed shell's page buttons
+  (scope.updateNextAndPreviousPages as (() => void) | undefined)?.();
 }
