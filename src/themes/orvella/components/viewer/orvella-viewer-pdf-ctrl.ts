@@ -127,7 +127,9 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     entries(element).forEach((entry) => entry.setAttribute('tabindex', '-1'));
     element.classList.replace('opened', 'closed');
   };
-  scope.hideAnnotations = closeMenu;
+  // the pointer leaving closes a menu the hover opened; one opened by a click or tap stays until
+  // a click, tap or focus outside it (a tap's emulated pointer may leave at once)
+  scope.hideAnnotations = () => { if (openedByHover) closeMenu(); };
   scope.showAnnotations = (force) => {
     const element = menu();
     if (!element || (deps.device.isTouch() && !force)) return;
@@ -153,10 +155,12 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
         };
         doc.addEventListener('focusin', outside);
         menuOffs.push(() => doc.removeEventListener('focusin', outside));
-        if (deps.device.isTouch()) {
-          doc.body.addEventListener('click', outside);
-          menuOffs.push(() => doc.body.removeEventListener('click', outside));
-        }
+        doc.body.addEventListener('click', outside);
+        menuOffs.push(() => doc.body.removeEventListener('click', outside));
+        // a chosen entry closes the menu once its own action ran
+        const chosen = (event: Event) => { if ((event.target as Element | null)?.closest('button')) later(closeMenu); };
+        element.addEventListener('click', chosen);
+        menuOffs.push(() => element.removeEventListener('click', chosen));
       });
     });
   };
