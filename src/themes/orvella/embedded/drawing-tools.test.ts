@@ -50,6 +50,12 @@ describe('pageDrawing', () => {
 });
 
 describe('DrawingTools store', () => {
+  it('stores a stroke drawn at once after the page is set up', () => {
+    setUp();
+    surface.draw('n1');
+    expect(map().map((record) => record.data)).toEqual([DOC('n1')]);
+  });
+
   it('makes one record for the first change of a page (page index given as text), then replaces its data, under the lower-case login', async () => {
     setUp();
     now += 600;
