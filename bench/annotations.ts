@@ -1,5 +1,5 @@
-// The annotation store at 10,000 stored annotations, in Node: each operation reads and parses the
-// whole map and writes it back, as the store does on the device; and storing a pull of 10,000.
+// The annotation store at 10,000 stored annotations, in Node: add, update and find over the store kept
+// on the device (a memory backend here), and storing a pull of 10,000.
 import { performance } from 'node:perf_hooks';
 import { Annotations, type AnnotationRecord } from '../src/services/annotations/annotations';
 import { leaseLock } from '../src/services/annotations/queue';
@@ -51,7 +51,7 @@ export async function annotationFigures(runs: number): Promise<Figure[]> {
   const user = { getCurrent: () => ({ login: 'aluno' }), isSessionOnline: () => true } as unknown as UserApi;
   const http = { post: async () => ({ data: reply }) } as unknown as Http;
   const store = { get: (k: string) => storage.getItem(k), set: (k: string, t: string) => storage.write(k, t), remove: (k: string) => storage.removeItem(k) };
-  const rootScope = { $broadcast: () => undefined } as unknown as Scope;
+  const rootScope = { $broadcast: () => undefined, $on: () => () => undefined } as unknown as Scope;
   const annotations = new Annotations({ storage, user, http, rootScope, config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store, renewMs: 0 }) });
 
   const fresh = () => { backend.setItem('annotations-aluno', mapText); backend.removeItem('pending-annotations-aluno'); };

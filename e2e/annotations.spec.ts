@@ -37,6 +37,8 @@ test('two tabs of one user end in step with the server after a failing spell', a
 
   expect(await annotate(page, 'add', 'A0000000000000000000000000000001', 'first tab')).toBe('stored');
   expect(await annotate(second, 'add', 'B0000000000000000000000000000002', 'second tab')).toBe('stored');
+  // the second tab edits the first tab's annotation once it shows it (an edit of one it does not hold is refused)
+  await expect.poll(async () => (await listed(second)).map((item) => item.id)).toContain('A0000000000000000000000000000001');
   expect(await annotate(second, 'update', 'A0000000000000000000000000000001', 'edited in the second tab')).toBe('stored');
 
   await expect.poll(async () => (await serverMap(request)).P1?.map((item) => `${item.id.slice(0, 1)}:${item.text}`).sort(), { timeout: 80_000, intervals: [1000] })

@@ -30,11 +30,16 @@ describe('applyBatch', () => {
     ['"A" of a known id replaces it in place', { P1: [rec('X'), rec('Y')] }, [{ ...rec('X', { color: 'red' }), status: 'A' }], { P1: [rec('X', { color: 'red' }), rec('Y')] }],
     ['a record moved to another publication leaves the first', { P1: [rec('X')] }, [{ ...rec('X', { objectId: 'P2' }), status: 'U' }], { P2: [rec('X', { objectId: 'P2' })] }],
     ['"D" removes, and the empty publication goes', { P1: [rec('X')] }, [{ ...rec('X'), status: 'D' }], {}],
+    ['a newer change replaces the stored one', { P1: [rec('X', { modifiedDate: 5, text: 'v1' })] }, [{ ...rec('X', { modifiedDate: 6, text: 'v2' }), status: 'U' }], { P1: [rec('X', { modifiedDate: 6, text: 'v2' })] }],
+    ['a late older change is ignored', { P1: [rec('X', { modifiedDate: 6, text: 'v2' })] }, [{ ...rec('X', { modifiedDate: 5, text: 'v1' }), status: 'U' }], { P1: [rec('X', { modifiedDate: 6, text: 'v2' })] }],
+    ['a late older "A" is ignored too', { P1: [rec('X', { modifiedDate: 6, text: 'v2' })] }, [{ ...rec('X', { modifiedDate: 5, text: 'v1' }), status: 'A' }], { P1: [rec('X', { modifiedDate: 6, text: 'v2' })] }],
+    ['a change after the delete does not bring the record back', { P1: [rec('X')] }, [{ ...rec('X'), status: 'D' }, { ...rec('X', { modifiedDate: 9, text: 'late' }), status: 'U' }], {}],
   ])('%s', (_name, start, batch, expected) => {
     const map = structuredClone(start) as ServerMap;
-    applyBatch(map, batch);
+    const deleted = {};
+    applyBatch(map, batch, deleted);
     expect(map).toEqual(expected);
-    applyBatch(map, batch);
+    applyBatch(map, batch, deleted);
     expect(map).toEqual(expected);
   });
 });
@@ -54,6 +59,21 @@ describe('annotation server', () => {
 
     const again = server(first.dataDir);
     expect(await (await again.app.request('/__dev/annotations')).json()).toEqual({ ana: { P1: [rec('X')] } });
+  });
+
+  it('keeps the newest change whatever order the batches arrive in, and names what it ignored', async () => {
+    const dev = server();
+    const ana = cookieOf(dev, 'ana');
+    const send = async (entries: unknown) =>
+      (await dev.app.request('/api/annotation/process', { method: 'POST', headers: headers(ana), body: form(entries) })).json();
+    await send([{ ...rec('X', { modifiedDate: 1, text: 'v0' }), status: 'A' }, { ...rec('Y', { modifiedDate: 1 }), status: 'A' }]);
+    expect(await send([{ ...rec('X', { modifiedDate: 3, text: 'v2' }), status: 'U' }, { ...rec('Y', { modifiedDate: 3 }), status: 'D' }])).toEqual({ ok: true });
+    // the batch sent first, delayed on the way, comes last
+    expect(await send([{ ...rec('X', { modifiedDate: 2, text: 'v1' }), status: 'U' }, { ...rec('Y', { modifiedDate: 2, text: 'edit' }), status: 'U' }])).toEqual({
+      ok: true,
+      ignored: [{ id: 'X', status: 'U', reason: 'older' }, { id: 'Y', status: 'U', reason: 'deleted' }],
+    });
+    expect(await (await dev.app.request('/__dev/annotations')).json()).toEqual({ ana: { P1: [rec('X', { modifiedDate: 3, text: 'v2' })] } });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The annotation server: each signed-in login's annotation map, kept on disk so that it survives a
-// restart. Changes apply by id, so a batch sent twice (its first reply lost) changes nothing more.
+// restart. Changes apply by id, so a batch sent twice (its first reply lost) changes nothing more. A
+// careful server: a change older than the one it holds (by the record's "modifiedDate") is ignored,
+// and a deleted id stays deleted, whatever order late or repeated batches come in.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
@@ -36,14 +38,39 @@ export function parseBatch(text: string | undefined): Array<StoredRecord & { sta
   return value as Array<StoredRecord & { status: string }>;
 }
 
+/** Deleted ids of one login, with the time of the delete. */
+export type Deleted = Record<string, number>;
+
+/** A change the server did not apply, and why: "older" than the stored one, or of a "deleted" id. */
+export interface Ignored {
+  id: string;
+  status: string;
+  reason: 'older' | 'deleted';
+}
+
+function modifiedOf(record: Record<string, unknown> | undefined): number {
+  const value = record?.modifiedDate;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /**
  * Applies a batch in order: "A" and "U" store the record (an unknown id is created, a known one is
- * replaced in place or moved to its publication), "D" removes it (an unknown id is nothing).
+ * replaced in place or moved to its publication), "D" removes it (an unknown id is nothing) and
+ * remembers the id. A change older than the stored record, or of a deleted id, is ignored.
  */
-export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>): void {
+export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>, deleted: Deleted = {}): Ignored[] {
+  const ignored: Ignored[] = [];
   for (const { status, ...record } of batch) {
     const objectId = String(record.objectId);
+    if (Object.hasOwn(deleted, record.id)) {
+      if (status !== 'D') ignored.push({ id: record.id, status, reason: 'deleted' });
+      continue;
+    }
     const at = locate(map, record.id);
+    if (at && status !== 'D' && modifiedOf(record) < modifiedOf(map[at.key][at.index])) {
+      ignored.push({ id: record.id, status, reason: 'older' });
+      continue;
+    }
     if (at && status !== 'D' && at.key === objectId) {
       map[at.key][at.index] = record;
       continue;
@@ -52,8 +79,10 @@ export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status:
       map[at.key].splice(at.index, 1);
       if (map[at.key].length === 0) delete map[at.key];
     }
-    if (status !== 'D') (map[objectId] ??= []).push(record);
+    if (status === 'D') deleted[record.id] = modifiedOf(record) || Date.now();
+    else (map[objectId] ??= []).push(record);
   }
+  return ignored;
 }
 
 function locate(map: ServerMap, id: string): { key: string; index: number } | undefined {
@@ -64,34 +93,49 @@ function locate(map: ServerMap, id: string): { key: string; index: number } | un
   return undefined;
 }
 
+function loadJson<T>(path: string): Record<string, T> {
+  if (!existsSync(path)) return {};
+  try {
+    const value = JSON.parse(readFileSync(path, 'utf8')) as unknown;
+    return isObject(value) ? (value as Record<string, T>) : {};
+  } catch {
+    console.warn(`${path} is not valid JSON; starting with no annotations.`);
+    return {};
+  }
+}
+
+function saveJson(path: string, value: unknown): void {
+  mkdirSync(join(path, '..'), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  writeFileSync(temporary, JSON.stringify(value));
+  renameSync(temporary, path);
+}
+
 class AnnotationFile {
   private byLogin: Record<string, ServerMap>;
+  private deleted: Record<string, Deleted>;
+  private readonly deletedPath: string;
 
   constructor(private readonly path: string) {
-    this.byLogin = this.load();
-  }
-
-  private load(): Record<string, ServerMap> {
-    if (!existsSync(this.path)) return {};
-    try {
-      const value = JSON.parse(readFileSync(this.path, 'utf8')) as unknown;
-      return isObject(value) ? (value as Record<string, ServerMap>) : {};
-    } catch {
-      console.warn(`${this.path} is not valid JSON; starting with no annotations.`);
-      return {};
-    }
+    this.deletedPath = path.replace(/\.json$/, '') + '-deleted.json';
+    this.byLogin = loadJson<ServerMap>(path);
+    this.deleted = loadJson<Deleted>(this.deletedPath);
   }
 
   of(login: string): ServerMap {
     return this.byLogin[login.toLowerCase()] ?? {};
   }
 
-  change(login: string, apply: (map: ServerMap) => void): void {
+  change<T>(login: string, apply: (map: ServerMap, deleted: Deleted) => T): T {
     const key = login.toLowerCase();
     const map = structuredClone(this.of(key));
-    apply(map);
+    const deleted = { ...this.deleted[key] };
+    const result = apply(map, deleted);
     this.byLogin[key] = map;
-    this.save();
+    this.deleted[key] = deleted;
+    saveJson(this.path, this.byLogin);
+    saveJson(this.deletedPath, this.deleted);
+    return result;
   }
 
   all(): Record<string, ServerMap> {
@@ -100,14 +144,9 @@ class AnnotationFile {
 
   clear(): void {
     this.byLogin = {};
+    this.deleted = {};
     rmSync(this.path, { force: true });
-  }
-
-  private save(): void {
-    mkdirSync(join(this.path, '..'), { recursive: true });
-    const temporary = `${this.path}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(this.byLogin));
-    renameSync(temporary, this.path);
+    rmSync(this.deletedPath, { force: true });
   }
 }
 
@@ -121,9 +160,12 @@ export const annotations: DevModule = (app, context) => {
   const file = new AnnotationFile(join(context.settings.dataDir, 'annotations.json'));
   // replies to lose after the batch was applied (a connection that breaks on the way back)
   let loseReplies = 0;
+  // the changes the server did not apply, in order, for the journeys
+  const ignoredLog: Array<Ignored & { login: string }> = [];
   context.resets.push(() => {
     file.clear();
     loseReplies = 0;
+    ignoredLog.length = 0;
   });
 
   app.post('/api/annotation/get', (c) => {
@@ -144,16 +186,19 @@ export const annotations: DevModule = (app, context) => {
       if (error instanceof BatchError) return c.json({ error: error.message }, 400);
       throw error;
     }
-    file.change(session.login, (map) => applyBatch(map, batch));
+    const ignored = file.change(session.login, (map, deleted) => applyBatch(map, batch, deleted));
+    for (const item of ignored) ignoredLog.push({ login: session.login.toLowerCase(), ...item });
     if (loseReplies > 0) {
       loseReplies -= 1;
       return dropConnection(c);
     }
     c.header('Cache-Control', 'no-store');
-    return c.json({ ok: true });
+    // the batch is taken whole; what it held of older or deleted records is named, not applied
+    return c.json(ignored.length ? { ok: true, ignored } : { ok: true });
   });
 
   app.get('/__dev/annotations', (c) => c.json(file.all()));
+  app.get('/__dev/annotations/ignored', (c) => c.json(ignoredLog));
   app.post('/__dev/annotations/lose-replies', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { times?: unknown } | null;
     const times = Number(body?.times ?? 1);

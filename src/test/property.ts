@@ -35,3 +35,10 @@ export function byId(map: Record<string, AnnotationRecord[]>): Map<string, Annot
   }
   return out;
 }
+
+/** A record without the change and note times its store stamped on it: what the user made. */
+export function bare(record: AnnotationRecord | undefined): AnnotationRecord | undefined {
+  if (!record) return record;
+  const { modifiedDate: _modified, noteAddedDate: _added, noteLastEditionDate: _edited, status: _status, ...rest } = record as AnnotationRecord & { status?: string };
+  return rest as AnnotationRecord;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { kindMenu, KindContextMenuService } from './kind-menu';
@@ -37,6 +38,14 @@ describe('freehand and reminder context menu', () => {
     expect(deps.annotations.setActive).toHaveBeenCalledWith(null);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(deps.preventToggleNavbar).toHaveBeenCalled();
+  });
+
+  it('"Adicionar uma nota" shows the note form: the menu\'s own action changes what it shows', () => {
+    const { menu } = make(drawing());
+    const shown = computed(() => menu.showNoteForm);
+    expect(shown.value).toBe(false);
+    menu.openNoteForm();
+    expect(shown.value).toBe(true);
   });
 
   it('a cancelled note writes nothing to the record', () => {

@@ -1,6 +1,6 @@
 // The context menu shared by the freehand and reminder kinds: edit, add or edit a note, remove.
 // It floats on the body in a child scope of the tapped kind's container scope.
-import type { Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord, Annotations } from '@/services/annotations/annotations';
 import type { ConfirmApi } from '@/components/dialogs/dialog-types';
@@ -65,13 +65,16 @@ export interface KindMenu {
   remove(event?: Event): void;
 }
 
-/** The menu's actions over the record; the note reaches the record only when saved. */
+/**
+ * The menu's actions over the record; the note reaches the record only when saved. The state is
+ * reactive itself: its own actions change what the menu shows.
+ */
 export function kindMenu(record: AnnotationRecord, deps: KindMenuDeps): KindMenu {
   const act = (event?: Event) => {
     event?.preventDefault();
     deps.preventToggleNavbar();
   };
-  const menu: KindMenu = {
+  const menu: KindMenu = reactive({
     showNoteForm: false,
     isEditing: false,
     draft: { text: typeof record.text === 'string' ? record.text : '', semantics: normalSemantics(record.semantics) },
@@ -115,7 +118,7 @@ export function kindMenu(record: AnnotationRecord, deps: KindMenuDeps): KindMenu
         deps.rootScope.$broadcast(deps.redraw);
       });
     },
-  };
+  });
   return menu;
 }
 

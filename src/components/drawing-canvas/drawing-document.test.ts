@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawingDocumentError, drawnNodes, readDrawingDocument, writeDrawingDocument } from './drawing-document';
+import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, writeDrawingDocument } from './drawing-document';
 
 const rect = '{"id":"2","type":"RectangleNode","parent":1,"matrix":[1,0,0,1,50,40],"width":80,"height":30,"lineWidth":3}';
 const text = '{"id":3,"type":"TextNode","parent":1,"matrix":[1,0,0,1,10,10],"text":"Olá","textFillStyle":"#ff000080","fontSize":20}';
@@ -36,5 +36,28 @@ describe('drawing document', () => {
     ['a malformed matrix', `zwibbler3.[${root},{"id":2,"type":"RectangleNode","parent":1,"matrix":[1,0,"x",1,0,0]}]`],
   ])('refuses %s', (_name, stored) => {
     expect(() => readDrawingDocument(stored)).toThrow(DrawingDocumentError);
+  });
+});
+
+describe('merging two writers\' drawings of a page', () => {
+  // a document of the root and strokes given as id or id:version
+  const doc = (...strokes: string[]): DrawingDocument => ({
+    nodes: [{ id: 'r', type: 'PageNode' }, ...strokes.map((s) => ({ id: s.split(':')[0], type: 'PathNode', parent: 'r', v: s.split(':')[1] ?? '0' }))],
+  });
+  const ids = (document: DrawingDocument) => drawnNodes(document).map((node) => `${String(node.id)}${node.v === '0' ? '' : `:${String(node.v)}`}`);
+
+  it.each<[string, DrawingDocument | null, DrawingDocument, DrawingDocument | null, string[]]>([
+    ['both writers\' new strokes are kept', doc('a'), doc('a', 'mine'), doc('a', 'theirs'), ['a', 'mine', 'theirs']],
+    ['a stroke removed here stays removed', doc('a', 'b'), doc('a'), doc('a', 'b', 'c'), ['a', 'c']],
+    ['a stroke removed there goes, unless changed here', doc('a', 'b'), doc('a', 'b:2'), doc(), ['b:2']],
+    ['a stroke changed there only takes their version', doc('a'), doc('a'), doc('a:3'), ['a:3']],
+    ['a stroke changed on both sides goes this writer\'s way', doc('a'), doc('a:mine'), doc('a:theirs'), ['a:mine']],
+    ['nothing stored yet: this writer\'s drawing', null, doc('a'), null, ['a']],
+    ['first drawing here over one stored meanwhile', null, doc('mine'), doc('theirs'), ['mine', 'theirs']],
+  ])('%s', (_name, base, mine, theirs, expected) => {
+    const merged = mergeDrawings(base, mine, theirs);
+    expect(ids(merged)).toEqual(expected);
+    // still a document every reader takes: parents before children
+    expect(() => readDrawingDocument(writeDrawingDocument(merged))).not.toThrow();
   });
 });

@@ -79,3 +79,43 @@ export function writeDrawingDocument(document: DrawingDocument): string {
 export function drawnNodes(document: DrawingDocument): DrawingNode[] {
   return document.nodes.filter((node) => node.parent !== undefined);
 }
+
+/**
+ * Merges, node by node, what one writer changed since `base` (the document it last loaded or stored)
+ * into `theirs` (what the store holds now, written by another tab, book page or device): a node this
+ * writer added, changed or removed goes its way; any other node is as `theirs` has it. Node ids are
+ * unique per writer, so two writers' new strokes are both kept. Parents stay before their children;
+ * a node whose parent is gone goes too.
+ */
+export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, theirs: DrawingDocument | null): DrawingDocument {
+  if (!theirs) return mine;
+  const key = (node: DrawingNode) => String(node.id);
+  const text = (node: DrawingNode | undefined) => (node ? JSON.stringify(node) : undefined);
+  const before = new Map((base?.nodes ?? []).map((node) => [key(node), node]));
+  const now = new Map(theirs.nodes.map((node) => [key(node), node]));
+  const kept = new Set<string>();
+  const nodes: DrawingNode[] = [];
+  const keep = (node: DrawingNode) => {
+    if (kept.has(key(node)) || (node.parent !== undefined && !kept.has(String(node.parent)))) return;
+    kept.add(key(node));
+    nodes.push(node);
+  };
+  for (const node of mine.nodes) {
+    const old = before.get(key(node));
+    if (old && text(old) === text(node)) {
+      // untouched here: as the other writer left it, or gone where it removed it
+      const other = now.get(key(node));
+      if (other) keep(other);
+    } else {
+      keep(node);
+    }
+  }
+  const mineIds = new Set(mine.nodes.map(key));
+  for (const node of theirs.nodes) {
+    // removed here since base: stays removed
+    if (before.has(key(node)) && !mineIds.has(key(node))) continue;
+    keep(node);
+  }
+  const header = mine.header ?? theirs.header;
+  return header ? { header, nodes } : { nodes };
+}

@@ -164,4 +164,30 @@ describe('page drawing canvas', () => {
     expect(next.surface.tool).toBe('square');
     expect(next.surface.setConfig).toHaveBeenCalledWith('defaultLineWidth', 12);
   });
+
+  it('takes in strokes another tab stored, keeps its own, and waits while a stroke is being drawn', async () => {
+    const { surface, element } = await canvas(3);
+    surface.draw('mine');
+    const node = (id: string) => ({ id, type: 'RectangleNode', parent: 0 });
+    const elsewhere = (...ids: string[]) => { store.record('book', 3)!.data = writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map(node)] }); };
+    elsewhere('mine', 'theirs');
+    root.$broadcast('annotationsChanged');
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs']);
+
+    // a finger is down: nothing is reloaded under it; its stroke is stored with the other tab's
+    elsewhere('mine', 'theirs', 'later');
+    element.dispatchEvent(new Event('pointerdown'));
+    root.$broadcast('annotationsChanged');
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs']);
+    surface.draw('stroke');
+    window.dispatchEvent(new Event('pointerup'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored(store, 3)).toEqual(['mine', 'theirs', 'stroke', 'later']);
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs', 'stroke', 'later']);
+
+    // the other tab removed a stroke: it goes here too
+    elsewhere('theirs', 'stroke', 'later');
+    root.$broadcast('annotationsChanged');
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'theirs', 'stroke', 'later']);
+  });
 });

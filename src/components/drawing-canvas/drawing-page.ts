@@ -3,7 +3,7 @@
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
-import { DrawingDocumentError, drawnNodes, readDrawingDocument, writeDrawingDocument } from './drawing-document';
+import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, writeDrawingDocument } from './drawing-document';
 import type { DrawingHistory } from './drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
@@ -65,6 +65,11 @@ export class DrawingPage {
   private resizeTimer: unknown;
   private destroyed = false;
   private creating: Promise<void> | undefined;
+  /** The document as this canvas last loaded or stored it: what it changed since is its own. */
+  private base: DrawingDocument | null = null;
+  /** A finger or button is down on the canvas: remote changes wait until the stroke ends. */
+  private drawing = false;
+  private remoteWaiting = false;
 
   constructor(private readonly deps: DrawingPageDeps) {
     deps.element.id = CONTAINER_ID_PREFIX + deps.page.pageIndex;
@@ -136,9 +141,12 @@ export class DrawingPage {
   private loadStored(): void {
     const record = this.deps.store.record(this.deps.publicationId, this.pageIndex);
     this.locked = false;
+    this.base = null;
     if (!record?.data) return;
     try {
-      this.surface!.load(readDrawingDocument(record.data));
+      const document = readDrawingDocument(record.data);
+      this.surface!.load(document);
+      this.base = document;
     } catch (error) {
       this.locked = true;
       this.deactivate();
@@ -190,9 +198,14 @@ export class DrawingPage {
     if (!surface.dirty() || this.locked) return;
     const { history, store, publicationId } = this.deps;
     history.record(this.pageIndex);
-    const document = surface.save();
+    const mine = surface.save();
+    // another tab or device may have drawn on this page meanwhile: both keep their strokes
+    const theirs = this.storedDocument();
+    const document = theirs === undefined ? mine : mergeDrawings(this.base, mine, theirs);
+    this.base = document;
     if (drawnNodes(document).length > 0) {
       store.persist(publicationId, this.pageIndex, writeDrawingDocument(document));
+      if (writeDrawingDocument(document) !== writeDrawingDocument(mine)) surface.load(document);
     } else {
       const record = store.record(publicationId, this.pageIndex);
       if (record) store.remove(record);
@@ -255,6 +268,8 @@ export class DrawingPage {
       if (surface) surface.setNodeProperty(surface.selectedNodes(), 'fontSize', size);
     }));
     on(scope.$on('on-close', withSurface((surface) => surface.clearSelection())));
+    on(scope.$on('annotationsChanged', () => this.takeRemote()));
+    this.watchStrokes();
     on(scope.$on('zwibbler-redraw', (_event, target) => {
       if (target && target.pageIndex === this.pageIndex && this.surface) this.reloadFromStore();
     }));
@@ -286,6 +301,66 @@ export class DrawingPage {
         void this.create();
       }, RESIZE_REBUILD_MS);
     }));
+  }
+
+  /** The stored document now: null when there is none, undefined when it cannot be read. */
+  private storedDocument(): DrawingDocument | null | undefined {
+    const record = this.deps.store.record(this.deps.publicationId, this.pageIndex);
+    if (!record?.data) return null;
+    try {
+      return readDrawingDocument(record.data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The store changed by a pull, another tab or a book page: take it in, keeping what is drawn here. */
+  private takeRemote(): void {
+    const surface = this.surface;
+    if (!surface || this.locked) return;
+    if (this.drawing) {
+      this.remoteWaiting = true;
+      return;
+    }
+    this.remoteWaiting = false;
+    const theirs = this.storedDocument();
+    if (theirs === undefined) return;
+    const baseText = this.base ? writeDrawingDocument(this.base) : null;
+    const theirsText = theirs ? writeDrawingDocument(theirs) : null;
+    if (baseText === theirsText) return;
+    const mine = surface.save();
+    const mineText = writeDrawingDocument(mine);
+    const merged = mergeDrawings(this.base, mine, theirs);
+    const mergedText = writeDrawingDocument(merged);
+    this.base = theirs;
+    if (mergedText !== mineText) {
+      if (drawnNodes(merged).length > 0) surface.load(merged);
+      else surface.newDocument();
+    }
+    // what this canvas holds that the store lacks is stored again
+    if (theirsText !== mergedText && drawnNodes(merged).length > 0) {
+      this.base = merged;
+      this.deps.store.persist(this.deps.publicationId, this.pageIndex, mergedText);
+    }
+  }
+
+  private watchStrokes(): void {
+    const element = this.deps.element;
+    const down = () => { this.drawing = true; };
+    const up = () => {
+      this.drawing = false;
+      // after the stroke's own change is stored
+      if (this.remoteWaiting) setTimeout(() => this.takeRemote(), 0);
+    };
+    const view = element.ownerDocument.defaultView;
+    element.addEventListener('pointerdown', down, true);
+    view?.addEventListener('pointerup', up, true);
+    view?.addEventListener('pointercancel', up, true);
+    this.releases.push(() => {
+      element.removeEventListener('pointerdown', down, true);
+      view?.removeEventListener('pointerup', up, true);
+      view?.removeEventListener('pointercancel', up, true);
+    });
   }
 
   /** The notebook changed this page's record: show what the store holds now. */

@@ -32,6 +32,19 @@ afterEach(() => {
 });
 
 describe('fabric drawing surface', () => {
+  it('gives a new picture its own size once it has loaded, and draws it', async () => {
+    const surface = makeSurface();
+    const source = document.createElement('canvas');
+    source.width = 40;
+    source.height = 20;
+    const paint = source.getContext('2d')!;
+    paint.fillStyle = '#c00';
+    paint.fillRect(0, 0, 40, 20);
+    surface.load(readDrawingDocument(`zwibbler3.[{"id":"r","type":"PageNode"},{"id":"p","type":"ImageNode","parent":"r","url":"${source.toDataURL()}","matrix":[1,0,0,1,10,10]}]`));
+    await expect.poll(() => drawnNodes(surface.save())[0]).toMatchObject({ type: 'ImageNode', width: 40, height: 20 });
+    await expect.poll(() => surface.canvas.lowerCanvasEl.getContext('2d')!.getImageData(20, 15, 1, 1).data[3]).toBeGreaterThan(0);
+  });
+
   it('draws a rectangle in page units, undoes and redoes it, and saves the document', () => {
     const surface = makeSurface(2);
     let changes = 0;

@@ -77,6 +77,7 @@ export class FabricSurface implements DrawingSurface {
   private step = 0;
   private isDirty = false;
   private nextId = 1;
+  private readonly idTag = Math.random().toString(36).slice(2, 8) + '-';
   private drag: { origin: { x: number; y: number }; object: Drawn } | undefined;
   private restoring = false;
 
@@ -355,8 +356,9 @@ export class FabricSurface implements DrawingSurface {
     return this.roots[0] ?? { id: 0, type: ROOT_TYPE };
   }
 
+  /** Unique across tabs and devices: their drawings of one page are merged node by node. */
   private newId(): string {
-    return String(this.nextId++);
+    return `${this.idTag}${this.nextId++}`;
   }
 
   private adoptIds(ids: NodeId[]): void {
@@ -434,9 +436,16 @@ export class FabricSurface implements DrawingSurface {
         const url = node.url;
         if (typeof url !== 'string' || !url) throw new DrawingDocumentError(`node ${String(node.id)} has no url`);
         const image = this.container.ownerDocument.createElement('img');
+        const sized = num(node, 'width', 0) > 0 && num(node, 'height', 0) > 0;
+        const picture = new FabricImage(image, sized ? { width: num(node, 'width', 0), height: num(node, 'height', 0) } : {});
+        image.onload = () => {
+          // a new picture takes its own size once it has loaded (before, it has none)
+          if (!sized) picture.setElement(image);
+          picture.setCoords();
+          this.canvas.requestRenderAll();
+        };
         image.src = url;
-        object = new FabricImage(image, { width: num(node, 'width', 0) || undefined, height: num(node, 'height', 0) || undefined });
-        image.onload = () => this.canvas.requestRenderAll();
+        object = picture;
         break;
       }
       default:

@@ -5,7 +5,8 @@
 // write made before a request went out reaches every document before that request's answer (local
 // storage is quicker than the server). Once everything is delivered and each document has pushed,
 // the server must hold every change's last state: nothing lost, nothing deleted brought back, no
-// older state over a newer one. ANNOTATION_RUNS and FIRST_SEED pick the seeds; TRACE=1 prints a
+// older state over a newer one. Users also edit what their document shows late: an older version
+// (the newest edit wins), or an annotation already deleted elsewhere (the delete stays). ANNOTATION_RUNS and FIRST_SEED pick the seeds; TRACE=1 prints a
 // failing run whole.
 import { describe, it } from 'vitest';
 import { Annotations, type AnnotationRecord } from './annotations';
@@ -20,8 +21,8 @@ import type { Config } from '@/services/config/config';
 import { FakeXhr } from '@/test/fake-xhr';
 import { FakeUser } from '@/test/fake-user';
 import { EventualStorage, type EventualView } from '@/test/eventual-storage';
-import { byId, flush, seededRandom } from '@/test/property';
-import { applyBatch, parseBatch, type ServerMap } from '../../../devserver/modules/annotations';
+import { bare, byId, flush, seededRandom } from '@/test/property';
+import { applyBatch, parseBatch, type Deleted, type ServerMap } from '../../../devserver/modules/annotations';
 
 const RUNS = Number(process.env.ANNOTATION_RUNS ?? 1000);
 const FIRST_SEED = Number(process.env.FIRST_SEED ?? 1);
@@ -85,12 +86,17 @@ function scenario(seed: number) {
   const storage = new EventualStorage((view, key, value) => trace.push(`    ${view.name} writes ${key} = ${summary(key, value)}`));
   const locks = new FakeLocks();
   const server: ServerMap = {};
+  const tombstones: Deleted = {};
   const network: Wire[] = [];
   /** What the server must hold in the end: each id's last state. */
   const expected = new Map<string, AnnotationRecord>();
   const live: string[] = [];
+  const deleted: string[] = [];
   let counter = 0;
   let now = 1_000_000;
+  /** The one clock of the device: every change at its own millisecond. */
+  let clock = 2_000_000;
+  const tick = () => ++clock;
 
   const fail = (message: string): never => { throw new Error(`seed ${seed}: ${message}\n${trace.slice(process.env.TRACE ? 0 : -60).join('\n')}`); };
 
@@ -122,6 +128,7 @@ function scenario(seed: number) {
         config: { configs: { syncAnnotations: true } } as Config,
         lock,
         witness: doc.witness,
+        now: tick,
       });
       Object.assign(doc, {
         add: (r: AnnotationRecord) => annotations.add(r),
@@ -134,7 +141,7 @@ function scenario(seed: number) {
       const store = bookStore(view);
       doc.witness = documentWitness(win, store);
       const book = new BookAnnotationStore({
-        store, lock, login: () => 'Ana', transport: annotationTransport(() => new Xhr() as unknown as XMLHttpRequest), witness: doc.witness,
+        store, lock, login: () => 'Ana', transport: annotationTransport(() => new Xhr() as unknown as XMLHttpRequest), witness: doc.witness, now: tick,
       });
       Object.assign(doc, {
         add: (r: AnnotationRecord) => book.add(r),
@@ -152,7 +159,7 @@ function scenario(seed: number) {
     wire.arrived = true;
     if (path(wire.xhr) === '/api/annotation/process') {
       const batch = parseBatch(new URLSearchParams(wire.xhr.body ?? '').get('annotations') ?? undefined);
-      applyBatch(server, batch);
+      applyBatch(server, batch, tombstones);
       trace.push(`  server applied ${batch.map((e) => `${e.status}${e.id}(${String(e.text)})`).join(',')} from ${wire.doc.id}`);
     } else {
       wire.snapshot = structuredClone(server);
@@ -188,11 +195,14 @@ function scenario(seed: number) {
     fail('the documents never stopped writing');
   }
 
-  /** A user acts on what their document shows: an annotation is changed only where it is shown as it now is. */
+  /** A user acts on what their document shows, which may be late: an older version, or a record deleted elsewhere. */
   function change(doc: Doc): void {
     const shown = byId(parseMap(doc.view.getItem(KEYS.map)));
-    const targets = live.filter((id) => JSON.stringify(shown.get(id)) === JSON.stringify(expected.get(id)));
-    const kind = targets.length === 0 || rnd.chance(0.35) ? 'add' : rnd.pick(['update', 'update', 'delete', 'unknown-update'] as const);
+    const current = live.filter((id) => JSON.stringify(bare(shown.get(id))) === JSON.stringify(expected.get(id)));
+    const stale = live.filter((id) => shown.has(id) && !current.includes(id));
+    const gone = deleted.filter((id) => shown.has(id));
+    const kinds = ['update', 'update', 'delete', 'unknown-update', ...(stale.length ? ['stale-update'] as const : []), ...(gone.length ? ['deleted-update'] as const : [])] as const;
+    const kind = current.length === 0 || rnd.chance(0.35) ? 'add' : rnd.pick(kinds);
     const make = (id: string, objectId: string | number = rnd.pick(['P1', 'P2'])): AnnotationRecord =>
       ({ id, userId: 'Ana', objectId, pageIndex: 1 + rnd.int(3), type: 'HIGHLIGHT', date: now++, text: `v${counter++}` });
     if (kind === 'add') {
@@ -201,17 +211,25 @@ function scenario(seed: number) {
       expected.set(record.id, record);
       live.push(record.id);
       trace.push(`${doc.id} add ${record.id} (${record.text})`);
-    } else if (kind === 'update' || kind === 'unknown-update') {
-      const id = kind === 'update' ? rnd.pick(targets) : `u${counter++}`;
+    } else if (kind === 'update' || kind === 'stale-update') {
+      const id = rnd.pick(kind === 'update' ? current : stale);
       const record = make(id, expected.get(id)?.objectId);
       doc.update(record);
+      // the newest edit wins, even one made from an older version
       expected.set(id, record);
       trace.push(`${doc.id} ${kind} ${id} (${record.text})`);
+    } else if (kind === 'unknown-update' || kind === 'deleted-update') {
+      // an id not stored gets nothing from an update, and a delete is not undone by a late edit
+      const id = kind === 'unknown-update' ? `u${counter++}` : rnd.pick(gone);
+      const record = make(id, shown.get(id)?.objectId);
+      doc.update(record);
+      trace.push(`${doc.id} ${kind} ${id} (${record.text})`);
     } else {
-      const id = rnd.pick(targets);
+      const id = rnd.pick(current);
       doc.delete(expected.get(id)!);
       expected.delete(id);
       live.splice(live.indexOf(id), 1);
+      deleted.push(id);
       trace.push(`${doc.id} delete ${id}`);
     }
   }
@@ -282,7 +300,7 @@ function scenario(seed: number) {
       }
       for (const [id, record] of expected) {
         if (!onServer.has(id)) fail(`${id} lost`);
-        if (JSON.stringify(onServer.get(id)) !== JSON.stringify(record)) fail(`${id} is ${JSON.stringify(onServer.get(id))}, not ${JSON.stringify(record)}`);
+        if (JSON.stringify(bare(onServer.get(id))) !== JSON.stringify(record)) fail(`${id} is ${JSON.stringify(onServer.get(id))}, not ${JSON.stringify(record)}`);
       }
       for (const id of onServer.keys()) if (!expected.has(id)) fail(`${id} on the server should not be there`);
     },

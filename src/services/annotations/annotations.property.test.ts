@@ -1,20 +1,23 @@
 // Two documents writing one user's annotations over one shared storage, with user switches, reloads
 // and every kind of server failure, in random but seeded interleavings. After the dust settles the
 // server and the device must agree with what the users did: nothing lost, duplicated, resurrected
-// or written to another account.
+// or written to another account. Requests may also reach the server late, after the client gave up
+// on them and sent newer changes; the store may be full for a while.
 import { describe, expect, it } from 'vitest';
 import { Annotations, type AnnotationRecord } from './annotations';
 import { leaseLock, webLock, parseMap, type KeyStore, type LockManagerLike, type QueueLock } from './queue';
-import { MemoryBackend, Storage } from '@/services/storage/storage';
+import { Storage } from '@/services/storage/storage';
+import { QuotaBackend } from '@/test/quota-backend';
 import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
 import { FakeXhr } from '@/test/fake-xhr';
 import { FakeUser } from '@/test/fake-user';
-import { byId, flush, seededRandom } from '@/test/property';
+import { bare, byId, flush, seededRandom } from '@/test/property';
 import type { Config } from '@/services/config/config';
-import { applyBatch, parseBatch, type ServerMap } from '../../../devserver/modules/annotations';
+import { applyBatch, parseBatch, type Deleted, type ServerMap } from '../../../devserver/modules/annotations';
 
 const RUNS = Number(process.env.ANNOTATION_RUNS ?? 1500);
+const FIRST_SEED = Number(process.env.FIRST_SEED ?? 1);
 const STEPS = 70;
 const USERS = ['Ana', 'bia', undefined] as const;
 
@@ -88,14 +91,21 @@ const lower = (login: string | undefined) => login?.toLowerCase();
 function scenario(seed: number) {
   const rnd = seededRandom(seed);
   const lockKind = rnd.chance(0.5) ? 'web' : 'lease';
-  const backend = new MemoryBackend();
-  const storage = new Storage(backend, () => { throw new Error('the store is never full here'); });
+  // full for a while when the run says so
+  const backend = new QuotaBackend();
+  let full = false;
+  /** A change was kept in memory by a full store: the device shows it only once stored. */
+  let keptInMemory = false;
+  const storage = new Storage(backend, () => { if (!full) throw new Error('the store said it was full while it was not'); });
   const shared: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
   const user = new FakeUser('Ana');
   const clock = new FakeClock();
   const locks = new FakeLocks();
   const server: Record<string, ServerMap> = {};
+  const tombstones: Record<string, Deleted> = {};
   const network: Wire[] = [];
+  /** Requests the client gave up on that reach the server some time later. */
+  const late: Wire[] = [];
   const trace: string[] = [];
   /** Per login: what the server and the device must hold in the end. */
   const expected = new Map<string, Map<string, AnnotationRecord>>();
@@ -105,8 +115,10 @@ function scenario(seed: number) {
   const deleted = new Map<string, string[]>();
   let counter = 0;
   let incarnation = 0;
+  /** The device clock as change times see it: every change at its own millisecond. */
+  let stamps = 0;
 
-  const fail = (message: string) => { throw new Error(`seed ${seed} (${lockKind} lock): ${message}\n${trace.slice(-40).join('\n')}`); };
+  const fail = (message: string) => { throw new Error(`seed ${seed} (${lockKind} lock): ${message}\n${trace.slice(process.env.TRACE ? 0 : -40).join('\n')}`); };
 
   function open(slot: number): Doc {
     const id = `doc${slot}.${incarnation++}`;
@@ -129,6 +141,7 @@ function scenario(seed: number) {
       rootScope: createRootScope({}),
       config: { configs: { syncAnnotations: true } } as Config,
       lock: doc.lock,
+      now: () => clock.time + ++stamps,
     });
     return doc;
   }
@@ -142,7 +155,7 @@ function scenario(seed: number) {
     if (wire.xhr.url === '/api/annotation/process') {
       const batch = parseBatch(new URLSearchParams(wire.xhr.body ?? '').get('annotations') ?? undefined);
       for (const entry of batch) if (lower(entry.userId as string) !== login) fail(`${entry.id} of ${String(entry.userId)} sent in the session of ${login}`);
-      applyBatch(account, batch);
+      applyBatch(account, batch, (tombstones[login!] ??= {}));
       trace.push(`  server ${login} applied ${batch.map((e) => e.status + e.id).join(',')}`);
     } else {
       wire.snapshot = structuredClone(account);
@@ -155,6 +168,7 @@ function scenario(seed: number) {
     if (how === 'ok' || how === 'lost') arrive(wire);
     else if (how === 'error' && wire.arrived) how = 'lost';
     else if (how !== 'error' && rnd.chance(0.5)) arrive(wire);
+    else if (how !== 'error' && rnd.chance(0.5)) late.push(wire);
     if (how === 'ok') wire.xhr.respond(200, wire.xhr.url === '/api/annotation/get' ? wire.snapshot : '');
     else if (how === 'error') wire.xhr.respond(rnd.pick([500, 502, 503]), '');
     else if (how === 'timeout') wire.xhr.expire();
@@ -173,40 +187,45 @@ function scenario(seed: number) {
 
   /** The device never loses a change made on it, nor brings back what was deleted on it. */
   function checkDevice(): void {
+    if (keptInMemory) return;
     for (const [login, ids] of live) {
       const stored = byId(parseMap(storage.getItem(`annotations-${login}`)));
       for (const id of ids) {
-        if (JSON.stringify(stored.get(id)) !== JSON.stringify(expected.get(login)!.get(id))) fail(`${login}: ${id} on the device is ${JSON.stringify(stored.get(id))}`);
+        if (JSON.stringify(bare(stored.get(id))) !== JSON.stringify(expected.get(login)!.get(id))) fail(`${login}: ${id} on the device is ${JSON.stringify(stored.get(id))}`);
       }
       for (const id of deleted.get(login) ?? []) if (stored.has(id)) fail(`${login}: deleted ${id} came back on the device`);
     }
   }
 
-  function change(doc: Doc): void {
+  async function change(doc: Doc): Promise<void> {
     const login = user.current?.login;
     const key = lower(login);
-    const ids = key ? (live.get(key) ?? []) : [];
+    // a user changes what their document shows (another document's change kept in its memory is not shown)
+    const shown = new Set((await Promise.all(['P1', 'P2'].map((p) => doc.annotations.list(p)))).flat().map((record) => record.id));
+    const all = key ? (live.get(key) ?? []) : [];
+    const ids = all.filter((id) => shown.has(id));
     const kind = ids.length === 0 || rnd.chance(0.4) ? 'add' : rnd.pick(['update', 'update', 'delete', 'unknown-update', 'unknown-delete']);
     const pageIndex = 1 + rnd.int(3);
     const make = (id: string): AnnotationRecord => ({ id, userId: login, objectId: rnd.pick(['P1', 'P2']), pageIndex, type: 'HIGHLIGHT', date: clock.time, text: `v${counter++}` });
     const remember = key ? (expected.get(key) ?? expected.set(key, new Map()).get(key)!) : undefined;
     if (kind === 'add') {
       const record = make(`${key ?? 'guest'}-${counter++}`);
-      doc.annotations.add(record);
-      if (key) { remember!.set(record.id, record); live.set(key, [...ids, record.id]); }
+      if (doc.annotations.add(record) === 'unstored') keptInMemory = true;
+      if (key) { remember!.set(record.id, record); live.set(key, [...all, record.id]); }
       trace.push(`${doc.id} add ${record.id} as ${login}`);
     } else if (kind === 'update' || kind === 'unknown-update') {
       const id = kind === 'update' ? rnd.pick(ids) : `${key}-unknown-${counter++}`;
       // an update keeps the record's publication
       const record = { ...make(id), objectId: remember!.get(id)?.objectId ?? 'P1' };
-      doc.annotations.update(record);
-      remember!.set(id, record);
+      if (doc.annotations.update(record) === 'unstored') keptInMemory = true;
+      // an id that is not stored (deleted, or never made) gets no record from an update
+      if (kind === 'update') remember!.set(id, record);
       trace.push(`${doc.id} update ${id} as ${login}`);
     } else {
       const id = kind === 'delete' ? rnd.pick(ids) : `${key}-never-${counter++}`;
-      doc.annotations.delete({ ...make(id), objectId: remember!.get(id)?.objectId ?? 'P1' });
+      if (doc.annotations.delete({ ...make(id), objectId: remember!.get(id)?.objectId ?? 'P1' }) === 'unstored') keptInMemory = true;
       remember!.delete(id);
-      live.set(key!, ids.filter((item) => item !== id));
+      live.set(key!, all.filter((item) => item !== id));
       if (kind === 'delete') deleted.set(key!, [...(deleted.get(key!) ?? []), id]);
       trace.push(`${doc.id} delete ${id} as ${login}`);
     }
@@ -220,7 +239,15 @@ function scenario(seed: number) {
         const roll = rnd.next();
         const doc = rnd.pick(docs);
         if (locks.waiting.length > 0 && rnd.chance(0.3)) locks.waiting.splice(rnd.int(locks.waiting.length), 1)[0]();
-        else if (roll < 0.32) change(doc);
+        else if (roll < 0.32) await change(doc);
+        else if (roll < 0.35 && late.length > 0) arrive(late.splice(rnd.int(late.length), 1)[0]);
+        else if (roll < 0.37) {
+          // a full store refuses writes; changes wait in memory until it has room (a reload would lose
+          // them, as the user was told: none then)
+          full = !full;
+          backend.limit = full ? backend.used() : Infinity;
+          trace.push(full ? 'the store is full' : 'the store has room');
+        }
         else if (roll < 0.5) { trace.push(`${doc.id} tick`); void doc.annotations.tick(); }
         else if (roll < 0.6 && network.length > 0) {
           // the server works on it now; its answer comes back later
@@ -231,7 +258,7 @@ function scenario(seed: number) {
           const next = rnd.pick(USERS);
           trace.push(`sign in ${next}`);
           user.signIn(next);
-        } else if (roll < 0.9) {
+        } else if (roll < 0.9 && !full && !keptInMemory) {
           // a reload: what the document sent may or may not reach the server; nothing comes back to it
           trace.push(`reload ${doc.id}`);
           doc.alive = false;
@@ -251,6 +278,9 @@ function scenario(seed: number) {
         checkOnePushAtATime();
         checkDevice();
       }
+      full = false;
+      backend.limit = Infinity;
+      while (late.length) arrive(late.shift()!);
       await this.settle(docs);
     },
 
@@ -264,6 +294,7 @@ function scenario(seed: number) {
           while (locks.waiting.length) locks.waiting.shift()!();
           await flush();
           clock.advance(11_000);
+          trace.push(`settle: ${docs[round % 2].id} tick as ${login}`);
           void docs[round % 2].annotations.tick();
           for (let hop = 0; hop < 3; hop++) {
             await flush();
@@ -272,7 +303,9 @@ function scenario(seed: number) {
             for (const wire of [...network]) answer(wire, 'ok');
           }
           await flush();
-          done = storage.getItem(`pending-annotations-${key}`) === null
+          // each document ticks twice at least (once may find its last push still going): a change a
+          // full store kept in its memory goes out then
+          done = round > 2 && storage.getItem(`pending-annotations-${key}`) === null
             && storage.getItem(`processing-annotations-${key}`) === null
             && network.length === 0
             && JSON.stringify(parseMap(storage.getItem(`annotations-${key}`))) === JSON.stringify(server[key] ?? {});
@@ -291,7 +324,7 @@ function scenario(seed: number) {
         }
         for (const [id, record] of want) {
           if (!onServer.has(id)) fail(`${login}: ${id} lost`);
-          const { status: _s, ...stored } = onServer.get(id) as AnnotationRecord & { status?: string };
+          const stored = bare(onServer.get(id));
           if (JSON.stringify(stored) !== JSON.stringify(record)) fail(`${login}: ${id} is ${JSON.stringify(stored)}, not ${JSON.stringify(record)}`);
         }
         for (const id of onServer.keys()) if (!want.has(id)) fail(`${login}: ${id} on the server should not be there`);
@@ -310,7 +343,7 @@ describe('two writers over one storage', () => {
     console.log = () => {};
     console.info = () => {};
     try {
-      for (let seed = 1; seed <= RUNS; seed++) await scenario(seed).run();
+      for (let seed = FIRST_SEED; seed < FIRST_SEED + RUNS; seed++) await scenario(seed).run();
     } finally {
       console.log = silent;
       console.info = info;

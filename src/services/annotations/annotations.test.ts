@@ -52,7 +52,8 @@ describe('changes and the queue', () => {
   it.each<[string, Op[], Array<[string, string]>, string[], number]>([
     ['added then changed is queued once, as "U"', [['add', rec('X')], ['update', rec('X', { color: 'red' })]], [['X', 'U']], ['X'], 2],
     ['added then deleted is queued once, as "D"', [['add', rec('X')], ['delete', rec('X')]], [['X', 'D']], [], 2],
-    ['an update of an unknown id queues "U" and leaves the map', [['add', rec('X')], ['update', rec('Y')]], [['X', 'A'], ['Y', 'U']], ['X'], 2],
+    ['an update of an id not stored (deleted meanwhile) queues nothing', [['add', rec('X')], ['update', rec('Y')]], [['X', 'A']], ['X'], 1],
+    ['an update after a delete does not bring the record back', [['add', rec('X')], ['delete', rec('X')], ['update', rec('X', { text: 'late' })]], [['X', 'D']], [], 2],
     ['a delete of an unknown id does nothing', [['add', rec('X')], ['delete', rec('Y')]], [['X', 'A']], ['X'], 1],
     ['a newer change moves its entry to the end', [['add', rec('X')], ['add', rec('Y')], ['update', rec('X')]], [['Y', 'A'], ['X', 'U']], ['X', 'Y'], 3],
   ])('%s', (_name, ops, queue, mapIds, eventCount) => {
@@ -70,7 +71,37 @@ describe('changes and the queue', () => {
     annotations.update(rec('X', { text: 'new' }));
     expect(json('annotations-ana').P1.map((item: AnnotationRecord) => [item.id, item.text])).toEqual([['X', 'new'], ['Y', undefined]]);
     annotations.delete({ id: 'X', objectId: 'P1' } as AnnotationRecord);
-    expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), status: 'D' });
+    expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'D' });
+  });
+
+  it('hands out records as stored: a writer that changes its object later, or a reader its copy, changes nothing stored', () => {
+    const { annotations } = setup();
+    const mine = rec('X', { data: { color: 'red' } });
+    annotations.add(mine);
+    (mine.data as { color: string }).color = 'blue';
+    const [found] = annotations.find('P1', 'HIGHLIGHT', 3);
+    expect(found.data).toEqual({ color: 'red' });
+    (found.data as { color: string }).color = 'green';
+    expect(annotations.find('P1', 'HIGHLIGHT', 3)[0].data).toEqual({ color: 'red' });
+  });
+
+  it('keeps the note dates whichever editor writes the note', () => {
+    let clock = 1000;
+    const { annotations, json } = setup();
+    (annotations as unknown as { deps: { now: () => number } }).deps.now = () => clock;
+    const dates = () => { const [r] = json('annotations-ana').P1; return [r.noteAddedDate, r.noteLastEditionDate]; };
+    annotations.add(rec('X'));
+    expect(dates()).toEqual([undefined, undefined]);
+    clock = 2000;
+    annotations.update(rec('X', { text: 'first note' }));
+    expect(dates()).toEqual([2000, 2000]);
+    clock = 3000;
+    // an editor that hands back the record without its dates
+    annotations.update(rec('X', { text: 'edited note', color: 'red' }));
+    expect(dates()).toEqual([2000, 3000]);
+    clock = 4000;
+    annotations.update({ ...json('annotations-ana').P1[0], color: 'blue' });
+    expect(dates()).toEqual([2000, 3000]);
   });
 
   it.each<[string, string | null | undefined, unknown, string[]]>([
@@ -147,7 +178,7 @@ describe('push and pull', () => {
     annotations.update(rec('X', { text: 'newer' }));
     xhr.respond(200, '');
     await push;
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'newer' }), status: 'U' }]);
+    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'newer' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
     expect(backend.getItem('processing-annotations-ana')).toBeNull();
   });
 
@@ -208,6 +239,24 @@ describe('push and pull', () => {
     await pull;
     expect(ctx.backend.getItem('annotations-ana')).toBe(before);
     expect(ctx.backend.getItem('annotations-bia')).toBeNull();
+  });
+
+  it.each<[string, unknown, Record<string, string[]>]>([
+    ['a publication that is not a list keeps the device\'s records', { P1: 5, P2: [rec('NEW', { objectId: 'P2' })] }, { P1: ['KEEP'], P2: ['NEW'] }],
+    ['a malformed record of a known id keeps the device\'s record', { P1: [{ id: 'KEEP', junk: true }, rec('NEW')] }, { P1: ['KEEP', 'NEW'] }],
+    ['records without a type or a page are left out', { P1: [{ ...rec('X'), type: 5 }, { ...rec('Y'), pageIndex: null }, rec('Z')] }, { P1: ['Z'] }],
+    ['records without an id drop none of the device\'s', { P1: [null, 7, { type: 'HIGHLIGHT', pageIndex: 1 }, rec('Z')] }, { P1: ['Z', 'KEEP'] }],
+  ])('a malformed pull reply is refused record by record: %s', async (_name, reply, ids) => {
+    const { annotations, backend, json } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.setItem('annotations-ana', JSON.stringify({ P1: [rec('KEEP', { text: 'mine' })] }));
+    const pull = annotations.pull();
+    requests('/api/annotation/get')[0].respond(200, reply);
+    await pull;
+    const map = json('annotations-ana') as Record<string, AnnotationRecord[]>;
+    expect(Object.fromEntries(Object.entries(map).map(([key, list]) => [key, list.map((item) => item.id)]))).toEqual(ids);
+    if (ids.P1?.includes('KEEP')) expect(map.P1.find((item) => item.id === 'KEEP')?.text).toBe('mine');
+    expect(warn).toHaveBeenCalled();
   });
 
   it.each([
@@ -290,8 +339,8 @@ describe('a full store', () => {
     annotations.add(rec('X', { text: 'first' }));
     backend.full = false;
     expect(annotations.update(rec('X', { text: 'second' }))).toBe('stored');
-    expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second' })]);
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), status: 'U' }]);
+    expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second', modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number) })]);
+    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
   });
 });
 

@@ -9,8 +9,8 @@ import type { Scope } from '@/scripts/scope';
 import type { Container } from '@/scripts/container';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
-  type LockManagerLike, type QueuedChange, type QueueLock, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
-  pullMap, pushQueue, queueLock, withEntry,
+  type LockManagerLike, type QueuedChange, type QueueLock, MapCache, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
+  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry, withNoteDates,
 } from './queue';
 
 export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
@@ -18,11 +18,15 @@ export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } fro
 export const SYNC_INTERVAL_MS = 10_000;
 export const PUSH_TIMEOUT_MS = 15_000;
 export const CONTAINER_CLASS = 'annotations-pdf-container';
+export const DELETED_MEANWHILE = 'Esta anotação foi excluída; a alteração não foi salva.';
 /** Slack to the left of and above a page container, in pixels. */
 export const POINT_SLACK = 20;
 
-/** 'unstored': the store was full; the change is kept in memory and stored as soon as it can be. */
-export type ChangeResult = 'stored' | 'unstored' | 'unchanged';
+/**
+ * 'unstored': the store was full; the change is kept in memory and stored as soon as it can be.
+ * 'missing': an update of an annotation no longer stored (deleted meanwhile): nothing is saved.
+ */
+export type ChangeResult = 'stored' | 'unstored' | 'unchanged' | 'missing';
 
 /** A change the full store refused, and which of its two writes is still missing. */
 interface Unstored {
@@ -42,6 +46,9 @@ export interface AnnotationsDeps {
   witness?: QueueWitness;
   document?: Document;
   setInterval?: (fn: () => void, ms: number) => unknown;
+  now?: () => number;
+  /** Tells the user something went unsaved (a toast in the application). */
+  notify?: (text: string) => void;
 }
 
 function sameLogin(a: string | undefined, b: string | undefined): boolean {
@@ -56,6 +63,7 @@ export class Annotations {
   private readonly unstored = new Map<string, Unstored[]>();
   private readonly silent: KeyStore;
   private readonly witness: QueueWitness;
+  private readonly maps = new MapCache();
 
   constructor(private readonly deps: AnnotationsDeps) {
     const { storage } = deps;
@@ -87,12 +95,19 @@ export class Annotations {
   }
 
   list(objectId: string | number): Promise<AnnotationRecord[]> {
-    return Promise.resolve(this.readMap(this.keys())[String(objectId)] ?? []);
+    const keys = this.keys();
+    if (this.hasUnstoredMap(keys)) return Promise.resolve(this.readMap(keys)[String(objectId)] ?? []);
+    this.cachedMap(keys);
+    return Promise.resolve(this.maps.listCopy(String(objectId)));
   }
 
   find(objectId: string | number, type: string | null | undefined, pageIndex: unknown): AnnotationRecord[] {
-    const list = this.readMap(this.keys())[String(objectId)] ?? [];
-    return list.filter((item) => item.pageIndex === pageIndex && (!type || item.type === type));
+    const keys = this.keys();
+    const unstored = this.hasUnstoredMap(keys);
+    const list = (unstored ? this.readMap(keys) : this.cachedMap(keys))[String(objectId)] ?? [];
+    const found = list.filter((item) => item.pageIndex === pageIndex && (!type || item.type === type));
+    // the cached records stay as stored whatever the caller does with its copies
+    return unstored ? found : found.map((item) => JSON.parse(JSON.stringify(item)) as AnnotationRecord);
   }
 
   add(record: AnnotationRecord): ChangeResult {
@@ -100,7 +115,13 @@ export class Annotations {
   }
 
   update(record: AnnotationRecord): ChangeResult {
-    return this.change(record, 'U');
+    const result = this.change(record, 'U');
+    if (result === 'missing') {
+      this.deps.notify?.(DELETED_MEANWHILE);
+      // the open pages drop what they still show of it
+      this.deps.rootScope.$broadcast('annotationsChanged');
+    }
+    return result;
   }
 
   delete(record: AnnotationRecord): ChangeResult {
@@ -157,6 +178,7 @@ export class Annotations {
     if (!login || !user.isSessionOnline()) return;
     const keys = annotationKeys(login);
     try {
+      const before = this.deps.storage.getItem(keys.map);
       const outcome = await pullMap(this.silent, keys, () => {
         return http
           .post('/api/annotation/get', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cancelOnRouteChange: false, meta: { login } })
@@ -167,6 +189,7 @@ export class Annotations {
         witness: this.witness,
       });
       if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
+      if (outcome === 'stored' && this.deps.storage.getItem(keys.map) !== before) this.deps.rootScope.$broadcast('annotationsChanged');
     } catch {
       console.log('Annotations could not be retrieved...');
     }
@@ -201,20 +224,34 @@ export class Annotations {
     const keys = this.keys();
     const pendingKey = keys.pending as string;
     this.witness.check(keys);
-    const map = this.readMap(keys);
+    this.dropSuperseded(keys);
+    const slow = this.hasUnstoredMap(keys);
+    const map = slow ? this.readMap(keys) : this.cachedMap(keys);
+    const objectId = String(input.objectId);
     const prior = findStored(map, input);
-    let record = input;
-    if (status === 'D') {
-      if (!prior) return 'unchanged';
-      record = prior;
-    }
-    const mapChanged = applyToMap(map, record, status);
+    if (!prior && status === 'D') return 'unchanged';
+    // an update never brings back what was deleted meanwhile
+    if (!prior && status === 'U') return 'missing';
+    if (status !== 'D' && deleteQueued(this.silent, keys, String(input.id))) return 'missing';
+    const now = (this.deps.now ?? Date.now)();
+    const record = status === 'D' ? stamped(prior!, prior, now) : withNoteDates(stamped(input, prior, now), prior, now);
+    const list = (map[objectId] ?? []).slice();
+    const mapChanged = applyToMap({ [objectId]: list }, record, status);
     // the new change supersedes whatever was kept of the same annotation
     const kept = this.pendingOf(keys).filter((item) => item.entry.id !== record.id);
     const queue = withEntry(this.readQueue(keys, pendingKey), record, status);
     // only what the user just did is reported when the store is full
     const writeMap = mapChanged || kept.some((item) => item.map);
-    const mapStored = !writeMap || this.deps.storage.setItem(keys.map, JSON.stringify(map));
+    let mapStored = true;
+    if (writeMap && slow) {
+      map[objectId] = list;
+      mapStored = this.deps.storage.setItem(keys.map, JSON.stringify(map));
+      this.maps.forget();
+    } else if (writeMap) {
+      const next = this.maps.prepare(keys.map, objectId, list);
+      mapStored = this.deps.storage.setItem(keys.map, next.text);
+      if (mapStored) next.commit();
+    }
     const changes: QueuedChange[] = [...kept.filter((item) => item.queue).map((item) => ({ entry: item.entry })), { entry: { ...record, status }, prior }];
     const queueStored = this.storeQueue(keys, queue, changes);
     const next = kept
@@ -226,8 +263,26 @@ export class Annotations {
     return mapStored && queueStored ? 'stored' : 'unstored';
   }
 
+  /** The stored map through the cache (read only). */
+  private cachedMap(keys: AnnotationKeys): AnnotationMap {
+    return this.maps.read(keys.map, this.deps.storage.getItem(keys.map));
+  }
+
+  /** Kept changes of annotations another document deleted or changed later are not stored any more. */
+  private dropSuperseded(keys: AnnotationKeys): void {
+    const kept = this.pendingOf(keys);
+    if (kept.length === 0) return;
+    const superseded = supersededIds(this.silent, keys, kept.map((item) => item.entry));
+    if (superseded.size > 0) this.setUnstored(keys, kept.filter((item) => !superseded.has(String(item.entry.id))));
+  }
+
+  private hasUnstoredMap(keys: AnnotationKeys): boolean {
+    return this.pendingOf(keys).some((item) => item.map);
+  }
+
   /** Tries again, silently, to store what the full store refused. */
   private storeUnstored(keys: AnnotationKeys): void {
+    this.dropSuperseded(keys);
     const kept = this.pendingOf(keys);
     if (kept.length === 0 || !keys.pending) return;
     const mapStored = !kept.some((item) => item.map) || this.silent.set(keys.map, JSON.stringify(this.readMap(keys))) === 'stored';
@@ -242,6 +297,11 @@ export class Annotations {
   private storeQueue(keys: AnnotationKeys, queue: PendingEntry[], changes: QueuedChange[]): boolean {
     const loud = (key: string, text: string) => (this.deps.storage.setItem(key, text) ? 'stored' : 'full');
     return this.witness.write(keys, queue, changes, loud) === 'stored';
+  }
+
+  /** Another document (a tab, a book page) changed the signed-in user's map. */
+  storedElsewhere(key: string | null): void {
+    if (key === null || key === this.keys().map) this.deps.rootScope.$broadcast('annotationsChanged');
   }
 
   /** Logout with dropping the user from the device: their queued changes are no longer watched. */
@@ -268,6 +328,8 @@ declare module '@/scripts/container' {
 declare module '@/scripts/events' {
   interface EventMap {
     annotationPushedToPending: [];
+    /** The map changed other than by this document's own change: by a pull, another tab, a book page. */
+    annotationsChanged: [];
   }
 }
 
@@ -276,7 +338,7 @@ export function createAnnotations(container: Container, win: Window): Annotation
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
-  return new Annotations({
+  const annotations = new Annotations({
     storage,
     user: container.get('User'),
     http: container.get('Http'),
@@ -285,5 +347,8 @@ export function createAnnotations(container: Container, win: Window): Annotation
     lock: queueLock(store, locks),
     witness: documentWitness(win, store),
     document: win.document,
+    notify: (text) => container.get('Toast').warn(text),
   });
+  win.addEventListener('storage', (event) => annotations.storedElsewhere(event.key));
+  return annotations;
 }

@@ -129,11 +129,11 @@ export class PublicationPdf {
     }
   }
 
-  /** The text a highlight covers on its page (`page`, else the highlight's own `page`). */
+  /** The text a highlight covers on its page (`page`, else the highlight's own `page`), a space at each line break. */
   async getTextMappingContent(highlight: TextRange & { page?: MappedPage }, page?: MappedPage): Promise<string> {
     const target = page ?? highlight.page;
     if (!target) return '';
-    return coveredText(await this.getTextMapping(target), highlight);
+    return coveredText(await this.getTextMapping(target), highlight, true);
   }
 
   /** Every page's text map, a few requests at a time; a page that cannot be read has no hits. */

@@ -64,6 +64,16 @@ describe('coveredText', () => {
 
   it('skips lines without characters', () => {
     expect(coveredText([row('ab', 0), [], row('cd', 40)], { startline: 0, startchar: 1, endline: 2, endchar: 0 })).toBe('bc');
+  });
+
+  it.each([
+    ['a space at each line break', ['vida', 'reação'], 'vida reação'],
+    ['none after a line that ends in a space', ['vida ', 'reação'], 'vida reação'],
+    ['none in a word hyphenated at the break', ['re-', 'ação'], 're-ação'],
+    ['lines without characters add none', ['ab', '', 'cd'], 'ab cd'],
+  ])('the text for reading: %s', (_name, texts, expected) => {
+    const lines = texts.map((text, at) => (text ? row(text, at * 20) : []));
+    expect(coveredText(lines, { startline: 0, startchar: 0, endline: lines.length - 1, endchar: 9 }, true)).toBe(expected);
     expect(coveredText([row('ab', 0), []], { startline: 1, startchar: 0, endline: 1, endchar: 3 })).toBe('');
   });
 });

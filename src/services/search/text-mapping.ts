@@ -89,7 +89,7 @@ function index(value: unknown): number {
 }
 
 /** The characters a highlight covers, lines joined with nothing; empty when nothing is covered. */
-export function coveredText(lines: TextLine[], range: TextRange): string {
+export function coveredText(lines: TextLine[], range: TextRange, wordBreaks = false): string {
   const startline = index(range.startline);
   const endline = index(range.endline);
   const startchar = index(range.startchar);
@@ -101,6 +101,8 @@ export function coveredText(lines: TextLine[], range: TextRange): string {
     const line = lines[at];
     if (!line.length) continue;
     if (startline === endline) return take(line, startchar, endchar);
+    // for reading, the words at a line break stay apart (a hyphenated break joins them)
+    if (wordBreaks && text !== '' && !/[\s-]$/.test(text)) text += ' ';
     if (at === startline) text += take(line, startchar, line.length - 1);
     else if (at === endline) text += take(line, 0, endchar);
     else text += take(line, 0, line.length - 1);

@@ -3,3 +3,4 @@ export * from './records';
 export * from './lock';
 export * from './sync';
 export * from './witness';
+export * from './map-cache';

@@ -115,3 +115,34 @@ export function applyToMap(map: AnnotationMap, record: AnnotationRecord, status:
 export function findStored(map: AnnotationMap, record: Pick<AnnotationRecord, 'id' | 'objectId'>): AnnotationRecord | undefined {
   return map[String(record.objectId)]?.find((item) => item.id === record.id);
 }
+
+/**
+ * Every writer sets this to the time of the record's latest change (later than the change it
+ * replaces, whatever the clock says), so that the server keeps the newest change of each record
+ * whatever the order in which batches reach it.
+ */
+export const MODIFIED_FIELD = 'modifiedDate';
+
+export function modifiedOf(record: AnnotationRecord | undefined): number {
+  const value = record?.[MODIFIED_FIELD];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The record as changed now, after `prior` (the record it replaces, if any). */
+export function stamped<T extends AnnotationRecord>(record: T, prior: AnnotationRecord | undefined, now: number): T {
+  return { ...record, [MODIFIED_FIELD]: Math.max(Math.floor(now), modifiedOf(prior) + 1, modifiedOf(record)) };
+}
+
+/**
+ * The note dates, kept by the store whichever editor wrote the note: `noteAddedDate` when a record
+ * first carries note text, `noteLastEditionDate` at each change of it.
+ */
+export function withNoteDates<T extends AnnotationRecord>(record: T, prior: AnnotationRecord | undefined, now: number): T {
+  const text = record.text;
+  if (typeof text !== 'string' || text === '') return record;
+  const before = typeof prior?.text === 'string' ? prior.text : '';
+  const date = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+  const added = date(record.noteAddedDate) ?? (before !== '' ? date(prior?.noteAddedDate) : undefined) ?? now;
+  const edited = text !== before ? Math.max(now, date(record.noteLastEditionDate) ?? 0) : date(record.noteLastEditionDate) ?? date(prior?.noteLastEditionDate) ?? added;
+  return { ...record, noteAddedDate: added, noteLastEditionDate: edited };
+}

@@ -7,7 +7,7 @@ import type { QueueLock } from './lock';
 import type { QueueWitness } from './witness';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
-  type WriteResult, parseQueue, toAnnotationMap, withEntry,
+  type WriteResult, modifiedOf, parseMap, parseQueue, withEntry,
 } from './records';
 
 /** Queues one change: one entry per id, the newer at the end; with a witness, watched until safe. */
@@ -93,6 +93,35 @@ export async function pushQueue(
   return outcome.ran ? outcome.value : 'busy';
 }
 
+/** Whether the stored queue or in-flight copy holds a delete of the id: no change may follow it. */
+export function deleteQueued(store: KeyStore, keys: AnnotationKeys, id: string): boolean {
+  for (const key of [keys.pending, keys.processing]) {
+    if (!key) continue;
+    const text = store.get(key);
+    // most queues never mention the id: no need to parse them
+    if (text && text.includes(JSON.stringify(String(id))) && parseQueue(text).some((entry) => entry.status === 'D' && String(entry.id) === String(id))) return true;
+  }
+  return false;
+}
+
+/**
+ * Of changes a document kept in memory (a full store refused them), the ids that storage now shows
+ * deleted or changed later by another document: storing them would bring back an older state.
+ */
+export function supersededIds(store: KeyStore, keys: AnnotationKeys, kept: PendingEntry[]): Set<string> {
+  const out = new Set<string>();
+  const mine = new Map(kept.filter((entry) => entry.status !== 'D').map((entry) => [String(entry.id), modifiedOf(entry)]));
+  if (mine.size === 0) return out;
+  const consider = (entry: AnnotationRecord, status: string) => {
+    const id = String(entry.id);
+    const at = mine.get(id);
+    if (at !== undefined && (status === 'D' || modifiedOf(entry) > at)) out.add(id);
+  };
+  for (const key of [keys.pending, keys.processing]) if (key) for (const entry of parseQueue(store.get(key))) consider(entry, entry.status);
+  for (const list of Object.values(parseMap(store.get(keys.map)))) for (const record of list) consider(record, 'A');
+  return out;
+}
+
 /** Whether the user's storage holds local changes that a pull must not overwrite. */
 export function hasLocalChanges(store: KeyStore, keys: AnnotationKeys): boolean {
   return (keys.pending !== null && store.get(keys.pending) !== null) || (keys.processing !== null && store.get(keys.processing) !== null);
@@ -118,6 +147,54 @@ export class MalformedReplyError extends Error {
   }
 }
 
+function isRecordOf(value: unknown): value is AnnotationRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const item = value as Record<string, unknown>;
+  const id = typeof item.id === 'string' ? item.id !== '' : typeof item.id === 'number';
+  const page = typeof item.pageIndex === 'number' ? Number.isFinite(item.pageIndex) : typeof item.pageIndex === 'string' && item.pageIndex !== '';
+  return id && page && typeof item.type === 'string' && item.type !== '';
+}
+
+/**
+ * The server's map, checked record by record: a publication whose value is not a list keeps the
+ * device's records, a malformed record is left out (the device's record of the same id stays; one
+ * without an id keeps all the device's records of its publication), each with a console line. Null
+ * when the reply is no map at all.
+ */
+export function mapFromReply(value: unknown, local: () => AnnotationMap): AnnotationMap | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  let device: AnnotationMap | undefined;
+  const mine = () => (device ??= local());
+  const map: AnnotationMap = {};
+  for (const [objectId, list] of Object.entries(value)) {
+    if (!Array.isArray(list)) {
+      console.warn(`Annotations of publication ${objectId} from the server are not a list; the device keeps its own.`);
+      if (mine()[objectId]) map[objectId] = mine()[objectId];
+      continue;
+    }
+    const kept: AnnotationRecord[] = [];
+    let unknown = false;
+    for (const item of list) {
+      if (isRecordOf(item)) {
+        kept.push(item);
+        continue;
+      }
+      const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+      const own = id === undefined ? undefined : mine()[objectId]?.find((record) => record.id === id);
+      console.warn(`A malformed annotation of publication ${objectId} from the server was refused${own ? '; the device keeps its own' : ''}.`);
+      if (own) kept.push(own);
+      else if (id === undefined) unknown = true;
+    }
+    // a refused record may be any of the device's: none of them is dropped for it
+    if (unknown) {
+      const ids = new Set(kept.map((record) => record.id));
+      for (const record of mine()[objectId] ?? []) if (!ids.has(record.id)) kept.push(record);
+    }
+    map[objectId] = kept;
+  }
+  return map;
+}
+
 /**
  * Fetches the user's whole map and stores it under the same user's key. The reply is dropped when the
  * user changed, or when a local change was made after the request went out: the next pull brings it.
@@ -132,7 +209,7 @@ export async function pullMap(
   if (hasLocalChanges(store, keys) || options.blocked?.()) return 'skipped';
   const before = store.get(keys.map);
   const reply = await fetchAll();
-  const map = toAnnotationMap(options.unwrap ? options.unwrap(reply) : reply);
+  const map = mapFromReply(options.unwrap ? options.unwrap(reply) : reply, () => parseMap(before));
   if (!map) throw new MalformedReplyError();
   if (!options.stillCurrent()) return 'dropped';
   options.witness?.check(keys);

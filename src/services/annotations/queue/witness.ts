@@ -5,7 +5,7 @@
 // again that was in fact sent does no harm. Entries leave it once safe, so it stays small.
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type WriteResult,
-  applyToMap, findStored, parseMap, parseQueue, withEntry,
+  applyToMap, findStored, modifiedOf, parseMap, parseQueue, withEntry,
 } from './records';
 
 /** The part of a `storage` event that is used. */
@@ -91,6 +91,12 @@ function hash(text: string): string {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36) + ':' + text.length.toString(36);
+}
+
+/** Whether both carry change times and `entry` was changed before `than`. */
+function earlier(entry: AnnotationRecord, than: AnnotationRecord): boolean {
+  const at = modifiedOf(entry);
+  return at > 0 && at < modifiedOf(than);
 }
 
 /** An entry's status and record, whatever the place of `status` among the fields. */
@@ -273,7 +279,10 @@ export class QueueWitness {
     }
     const ownCopy = new Set(ownText ? parseQueue(ownText).map(textOf) : []);
     const written = seen.pending !== undefined ? byId(parseQueue(seen.pending)) : undefined;
-    const isOlder = (item: Watched, entry: PendingEntry) => item.older.includes(printOf(entry));
+    // known to precede it, or stamped earlier by its writer
+    const isOlder = (item: Watched, entry: PendingEntry) => item.older.includes(printOf(entry)) || earlier(entry, item.entry);
+    // an edit made from a view that still showed a deleted annotation does not undo the delete
+    const deleteHolds = (item: Watched, entry: PendingEntry) => item.entry.status === 'D' && entry.status !== 'D';
     const lost: PendingEntry[] = [];
     const newer: PendingEntry[] = [];
     const obsolete = new Set<string>();
@@ -283,7 +292,7 @@ export class QueueWitness {
       if (othersCopy.has(item.text)) item.inFlight = true;
       const there = inQueue.get(id);
       const rival = written?.get(id);
-      if (rival && textOf(rival) !== item.text && !isOlder(item, rival)) {
+      if (rival && textOf(rival) !== item.text && !isOlder(item, rival) && !deleteHolds(item, rival)) {
         // superseded, even where a later write of ours, made from a view without the newer entry, kept
         // ours in the queue (put right below, as for any older entry)
         this.release(bucket, id, rival);
@@ -292,7 +301,10 @@ export class QueueWitness {
       if (there) {
         if (textOf(there) === item.text) {
           if (item.inFlight && !othersCopy.has(item.text)) item.inFlight = false; // that push failed
-        } else if (isOlder(item, there) && item.strikes < STRIKES) {
+        } else if (there.status === 'D' && item.entry.status !== 'D') {
+          // a change never goes back over a delete
+          this.release(bucket, id, there);
+        } else if ((isOlder(item, there) || deleteHolds(item, there)) && item.strikes < STRIKES) {
           // a stale view put an older entry in place of ours
           item.strikes++;
           lost.push(item.entry);
@@ -311,13 +323,14 @@ export class QueueWitness {
     const copies = [copyText, seen.processing].filter((text): text is string => !!text && text !== ownText).map((text) => byId(parseQueue(text)));
     for (const [id, known] of [...past]) {
       const there = inQueue.get(id);
-      if (there && printOf(there) !== known.latestPrint && !known.older.includes(printOf(there))) {
+      const olderThanKnown = (entry: PendingEntry) => known.older.includes(printOf(entry)) || (!!known.latest && earlier(entry, known.latest));
+      if (there && printOf(there) !== known.latestPrint && !olderThanKnown(there)) {
         // a newer change of another document
         const latestPrint = known.latestPrint;
         this.keepPast(bucket, id, there, unique([...(latestPrint ? [latestPrint] : []), ...known.older]));
         continue;
       }
-      const stale = [there, written?.get(id), ...copies.map((copy) => copy.get(id))].some((entry) => entry && known.older.includes(printOf(entry)));
+      const stale = [there, written?.get(id), ...copies.map((copy) => copy.get(id))].some((entry) => entry && olderThanKnown(entry));
       if (!stale || (there && printOf(there) === known.latestPrint)) continue;
       if (known.strikes >= STRIKES) {
         this.dropPast(bucket, id);

@@ -106,7 +106,7 @@ describe('one storage, the application and a book page', () => {
     await settle();
     app.add(rec('X'));
     const sent = unanswered('/api/annotation/process')[0];
-    expect(new URLSearchParams(sent.body ?? '').get('annotations')).toBe(JSON.stringify([{ ...rec('Y'), status: 'A' }]));
+    expect(JSON.parse(new URLSearchParams(sent.body ?? '').get('annotations')!)).toEqual([{ ...rec('Y'), modifiedDate: expect.any(Number), status: 'A' }]);
     expect(backend.getItem('processing-annotations-ana')).toBe(sent.body && new URLSearchParams(sent.body).get('annotations'));
     server().answer(sent, false);
     expect(await push).toBe(false);
@@ -151,7 +151,8 @@ describe('one storage, the application and a book page', () => {
 describe('the book store on its own', () => {
   it.each<[string, Array<['add' | 'update' | 'delete', AnnotationRecord]>, string[], string[]]>([
     ['added then updated is queued once, as "U"', [['add', rec('X')], ['update', rec('X', { note: 'n' })]], ['X:U'], ['X']],
-    ['an update of an unknown id is queued and leaves the map', [['update', rec('Q')]], ['Q:U'], []],
+    ['an update of an id not stored (deleted meanwhile) queues nothing', [['update', rec('Q')]], [], []],
+    ['an update after a delete does not bring the record back', [['add', rec('X')], ['delete', rec('X')], ['update', rec('X', { note: 'late' })]], ['X:D'], []],
     ['a delete of an unknown id does nothing', [['add', rec('X')], ['delete', rec('Q')]], ['X:A'], ['X']],
     ['a delete queues the stored record', [['add', rec('X', { note: 'kept' })], ['delete', rec('X')]], ['X:D'], []],
   ])('%s', (_name, ops, queue, ids) => {

@@ -3,7 +3,7 @@
 // application's view and this document write one local storage at the same time.
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueuedChange, type QueueLock,
-  QueueWitness, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, withEntry,
+  QueueWitness, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, stamped, deleteQueued, supersededIds, withEntry,
 } from '@/services/annotations/queue';
 
 export const BOOK_SYNC_INTERVAL_MS = 5000;
@@ -22,7 +22,11 @@ export interface BookAnnotationDeps {
   transport: AnnotationTransport;
   /** The document's witness of queued changes (`documentWitness`); one of the store's own otherwise. */
   witness?: QueueWitness;
+  now?: () => number;
 }
+
+/** 'missing': an update of an annotation no longer stored; nothing was saved. */
+export type BookChangeResult = 'stored' | 'kept' | 'unchanged' | 'missing';
 
 function sameLogin(a: string | undefined, b: string | undefined): boolean {
   return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
@@ -53,16 +57,16 @@ export class BookAnnotationStore {
     return this.list(objectId).filter((item) => String(item.pageIndex) === String(pageIndex) && (!type || String(item.type) === String(type)));
   }
 
-  add(record: AnnotationRecord): void {
-    this.change(record, 'A');
+  add(record: AnnotationRecord): BookChangeResult {
+    return this.change(record, 'A');
   }
 
-  update(record: AnnotationRecord): void {
-    this.change(record, 'U');
+  update(record: AnnotationRecord): BookChangeResult {
+    return this.change(record, 'U');
   }
 
-  delete(record: AnnotationRecord): void {
-    this.change(record, 'D');
+  delete(record: AnnotationRecord): BookChangeResult {
+    return this.change(record, 'D');
   }
 
   /** Sends the user's queue; true when the server took it. */
@@ -117,8 +121,12 @@ export class BookAnnotationStore {
     return annotationKeys(this.deps.login(), false);
   }
 
+  /** Kept changes, less those of annotations another document deleted or changed later. */
   private keptOf(keys: AnnotationKeys): PendingEntry[] {
-    return this.kept.get(keys.map) ?? [];
+    const kept = this.kept.get(keys.map) ?? [];
+    if (kept.length === 0) return kept;
+    const superseded = supersededIds(this.deps.store, keys, kept);
+    return superseded.size === 0 ? kept : kept.filter((entry) => !superseded.has(String(entry.id)));
   }
 
   private readMap(keys: AnnotationKeys): AnnotationMap {
@@ -133,16 +141,16 @@ export class BookAnnotationStore {
     return queue;
   }
 
-  private change(input: AnnotationRecord, status: PendingStatus): void {
+  private change(input: AnnotationRecord, status: PendingStatus): BookChangeResult {
     const keys = this.keys();
     this.witness.check(keys);
     const map = this.readMap(keys);
     const prior = findStored(map, input);
-    let record = input;
-    if (status === 'D') {
-      if (!prior) return;
-      record = prior;
-    }
+    if (!prior && status === 'D') return 'unchanged';
+    // an update never brings back what was deleted meanwhile
+    if (!prior && status === 'U') return 'missing';
+    if (status !== 'D' && deleteQueued(this.deps.store, keys, String(input.id))) return 'missing';
+    const record = stamped(status === 'D' ? prior! : input, prior, (this.deps.now ?? Date.now)());
     applyToMap(map, record, status);
     const entry: PendingEntry = { ...record, status };
     const others = this.keptOf(keys).filter((item) => item.id !== record.id);
@@ -150,9 +158,10 @@ export class BookAnnotationStore {
     if (!this.write(keys, map, keys.pending ? withEntry(this.readQueue(keys, keys.pending), record, status) : null, changes)) {
       console.warn('The annotation could not be stored yet; it is kept and stored at the next chance.');
       this.setKept(keys, [...others, entry]);
-    } else {
-      this.setKept(keys, []);
+      return 'kept';
     }
+    this.setKept(keys, []);
+    return 'stored';
   }
 
   /** Writes the map and the queue, whose `changes` the witness watches; true when both were stored. */

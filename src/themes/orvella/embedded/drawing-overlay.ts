@@ -4,7 +4,7 @@
 // (the native shells) differ only in who drives them and where the user and the page come from.
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
-import { readDrawingDocument, writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import { type DrawingDocument, mergeDrawings, readDrawingDocument, writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
 export const OVERLAY_ID = 'zwibbler';
@@ -102,6 +102,8 @@ export abstract class DrawingOverlay {
   private readonly cancel: (timer: unknown) => void;
   private readonly timers = new Map<string, unknown>();
   private known = new Set<NodeHandle>();
+  /** The drawing as this overlay last showed or stored it: what it changed since is its own. */
+  private base: DrawingDocument | null = null;
   private pushTimer: unknown;
   /** A stored drawing is being put on the canvas: that is no change of the user's. */
   private loading = false;
@@ -223,10 +225,13 @@ export abstract class DrawingOverlay {
 
   /** Shows a stored drawing; one that cannot be read leaves the canvas as it was. */
   protected show(surface: DrawingSurface, drawing: AnnotationRecord | undefined): void {
+    this.base = null;
     if (drawing) {
       this.loading = true;
       try {
-        surface.load(readDrawingDocument(drawing.data));
+        const document = readDrawingDocument(drawing.data);
+        surface.load(document);
+        this.base = document;
       } catch (error) {
         // the record stays as it is until the user draws on this page again
         console.warn('The page drawing could not be shown.', error);
@@ -267,6 +272,7 @@ export abstract class DrawingOverlay {
     const records = this.store.list(publicationId);
     const found = pageDrawing(records, pageIndex);
     if (found) {
+      data = this.merged(data, found.data);
       if (dropDuplicates) {
         const others = records.filter((item) => item !== found && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)));
         for (const other of others) this.store.delete(other);
@@ -286,6 +292,35 @@ export abstract class DrawingOverlay {
       });
     }
     void this.store.tick();
+  }
+
+  /** This overlay's drawing over what another tab or device stored meanwhile, stroke by stroke. */
+  private merged(data: string, stored: unknown): string {
+    let mine: DrawingDocument;
+    try {
+      mine = readDrawingDocument(data);
+    } catch {
+      return data;
+    }
+    let theirs: DrawingDocument | null = null;
+    try {
+      theirs = readDrawingDocument(stored);
+    } catch {
+      // an unreadable stored drawing is replaced
+    }
+    const merged = mergeDrawings(this.base, mine, theirs);
+    this.base = merged;
+    const text = writeDrawingDocument(merged);
+    if (text !== data && this.surface) {
+      this.loading = true;
+      try {
+        this.surface.load(merged);
+      } finally {
+        this.loading = false;
+      }
+      this.known = new Set(this.surface.allNodes());
+    }
+    return text;
   }
 
   /** The colour as the canvas draws it (#rrggbb at opacity 0.7); false when it cannot be read. */

@@ -50,11 +50,17 @@ describe('pageDrawing', () => {
 });
 
 describe('DrawingTools store', () => {
+  it('stores a stroke drawn at once after the page is set up', () => {
+    setUp();
+    surface.draw('n1');
+    expect(map().map((record) => record.data)).toEqual([DOC('n1')]);
+  });
+
   it('makes one record for the first change of a page (page index given as text), then replaces its data, under the lower-case login', async () => {
     setUp();
     now += 600;
     surface.draw('n1');
-    expect(map()).toEqual([{ id: 'NEW', userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date: 1_600, data: DOC('n1') }]);
+    expect(map()).toEqual([{ id: 'NEW', userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date: 1_600, data: DOC('n1'), modifiedDate: expect.any(Number) }]);
     expect(pending().map((e) => [e.id, e.status])).toEqual([['NEW', 'A']]);
     now += 1_000;
     surface.draw('n2');

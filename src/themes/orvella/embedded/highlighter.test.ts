@@ -79,7 +79,7 @@ describe('highlighting a selection', () => {
     t.highlighter.highlight(false);
     expect(t.stored()).toEqual([{
       id: 'ID1', userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 42,
-      characterStart: 6, characterEnd: 15, profile: 'alu', semantics: 'note',
+      characterStart: 6, characterEnd: 15, profile: 'alu', semantics: 'note', modifiedDate: expect.any(Number),
     }]);
     expect(t.queued()).toEqual(['ID1:A']);
     // one mark per text node; every mark carries the id as attribute and class

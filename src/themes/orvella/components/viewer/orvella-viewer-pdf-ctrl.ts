@@ -47,6 +47,8 @@ export interface OrvellaViewerPdfDeps {
   /** The highlight being made, when the highlights are on this build. */
   highlight?: () => { start(): void; cancel(): void } | undefined;
   layers?: () => { on(name: string): void; off(name: string): void } | undefined;
+  /** The annotation mode: while drawing, the swipe view and the bars leave the pointer to the canvas. */
+  annotations?: () => { setActive(kind?: string | null): void; getActive(): string | undefined } | undefined;
   /** Root-scope flag of the desktop shell's shared mode. */
   isSharedMode: () => boolean;
 }
@@ -72,8 +74,13 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     scope.$on('orvella::viewer::draw-tools::enable', () => {
       send('activateDrawing');
       deps.highlight?.()?.cancel();
+      deps.annotations?.()?.setActive('ZWIBBLER');
     }),
-    scope.$on('orvella::viewer::draw-tools::disable', () => { send('deactivateDrawing'); }),
+    scope.$on('orvella::viewer::draw-tools::disable', () => {
+      send('deactivateDrawing');
+      const annotations = deps.annotations?.();
+      if (annotations?.getActive() === 'ZWIBBLER') annotations.setActive(null);
+    }),
     scope.$on('orvella::viewer::draw-tools::color', (_event, color) => { send('zwibbler-color', { color }); }),
     scope.$on('orvella::viewer::draw-tools::line-width', (_event, thickness) => { send('zwibbler-thickness', { thickness }); }),
     scope.$on('orvella::viewer::draw-tools::text-color', (_event, color) => { send('zwibbler-text-color', color); }),
@@ -108,8 +115,11 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   let menuOffs: Array<() => void> = [];
   const menu = () => doc.querySelector<HTMLElement>('.orvella-annotations');
   const entries = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('a, button, [role="button"]');
+  // a click right after the pointer opened it by hover (or a tap that sends both) keeps it open
+  let openedByHover = false;
   const closeMenu = () => {
     const element = menu();
+    openedByHover = false;
     for (const off of menuOffs) off();
     menuOffs = [];
     if (!element) return;
@@ -117,14 +127,18 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     entries(element).forEach((entry) => entry.setAttribute('tabindex', '-1'));
     element.classList.replace('opened', 'closed');
   };
-  scope.hideAnnotations = closeMenu;
+  // the pointer leaving closes a menu the hover opened; one opened by a click or tap stays until
+  // a click, tap or focus outside it (a tap's emulated pointer may leave at once)
+  scope.hideAnnotations = () => { if (openedByHover) closeMenu(); };
   scope.showAnnotations = (force) => {
     const element = menu();
     if (!element || (deps.device.isTouch() && !force)) return;
     if (element.classList.contains('opened')) {
-      if (force) closeMenu();
+      if (force && openedByHover) openedByHover = false;
+      else if (force) closeMenu();
       return;
     }
+    openedByHover = !force;
     element.setAttribute('aria-hidden', 'false');
     entries(element).forEach((entry) => entry.setAttribute('tabindex', '0'));
     element.classList.replace('closed', 'opened');
@@ -141,10 +155,12 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
         };
         doc.addEventListener('focusin', outside);
         menuOffs.push(() => doc.removeEventListener('focusin', outside));
-        if (deps.device.isTouch()) {
-          doc.body.addEventListener('click', outside);
-          menuOffs.push(() => doc.body.removeEventListener('click', outside));
-        }
+        doc.body.addEventListener('click', outside);
+        menuOffs.push(() => doc.body.removeEventListener('click', outside));
+        // a chosen entry closes the menu once its own action ran
+        const chosen = (event: Event) => { if ((event.target as Element | null)?.closest('button')) later(closeMenu); };
+        element.addEventListener('click', chosen);
+        menuOffs.push(() => element.removeEventListener('click', chosen));
       });
     });
   };
@@ -168,5 +184,6 @@ export function syncPageLabel(scope: OrvellaViewerScope, label: string | undefin
   scope.pageLabel = label;
   const index = (scope.publication?.pages ?? []).findIndex((page) => page.label !== undefined && String(page.label) === label);
   scope.currentPageIndex = index >= 0 ? index : undefined;
-  scope.updateNextAndPreviousPages();
+  // the generic viewer hosts this page without the themed shell's page buttons
+  (scope.updateNextAndPreviousPages as (() => void) | undefined)?.();
 }
