@@ -110,7 +110,8 @@ test.describe('on the desktop, with pairs chosen', () => {
     // the book button's choice, which the viewer keeps
     await page.evaluate(() => { (window as any).bootstrap.get('Viewer').hasSideBySide = true; });
     await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/5'));
-    await expect.poll(async () => (await pair(page)).length).toBe(2);
+    // both pages drawn: an image takes its width once it has loaded
+    await expect.poll(async () => (await pair(page)).filter((box) => box.width > 0).length).toBe(2);
     // pairs open at half size, and the zoom says so
     await expect(page.locator('.zoom-bar .zoom-level')).toHaveText('50%');
     const before = await pair(page);

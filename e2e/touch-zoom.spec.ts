@@ -39,10 +39,16 @@ test('a reader pinches and double-taps a page, pans it no further than its edges
   // the reader's own zoom of the window is not forbidden
   expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/);
 
-  // the recogniser is made a second after the page settles
-  await expect(zoom).toHaveCSS('touch-action', 'pan-y');
   const cdp = await page.context().newCDPSession(page);
-  const box = (await zoom.boundingBox())!;
+  // a page reached by a swipe sits further along the strip than the first one shown
+  await page.waitForFunction(() => Math.abs(document.querySelector('.pdf-viewer-swiper-page.is-current')!.getBoundingClientRect().x) < 0.5);
+  await gesture(cdp, [{ x: 340, y: 500 }], [{ x: 60, y: 505 }]);
+  await expect(page).toHaveURL(/\/viewer\/ciencias-6\/8(\?.*)?$/);
+  // the new page's overlay comes a second after the turn, once the zoom has been made anew for it
+  await expect(page.locator('.pdf-viewer-swiper-page.is-current .interactivity')).toHaveCount(1);
+  await expect(zoom).toHaveCSS('touch-action', 'pan-y');
+  // the page on screen (the zoomed element runs along the whole strip)
+  const box = (await page.locator('.pdf-viewer-swiper-page.is-current').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + 300 };
   await expect.poll(async () => {
     if ((await scaleOf(page)) === 1) await gesture(cdp, [{ x: middle.x - 40, y: middle.y }, { x: middle.x + 40, y: middle.y }], [{ x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y }]);
@@ -67,6 +73,6 @@ test('a reader pinches and double-taps a page, pans it no further than its edges
     return page.evaluate(() => (window as any).bootstrap.get('ZoomService').isActive());
   }, { timeout: 5_000, intervals: [600] }).toBe(false);
   await expect.poll(() => scaleOf(page)).toBe(1);
-  await expect(page).toHaveURL(/\/viewer\/ciencias-6\/7(\?.*)?$/);
+  await expect(page).toHaveURL(/\/viewer\/ciencias-6\/8(\?.*)?$/);
   expect(errors).toEqual([]);
 });

@@ -119,6 +119,18 @@ function paintedBox(page: Page): Promise<Box | null> {
   });
 }
 
+/** The highlight canvas's alpha at a window point. */
+function alphaAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(([px, py]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
+    if (!canvas || !canvas.width) return -1;
+    const box = canvas.getBoundingClientRect();
+    const cx = Math.floor(((px - box.left) * canvas.width) / box.width);
+    const cy = Math.floor(((py - box.top) * canvas.height) / box.height);
+    return canvas.getContext('2d')!.getImageData(cx, cy, 1, 1).data[3];
+  }, [x, y] as const);
+}
+
 const CASES: Array<{ view: View; zoom: number; dpr: number }> = [
   { view: 'swipe', zoom: 1, dpr: 1 },
   { view: 'swipe', zoom: 1, dpr: 2 },
@@ -160,10 +172,8 @@ for (const { view, zoom, dpr } of CASES) {
     await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').save());
     const stored = await page.evaluate(() => (window as any).bootstrap.get('Annotations').list((window as any).bootstrap.get('RootScope').publication.id));
     expect(stored.map((record: { highlightedText: string }) => record.highlightedText)).toEqual([word.text]);
-    // the stored highlight is painted there again after saving
-    await expect.poll(() => paintedBox(page)).not.toBeNull();
-    const again = (await paintedBox(page))!;
-    expect(Math.abs(again.left - word.left)).toBeLessThan(4 * zoom);
+    // the stored highlight is painted over the word again after saving
+    await expect.poll(() => alphaAt(page, (word.left + word.right) / 2, (word.top + word.bottom) / 2)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

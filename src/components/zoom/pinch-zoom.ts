@@ -5,7 +5,7 @@ import type { GestureFactory, GestureInput, Gestures } from '@/components/gestur
 import type { ZoomService } from './zoom-service';
 import {
   clampTranslation, doubleTapZoom, IDENTITY, normalisedPoint, panMove, pinchMove, pinchOutcome, transformCss,
-  type Point, type Size, type Transform,
+  type Point, type Size, type Transform, type ZoomFrame,
 } from './zoom-math';
 
 export const REBUILD_DELAY_MS = 1000;
@@ -20,6 +20,8 @@ export interface PinchZoomDeps {
   annotations: { getActive(): unknown };
   zoom: ZoomService;
   gestures: GestureFactory;
+  /** Where the page on screen lies in the element, measured unzoomed; the whole element when absent. */
+  frame?: () => ZoomFrame | undefined;
 }
 
 declare module '@/scripts/events' {
@@ -30,6 +32,7 @@ declare module '@/scripts/events' {
 
 export class PinchZoom {
   size: Size = { width: 0, height: 0 };
+  private frame: ZoomFrame | undefined;
   live: Transform = { ...IDENTITY };
   rest: Transform = { ...IDENTITY };
   private anchor: Point = { x: 0, y: 0 };
@@ -63,6 +66,7 @@ export class PinchZoom {
     this.recogniser?.destroy();
     this.recogniser = undefined;
     this.apply();
+    this.frame = this.deps.frame?.();
     const generation = ++this.generation;
     const made = await this.deps.gestures(element, {
       pinchstart: (input) => this.pinchStart(input),
@@ -90,6 +94,8 @@ export class PinchZoom {
   }
 
   pinchStart(input: GestureInput): void {
+    // the page's place is measured while it is unzoomed, where the strip has put it now
+    if (!this.deps.zoom.hasZoom) this.frame = this.deps.frame?.();
     this.anchor = this.normalised(input.center, this.live.z);
   }
 
@@ -105,7 +111,7 @@ export class PinchZoom {
     if (outcome === 'reset') this.reset();
     else if (outcome === 'spring-back') this.springBack();
     else {
-      const inside = clampTranslation(this.live, this.size);
+      const inside = clampTranslation(this.live, this.size, this.frame);
       const moved = inside.x !== this.live.x || inside.y !== this.live.y;
       this.live = inside;
       this.rest = { ...inside };
@@ -119,8 +125,9 @@ export class PinchZoom {
       this.reset();
       return;
     }
+    this.frame = this.deps.frame?.();
     this.setZoomed(true);
-    this.live = clampTranslation(doubleTapZoom(this.live, this.normalised(input.center, this.live.z), this.size), this.size);
+    this.live = clampTranslation(doubleTapZoom(this.live, this.normalised(input.center, this.live.z), this.size), this.size, this.frame);
     this.rest = { ...this.live };
     this.animate(RESET_MS);
   }
@@ -129,7 +136,7 @@ export class PinchZoom {
     if (!this.panAllowed(input.target)) return;
     if (this.lastGesture !== 'pan') this.panReference = { x: input.deltaX, y: input.deltaY };
     this.lastGesture = 'pan';
-    this.live = clampTranslation(panMove(this.rest, { x: input.deltaX, y: input.deltaY }, this.panReference), this.size);
+    this.live = clampTranslation(panMove(this.rest, { x: input.deltaX, y: input.deltaY }, this.panReference), this.size, this.frame);
     this.apply();
   }
 

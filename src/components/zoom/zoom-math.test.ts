@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTapZoom, normalisedPoint, panMove, pinchMove, pinchOutcome, shift, transformCss, type Transform } from './zoom-math';
+import { clampTranslation, doubleTapZoom, normalisedPoint, panMove, pinchMove, pinchOutcome, shift, transformCss, type Transform } from './zoom-math';
 
 const size = { width: 400, height: 600 };
 
@@ -77,4 +77,39 @@ it('pans from the pan reference, keeping the scale', () => {
 
 it('writes a 3-D translation followed by the scale', () => {
   expect(transformCss({ x: -40, y: 2.5, z: 2 })).toBe('translate3d(-40px, 2.5px, 0) scale(2)');
+});
+
+describe('keeping a zoomed page over its place', () => {
+  const edges = (t: Transform, span: { start: number; end: number }, centre: number) => [centre + t.x + t.z * (span.start - centre), centre + t.x + t.z * (span.end - centre)];
+
+  it.each([
+    ['the page fills the element', undefined, { x: 5000, y: 0, z: 2 }, { x: 200, y: 0, z: 2 }],
+    ['the page fills the element, pulled the other way', undefined, { x: -5000, y: -5000, z: 2 }, { x: -200, y: -300, z: 2 }],
+    ['unzoomed, nothing moves', undefined, { x: 40, y: -40, z: 1 }, { x: 0, y: 0, z: 1 }],
+  ])('%s', (_name, frame, asked, expected) => {
+    expect(clampTranslation(asked, size, frame)).toEqual(expected);
+  });
+
+  it('a page shifted along the strip stops with its own edges at the edges of its place', () => {
+    // after two page turns the page on screen sits 860 px along the element
+    const x = { start: 860, end: 1260 };
+    const frame = { page: { x, y: { start: 0, end: 600 } }, view: { x, y: { start: 0, end: 600 } } };
+    for (const pull of [-1e5, 1e5]) {
+      const t = clampTranslation({ x: pull, y: 0, z: 2 }, size, frame);
+      const [left, right] = edges(t, x, size.width / 2);
+      expect(left).toBeLessThanOrEqual(860 + 1e-9);
+      expect(right).toBeGreaterThanOrEqual(1260 - 1e-9);
+      expect(Math.min(Math.abs(left - 860), Math.abs(right - 1260))).toBeLessThan(1e-9);
+    }
+  });
+
+  it('a page shorter than the view never shows blank below it once it covers the view', () => {
+    const frame = { page: { x: { start: 0, end: 400 }, y: { start: 0, end: 400 } }, view: { x: { start: 0, end: 400 }, y: { start: 0, end: 600 } } };
+    const up = clampTranslation({ x: 0, y: -1e5, z: 2 }, size, frame);
+    const [, bottom] = edges({ ...up, x: up.y }, { start: 0, end: 400 }, size.height / 2);
+    expect(bottom).toBeCloseTo(600);
+    const down = clampTranslation({ x: 0, y: 1e5, z: 2 }, size, frame);
+    const [top] = edges({ ...down, x: down.y }, { start: 0, end: 400 }, size.height / 2);
+    expect(top).toBeCloseTo(0);
+  });
 });

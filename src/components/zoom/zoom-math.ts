@@ -54,14 +54,37 @@ export function panMove(rest: Transform, delta: Point, reference: Point): Transf
   return { x: rest.x + delta.x - reference.x, y: rest.y + delta.y - reference.y, z: rest.z };
 }
 
+/** A stretch along one axis, in the zoomed element's own (unscaled) pixels. */
+export interface Span { start: number; end: number }
+
+/** Where the page lies in the zoomed element, and the part of the element the reader sees it in. */
+export interface ZoomFrame { page: { x: Span; y: Span }; view: { x: Span; y: Span } }
+
 /**
- * Keeps a zoomed element covering its own box: no edge of the page comes inside the place the
- * page had unzoomed, so a pan stops at the page's bounds instead of dragging it off screen.
+ * The translations along one axis that keep the scaled page covering the view, or, for a page still
+ * smaller than the view, inside it. The scale is about the element's centre.
  */
-export function clampTranslation(t: Transform, size: Size): Transform {
-  const reach = (extent: number) => Math.max(0, ((t.z - 1) * extent) / 2);
-  const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value)) || 0;
-  return { x: clamp(t.x, reach(size.width)), y: clamp(t.y, reach(size.height)), z: t.z };
+function allowed(scale: number, centre: number, page: Span, view: Span): Span {
+  const low = view.start - centre - scale * (page.start - centre);
+  const high = view.end - centre - scale * (page.end - centre);
+  // a page larger than the view: its edges stay outside the view
+  return scale * (page.end - page.start) >= view.end - view.start ? { start: high, end: low } : { start: low, end: high };
+}
+
+/**
+ * Keeps a zoomed page covering the place it is shown in: no edge of the page comes inside the view
+ * while the page is larger than it, so a pan stops at the page's bounds instead of dragging it off
+ * screen. Without a frame the page and the view are the whole element.
+ */
+export function clampTranslation(t: Transform, size: Size, frame?: ZoomFrame): Transform {
+  const whole = { x: { start: 0, end: size.width }, y: { start: 0, end: size.height } };
+  const { page, view } = frame ?? { page: whole, view: whole };
+  const clamp = (value: number, range: Span) => Math.min(range.end, Math.max(range.start, value)) || 0;
+  return {
+    x: clamp(t.x, allowed(t.z, size.width / 2, page.x, view.x)),
+    y: clamp(t.y, allowed(t.z, size.height / 2, page.y, view.y)),
+    z: t.z,
+  };
 }
 
 export function transformCss(t: Transform): string {
