@@ -274,6 +274,12 @@ const PATHS: Path[] = [
       await closeDialog(page);
       await typeLabel(page, '5');
       await expectPage(page, '5');
+      // opened at the address of a page not downloaded, the reader is offered the download
+      await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/25'; });
+      await page.reload();
+      await expect(page.locator('#confirm')).toContainText('Existem conteúdos que ainda não foram baixados');
+      await page.locator('#confirm').getByRole('button', { name: 'Sim' }).click();
+      await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
     },
   },
 ];

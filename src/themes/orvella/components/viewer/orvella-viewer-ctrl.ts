@@ -475,11 +475,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       return;
     }
     if (deps.device.isWeb()) return;
-    deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
-      const friendlyId = publication()?.friendlyId;
-      if (friendlyId) deps.go('download', { friendlyId });
-    });
+    offerDownload();
   };
+  const offerDownload = () => deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
+    const friendlyId = publication()?.friendlyId;
+    if (friendlyId) deps.go('download', { friendlyId });
+  });
   scope.gotoNextPage = debounced(() => step(scope.nextPage, pages()[pages().length - 1], TEXTS.lastPage));
   scope.gotoPreviousPage = debounced(() => step(scope.previousPage, pages()[0], TEXTS.firstPage));
 
@@ -679,7 +680,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
     // on the next turn, once the view has taken its place
     const label = startLabel(record);
-    if (label !== undefined) later(() => { if (deps.link.goTo({ label, alternatives: !isPdf() }) === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound); });
+    if (label !== undefined) later(() => {
+      const outcome = deps.link.goTo({ label, alternatives: !isPdf() });
+      if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
+      // an address naming a page that is not here yet: rather than an empty screen, the way to it
+      else if (outcome === 'unavailable') offerDownload();
+    });
   };
 
   const startLabel = (record: PublicationRecord): string | undefined => {
