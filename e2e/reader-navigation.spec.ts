@@ -274,11 +274,12 @@ const PATHS: Path[] = [
       await closeDialog(page);
       await typeLabel(page, '5');
       await expectPage(page, '5');
-      // opened at the address of a page not downloaded, the reader is offered the download
+      // opened at the address of a page not downloaded, the content says so and leads to the downloads
       await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/25'; });
       await page.reload();
-      await expect(page.locator('#confirm')).toContainText('Existem conteúdos que ainda não foram baixados');
-      await page.locator('#confirm').getByRole('button', { name: 'Sim' }).click();
+      const notice = page.locator('.ovl-not-downloaded');
+      await expect(notice).toContainText('Esta parte do livro ainda não foi baixada.');
+      await notice.getByRole('link', { name: 'Abrir o gerenciador de downloads' }).click();
       await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
     },
   },

@@ -170,14 +170,14 @@ describe('page stepping', () => {
     expect(shown).toEqual(['3']);
   });
 
-  it('opening at a page that is not downloaded offers the download instead of an empty screen', () => {
-    const { scope, confirm, go, shown } = setup({ web: false, route: '4', pages: pageList(['A', 'A', 'A', 'B', 'B', 'C', 'C']) });
+  it('opening at a page that is not downloaded says so instead of an empty screen, without a dialog', () => {
+    const { scope, confirm, message, shown } = setup({ web: false, route: '4', pages: pageList(['A', 'A', 'A', 'B', 'B', 'C', 'C']) });
     scope.start();
     vi.advanceTimersByTime(0);
     expect(shown).toEqual([]);
-    expect(confirm.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.notDownloaded, expect.any(Function));
-    confirm.show.mock.calls[0][2]();
-    expect(go).toHaveBeenCalledWith('download', { friendlyId: 'livro' });
+    expect(scope.startUnavailable).toBe(true);
+    expect(confirm.show).not.toHaveBeenCalled();
+    expect(message.show).not.toHaveBeenCalled();
   });
 
   it('a unit not downloaded in the summary shows "Parte não baixada" and goes nowhere', () => {

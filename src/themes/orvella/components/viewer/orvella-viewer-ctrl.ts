@@ -57,6 +57,8 @@ export interface OrvellaViewerMembers {
   searchNoResults: boolean;
   /** The last search failed or its answer could not be read. */
   searchFailed: boolean;
+  /** The book was opened at a page this device does not hold yet; cleared once a page shows. */
+  startUnavailable: boolean;
   currentSearchItem?: MarkedHit;
   currentSearchIndex?: number;
   nextPage?: PageRecord;
@@ -175,6 +177,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     searchLoading: false,
     searchNoResults: false,
     searchFailed: false,
+    startUnavailable: false,
     currentSearchItem: undefined,
     currentSearchIndex: undefined,
     nextPage: undefined,
@@ -683,8 +686,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     if (label !== undefined) later(() => {
       const outcome = deps.link.goTo({ label, alternatives: !isPdf() });
       if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
-      // an address naming a page that is not here yet: rather than an empty screen, the way to it
-      else if (outcome === 'unavailable') offerDownload();
+      // an address naming a page that is not here yet: the content says so rather than staying empty
+      else if (outcome === 'unavailable') scope.startUnavailable = true;
     });
   };
 
