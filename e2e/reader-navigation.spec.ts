@@ -274,6 +274,13 @@ const PATHS: Path[] = [
       await closeDialog(page);
       await typeLabel(page, '5');
       await expectPage(page, '5');
+      // opened at the address of a page not downloaded, the content says so and leads to the downloads
+      await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/25'; });
+      await page.reload();
+      const notice = page.locator('.ovl-not-downloaded');
+      await expect(notice).toContainText('Esta parte do livro ainda não foi baixada.');
+      await notice.getByRole('link', { name: 'Abrir o gerenciador de downloads' }).click();
+      await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
     },
   },
 ];

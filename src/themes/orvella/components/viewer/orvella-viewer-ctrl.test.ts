@@ -170,6 +170,16 @@ describe('page stepping', () => {
     expect(shown).toEqual(['3']);
   });
 
+  it('opening at a page that is not downloaded says so instead of an empty screen, without a dialog', () => {
+    const { scope, confirm, message, shown } = setup({ web: false, route: '4', pages: pageList(['A', 'A', 'A', 'B', 'B', 'C', 'C']) });
+    scope.start();
+    vi.advanceTimersByTime(0);
+    expect(shown).toEqual([]);
+    expect(scope.startUnavailable).toBe(true);
+    expect(confirm.show).not.toHaveBeenCalled();
+    expect(message.show).not.toHaveBeenCalled();
+  });
+
   it('a unit not downloaded in the summary shows "Parte não baixada" and goes nowhere', () => {
     const { scope, message, shown } = setup({ web: false, pages: pageList(labels.map(() => 'B')) });
     scope.gotoPageIndex(0);

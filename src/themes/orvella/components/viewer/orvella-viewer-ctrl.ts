@@ -57,6 +57,8 @@ export interface OrvellaViewerMembers {
   searchNoResults: boolean;
   /** The last search failed or its answer could not be read. */
   searchFailed: boolean;
+  /** The book was opened at a page this device does not hold yet; cleared once a page shows. */
+  startUnavailable: boolean;
   currentSearchItem?: MarkedHit;
   currentSearchIndex?: number;
   nextPage?: PageRecord;
@@ -175,6 +177,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     searchLoading: false,
     searchNoResults: false,
     searchFailed: false,
+    startUnavailable: false,
     currentSearchItem: undefined,
     currentSearchIndex: undefined,
     nextPage: undefined,
@@ -475,11 +478,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       return;
     }
     if (deps.device.isWeb()) return;
-    deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
-      const friendlyId = publication()?.friendlyId;
-      if (friendlyId) deps.go('download', { friendlyId });
-    });
+    offerDownload();
   };
+  const offerDownload = () => deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
+    const friendlyId = publication()?.friendlyId;
+    if (friendlyId) deps.go('download', { friendlyId });
+  });
   scope.gotoNextPage = debounced(() => step(scope.nextPage, pages()[pages().length - 1], TEXTS.lastPage));
   scope.gotoPreviousPage = debounced(() => step(scope.previousPage, pages()[0], TEXTS.firstPage));
 
@@ -679,7 +683,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
     // on the next turn, once the view has taken its place
     const label = startLabel(record);
-    if (label !== undefined) later(() => { if (deps.link.goTo({ label, alternatives: !isPdf() }) === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound); });
+    if (label !== undefined) later(() => {
+      const outcome = deps.link.goTo({ label, alternatives: !isPdf() });
+      if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
+      // an address naming a page that is not here yet: the content says so rather than staying empty
+      else if (outcome === 'unavailable') scope.startUnavailable = true;
+    });
   };
 
   const startLabel = (record: PublicationRecord): string | undefined => {
