@@ -50,9 +50,11 @@ describe('pageDrawing', () => {
 });
 
 describe('DrawingTools store', () => {
-  it('stores a stroke drawn at once after the page is set up', () => {
+  it('stores a stroke drawn at once after the page is set up, once the load is over', () => {
     setUp();
     surface.draw('n1');
+    now += 500;
+    vi.advanceTimersByTime(500);
     expect(map().map((record) => record.data)).toEqual([DOC('n1')]);
   });
 
