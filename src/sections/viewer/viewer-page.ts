@@ -1,5 +1,5 @@
 // Which viewer page shows a publication, and whether pages come in pairs.
-import type { Orientation } from './viewer-types';
+import type { Orientation } from '@/components/viewer-scope/viewer-types';
 
 /** A page path, or one path for touch devices and one for the others. */
 export type ViewerPageEntry = string | { touch?: string; default?: string };

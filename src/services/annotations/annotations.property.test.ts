@@ -2,7 +2,7 @@
 // and every kind of server failure, in random but seeded interleavings. After the dust settles the
 // server and the device must agree with what the users did: nothing lost, duplicated, resurrected
 // or written to another account.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { Annotations, type AnnotationRecord } from './annotations';
 import { leaseLock, webLock, parseMap, type KeyStore, type LockManagerLike, type QueueLock } from './queue';
 import { MemoryBackend, Storage } from '@/services/storage/storage';

@@ -112,7 +112,6 @@ export interface OstrelFrameDeps {
   apply?(): void;
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
 
 /** The absolute address the application is served from (its base path), without a trailing "/". */
 export function appBaseOf(origin: string, basePath: string): string {
@@ -177,8 +176,7 @@ function addBookFiles(doc: Document, base: string): void {
 export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps): () => void {
   const { win, frame } = deps;
   const appDoc = win.document;
-  const broadcast = scope.$broadcast as unknown as Loose;
-  const emit = scope.$emit as unknown as Loose;
+  const emit = scope.$emit;
   const timers = new OwnedTimers();
   const { later, cancel } = timers;
   const debounced = (run: () => void) => timers.debounced(run, 100);

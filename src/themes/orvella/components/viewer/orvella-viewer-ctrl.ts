@@ -9,7 +9,7 @@ import type { PublicationRecord, UnitNode } from '@/services/publication/publica
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
 import type { LinkOutcome, LinkService, LinkTarget, ShowOptions } from '@/services/navigation/link-service';
 import { readHitList, readSearchAnswer } from '@/services/search/search-answer';
-import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import type { ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
 
@@ -132,20 +132,6 @@ export interface OrvellaViewerDeps {
   isDVDMode: () => boolean;
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
-
-function findUnit(root: UnitNode | null | undefined, id: unknown): UnitNode | undefined {
-  if (!root || id === undefined || id === null) return undefined;
-  const visit = (node: UnitNode): UnitNode | undefined => {
-    if (String(node.get().id) === String(id)) return node;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(root);
-}
 
 /** Puts the shell's members and operations on `scope`, the scope of the page around the viewer. */
 export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: OrvellaViewerDeps): OrvellaViewerScope {
@@ -154,7 +140,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const timers = new OwnedTimers();
   const { later } = timers;
   const cleanups: Array<() => void> = [];
-  const broadcast = scope.$broadcast as unknown as Loose;
+  const broadcast = scope.$broadcast;
   const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as (T | null);
 
   const debounced = (run: (...args: never[]) => void) => timers.debounced(run, DEBOUNCE_MS);
@@ -731,7 +717,7 @@ declare module '@/scripts/events' {
   interface EventMap {
     orvellaGotoPageLabel: [label: string | number | undefined, downloadUnitId?: string | number];
     orvellaGotoPageIndex: [index: number];
-    orvellaGotoPage: [page: PageRecord, fragment?: string, profile?: string];
+    orvellaGotoPage: [page: PageRecord | undefined, fragment?: string, profile?: string];
     'orvella::viewer::draw-tools::enable': [];
     'orvella::viewer::draw-tools::disable': [];
     'orvella::viewer::draw-tools::color': [color: string];
