@@ -11,7 +11,7 @@ const layer = (folder) => `^(@/|(\\.\\./)+)${folder}`;
 const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|run-steps|directives|root/)');
 
 const restricted = (...patterns) => ['error', { patterns }];
-const NO_SECTIONS = { regex: layer('sections/'), message: 'Components import no sections: move what they share down to components or services.' };
+const NO_SECTIONS = { regex: layer('sections/'), message: 'Only sections and themes import sections: move what is shared down to components or services.' };
 const NO_THEMES = { regex: layer('themes/'), message: 'Only themes import themes.' };
 const NO_COMPONENTS = { regex: layer('components/'), message: 'Services import no components: move the type or helper into services.' };
 const NO_ASSEMBLY = { regex: APP_ASSEMBLY, message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).' };
