@@ -2,6 +2,7 @@
 // scripts and the content stylesheet, and sets up highlighting; it re-applies the user's highlights,
 // hands drawing tool choices and search hits to the book document, relays the accessibility bar's
 // zoom and contrast, and notices navigation made inside the book.
+import type { EventArgs, EventName } from '@/scripts/events';
 import type { ConfirmApi } from '@/components/dialogs/dialog-types';
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -100,7 +101,7 @@ export interface OstrelFrameDeps {
   confirm: ConfirmApi;
   accessKey: { register(target: Document, owner: OstrelFrameScope, key: string, action: () => void): () => void };
   /** Broadcasts on the root scope. */
-  broadcastRoot(name: string, ...args: unknown[]): void;
+  broadcastRoot<E extends EventName>(name: E, ...args: EventArgs<E>): void;
   isNativeDesktop(): boolean;
   /** Where the book scripts and the stylesheet are served, without a trailing "/". */
   embeddedBase: string;
@@ -545,7 +546,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     else scope.gotoPreviousPage();
   });
 
-  const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
+  const on = scope.$on;
   const offs = [
     on('ostrel::viewer::zwibbler::open', () => whenReady((drawing) => drawing.enable())),
     on('ostrel::viewer::zwibbler::close', () => bookWin()?.DrawingTools?.disable()),

@@ -613,12 +613,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   // Events heard
 
   // events that other parts of the reader declare and send
-  const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
+  const on = scope.$on;
   cleanups.push(
     on('ostrel::viewer::content::page::changed', (_event, label, unitId) => {
       if (label !== undefined && label !== null && label !== '') gotoLabel(label, unitId);
     }),
-    on('viewer::show::text::drawing', (_event, text?: { opacity?: number; size?: number }) => {
+    on('viewer::show::text::drawing', (_event, text) => {
       scope.drawingTextSize = Number(text?.size ?? scope.drawingTextSize);
       scope.drawingTextOpacity = Number(text?.opacity ?? 1) * 100;
       openTextPanel();
