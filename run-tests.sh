@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test on a fresh machine: a Chromium for the browser tests (found on PATH or in
 # CHROMIUM_PATH, else Debian's package when this user may install it), the locked dependencies
-# when they are missing (always with --ci), then the type check, unit tests, build and journeys.
+# when they are missing (always with --ci), then lint, the type check, unit tests, build and journeys.
 set -euo pipefail
 cd "$(dirname "$0")"
 
@@ -33,7 +33,8 @@ if ! command -v npm >/dev/null 2>&1; then
   echo "npm was not found: install Node.js 20 or newer (with npm), then run this again." >&2
   exit 1
 fi
-if [ "${1:-}" = "--ci" ] || [ ! -x node_modules/.bin/vitest ] || [ ! -x node_modules/.bin/playwright ]; then
+if [ "${1:-}" = "--ci" ] || [ ! -x node_modules/.bin/vitest ] || [ ! -x node_modules/.bin/playwright ] \
+  || [ ! -x node_modules/.bin/eslint ]; then
   echo "Installing the dependencies (npm ci), as locked in package-lock.json"
   npm ci --no-audit --no-fund
 fi

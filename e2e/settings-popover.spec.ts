@@ -28,7 +28,6 @@ async function openSettings(page: Page): Promise<void> {
 test('on the web profile the settings popover greets the user, shows the version and logs out', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const shown: string[] = [];
   await genericBookshelf(page);
   await signInOnWeb(page);
   await expect(page).toHaveURL(/\/bookshelf(\?[^#]*)?$/);

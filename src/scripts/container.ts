@@ -1,7 +1,6 @@
 // The dependency container: services registered under their names, built once, on first use.
 // Each service module adds its entry to ServiceMap with `declare module`, so `get` stays typed.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface ServiceMap {}
 
 export type ServiceName = keyof ServiceMap & string;

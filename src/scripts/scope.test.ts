@@ -58,4 +58,21 @@ describe('scopes', () => {
     await nextTick();
     expect(seen).toEqual(['a', 'b']);
   });
+
+  // the type check runs over this file: an unused @ts-expect-error fails it
+  it('takes only the event names and arguments of the event map', () => {
+    const root = createRootScope({});
+    const heard: unknown[] = [];
+    root.$on('gotoPage', (_event, label) => { heard.push(label); });
+    // @ts-expect-error a misspelt name is no event
+    root.$on('gotoPag', () => {});
+    // @ts-expect-error a misspelt name is no event
+    root.$broadcast('gotoPag', '3');
+    // @ts-expect-error the page label is a text
+    root.$broadcast('gotoPage', 3);
+    // @ts-expect-error a misspelt name is no event
+    root.$emit('loginRequestd');
+    root.$broadcast('gotoPage', '4');
+    expect(heard).toEqual([3, '4']);
+  });
 });

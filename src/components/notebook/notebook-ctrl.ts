@@ -76,7 +76,6 @@ export interface NotebookScope extends Scope {
   getThumbUrl(page: PageRecord | undefined): string;
 }
 
-type LooseBroadcast = (name: string, ...args: unknown[]) => void;
 
 function isBlank(text: unknown): boolean {
   return typeof text === 'string' && text.trim() === '';
@@ -90,7 +89,7 @@ export function createNotebookListCtrl(scope: NotebookScope, publication: Notebo
   const now = deps.now ?? Date.now;
   const later = deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
   const cancel = deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-  const broadcast = deps.rootScope.$broadcast.bind(deps.rootScope) as unknown as LooseBroadcast;
+  const broadcast = deps.rootScope.$broadcast.bind(deps.rootScope);
 
   scope.annotations = [];
   scope.isLoadingAnnotations = true;
@@ -143,7 +142,8 @@ export function createNotebookListCtrl(scope: NotebookScope, publication: Notebo
       }
       const leaf = deps.viewer.downloadUnitTree?.find('id', page.downloadUnit)?.firstLeaf();
       if (deps.isWeb() || !deps.offline() || (leaf && deps.download.isDownloadUnitAvailable(leaf.get()))) {
-        broadcast('gotoPage', page.label);
+        // a page without a label has no address to go to
+        if (page.label !== undefined) broadcast('gotoPage', page.label);
         deps.close();
       } else {
         deps.message.show('ALERT.WARNING.PAGE_UNAVAILABLE', '');

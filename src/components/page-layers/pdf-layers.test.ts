@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANDROID, testBook, WEB } from '@/components/viewer-pdf/test-book';
+import { ANDROID, testBook, WEB } from '@/test/pdf-test-book';
 import type { UnitNode } from '@/services/publication/publication-entity';
 import { PDFLayers, teacherImageAddress, TEACHER_LAYER } from './pdf-layers';
 

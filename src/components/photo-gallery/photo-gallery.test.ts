@@ -5,7 +5,6 @@ import { PhotoGallery, type GalleryItem, type LightboxFactory } from './photo-ga
 
 // a stand-in lightbox: keeps its options and handlers, and goes to a slide on request
 function fakeLightbox() {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const opened: any[] = [];
   function make(options: PhotoSwipeOptions) {
     const handlers = new Map<string, Array<() => void>>();

@@ -3,7 +3,7 @@ import { createRootScope } from '@/scripts/scope';
 import type { ReaderRef } from '@/services/publication/publication-entity';
 import { PageTracker, currentRow, pageOfRow, type RowBox, type TrackedScope } from './page-tracking';
 import { rowBoxes, viewportOf } from './scroll-view/scroll-rows';
-import { testBook } from './test-book';
+import { testBook } from '@/test/pdf-test-book';
 import type { PdfPage } from './viewer-pdf';
 
 const rows = (...heights: number[]): RowBox[] => rowBoxes(heights.map((vwheight) => ({ vwheight }) as PdfPage));

@@ -2,7 +2,7 @@
 // the statistics count it and the publication remembers it for the reader. Shared by both views.
 import { toRaw } from 'vue';
 import type { SectionRecord } from '@/services/publication/publication-types';
-import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import type { ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import type { ReaderRef } from '@/services/publication/publication-entity';
 import type { PdfViewerScope } from './pdf-viewer-ctrl';
 import type { PdfPage } from './viewer-pdf';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { overlayDue, shouldLoadImage } from './page-view';
 import { findUnit, type PdfPage } from './viewer-pdf';
-import { testBook } from './test-book';
+import { testBook } from '@/test/pdf-test-book';
 
 describe('page image', () => {
   const book = testBook('web');

@@ -3,11 +3,11 @@ import { toRaw } from 'vue';
 import { createRootScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
-import type { Orientation } from '@/sections/viewer/viewer-types';
+import type { Orientation } from '@/components/viewer-scope/viewer-types';
 import { Download } from '@/services/download/download';
 import { LinkService } from '@/services/navigation/link-service';
 import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerScope } from './pdf-viewer-ctrl';
-import { testBook, testLayout, type Statuses } from './test-book';
+import { testBook, testLayout, type Statuses } from '@/test/pdf-test-book';
 import type { PdfPage } from './viewer-pdf';
 
 interface Setup {

@@ -7,7 +7,7 @@ import type { PublicationRecord } from '@/services/publication/publication-entit
 import type { Id, SectionRecord } from '@/services/publication/publication-types';
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
 import type { UserApi } from '@/services/user/user-types';
-import type { Orientation, ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import type { Orientation, ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import type { LinkService } from '@/services/navigation/link-service';
 import { PAGE_VIEW_BASE_DELAY, findUnit, type LayoutContainer, type PdfPage, type PdfPublication, type UnitNode, type ViewerPDF } from './viewer-pdf';
 
@@ -264,7 +264,7 @@ declare module '@/scripts/events' {
     gotoPageIndex: [row: number];
     gotoSection: [id: Id];
     gotoSearchItem: [hit: PdfSearchHit, query?: string];
-    'search::highlight': [term: string, hits: PdfSearchHit[], current?: PdfSearchHit];
+    'search::highlight': [term: string, hits: PdfSearchHit[] | undefined, current?: PdfSearchHit];
     'search::clear': [];
     /** Scrolling came to rest; visible pages may compile their overlay. */
     'viewer::scrollstop': [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewerPDF, type PdfPage, type PdfPublication } from './viewer-pdf';
-import { ANDROID, WEB, testBook, testLayout } from './test-book';
+import { ANDROID, WEB, testBook, testLayout } from '@/test/pdf-test-book';
 import type { MediaHost } from '@/services/publication/media-address';
 
 const asPdf = (record: unknown) => record as PdfPublication;

@@ -5,7 +5,7 @@
 import { computed, onBeforeUnmount, onMounted, type Ref } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import { currentRow, type RowBox } from '@/components/viewer-pdf/page-tracking';
-import type { Orientation } from '@/sections/viewer/viewer-types';
+import type { Orientation } from '@/components/viewer-scope/viewer-types';
 import {
   anchorAt, clampZoom, fitPageZoom, fitWidthZoom, scrollForAnchor, wheelZoom, zoomIn, zoomOut, type ZoomAnchor,
 } from './scroll-zoom';

@@ -5,7 +5,7 @@ import { CONTAINER_KEY, provideScope, useScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 import { createViewerCtrl } from './viewer-ctrl';
 import type { AddressQuery } from './read-context';
-import type { ViewerScope } from './viewer-types';
+import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { BACK_TO_SHELF_LABEL, BOOK_FAILURE_TITLE, RETRY_LABEL, bookFailureText } from '@/services/failures/failures';
 
 export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {

@@ -9,7 +9,7 @@ import type { PublicationData } from '@/services/publication/publication-types';
 import { AGENTS, fakeHost, type FakeHostOptions } from '@/test/fake-host';
 import { recordMaker, testConfig } from '@/test/publication-records';
 import { createViewerCtrl, OUTSIDE_BOOK_TEXT, type ViewerCtrlDeps } from './viewer-ctrl';
-import { chooseViewerPage } from './viewer-page';
+import { chooseViewerPage } from '@/services/publication/viewer-page';
 import { createViewer } from './viewer-service';
 
 const PDF_SCROLL = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-infinite.tpl.html';

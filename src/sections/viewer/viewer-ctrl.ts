@@ -12,9 +12,9 @@ import type { PublicationRecord } from '@/services/publication/publication-entit
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
 import type { ModalOptions, ModalScope } from '@/components/dialogs/modal';
 import { readContextOf, type AddressQuery } from './read-context';
-import { chooseViewerPage, sideBySideOf } from './viewer-page';
+import { chooseViewerPage, sideBySideOf } from '@/services/publication/viewer-page';
 import type { Viewer } from './viewer-service';
-import type { DrawShape, Orientation, ViewerCtrlMembers, ViewerScope } from './viewer-types';
+import type { DrawShape, Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { OwnedTimers } from '@/services/util/timers';
 
 export const PROGRESS_MARK_MS = 5000;

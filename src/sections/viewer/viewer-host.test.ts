@@ -13,7 +13,7 @@ import { fakeHost } from '@/test/fake-host';
 import { recordMaker, testConfig } from '@/test/publication-records';
 import { createViewer } from './viewer-service';
 import ViewerCtrlHost from './ViewerCtrlHost.vue';
-import type { ViewerScope } from './viewer-types';
+import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 
 let shown: ViewerScope | undefined;
 const Probe = defineComponent({

@@ -3,7 +3,7 @@ import { markRaw, shallowReactive, watch } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { PageRecord } from '@/services/publication/publication-types';
-import type { ViewerState } from './viewer-types';
+import type { ViewerState } from '@/components/viewer-scope/viewer-types';
 
 export class Viewer implements ViewerState {
   downloadUnitTree: UnitNode | null = null;

@@ -3,7 +3,7 @@
 // server and the device must agree with what the users did: nothing lost, duplicated, resurrected
 // or written to another account. Requests may also reach the server late, after the client gave up
 // on them and sent newer changes; the store may be full for a while.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { Annotations, type AnnotationRecord } from './annotations';
 import { leaseLock, webLock, parseMap, type KeyStore, type LockManagerLike, type QueueLock } from './queue';
 import { Storage } from '@/services/storage/storage';

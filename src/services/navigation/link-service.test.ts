@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testBook, type Statuses } from '@/components/viewer-pdf/test-book';
+import { testBook, type Statuses } from '@/test/pdf-test-book';
 import type { PageRecord } from '@/services/publication/publication-types';
 import { LinkService, type LinkTarget } from './link-service';
 

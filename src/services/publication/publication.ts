@@ -11,7 +11,7 @@ import type { UserApi } from '@/services/user/user-types';
 import type { Scope } from '@/scripts/scope';
 import { NO_CACHE, type PublicationEntity, type PublicationRecord } from './publication-entity';
 import { html5BrowserAddress } from './media-address';
-import { chooseViewerPage } from '@/sections/viewer/viewer-page';
+import { chooseViewerPage } from './viewer-page';
 
 export const CATALOGUE_MAX_AGE = 30000;
 export const CATALOGUE_PATH = '/api/provisioning/publication/v3';

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StorageBackend } from '@/services/storage/storage';
 import { QuotaBackend } from '@/test/quota-backend';
-import { flush, harness, type Pending } from './statistics-harness';
+import { flush, harness, type Pending } from '@/test/statistics-harness';
 import { parseQueue, type StatisticsQueue } from './statistics-queue';
 
 function mulberry32(seed: number): () => number {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BOOK, flush, harness } from './statistics-harness';
+import { BOOK, flush, harness } from '@/test/statistics-harness';
 import type { StatisticsId } from './statistics-types';
 
 const ANA = { login: 'Ana', userid: 77 };

@@ -4,7 +4,6 @@ import type { Http } from '@/services/http/http';
 import type { UserApi } from '@/services/user/user-types';
 import type { Device } from '@/services/device/device';
 import type { Config } from '@/services/config/config';
-import type { MessageApi } from '@/components/dialogs/dialog-types';
 import type { RunStep } from '@/scripts/startup';
 import { isNewerVersion } from './version-compare';
 
@@ -29,7 +28,8 @@ export interface VersionCheckDeps {
   user: Pick<UserApi, 'getCurrent'>;
   device: Pick<Device, 'isWeb' | 'isIOS' | 'isAndroid'>;
   config: Pick<Config, 'applicationId' | 'appVersion'>;
-  message: Pick<MessageApi, 'show'>;
+  /** The message dialog. */
+  message: { show(title: string, message: string, onOk?: () => void): void };
   /** The page's local storage, used directly. */
   local: Pick<globalThis.Storage, 'getItem' | 'setItem'>;
   now?: () => number;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, harness } from '@/services/statistics/statistics-harness';
+import { flush, harness } from '@/test/statistics-harness';
 import { parseQueue, type StatisticsQueue } from '@/services/statistics/statistics-queue';
 import { createFirebase } from '@/services/analytics/firebase';
 import { QuotaBackend } from '@/test/quota-backend';

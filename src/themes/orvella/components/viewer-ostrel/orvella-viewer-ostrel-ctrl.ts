@@ -41,7 +41,6 @@ export interface OrvellaViewerOstrelDeps {
   link?: { setView(view: { show(page: PageRecord, options: { fragment?: string; profile?: string }): boolean }): () => void };
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
 
 /** The scope is reactive: a page may come as its proxy or as itself. */
 const samePage = (a: unknown, b: unknown) => a !== undefined && a !== null && toRaw(a) === toRaw(b);
@@ -50,7 +49,7 @@ const samePage = (a: unknown, b: unknown) => a !== undefined && a !== null && to
 export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps: OrvellaViewerOstrelDeps): () => void {
   const { win, device } = deps;
   const doc = win.document;
-  const broadcast = scope.$broadcast as unknown as Loose;
+  const broadcast = scope.$broadcast;
   const timers = new OwnedTimers();
   const { later } = timers;
   const publication = () => scope.publication as PublicationRecord | undefined;

@@ -2,6 +2,7 @@
 // scripts and the content stylesheet, and sets up highlighting; it re-applies the user's highlights,
 // hands drawing tool choices and search hits to the book document, relays the accessibility bar's
 // zoom and contrast, and notices navigation made inside the book.
+import type { EventArgs, EventName } from '@/scripts/events';
 import type { ConfirmApi } from '@/components/dialogs/dialog-types';
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -101,7 +102,7 @@ export interface OstrelFrameDeps {
   confirm: ConfirmApi;
   accessKey: { register(target: Document, owner: OstrelFrameScope, key: string, action: () => void): () => void };
   /** Broadcasts on the root scope. */
-  broadcastRoot(name: string, ...args: unknown[]): void;
+  broadcastRoot<E extends EventName>(name: E, ...args: EventArgs<E>): void;
   isNativeDesktop(): boolean;
   /** Where the book scripts and the stylesheet are served, without a trailing "/". */
   embeddedBase: string;
@@ -113,7 +114,6 @@ export interface OstrelFrameDeps {
   apply?(): void;
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
 
 /**
  * Whether a highlight belongs to the document shown: character offsets only mean something in the
@@ -188,8 +188,7 @@ function addBookFiles(doc: Document, base: string): void {
 export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps): () => void {
   const { win, frame } = deps;
   const appDoc = win.document;
-  const broadcast = scope.$broadcast as unknown as Loose;
-  const emit = scope.$emit as unknown as Loose;
+  const emit = scope.$emit;
   const timers = new OwnedTimers();
   const { later, cancel } = timers;
   const debounced = (run: () => void) => timers.debounced(run, 100);
@@ -588,7 +587,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     else scope.gotoPreviousPage();
   });
 
-  const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
+  const on = scope.$on;
   const offs = [
     on('ostrel::viewer::zwibbler::open', () => whenReady((drawing) => drawing.enable())),
     on('ostrel::viewer::zwibbler::close', () => bookWin()?.DrawingTools?.disable()),

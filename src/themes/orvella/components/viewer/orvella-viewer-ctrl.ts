@@ -9,7 +9,7 @@ import type { PublicationRecord, UnitNode } from '@/services/publication/publica
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
 import type { LinkOutcome, LinkService, LinkTarget, ShowOptions } from '@/services/navigation/link-service';
 import { readHitList, readSearchAnswer } from '@/services/search/search-answer';
-import type { ViewerCtrlMembers } from '@/sections/viewer/viewer-types';
+import type { ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
 
@@ -134,20 +134,6 @@ export interface OrvellaViewerDeps {
   isDVDMode: () => boolean;
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
-
-function findUnit(root: UnitNode | null | undefined, id: unknown): UnitNode | undefined {
-  if (!root || id === undefined || id === null) return undefined;
-  const visit = (node: UnitNode): UnitNode | undefined => {
-    if (String(node.get().id) === String(id)) return node;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(root);
-}
 
 /** Puts the shell's members and operations on `scope`, the scope of the page around the viewer. */
 export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: OrvellaViewerDeps): OrvellaViewerScope {
@@ -156,7 +142,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const timers = new OwnedTimers();
   const { later } = timers;
   const cleanups: Array<() => void> = [];
-  const broadcast = scope.$broadcast as unknown as Loose;
+  const broadcast = scope.$broadcast;
   const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as (T | null);
 
   const debounced = (run: (...args: never[]) => void) => timers.debounced(run, DEBOUNCE_MS);
@@ -631,12 +617,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   // Events heard
 
   // events that other parts of the reader declare and send
-  const on = scope.$on as unknown as (name: string, listener: (event: unknown, ...args: any[]) => void) => () => void;
+  const on = scope.$on;
   cleanups.push(
     on('ostrel::viewer::content::page::changed', (_event, label, unitId) => {
       if (label !== undefined && label !== null && label !== '') gotoLabel(label, unitId);
     }),
-    on('viewer::show::text::drawing', (_event, text?: { opacity?: number; size?: number }) => {
+    on('viewer::show::text::drawing', (_event, text) => {
       scope.drawingTextSize = Number(text?.size ?? scope.drawingTextSize);
       scope.drawingTextOpacity = Number(text?.opacity ?? 1) * 100;
       openTextPanel();
@@ -740,7 +726,7 @@ declare module '@/scripts/events' {
   interface EventMap {
     orvellaGotoPageLabel: [label: string | number | undefined, downloadUnitId?: string | number];
     orvellaGotoPageIndex: [index: number];
-    orvellaGotoPage: [page: PageRecord, fragment?: string, profile?: string];
+    orvellaGotoPage: [page: PageRecord | undefined, fragment?: string, profile?: string];
     'orvella::viewer::draw-tools::enable': [];
     'orvella::viewer::draw-tools::disable': [];
     'orvella::viewer::draw-tools::color': [color: string];

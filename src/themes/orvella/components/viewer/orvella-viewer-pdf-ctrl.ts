@@ -1,8 +1,9 @@
 // OrvellaViewerPdfCtrl: the themed PDF page's controller. It turns the shell's drawing-tool and
 // teacher events into the events the page drawing canvas, the highlights and the page layers
 // understand; the shell's page requests go to the PDF viewer through the link service.
+import type { EventName } from '@/scripts/events';
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
-import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
+import type { SectionRecord } from '@/services/publication/publication-types';
 import { hasUserProfile } from './page-lookup';
 import type { DrawTool, OrvellaViewerScope } from './orvella-viewer-ctrl';
 import { OwnedTimers } from '@/services/util/timers';
@@ -13,7 +14,7 @@ export const DEFAULT_VIEWPORT = 'width=device-width, height=device-height, initi
 export const PDF_VIEWPORT = DEFAULT_VIEWPORT;
 export const PAGE_NOT_FOUND = 'Página não encontrada.';
 
-const TOOL_EVENTS: Record<DrawTool, string> = {
+const TOOL_EVENTS: Record<DrawTool, EventName> = {
   Pick: 'zwibbler-select',
   Square: 'zwibbler-square',
   Circle: 'zwibbler-circle',
@@ -53,17 +54,15 @@ export interface OrvellaViewerPdfDeps {
   isSharedMode: () => boolean;
 }
 
-type Loose = (name: string, ...args: unknown[]) => unknown;
 
 /** Adds the PDF page's operations to the shell's scope; the returned function takes them away. */
 export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: OrvellaViewerPdfDeps): () => void {
   const { win } = deps;
   const doc = win.document;
-  const send = scope.$broadcast as unknown as Loose;
+  const send = scope.$broadcast;
   const offs: Array<() => void> = [];
   const timers = new OwnedTimers();
   const { later } = timers;
-  const pages = () => (scope.publication?.pages ?? []) as PageRecord[];
 
   // Start
   const viewport = doc.querySelector('meta[name="viewport"]');

@@ -5,10 +5,10 @@ import { createFirebase } from '@/services/analytics/firebase';
 import type { Config } from '@/services/config/config';
 import type { UserRecord } from '@/services/user/user-types';
 import { QuotaBackend } from '@/test/quota-backend';
-import { StatisticsFactory } from './statistics-factory';
-import { Statistics, type Hit } from './statistics';
-import { parseQueue, type StatisticsQueue } from './statistics-queue';
-import type { StatisticsPublication } from './statistics-types';
+import { StatisticsFactory } from '@/services/statistics/statistics-factory';
+import { Statistics, type Hit } from '@/services/statistics/statistics';
+import { parseQueue, type StatisticsQueue } from '@/services/statistics/statistics-queue';
+import type { StatisticsPublication } from '@/services/statistics/statistics-types';
 
 export const BOOK: StatisticsPublication = {
   id: 'P1',

@@ -1,5 +1,4 @@
 // Which viewer page shows a publication, and whether pages come in pairs.
-import type { Orientation } from './viewer-types';
 
 /** A page path, or one path for touch devices and one for the others. */
 export type ViewerPageEntry = string | { touch?: string; default?: string };
@@ -28,6 +27,6 @@ export function chooseViewerPage(types: Record<string, ViewerPageEntry | undefin
 
 /** Pairs when the branding allows them and the reader chose the book view or holds a touch device sideways. */
 export function sideBySideOf(configAllows: boolean | undefined, chosen: boolean | null, isTouch: boolean,
-  orientation: Orientation): boolean {
+  orientation: 'portrait' | 'landscape'): boolean {
   return configAllows === true && (chosen === true || (isTouch && orientation === 'landscape'));
 }

@@ -1,0 +1,85 @@
+// Lint: the recommended rules that find faults, and the import layers of docs/architecture.md.
+// Layout rules are off: the tree is not reformatted by the linter.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+/** An import of `folder` under src, by alias or by a relative path that climbs to it. */
+const layer = (folder) => `^(@/|(\\.\\./)+)${folder}`;
+// routes.ts and page-loaders.ts stay open: components resolve branding paths to components with them
+const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|run-steps|directives|root/)');
+
+const restricted = (...patterns) => ['error', { patterns }];
+const NO_SECTIONS = { regex: layer('sections/'), message: 'Only sections and themes import sections: move what is shared down to components or services.' };
+const NO_THEMES = { regex: layer('themes/'), message: 'Only themes import themes.' };
+const NO_COMPONENTS = { regex: layer('components/'), message: 'Services import no components: move the type or helper into services.' };
+const NO_ASSEMBLY = { regex: APP_ASSEMBLY, message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).' };
+const NO_TEST = { regex: layer('test/'), message: 'Only tests import src/test.' };
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'devserver/data/**', 'public/**', 'bench/data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      // the scopes and outside payloads are typed step by step; `any` is found by the type check's reviews
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      // routed pages are named by the branding file's paths (bookshelf.vue)
+      'vue/multi-word-component-names': 'off',
+      // a form component edits the fields of the record its parent hands it
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // ServiceMap and EventMap are empty interfaces that modules extend
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
+      // tree walkers keep `this` in a named node
+      '@typescript-eslint/no-this-alias': 'off',
+      // the publication record class declares the server record's fields by merging an interface
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
+      // `let x = fallback; try { x = ... } catch { x = fallback }` reads clearer than the rule's form
+      'no-useless-assignment': 'off',
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    // the type check finds undefined names in TypeScript, type-only globals included
+    files: ['**/*.ts', '**/*.vue'],
+    rules: {
+      'no-undef': 'off',
+    },
+  },
+  // import layers
+  {
+    files: ['src/services/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+  },
+  {
+    files: ['src/sections/**/*.{ts,vue}', 'src/themes/**/*.{ts,vue}', 'src/scripts/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(NO_TEST) },
+  },
+  {
+    files: ['src/sections/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+  },
+);
