@@ -167,8 +167,12 @@ function scenario(seed: number) {
     trace.push(`  ${how} ${wire.xhr.url} of ${wire.doc.id} for ${wire.login}${wire.arrived ? ' (arrived)' : ''}`);
     if (how === 'ok' || how === 'lost') arrive(wire);
     else if (how === 'error' && wire.arrived) how = 'lost';
-    else if (how !== 'error' && rnd.chance(0.5)) arrive(wire);
-    else if (how !== 'error' && rnd.chance(0.5)) late.push(wire);
+    else if (how !== 'error') {
+      // it may have reached the server, or may still reach it after the client gave up
+      const reached = rnd.chance(0.5);
+      if (reached) arrive(wire);
+      else if (rnd.chance(0.5)) late.push(wire);
+    }
     if (how === 'ok') wire.xhr.respond(200, wire.xhr.url === '/api/annotation/get' ? wire.snapshot : '');
     else if (how === 'error') wire.xhr.respond(rnd.pick([500, 502, 503]), '');
     else if (how === 'timeout') wire.xhr.expire();
