@@ -1,7 +1,7 @@
 // The reader's annotations stay right through a slow server, a second tab and a wrong answer: the
 // newest edit wins on the server, a deleted highlight does not come back, an open page shows what
 // another tab did, and a malformed answer never takes a highlight off the page.
-import { test, expect, waitForApp, signInOnWeb } from './fixtures';
+import { test, expect, waitForApp, signInOnWeb, firstWord } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 interface Stored { id: string; text?: string; highlightedText?: string }
@@ -23,17 +23,6 @@ async function openBook(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector<HTMLElement>('.annotations-pdf-container')?.offsetWidth ?? 0) > 0);
 }
 
-/** The window point in the middle of the first word of the page's second line. */
-function firstWord(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate(async () => {
-    const app = (window as any).bootstrap;
-    const record = app.get('RootScope').publication.pages[0];
-    const char = (await app.get('PublicationPdf').getTextMapping(record))[1][0];
-    const rect = document.querySelector('.annotations-pdf-container')!.getBoundingClientRect();
-    const scale = rect.width / (record.renderFactor * record.width);
-    return { x: rect.left + ((char.X0 + char.X1) / 2) * scale, y: rect.top + ((char.Y0 + char.Y1) / 2) * scale };
-  });
-}
 
 /** The alpha of the highlight paint at a window point. */
 function paintedAt(page: Page, { x, y }: { x: number; y: number }): Promise<number> {

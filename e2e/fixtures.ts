@@ -33,6 +33,32 @@ export async function pageImageShown(page: Page, label: string): Promise<void> {
   }, label);
 }
 
+/** The window point in the middle of the first word of the open page's second text line. */
+export function firstWord(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(async () => {
+    const app = (window as any).bootstrap;
+    const record = app.get('RootScope').publication.pages[0];
+    const char = (await app.get('PublicationPdf').getTextMapping(record))[1][0];
+    const rect = document.querySelector('.annotations-pdf-container')!.getBoundingClientRect();
+    const scale = rect.width / (record.renderFactor * record.width);
+    return { x: rect.left + ((char.X0 + char.X1) / 2) * scale, y: rect.top + ((char.Y0 + char.Y1) / 2) * scale };
+  });
+}
+
+/** Opens the generic search panel as a popover by its page name, the way the viewer pages open it. */
+export async function openSearchPopover(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const anchor = document.createElement('button');
+    anchor.id = 'open-search-panel';
+    anchor.textContent = 'Buscar';
+    anchor.style.cssText = 'position: fixed; top: 4px; right: 4px; z-index: 2000';
+    document.body.append(anchor);
+    const popover = (window as any).bootstrap.get('Popover') as { create(anchor: HTMLElement, options: object): unknown };
+    popover.create(anchor, { template: 'components/search/search.tpl.html', popoverId: 'popover-search' });
+  });
+  await page.locator('#open-search-panel').click();
+}
+
 export const test = base.extend<{ cleanServer: void }>({
   cleanServer: [async ({ request }, use) => {
     await resetServer(request);

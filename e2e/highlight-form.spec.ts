@@ -1,21 +1,10 @@
 // A highlight made from the themed viewer's annotation menu: picked, coloured and saved on its form,
 // given a note through its context menu, kept over a reload, then removed after a confirmation.
-import { test, expect, waitForApp, signInOnWeb } from './fixtures';
+import { test, expect, waitForApp, signInOnWeb, firstWord } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 interface Target { x: number; y: number }
 
-/** The window point at the middle of the first character of the page's second text line. */
-function firstWord(page: Page): Promise<Target> {
-  return page.evaluate(async () => {
-    const app = (window as any).bootstrap;
-    const record = app.get('RootScope').publication.pages[0];
-    const char = (await app.get('PublicationPdf').getTextMapping(record))[1][0];
-    const rect = document.querySelector('.annotations-pdf-container')!.getBoundingClientRect();
-    const scale = rect.width / (record.renderFactor * record.width);
-    return { x: rect.left + ((char.X0 + char.X1) / 2) * scale, y: rect.top + ((char.Y0 + char.Y1) / 2) * scale };
-  });
-}
 
 /** The colour of the highlight canvas at a window point, as [r, g, b, a]. */
 function paintedAt(page: Page, { x, y }: Target): Promise<number[]> {

@@ -1,29 +1,15 @@
 // Icons are glyphs of the bundled set: each icon element of a screen paints a shape in its text colour.
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, signInOnWeb, openSearchPopover } from './fixtures';
 import { inkShare } from './look/pixels';
-import type { Page } from '@playwright/test';
 
 type Bootstrap = { bootstrap: { get(name: string): Record<string, unknown> } };
-
-async function openSearchPanel(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const anchor = document.createElement('button');
-    anchor.id = 'open-search-panel';
-    anchor.textContent = 'Buscar';
-    anchor.style.cssText = 'position: fixed; top: 4px; right: 4px; z-index: 2000';
-    document.body.append(anchor);
-    const popover = (window as unknown as Bootstrap).bootstrap.get('Popover') as { create(anchor: HTMLElement, options: object): unknown };
-    popover.create(anchor, { template: 'components/search/search.tpl.html', popoverId: 'popover-search' });
-  });
-  await page.locator('#open-search-panel').click();
-}
 
 test('the search panel\'s buttons show drawn icons, hidden from assistive technology, with their names read', async ({ page }) => {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
   await page.evaluate(() => ((window as unknown as Bootstrap).bootstrap.get('Router').push as (to: string) => Promise<unknown>)('/viewer/ciencias-6'));
   await expect(page.locator('.pages-container').first()).toBeVisible();
-  await openSearchPanel(page);
+  await openSearchPopover(page);
   const panel = page.locator('#popover-search .search-panel');
   await expect(panel).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, signInOnWeb, openSearchPopover } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Bootstrap = { bootstrap: { get(name: string): Record<string, unknown> } };
@@ -32,16 +32,7 @@ test('a search in the print book lists its hits and a picked hit opens its page 
   await expect.poll(() => currentLabel(page)).toBe('i');
 
   // the panel opens as a popover by its page name, the way the viewer pages open it
-  await page.evaluate(() => {
-    const anchor = document.createElement('button');
-    anchor.id = 'open-search-panel';
-    anchor.textContent = 'Buscar';
-    anchor.style.cssText = 'position: fixed; top: 4px; right: 4px; z-index: 2000';
-    document.body.append(anchor);
-    const popover = (window as unknown as Bootstrap).bootstrap.get('Popover') as { create(anchor: HTMLElement, options: object): unknown };
-    popover.create(anchor, { template: 'components/search/search.tpl.html', popoverId: 'popover-search' });
-  });
-  await page.locator('#open-search-panel').click();
+  await openSearchPopover(page);
   const panel = page.locator('#popover-search .search-panel');
   await expect(panel).toBeVisible();
   await expect(panel.locator('.search-body')).toHaveText('Pesquisa por palavra chave');
