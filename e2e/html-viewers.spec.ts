@@ -1,5 +1,5 @@
 // Authored-HTML, stacked-frame and HTML5 books in the viewer, on the web host, under a branding that
-// offers their viewer pages (this build's branding maps only PDF and Ostrel books).
+// offers their viewer pages (this build's branding also maps the authored and stacked-frame books).
 import type { Page } from '@playwright/test';
 import { expect, test, signInOnWeb } from './fixtures';
 

@@ -46,6 +46,8 @@ export interface ViewerCtrlMembers {
   noInteraction: boolean;
   /** The book's details could not be had; the screen says so instead of waiting. */
   loadFailed?: boolean;
+  /** Why the loaded book has no viewer page here; the screen says so with a way back. */
+  cannotShow?: string;
   publicationHasProgress: boolean;
 
   init(): void;

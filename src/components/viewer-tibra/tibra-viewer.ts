@@ -57,7 +57,8 @@ export interface TibraDeps {
   storePosition(sectionId: string): void;
   /** Replaces the address with the page state for the section, without notifying. */
   replaceLabel(sectionId: Id): void;
-  goToBookshelf(): void;
+  /** Leaves for the shelf, which then tells the reason, if any. */
+  goToBookshelf(reason?: string): void;
   updateNavBar(page: PageRecord | undefined, section: SectionRecord | undefined): void;
   later(run: () => void, ms: number): void;
   /** Runs once the page shows the latest state. */
@@ -109,6 +110,7 @@ export class TibraViewer {
   open(label: string | undefined): void {
     if (label) {
       this.gotoSection(label);
+      if (!this.state.currentDownloadUnit) this.openHeld(label);
       return;
     }
     const { publication } = this.deps;
@@ -127,6 +129,20 @@ export class TibraViewer {
     }
     this.deps.replaceLabel(sectionId);
     this.gotoSection(String(sectionId));
+  }
+
+  /** An address whose unit is not held here (typed, or kept from before a removal): the nearest held one, else the shelf. */
+  private openHeld(label: string): void {
+    const section = this.sectionOf(label) ?? this.deps.publication.sections?.[0];
+    const leaf = this.unitNodeOf(section?.downloadUnitId)?.firstLeaf();
+    const held = leaf && (this.deps.isAvailable(leaf) ? leaf : this.deps.previousAvailable(leaf) || this.deps.nextAvailable(leaf));
+    if (!held) {
+      this.state.iframes = [];
+      this.deps.goToBookshelf(NOT_DOWNLOADED);
+      return;
+    }
+    this.deps.warn(NOT_DOWNLOADED);
+    this.makeCurrent(held);
   }
 
   gotoSection(id: Id): void {

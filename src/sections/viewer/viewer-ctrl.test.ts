@@ -1,5 +1,6 @@
 import { HttpError } from '@/services/http/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import branding from '../../../public/branding.json';
 import { createRootScope } from '@/scripts/scope';
 import { Device } from '@/services/device/device';
@@ -10,6 +11,7 @@ import { AGENTS, fakeHost, type FakeHostOptions } from '@/test/fake-host';
 import { recordMaker, testConfig } from '@/test/publication-records';
 import { createViewerCtrl, OUTSIDE_BOOK_TEXT, type ViewerCtrlDeps } from './viewer-ctrl';
 import { chooseViewerPage } from '@/services/publication/viewer-page';
+import { NO_READER_FOR_TYPE } from '@/services/publication/publication';
 import { createViewer } from './viewer-service';
 
 const PDF_SCROLL = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-infinite.tpl.html';
@@ -108,12 +110,25 @@ describe('viewer page by publication type and host', () => {
   });
 
   it('shows no viewer and sends no hit for a type without a page, or a record without a type', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { scope, rootScope, statistics, make } = setup();
-    scope.onLoadPublication(make(entry({ type: 'FLASH' })));
     scope.onLoadPublication(make(entry({ type: undefined })));
+    expect(scope.cannotShow).toBeUndefined();
+    scope.onLoadPublication(make(entry({ type: 'FLASH' })));
     expect(scope.viewer).toBeUndefined();
     expect(rootScope.publication).toBeUndefined();
     expect(statistics.publicationView).not.toHaveBeenCalled();
+    // the screen says why instead of waiting
+    expect(scope.cannotShow).toBe(NO_READER_FOR_TYPE);
+  });
+
+  it('hands a package book named by its address to the way the shelf opens it, and leaves for the shelf', () => {
+    const { scope, deps, make } = setup();
+    const record = make(entry({ type: 'html5' }));
+    scope.onLoadPublication(record);
+    expect(deps.reopen).toHaveBeenCalledWith(record);
+    expect(deps.goToBookshelf).toHaveBeenCalled();
+    expect(scope.cannotShow).toBeUndefined();
   });
 });
 
@@ -255,6 +270,16 @@ describe('Viewer service', () => {
     expect(viewer.downloadUnitTree?.get().id).toBe(77);
     delete rootScope.publication;
     expect(viewer.downloadUnitTree).toBeNull();
+  });
+
+  it('still follows it after the first screen that asked for it is gone', () => {
+    const rootScope = createRootScope<Record<string, unknown>>({});
+    const screen = effectScope();
+    const viewer = screen.run(() => createViewer(rootScope))!;
+    screen.stop();
+    const make = recordMaker('web');
+    rootScope.publication = make(entry({ id: 78, downloadUnit: { id: 78, downloadUnits: [] } }));
+    expect(viewer.downloadUnitTree?.get().id).toBe(78);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { Download } from '@/services/download/download';
 import { installShellCallbacks, sameId, type NotifyProgress, type RefreshCover } from '@/services/download/screen-callbacks';
-import type { Publication } from '@/services/publication/publication';
+import { NO_READER_FOR_TYPE, type Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
 import type { ModalOptions, ModalScope } from '@/components/dialogs/modal';
@@ -137,8 +137,16 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   scope.onLoadPublication = (publication) => {
     if (!publication || !publication.type) return;
     const page = chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
+    if (!page && publication.isHtml()) {
+      // a package opens outside the viewer, as from the shelf; back from it is the shelf
+      deps.reopen(publication);
+      deps.goToBookshelf();
+      return;
+    }
     if (!page) {
+      // the shelf would not have opened it; an address typed or kept from elsewhere still says why
       console.warn(`No viewer page for publications of type "${publication.type}"`);
+      scope.cannotShow = NO_READER_FOR_TYPE;
       return;
     }
     ownPublication = markRaw(publication);

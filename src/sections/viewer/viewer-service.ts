@@ -1,5 +1,5 @@
 // Viewer: the small part of the viewer state that services and layers outside the viewer scope read.
-import { markRaw, shallowReactive, watch } from 'vue';
+import { effectScope, markRaw, shallowReactive, watch } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { PageRecord } from '@/services/publication/publication-types';
@@ -19,11 +19,12 @@ export class Viewer implements ViewerState {
 /** The service, following the root scope's open publication. */
 export function createViewer(rootScope: Scope): Viewer {
   const viewer = shallowReactive(new Viewer());
-  // synchronous: a viewer built right after the publication is set already finds its tree
-  watch(() => rootScope.publication as PublicationRecord | undefined, (publication) => {
+  // synchronous: a viewer built right after the publication is set already finds its tree; detached,
+  // since the first screen to ask for the service may be unmounted long before the service goes
+  effectScope(true).run(() => watch(() => rootScope.publication as PublicationRecord | undefined, (publication) => {
     const tree = publication?.getDownloadUnitTree?.();
     viewer.downloadUnitTree = tree ? markRaw(tree) : null;
-  }, { immediate: true, flush: 'sync' });
+  }, { immediate: true, flush: 'sync' }));
   return viewer;
 }
 

@@ -248,10 +248,20 @@ describe('opening a publication', () => {
     expect(new URLSearchParams(command.split('?')[1]).get('userId')).toBe('u-17');
   });
 
-  it('treats a lower-case "html5" type as any other book', async () => {
-    const { catalogue, record, router } = await sample('android', 'geografia-8');
+  it.each([
+    ['android', 'geografia-8', 'html5', '/action/openHtml5View?fileId=3001-1&profile=alu'],
+    ['android', 'historia-7', 'Ostrel', '/action/openOstrelPublication?friendlyId=historia-7&label=undefined&userId=u-17'],
+  ] as const)('on %s, reads the type of %s in any case ("%s")', async (host, friendlyId, type, command) => {
+    const { catalogue, record, router } = await sample(host, friendlyId);
+    catalogue.open(Object.assign(record, { type }));
+    expect(await commands()).toEqual([command]);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('leaves for the package page of a lower-case "html5" book on the web', async () => {
+    const { catalogue, record, navigate } = await sample('web', 'geografia-8');
     catalogue.open(Object.assign(record, { type: 'html5' }));
-    expect(router.push).toHaveBeenCalledWith({ name: 'viewer', params: { publicationId: 'geografia-8' }, force: true });
+    expect(navigate).toHaveBeenCalledWith('/api/provisioning/media/f3001-1/index.html');
   });
 
   it.each(['web', 'android'] as const)('on %s, says why a book of a type without a viewer page does not open', async (host) => {

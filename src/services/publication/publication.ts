@@ -150,10 +150,20 @@ export class Publication {
     return record;
   }
 
+  /** Whether this host has a way to show the publication: its package page, the shell, or a viewer page. */
+  hasReader(publication: PublicationRecord): boolean {
+    const { device, config } = this.deps;
+    const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
+    if (type === 'HTML5' || (type === 'OSTREL' && (device.isNativeAndroid() || device.isNativeiOS()))) return true;
+    return !!chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
+  }
+
   open(publication: PublicationRecord, pageLabel?: string): void {
     const { device, config } = this.deps;
     const mobileShell = device.isNativeAndroid() || device.isNativeiOS();
-    if (publication.type === 'HTML5') {
+    // servers and shells differ in the case of the type
+    const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
+    if (type === 'HTML5') {
       if (device.isWeb() || device.isNativeDesktop() || device.isSimulated() || config.configs.offline !== true) {
         const fileId = publication.downloadUnit?.downloadUnits?.[0]?.files?.[0]?.id;
         if (fileId === undefined) return this.cannotOpen(publication, 'its first unit has no files');
@@ -170,7 +180,7 @@ export class Publication {
       }
       return this.cannotOpen(publication, 'the packaged app cannot show HTML5 packages offline');
     }
-    if (publication.type === 'OSTREL' && mobileShell) {
+    if (type === 'OSTREL' && mobileShell) {
       this.recordView(publication);
       this.command(shellPath('/action/openOstrelPublication', {
         friendlyId: publication.friendlyId ?? '',
@@ -180,7 +190,7 @@ export class Publication {
       return;
     }
     // a viewer with no page for the type would stay empty: say so instead of opening it
-    if (!chooseViewerPage(config.viewer?.type, publication.type, device.isTouch())) {
+    if (!this.hasReader(publication)) {
       return this.cannotOpen(publication, `the branding has no viewer page for type "${String(publication.type)}"`, NO_READER_FOR_TYPE);
     }
     const router = this.deps.router();

@@ -4,7 +4,8 @@ import type { Config } from '@/services/config/config';
 import type { Http } from '@/services/http/http';
 import type { UserRecord } from '@/services/user/user-types';
 import type { FirebaseFacade } from '@/services/analytics/firebase';
-import { appendHit, setAsideBatch, settleBatch, takeBatch, type TakenBatch } from './statistics-queue';
+import { appendHit } from './statistics-queue';
+import { StatisticsSender } from './statistics-sender';
 import type { StatisticsFactory } from './statistics-factory';
 import type {
   ReadContext,
@@ -17,13 +18,6 @@ import type {
   StatisticsSection,
 } from './statistics-types';
 
-export const SYNC_INTERVAL = 12_000;
-/** The longest wait between attempts while the endpoint keeps failing. */
-export const MAX_RETRY_DELAY = 5 * 60_000;
-/** Refusals of one batch as malformed (a client error) before it is set aside. */
-export const REFUSALS_BEFORE_SET_ASIDE = 3;
-/** The refusals of the batch under the batch key, so that they count across reloads. */
-export const REFUSALS_KEY = 'statistics[REFUSALS]';
 export const ENDPOINT_PREFIX = '/api/analytics/statistics/';
 
 export type Hit = Record<string, unknown>;
@@ -71,21 +65,6 @@ interface PartNode {
   id: StatisticsId | undefined;
   title: string;
   section?: StatisticsSection;
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** A client error that says the batch itself is wrong: sign-in, time-outs and rate limits pass. */
-function isRefusal(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
-}
-
-function readRefusals(text: string | null): number {
-  const count = Number(text);
-  return Number.isInteger(count) && count > 0 ? count : 0;
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -145,13 +124,17 @@ export class Statistics implements StatisticsApi {
   endpoint: string;
   private previousSection: StatisticsId | null | undefined;
   private lastEnteredSection: StatisticsId | null | undefined;
-  private started = false;
-  /** Failed sends in a row: each one doubles the wait before the next attempt. */
-  private failures = 0;
+  private readonly sender: StatisticsSender;
   private warnedFull = false;
 
   constructor(private readonly deps: StatisticsDeps) {
     this.endpoint = ENDPOINT_PREFIX + encodeURIComponent(deps.config.applicationId ?? '');
+    this.sender = new StatisticsSender({
+      store: deps.factory.store,
+      post: (batch) => deps.http.post(this.endpoint, { json: batch, cancelOnRouteChange: false }),
+      setTimeout: (run, ms) => deps.env.setTimeout(run, ms),
+      now: () => deps.env.now(),
+    });
   }
 
   get enabled(): boolean {
@@ -231,67 +214,7 @@ export class Statistics implements StatisticsApi {
   }
 
   sync(): void {
-    if (!this.enabled || this.started) return;
-    this.started = true;
-    this.attempt();
-  }
-
-  private attempt(): void {
-    let taken: TakenBatch | null = null;
-    try {
-      taken = takeBatch(this.deps.factory.store);
-    } catch (error) {
-      console.error('Statistics batch could not be taken', error);
-    }
-    if (!taken) {
-      this.scheduleNext();
-      return;
-    }
-    const batch = taken;
-    this.deps.http
-      .post(this.endpoint, { json: batch.batch, cancelOnRouteChange: false })
-      .then(
-        () => {
-          console.log('Analytics sync success');
-          settleBatch(this.deps.factory.store, batch, true);
-          this.failures = 0;
-          this.deps.factory.store.removeItem(REFUSALS_KEY);
-        },
-        (error: unknown) => {
-          console.error('Error while trying to sync statistic data');
-          this.failed(batch, statusOf(error));
-        },
-      )
-      .finally(() => this.scheduleNext());
-  }
-
-  /**
-   * A failed send keeps its batch and waits longer each time; a batch refused as malformed again and
-   * again is set aside, so that it does not hold back every later hit.
-   */
-  private failed(batch: TakenBatch, status: number | undefined): void {
-    const store = this.deps.factory.store;
-    this.failures += 1;
-    if (status === undefined || !isRefusal(status)) {
-      settleBatch(store, batch, false);
-      return;
-    }
-    const refusals = readRefusals(store.getItem(REFUSALS_KEY)) + 1;
-    if (refusals < REFUSALS_BEFORE_SET_ASIDE) {
-      settleBatch(store, batch, false);
-      if (store.write(REFUSALS_KEY, String(refusals)) !== 'stored') console.warn('The refusals of the statistics batch could not be counted');
-      return;
-    }
-    setAsideBatch(store, batch, status, this.deps.env.now());
-    store.removeItem(REFUSALS_KEY);
-    // the next batch is new: it starts at the normal pace
-    this.failures = 0;
-    console.error(`Statistics batch set aside after ${refusals} refusals with status ${status}; later hits are sent without it`);
-  }
-
-  private scheduleNext(): void {
-    const delay = this.failures > 0 ? Math.min(SYNC_INTERVAL * 2 ** this.failures, MAX_RETRY_DELAY) : SYNC_INTERVAL;
-    this.deps.env.setTimeout(() => this.attempt(), delay);
+    if (this.enabled) this.sender.start();
   }
 
   private enterSection(publication: StatisticsPublication, sectionId: StatisticsId, chain: PartNode[] | null, context?: ReadContext): void {

@@ -5,12 +5,15 @@ import { createFirebase } from '@/services/analytics/firebase';
 import { QuotaBackend } from '@/test/quota-backend';
 import { deviceOf, KorvaneAnalytics } from './analytics';
 import { bookStore, type BookWindow } from './book-window';
+import { ChannelError } from './channel';
 
-interface Sent { url: string; body: StatisticsQueue; reply(ok: boolean): Promise<void> }
+/** A post waiting for its answer: accepted (true), status 500 (false) or the given status. */
+interface Sent { url: string; body: StatisticsQueue; reply(outcome: boolean | number): Promise<void> }
 
 function book(backend = new QuotaBackend(), options: { userAgent?: string; seed?: number } = {}) {
   const requests: Sent[] = [];
   const timers: Array<() => void> = [];
+  const delays: number[] = [];
   const logEvent = vi.fn();
   let seed = options.seed ?? 1;
   const win = {
@@ -27,13 +30,22 @@ function book(backend = new QuotaBackend(), options: { userAgent?: string; seed?
     store: bookStore(backend),
     now: () => 1_700_000_000_000,
     random: () => { seed = (seed * 16807) % 2147483647; return seed / 2147483647; },
-    setTimeout: (run, ms) => { expect(ms).toBe(12_000); timers.push(run); },
+    setTimeout: (run, ms) => { delays.push(ms); timers.push(run); },
     post: (url, text) => new Promise((resolve, reject) => {
-      requests.push({ url, body: JSON.parse(text) as StatisticsQueue, async reply(ok) { if (ok) resolve(); else reject(new Error('500')); await flush(); } });
+      requests.push({
+        url,
+        body: JSON.parse(text) as StatisticsQueue,
+        async reply(outcome) {
+          const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
+          if (status === 200) resolve();
+          else reject(new ChannelError(status, url));
+          await flush();
+        },
+      });
     }),
   });
   const queue = (key = 'statistics') => parseQueue(backend.getItem(key)) ?? {};
-  return { analytics, backend, requests, timers, logEvent, queue, tick: async () => { timers.shift()?.(); await flush(); } };
+  return { analytics, backend, requests, timers, delays, logEvent, queue, tick: async () => { timers.shift()?.(); await flush(); } };
 }
 
 beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); vi.spyOn(console, 'log').mockImplementation(() => {}); });
@@ -127,6 +139,51 @@ describe('sending', () => {
     expect(b.timers).toHaveLength(0);
     await b.requests[2].reply(true);
     expect(b.timers).toHaveLength(1);
+  });
+
+  it('waits twice as long after each failure, up to five minutes, keeps the batch, and is back to 12 s after a success', async () => {
+    const b = book();
+    b.analytics.pageView('P1', 'Geo', 'S', 'Cap', '1');
+    b.analytics.start();
+    await b.tick();
+    const sent = b.requests[0].body;
+    // no answer, server errors, sign-in, time-out and rate limit all pass: the batch is kept
+    for (const [index, status] of [0, 500, 503, 401, 408, 429, 500].entries()) {
+      await b.requests[index].reply(status);
+      await b.tick();
+    }
+    expect(b.delays).toEqual([12_000, 24_000, 48_000, 96_000, 192_000, 300_000, 300_000, 300_000]);
+    expect(b.requests.map((request) => request.body)).toEqual(Array(8).fill(sent));
+    await b.requests[7].reply(true);
+    expect(b.delays.at(-1)).toBe(12_000);
+    expect(b.backend.getItem('statistics.cached')).toBeNull();
+    expect(b.backend.getItem('statistics[REFUSED]')).toBeNull();
+  });
+
+  it('sets a batch refused as malformed three times aside, with a console line, and sends the later hits', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const b = book();
+    // the application's own count of refusals is its own
+    b.backend.setItem('statistics[REFUSALS]', '2');
+    b.analytics.pageView('P1', 'Geo', 'S', 'Cap', 'refused');
+    b.analytics.start();
+    await b.tick();
+    const refused = b.requests[0].body;
+    b.analytics.pageView('P1', 'Geo', 'S', 'Cap', 'later');
+    for (const [index, status] of [400, 422, 400].entries()) {
+      await b.requests[index].reply(status);
+      if (index < 2) await b.tick();
+    }
+    expect(b.requests.slice(0, 3).map((request) => request.body)).toEqual(Array(3).fill(refused));
+    expect(error).toHaveBeenCalledWith('Statistics batch set aside after 3 refusals with status 400; later hits are sent without it');
+    expect(JSON.parse(b.backend.getItem('statistics[REFUSED]')!)).toEqual([{ at: 1_700_000_000_000, status: 400, batch: refused }]);
+    expect(b.backend.getItem('statistics[REFUSALS]')).toBe('2');
+    expect(b.delays.at(-1)).toBe(12_000);
+    await b.tick();
+    expect(b.requests[3].body.view_item.map((hit) => hit.value)).toEqual(['later']);
+    await b.requests[3].reply(true);
+    expect(b.queue()).toEqual({});
+    expect(b.backend.getItem('statistics.cached')).toBeNull();
   });
 
   it('with nothing queued no request is made and the next attempt is planned', async () => {

@@ -1,13 +1,15 @@
 // `KorvaneAnalytics`: reading hits of a book document, queued in the statistics queue that the
 // application shares, handed to the native analytics channel, and sent under this page's own batch
-// key every 12 seconds.
-import { appendHit, settleBatch, takeBatch, type QueueStore, type QueuedHit, type TakenBatch } from '@/services/statistics/statistics-queue';
+// key by the application's sender (12 seconds apart, longer while the endpoint fails).
+import { appendHit, type QueueStore, type QueuedHit } from '@/services/statistics/statistics-queue';
+import { StatisticsSender, SYNC_INTERVAL } from '@/services/statistics/statistics-sender';
 import type { BookWindow } from './book-window';
 import { guidGenerator } from './guid';
 
 export const BOOK_BATCH_KEY = 'statistics.cached';
+/** The refusals of this page's batch, apart from the application's. */
+export const BOOK_REFUSALS_KEY = 'statistics.cached[REFUSALS]';
 export const CLIENT_ID_KEY = 'cid';
-export const BOOK_SEND_INTERVAL_MS = 12_000;
 export const ENDPOINT_PREFIX = '/api/analytics/statistics/';
 
 export type SectionId = string | number | null | undefined;
@@ -15,7 +17,7 @@ export type SectionId = string | number | null | undefined;
 export interface AnalyticsEnv {
   win: BookWindow;
   store: QueueStore;
-  /** Posts the batch's JSON text; rejects when it was not accepted. */
+  /** Posts the batch's JSON text; rejects when it was not accepted, with the answer's `status` when there was one. */
   post: (url: string, text: string) => Promise<void>;
   setTimeout?: (run: () => void, ms: number) => unknown;
   now?: () => number;
@@ -32,9 +34,18 @@ export function deviceOf(userAgent: string): string | undefined {
 }
 
 export class KorvaneAnalytics {
-  private started = false;
+  private readonly sender: StatisticsSender;
 
-  constructor(private readonly env: AnalyticsEnv) {}
+  constructor(private readonly env: AnalyticsEnv) {
+    this.sender = new StatisticsSender({
+      store: env.store,
+      keys: { batch: BOOK_BATCH_KEY },
+      refusalsKey: BOOK_REFUSALS_KEY,
+      post: (batch) => env.post(ENDPOINT_PREFIX + encodeURIComponent(env.win.korvane?.applicationId ?? ''), JSON.stringify(batch)),
+      setTimeout: (run, ms) => (env.setTimeout ?? ((later, wait) => env.win.setTimeout(later, wait)))(run, ms),
+      now: () => (env.now ?? Date.now)(),
+    });
+  }
 
   publicationView(publicationId: SectionId, title: string, sectionId: SectionId, sectionPath: string): void {
     const hit = this.hit(publicationId, title, sectionId, sectionPath);
@@ -54,37 +65,9 @@ export class KorvaneAnalytics {
     this.record('partHitsData', hit);
   }
 
-  /** The sender: first attempt 12 seconds from now, then 12 seconds after each attempt. */
+  /** The sender: first attempt 12 seconds from now, then 12 seconds after each answer, longer after failures. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.scheduleNext();
-  }
-
-  /** One attempt: the held batch, else the queue moved under this page's batch key. */
-  async attempt(): Promise<void> {
-    const { store, post } = this.env;
-    let taken: TakenBatch | null = null;
-    try {
-      taken = takeBatch(store, { batch: BOOK_BATCH_KEY });
-    } catch (error) {
-      console.error('Statistics batch could not be taken', error);
-    }
-    if (!taken) return;
-    const applicationId = this.env.win.korvane?.applicationId ?? '';
-    let accepted = false;
-    try {
-      await post(ENDPOINT_PREFIX + encodeURIComponent(applicationId), JSON.stringify(taken.batch));
-      accepted = true;
-    } catch {
-      console.error('Error while trying to sync statistic data');
-    }
-    settleBatch(store, taken, accepted, { batch: BOOK_BATCH_KEY });
-  }
-
-  private scheduleNext(): void {
-    const later = this.env.setTimeout ?? ((run, ms) => this.env.win.setTimeout(run, ms));
-    later(() => void this.attempt().finally(() => this.scheduleNext()), BOOK_SEND_INTERVAL_MS);
+    this.sender.start(SYNC_INTERVAL);
   }
 
   private clientId(): string {

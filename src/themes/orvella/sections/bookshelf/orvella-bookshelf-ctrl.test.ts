@@ -11,7 +11,7 @@ import {
 } from './orvella-bookshelf-ctrl';
 import { hasSeal, publicationsOfSeal, shelfSections, showsJumpLinks, SUBTHEME_TEXTS } from './imprint-sections';
 
-interface Options { host?: HostName; phone?: boolean; shared?: boolean; opened?: string[]; session?: Record<string, string>; routes?: string[] }
+interface Options { host?: HostName; phone?: boolean; shared?: boolean; opened?: string[]; session?: Record<string, string>; routes?: string[]; readers?: string[] }
 
 function setup(options: Options = {}) {
   const host = options.host ?? 'android';
@@ -32,6 +32,7 @@ function setup(options: Options = {}) {
   const tabOrder = new TabOrder(document);
   const scope = createOrvellaBookshelfCtrl(parent, {
     isWeb: () => host === 'web', isPhone: () => options.phone === true, open, go, message, missingRoute,
+    hasReader: options.readers ? (publication) => options.readers!.includes(String(publication.type)) : undefined,
     hasRoute: (name) => (options.routes ?? []).includes(name), routeParams: () => ({}),
     statistics: { event: vi.fn() }, holdTabOrder: (keep) => tabOrder.hold(keep),
     local: { getItem: (key) => ((options.opened ?? []).some((id) => key === 'opened-' + id) ? 'true' : null) },
@@ -86,6 +87,21 @@ describe('OrvellaBookshelfCtrl nested in BookshelfCtrl', () => {
       expect(state.publication).toMatchObject({ id: 5, friendlyId: 'livro-5' });
       expect(state.publication.downloadUnitTree).toBeUndefined();
     }
+  });
+
+  it.each<[string, Options]>([
+    ['native, nothing downloaded', {}],
+    ['native phone, downloaded', { phone: true }],
+    ['browser phone', { host: 'web', phone: true }],
+  ])('%s: a format without a reader goes straight to the open that says why', (_name, options) => {
+    const { scope, open, go, message, book } = setup({ ...options, readers: ['PDF'] });
+    const publication = book('scorm', { hasDownloads: true, status: 'DOWNLOADED' });
+    scope.openPublication(publication);
+    expect(open).toHaveBeenCalledWith(publication);
+    expect(go).not.toHaveBeenCalled();
+    expect(message.show).not.toHaveBeenCalled();
+    scope.openPublication(book('PDF', { hasDownloads: false }));
+    expect(open).toHaveBeenCalledTimes(options.host === 'web' ? 2 : 1);
   });
 
   it('on a phone shows the recommendation for an interactive book and opens only when it is closed; a PDF opens at once', () => {

@@ -35,6 +35,8 @@ export interface OrvellaBookshelfDeps {
   isWeb(): boolean;
   isPhone(): boolean;
   open(publication: PublicationRecord): void;
+  /** Whether the application can show the publication here; without it, every one is taken as shown. */
+  hasReader?(publication: PublicationRecord): boolean;
   go(state: string, params: Record<string, string>, historyState?: Record<string, unknown>): void;
   hasRoute(state: string): boolean;
   /** The route's parameters now. */
@@ -121,6 +123,11 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
   };
 
   scope.openPublication = (publication) => {
+    // a format with no reader here is told at once: no download screen, splash or advice first
+    if (deps.hasReader && !deps.hasReader(publication)) {
+      deps.open(publication);
+      return;
+    }
     (doc.activeElement as HTMLElement | null)?.blur?.();
     const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
     if (!publication.responsive && deps.isPhone() && type !== 'PDF' && deps.message) {
