@@ -1,10 +1,9 @@
 import { test, expect, waitForApp, signIn } from './fixtures';
+import { HOST_SIZES, loginAddress, press } from './host-sizes';
 import type { Page } from '@playwright/test';
 
-const PROFILES = [
-  { host: 'web', loginAddress: '/login?host=web', opened: /\/viewer\/ciencias-6(\?[^#]*)?$/ },
-  { host: 'android', loginAddress: '/?host=android#/login', opened: /#\/download\/ciencias-6$/ },
-];
+/** Where the print book opens from the shelf: the browser reads it at once, the shell downloads it first. */
+const OPENED = { web: /\/viewer\/ciencias-6(\?[^#]*)?$/, android: /#\/download\/ciencias-6$/ };
 
 /** Whether the cover image of `cover` has been fetched and drawn. */
 function coverShown(page: Page, cover: string) {
@@ -14,8 +13,11 @@ function coverShown(page: Page, cover: string) {
   }, cover);
 }
 
-for (const profile of PROFILES) {
-  test.describe(`the bookshelf on the ${profile.host} profile`, () => {
+for (const { host, size, title } of HOST_SIZES) {
+  test.describe(`the bookshelf on ${title}`, () => {
+    test.use(size.use);
+    const profile = { host, loginAddress: loginAddress(host), opened: OPENED[host] };
+
     test('lists the imprint sections with covers, filters, and opens the print book', async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -35,6 +37,8 @@ for (const profile of PROFILES) {
       await expect(shelf.locator('#selo-outros .book-title')).toHaveText(['Geografia em Camadas', 'Geografia Interativa', 'Matemática Volume 2']);
       await expect(page.locator('#selos a')).toHaveText(['Livros (5)', 'Inglês (2)', 'Espanhol (2)', 'Outros (3)']);
       await coverShown(page, 'cover-1001');
+      // covers load as they come near the view: on a phone that one is further down
+      await shelf.locator('[data-publication="english-today-6"]').scrollIntoViewIfNeeded();
       await coverShown(page, 'cover-5101');
       if (profile.host === 'android') await expect(shelf.locator('[data-publication="ciencias-6"] .cover-badge')).toHaveClass(/badge-none/);
       else await expect(shelf.locator('.cover-badge')).toHaveCount(0);
@@ -47,10 +51,10 @@ for (const profile of PROFILES) {
       await expect(shelf.locator('.shelf-not-found')).toHaveCount(0);
       await page.locator('#search-books').fill('zzz');
       await expect(shelf.locator('.shelf-not-found h2')).toHaveText('Nenhum livro encontrado');
-      await page.getByRole('button', { name: 'Limpar campo de busca' }).click();
+      await press(page.getByRole('button', { name: 'Limpar campo de busca' }), size.touch);
       await expect(shelf.locator('#selo-orvella .book-title')).toHaveCount(5);
 
-      await shelf.locator('[data-publication="ciencias-6"]').click();
+      await press(shelf.locator('[data-publication="ciencias-6"]'), size.touch);
       await expect(page).toHaveURL(profile.opened);
       expect(errors).toEqual([]);
     });
@@ -62,7 +66,7 @@ for (const profile of PROFILES) {
       await expect(page.locator('#selo-orvella')).toBeVisible();
       const firstBook = page.locator('#conteudo .book-item').first();
       await expect(firstBook).toHaveAttribute('tabindex', '0');
-      await page.locator('#topbar-menu').click();
+      await press(page.locator('#topbar-menu'), size.touch);
       await expect(page.locator('#offscreen-menu-close')).toBeFocused();
       await expect(firstBook).toHaveAttribute('tabindex', '-1');
       await page.keyboard.press('Tab');

@@ -2,6 +2,7 @@
 // Android profile (which has no arrows), a tap opens the full-screen gallery, and the lightbox image
 // fits the window.
 import { test, expect, signIn, signInOnWeb, waitForApp, pageImageShown } from './fixtures';
+import { touchSwipe as swipeByTouch } from './host-sizes';
 import type { Page } from '@playwright/test';
 
 type Swipe = (page: Page, fromX: number, toX: number, y: number) => Promise<void>;
@@ -13,15 +14,7 @@ const mouseSwipe: Swipe = async (page, fromX, toX, y) => {
   await page.mouse.up();
 };
 
-const touchSwipe: Swipe = async (page, fromX, toX, y) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-};
+const touchSwipe: Swipe = swipeByTouch;
 
 async function openOnWeb(page: Page): Promise<void> {
   await signInOnWeb(page);

@@ -1,5 +1,7 @@
-// Downloads on the Android profile: the shell stand-in moves units, the download screen follows.
+// Downloads on the Android profile (the browser downloads nothing): the shell stand-in moves units, the
+// download screen, the shelf badge and the queue follow, with a mouse at 1280×800 and by touch at 390×844.
 import { test, expect, signIn, waitForApp } from './fixtures';
+import { SIZES, press } from './host-sizes';
 import type { Page } from '@playwright/test';
 
 const UNIT_1 = '1001-1';
@@ -64,22 +66,6 @@ test.describe('downloads on the Android profile', () => {
     await expect(page).toHaveURL(/#\/viewer\/ciencias-6\/i$/);
   });
 
-  test('a failing unit shows the error state and can be retried', async ({ page, request }) => {
-    await request.post('/__dev/downloads/settings', { data: { tickMs: 50, bytesPerTick: 64 * 1024, finishDelayMs: 50 } });
-    await request.post('/__dev/downloads/fail', { data: { unitId: UNIT_1, atPercent: 30 } });
-    await signInOnAndroid(page);
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
-    await unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }).click();
-    const retry = unit(page, UNIT_1).getByRole('button', { name: 'Tente novamente' });
-    await expect(retry).toBeVisible();
-    await expect(unit(page, UNIT_1)).toHaveClass(/status-error/);
-    // the line says which part failed and what to do
-    await expect(unit(page, UNIT_1).getByRole('alert')).toHaveText('Não foi possível baixar Unidade 1 – A vida na Terra. Verifique sua conexão com a internet e tente novamente.');
-    await retry.click();
-    await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
-    await expect(unit(page, UNIT_1).getByRole('alert')).toHaveCount(0);
-  });
-
   test('a list of units that fails to load says so and stops the loading line', async ({ page, request }) => {
     await signInOnAndroid(page);
     const failing = { path: '/publicationDetailsByFriendlyId/', status: 500 };
@@ -109,6 +95,28 @@ test.describe('downloads on the Android profile', () => {
   });
 });
 
+for (const size of SIZES) {
+  test.describe(`a failing download on the Android profile, ${size.name}`, () => {
+    test.use(size.use);
+
+    test('a failing unit shows the error state and can be retried', async ({ page, request }) => {
+      await request.post('/__dev/downloads/settings', { data: { tickMs: 50, bytesPerTick: 64 * 1024, finishDelayMs: 50 } });
+      await request.post('/__dev/downloads/fail', { data: { unitId: UNIT_1, atPercent: 30 } });
+      await signInOnAndroid(page);
+      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await press(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }), size.touch);
+      const retry = unit(page, UNIT_1).getByRole('button', { name: 'Tente novamente' });
+      await expect(retry).toBeVisible();
+      await expect(unit(page, UNIT_1)).toHaveClass(/status-error/);
+      // the line says which part failed and what to do
+      await expect(unit(page, UNIT_1).getByRole('alert')).toHaveText('Não foi possível baixar Unidade 1 – A vida na Terra. Verifique sua conexão com a internet e tente novamente.');
+      await press(retry, size.touch);
+      await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
+      await expect(unit(page, UNIT_1).getByRole('alert')).toHaveCount(0);
+    });
+  });
+}
+
 test.describe('download progress as the shell reports it', () => {
   /** The figure a locator shows ("37%" or an aria-valuenow of 37). */
   const figure = async (text: Promise<string | null>) => Number.parseInt((await text) ?? '', 10);
@@ -117,12 +125,12 @@ test.describe('download progress as the shell reports it', () => {
     expect(moved.moved).toBe(true);
   };
 
-  // records as objects with a mouse at 1280×800, as JSON texts by touch at 390×844
-  for (const { recordsAsText, phone } of [{ recordsAsText: false, phone: false }, { recordsAsText: true, phone: true }]) {
-    test.describe(phone ? 'by touch on a phone' : 'with a mouse', () => {
-      test.use(phone ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } : { viewport: { width: 1280, height: 800 } });
+  // the shell's records as objects and as JSON texts, each with a mouse and by touch
+  for (const size of SIZES) for (const recordsAsText of [false, true]) {
+    test.describe(size.name, () => {
+      test.use(size.use);
       test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
-        const press = (target: import('@playwright/test').Locator) => (phone ? target.tap() : target.click());
+        const tap = (target: import('@playwright/test').Locator) => press(target, size.touch);
         // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
         await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
         await signInOnAndroid(page);
@@ -130,9 +138,9 @@ test.describe('download progress as the shell reports it', () => {
         const badge = card.locator('.cover-badge');
         await expect(badge).toHaveClass(/badge-none/);
         await expect(badge.locator('i.ti-download')).toBeAttached();
-        await press(card);
+        await tap(card);
         await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
-        await press(page.getByRole('button', { name: 'Baixar livro completo' }));
+        await tap(page.getByRole('button', { name: 'Baixar livro completo' }));
 
         const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
         await expect(bar).toBeAttached();
@@ -142,7 +150,7 @@ test.describe('download progress as the shell reports it', () => {
         await step(request);
         await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
 
-        await press(page.getByRole('button', { name: 'Fechar' }));
+        await tap(page.getByRole('button', { name: 'Fechar' }));
         await expect(page).toHaveURL(/#\/bookshelf$/);
         await expect(badge).toHaveClass(/badge-requested/);
         await expect(badge).toHaveText(/^\d+%$/);
@@ -150,7 +158,7 @@ test.describe('download progress as the shell reports it', () => {
         await step(request);
         await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
 
-        await press(page.getByRole('link', { name: 'Abrir status de download' }));
+        await tap(page.getByRole('link', { name: 'Abrir status de download' }));
         const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
         await expect(queued).toHaveText(/^\d+%$/);
         const inQueue = await figure(queued.textContent());
@@ -158,7 +166,7 @@ test.describe('download progress as the shell reports it', () => {
         await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
 
         // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
-        await press(page.getByRole('link', { name: 'Voltar' }));
+        await tap(page.getByRole('link', { name: 'Voltar' }));
         await expect(badge).toHaveClass(/badge-requested/);
         await request.post('/__dev/downloads/settings', { data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 } });
         await expect(badge).toHaveClass(/badge-complete/);
@@ -168,37 +176,43 @@ test.describe('download progress as the shell reports it', () => {
   }
 });
 
-test.describe('the download screen on the Android profile', () => {
-  const log = async (request: import('@playwright/test').APIRequestContext) =>
-    ((await (await request.get('/__dev/log')).json()) as Array<{ path: string }>).map((entry) => entry.path);
+const log = async (request: import('@playwright/test').APIRequestContext) =>
+  ((await (await request.get('/__dev/log')).json()) as Array<{ path: string }>).map((entry) => entry.path);
 
-  test('follows its address, and "Fechar" goes back in the app or asks the shell as the opener was', async ({ page, request }) => {
-    await signInOnAndroid(page);
-    await page.locator('[data-publication="historia-7"]').click();
-    await expect(page.locator('.download-title')).toHaveText('História em Ação');
-    // the app opened it from the shelf: the app goes back there
-    await page.getByRole('button', { name: 'Fechar' }).click();
-    await expect(page).toHaveURL(/#\/bookshelf$/);
-    await expect(page.locator('#selo-orvella')).toBeVisible();
-    expect(await log(request)).not.toContain('/action/popDownloadToViewer');
+for (const size of SIZES) {
+  test.describe(`the download screen on the Android profile, ${size.name}`, () => {
+    test.use(size.use);
 
-    // the shell opens the screen by setting the address; another book's address on the same screen
-    // shows that book; "Fechar" then asks the shell to take the book back
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
-    await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
-    await page.evaluate(() => { location.hash = '#/download/historia-7'; });
-    await expect(page.locator('.download-title')).toHaveText('História em Ação');
-    await expect(page.locator('.download-unit-title')).toHaveText(['Capítulo 1', 'Capítulo 2']);
-    await page.getByRole('button', { name: 'Fechar' }).click();
-    await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(1);
-    // and so when the application starts on it
-    await page.goto('about:blank');
-    await page.goto('/?host=android#/download/historia-7');
-    await expect(page.locator('.download-title')).toHaveText('História em Ação');
-    await page.getByRole('button', { name: 'Fechar' }).click();
-    await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(2);
+    test('follows its address, and "Fechar" goes back in the app or asks the shell as the opener was', async ({ page, request }) => {
+      await signInOnAndroid(page);
+      await press(page.locator('[data-publication="historia-7"]'), size.touch);
+      await expect(page.locator('.download-title')).toHaveText('História em Ação');
+      // the app opened it from the shelf: the app goes back there
+      await press(page.getByRole('button', { name: 'Fechar' }), size.touch);
+      await expect(page).toHaveURL(/#\/bookshelf$/);
+      await expect(page.locator('#selo-orvella')).toBeVisible();
+      expect(await log(request)).not.toContain('/action/popDownloadToViewer');
+
+      // the shell opens the screen by setting the address; another book's address on the same screen
+      // shows that book; "Fechar" then asks the shell to take the book back
+      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
+      await page.evaluate(() => { location.hash = '#/download/historia-7'; });
+      await expect(page.locator('.download-title')).toHaveText('História em Ação');
+      await expect(page.locator('.download-unit-title')).toHaveText(['Capítulo 1', 'Capítulo 2']);
+      await press(page.getByRole('button', { name: 'Fechar' }), size.touch);
+      await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(1);
+      // and so when the application starts on it
+      await page.goto('about:blank');
+      await page.goto('/?host=android#/download/historia-7');
+      await expect(page.locator('.download-title')).toHaveText('História em Ação');
+      await press(page.getByRole('button', { name: 'Fechar' }), size.touch);
+      await expect.poll(async () => (await log(request)).filter((path) => path === '/action/popDownloadToViewer')).toHaveLength(2);
+    });
   });
+}
 
+test.describe('the download screen on the Android profile', () => {
   test('in the download dialog, lists the book\'s units and closes', async ({ page }) => {
     await signInOnAndroid(page);
     await page.evaluate(() => {

@@ -38,3 +38,14 @@ export async function goInApp(page: Page, host: HostName, path: string): Promise
   if (host === 'web') await page.goto(path);
   else await page.evaluate((hash) => { location.hash = hash; }, '#' + path);
 }
+
+/** A one-finger swipe from one point to another, as the touch screen reports it. */
+export async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
