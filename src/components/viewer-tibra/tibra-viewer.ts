@@ -129,9 +129,10 @@ export class TibraViewer {
     }
     this.deps.replaceLabel(sectionId);
     this.gotoSection(String(sectionId));
+    if (!this.state.currentDownloadUnit) this.openHeld(String(sectionId));
   }
 
-  /** An address whose unit is not held here (typed, or kept from before a removal): the nearest held one, else the shelf. */
+  /** A section whose unit is not held here (an address typed or kept, a position stored before a removal): the nearest held unit, else the shelf. */
   private openHeld(label: string): void {
     const section = this.sectionOf(label) ?? this.deps.publication.sections?.[0];
     const leaf = this.unitNodeOf(section?.downloadUnitId)?.firstLeaf();
