@@ -158,9 +158,9 @@ async function strokesOnServer(request: APIRequestContext): Promise<number[]> {
   return drawings.map((item) => ((item as { data?: string }).data?.match(/"parent":/g) ?? []).length);
 }
 
-test('two devices that drew on one page offline both keep both strokes once online, and a stroke removed offline stays removed', async ({ browser, request }) => {
+test('two devices that drew on one page offline both keep both strokes once online, shown on every open page, and a stroke removed offline stays removed', async ({ browser, request }) => {
   test.setTimeout(150_000);
-  const devices: Device[] = await Promise.all([0, 1].map(async () => {
+  const devices: Device[] = await Promise.all([0, 1, 2].map(async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await signInOnWeb(page);
@@ -178,6 +178,7 @@ test('two devices that drew on one page offline both keep both strokes once onli
     { from: { x: 60, y: 300 }, mid: { x: 160, y: 340 }, to: { x: 260, y: 380 } },
     { from: { x: 300, y: 480 }, mid: { x: 380, y: 520 }, to: { x: 460, y: 560 } },
   ];
+  // the third only reads: its page has no drawing surface until a drawing arrives for it
   const [first, second] = devices;
   const online = async () => { for (const { context } of devices) await context.setOffline(false); };
   const shows = async (drawn: number[], gone: number[]) => {
@@ -190,6 +191,7 @@ test('two devices that drew on one page offline both keep both strokes once onli
   // each device draws a stroke of its own on a page nobody drew on yet, both offline
   await drawOffline(first, (box) => stroke(first.page, box, lines[0]));
   await drawOffline(second, (box) => stroke(second.page, box, lines[1]));
+  await expect(devices[2].page.locator('#zwibbler-pdf-container-1 canvas')).toHaveCount(0);
   expect(await onServer(request)).toEqual([]);
   await online();
   // the server keeps one drawing of the page holding both, and each screen shows both without a reload
