@@ -94,6 +94,37 @@ test('another tab\'s highlight is painted on the open page, and its delete is no
   expect(await onServer(request)).toEqual([]);
 });
 
+test('a note written on a highlight that another tab deletes meanwhile is refused on saving, with the message', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  await signInOnWeb(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  await openBook(page);
+  const target = await highlightFirstWord(page);
+  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [500] }).toBe(1);
+  const other = await context.newPage();
+  await other.goto('/bookshelf?host=web');
+  await waitForApp(other);
+
+  // the reader opens the highlight's note and types while the other tab deletes the highlight
+  await page.mouse.click(target.x, target.y);
+  const menu = page.locator('body > .highlight-pdf-context-menu');
+  await menu.getByRole('menuitem', { name: 'Adicionar uma nota' }).click();
+  await menu.locator('.highlight-pdf-note-text').fill('escrito tarde');
+  const publication = await page.evaluate(() => (window as any).bootstrap.get('RootScope').publication.id);
+  expect(await other.evaluate(async (id) => {
+    const annotations = (window as any).bootstrap.get('Annotations');
+    const [record] = await annotations.list(id);
+    return annotations.delete(record);
+  }, publication)).toBe('stored');
+  await menu.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.locator('.toast-text')).toHaveText('Esta anotação foi excluída; a alteração não foi salva.');
+  await expect.poll(() => paintedAt(page, target), { timeout: 5_000 }).toBe(0);
+  await expect(page.locator('.annotations-pdf-container .annotation-note-ico')).toHaveCount(0);
+  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [1000] }).toBe(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] }).toBeNull();
+  expect(await onServer(request)).toEqual([]);
+});
+
 test('a malformed annotation answer leaves the reader\'s highlight on the page', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signInOnWeb(page);
