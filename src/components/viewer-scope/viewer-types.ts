@@ -40,7 +40,8 @@ export interface ViewerCtrlMembers {
   annotation: BarAnnotation | false | undefined;
   shape: DrawShape;
   color: string;
-  lineWidth: string | number;
+  /** None until the reader picks one in the themed frame. */
+  lineWidth?: string | number;
   showColorPicker: boolean;
   preventColorsFromClosing: boolean;
   noInteraction: boolean;
