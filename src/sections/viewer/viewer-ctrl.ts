@@ -96,8 +96,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     shape: 'draw-select',
     color: storedOr('draw-color', DEFAULT_DRAW_COLOR),
     lineWidth: storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS),
-    showColorPicker: false,
-    preventColorsFromClosing: false,
     noInteraction: false,
     publicationHasProgress: false,
   };
@@ -330,17 +328,8 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     scope.$broadcast(name);
   };
 
-  scope.toggleColorPicker = () => {
-    if (scope.preventColorsFromClosing) {
-      scope.preventColorsFromClosing = false;
-      return;
-    }
-    scope.showColorPicker = !scope.showColorPicker;
-  };
-
   scope.changeColor = (color) => {
     scope.color = color;
-    scope.showColorPicker = false;
     rootScope.$broadcast('draw-color', { color });
   };
 
