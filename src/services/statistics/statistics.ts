@@ -1,5 +1,6 @@
 // Usage hits: recorded into the shared queue by kind, handed to the native analytics channel, and
 // sent in batches to the analytics endpoint. Everything is off unless `configs.collectStatistics`.
+import { sameId } from '@/services/util/same-id';
 import type { Config } from '@/services/config/config';
 import type { Http } from '@/services/http/http';
 import type { UserRecord } from '@/services/user/user-types';
@@ -65,10 +66,6 @@ interface PartNode {
   id: StatisticsId | undefined;
   title: string;
   section?: StatisticsSection;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 function title(value: unknown): string {
