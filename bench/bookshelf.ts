@@ -5,12 +5,15 @@
 import { join } from 'node:path';
 import { benchContext } from './context';
 import { startDevServer } from './servers';
+import { ensureLibrary } from '../devserver/books/generate';
 import { collectScripts } from './side-by-side';
 import { median } from './stats';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Figure } from './run';
 
 const COUNT = 2000;
+/** The sample print book's usual length: the shelf does not need the large one. */
+const SHELF_BOOK_PAGES = 40;
 const CATALOGUE = '/api/provisioning/publication/v3';
 
 /** Long tasks as the page saw them, from its very start. */
@@ -115,7 +118,10 @@ async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promi
 
 /** Runs on a development server of its own, with the large catalogue and the small sample books. */
 export async function bookshelfFigures(browser: Browser, runs: number, dataDir: string): Promise<Figure[]> {
-  const server = await startDevServer({ DEV_CATALOGUE: String(COUNT), DEV_BOOK_PAGES: '40', DEV_DATA_DIR: join(dataDir, 'shelf') });
+  const shelfDir = join(dataDir, 'shelf');
+  // drawn before the server starts, so no drawing falls inside a measured request
+  ensureLibrary(shelfDir, SHELF_BOOK_PAGES);
+  const server = await startDevServer({ DEV_CATALOGUE: String(COUNT), DEV_BOOK_PAGES: String(SHELF_BOOK_PAGES), DEV_DATA_DIR: shelfDir });
   const results: Run[] = [];
   try {
     const signedIn = await signIn(browser, server.base);

@@ -117,18 +117,19 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       // Ctrl + wheel, one notch worth three times the zoom, over the middle of the view
       const box = (await page.locator('.viewer-infinite').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const width = await page.evaluate(() => document.querySelector<HTMLElement>('.viewer-infinite img.page-img')!.offsetWidth);
+      const [width, ratio] = await page.evaluate(() => [document.querySelector<HTMLElement>('.viewer-infinite img.page-img')!.offsetWidth, devicePixelRatio]);
       await page.keyboard.down('Control');
       const start = await now(page);
-      await page.mouse.wheel(0, -Math.log(3) * WHEEL_PX_PER_E);
+      // synthetic wheel steps reach the page divided by the pixel ratio
+      await page.mouse.wheel(0, -Math.log(3) * WHEEL_PX_PER_E * ratio);
       await page.keyboard.up('Control');
       // the first frame with a page on screen laid out three times as wide and painted
       const handle = await page.waitForFunction((wide) => {
         for (const element of document.querySelectorAll<HTMLElement>('.viewer-infinite .pdf-viewer-page')) {
           const image = element.querySelector<HTMLImageElement>('img.page-img');
           const picture = element.querySelector<HTMLCanvasElement>('canvas.page-picture');
-          if (!image || !image.complete || image.naturalWidth === 0 || image.offsetWidth < wide) continue;
-          if (picture && (picture.width === 0 || getComputedStyle(picture).visibility === 'hidden')) continue;
+          if (!image || image.offsetWidth < wide) continue;
+          if (picture ? picture.width === 0 || getComputedStyle(picture).visibility === 'hidden' : !image.complete || image.naturalWidth === 0) continue;
           const shown = image.getBoundingClientRect();
           if (shown.bottom > 0 && shown.top < innerHeight) return performance.now();
         }

@@ -25,6 +25,18 @@ export function overlayDue(
   return sideBySide && !!partner && Number(partner.pageIndex) === Number(own.pageIndex);
 }
 
+let startupPictures = 1;
+
+/**
+ * Whether a page's picture is drawn into a canvas. The first one after start-up is not: the browser
+ * shows an image element sooner while it is busy starting, and one decoded picture kept costs little.
+ */
+export function drawsIntoCanvas(): boolean {
+  if (startupPictures === 0) return true;
+  startupPictures -= 1;
+  return false;
+}
+
 /** A see-through image of the given size, for an image element whose picture is drawn elsewhere. */
 export function sizedBlank({ width, height }: { width: number; height: number }): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"/>`)}`;
