@@ -13,13 +13,40 @@ export interface ObjectUrls {
   revokeObjectURL(url: string): void;
 }
 
+const isAbort = (error: unknown) => (error as { reason?: unknown } | null)?.reason === 'abort';
+
+/** How long an image fetched ahead waits for the screen that asked for it. */
+export const PREFETCH_KEEP_MS = 15000;
+
 export class ImageBlob {
+  /** Images fetched ahead of their screen, by address; the first load of an address takes its answer. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly device: Pick<Device, 'isWeb' | 'isChromeApp'>,
     private readonly http: Pick<Http, 'get'>,
     private readonly urls: ObjectUrls = URL,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Starts fetching an image that a screen being built will show (browser hosts only). */
+  prefetch(url: string): void {
+    if ((!this.device.isWeb() && !this.device.isChromeApp()) || !url || this.ahead.has(url)) return;
+    const request = this.http.get<Blob>(url, { responseType: 'blob' }).then((response) => response.data);
+    request.catch(() => undefined);
+    this.ahead.set(url, request);
+    setTimeout(() => { if (this.ahead.get(url) === request) this.ahead.delete(url); }, PREFETCH_KEEP_MS);
+  }
+
+  private async fetchBlob(url: string): Promise<unknown> {
+    const ahead = this.ahead.get(url);
+    this.ahead.delete(url);
+    if (ahead) {
+      // its answer is the image's, a failure too; only one cut short by a change of screen is asked again
+      try { return await ahead; } catch (error) { if (!isAbort(error)) throw error; }
+    }
+    return (await this.http.get<Blob>(url, { responseType: 'blob' })).data;
+  }
 
   async load(element: HTMLImageElement, url: string, owner: ImageOwner): Promise<void> {
     if (!this.device.isWeb() && !this.device.isChromeApp()) {
@@ -33,9 +60,9 @@ export class ImageBlob {
       if (objectUrl) this.urls.revokeObjectURL(objectUrl);
     });
     try {
-      const response = await this.http.get<Blob>(url, { responseType: 'blob' });
-      if (destroyed || !(response.data instanceof Blob)) return;
-      objectUrl = this.urls.createObjectURL(response.data);
+      const data = await this.fetchBlob(url);
+      if (destroyed || !(data instanceof Blob)) return;
+      objectUrl = this.urls.createObjectURL(data);
       element.src = objectUrl;
     } catch {
       element.removeAttribute('src');
