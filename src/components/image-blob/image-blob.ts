@@ -18,6 +18,19 @@ const isAbort = (error: unknown) => (error as { reason?: unknown } | null)?.reas
 /** How long an image fetched ahead waits for the screen that asked for it. */
 export const PREFETCH_KEEP_MS = 15000;
 
+/** Decodes image data off the main thread; absent in old web views. */
+export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
+
+const browserDecode: DecodeBitmap | undefined = typeof createImageBitmap === 'function' ? (data) => createImageBitmap(data) : undefined;
+
+/** Lets go of a canvas's pixels at once, not when the element is collected. */
+function clearCanvas(canvas: HTMLCanvasElement): void {
+  const renderer = canvas.getContext('bitmaprenderer');
+  renderer?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 export class ImageBlob {
   /** Images fetched ahead of their screen, by address; the first load of an address takes its answer. */
   private readonly ahead = new Map<string, Promise<unknown>>();
@@ -27,6 +40,7 @@ export class ImageBlob {
     private readonly http: Pick<Http, 'get'>,
     private readonly urls: ObjectUrls = URL,
     private readonly now: () => number = Date.now,
+    private readonly decode: DecodeBitmap | undefined = browserDecode,
   ) {}
 
   /** Starts fetching an image that a screen being built will show (browser hosts only). */
@@ -46,6 +60,42 @@ export class ImageBlob {
       try { return await ahead; } catch (error) { if (!isAbort(error)) throw error; }
     }
     return (await this.http.get<Blob>(url, { responseType: 'blob' })).data;
+  }
+
+  /** Whether `paint` can be used here: the browser hosts fetch the data themselves. */
+  paints(): boolean {
+    return !!this.decode && (this.device.isWeb() || this.device.isChromeApp());
+  }
+
+  /**
+   * Draws the image into a canvas, whose pixels go with their owner; an image element's decoded
+   * pixels stay in the browser's image cache long after the element is gone. Gives the image's size,
+   * nothing when the owner went first, and fails when the data cannot be fetched or decoded.
+   */
+  async paint(canvas: HTMLCanvasElement, url: string, owner: ImageOwner): Promise<{ width: number; height: number } | undefined> {
+    let destroyed = false;
+    owner.$on('$destroy', () => {
+      destroyed = true;
+      clearCanvas(canvas);
+    });
+    const data = await this.fetchBlob(url);
+    if (destroyed) return undefined;
+    if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
+    const bitmap = await this.decode(data);
+    const { width, height } = bitmap;
+    if (destroyed) {
+      bitmap.close();
+      return undefined;
+    }
+    canvas.width = width;
+    canvas.height = height;
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else {
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
+    return { width, height };
   }
 
   async load(element: HTMLImageElement, url: string, owner: ImageOwner): Promise<void> {
