@@ -90,14 +90,24 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       const field = page.locator('#search');
       await field.waitFor();
       await field.fill(term);
+      const picking = page.evaluate(() => new Promise<number>((done) => {
+        const pick = () => {
+          const hit = document.querySelector<HTMLElement>('.ovl-search-hit a');
+          if (!hit) return false;
+          const at = performance.now();
+          hit.click();
+          done(at);
+          return true;
+        };
+        const observer = new MutationObserver(() => { if (pick()) observer.disconnect(); });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }));
       const start = await now(page);
       await field.press('Enter');
-      const hit = page.locator('.ovl-search-hit a').first();
-      await hit.waitFor({ timeout: 30_000 });
-      const found = (await now(page)) - start;
-      // the reader picks the hit at once, as PDF.js goes to its first hit by itself
-      const picked = await now(page);
-      await hit.click();
+      // the reader clicks the hit the moment the list shows it, as PDF.js goes to its first hit by
+      // itself; the time is the page's own, without the runner's round trips
+      const picked = await picking;
+      const found = picked - start;
       let shown: number;
       try {
         shown = await waitMark(page, 'painted', pageIndex, picked, 3000);
@@ -304,6 +314,7 @@ async function searchRun(browser: Browser, adapter: Adapter, ratio: number, page
     const { found, shown, marked } = await adapter.search(page, lastPageTerm(pages), pages);
     push(timings, 'searchFound', found);
     push(timings, 'searchShown', shown);
+    push(timings, 'searchShownAfterAnswer', shown - found);
     push(timings, 'searchMarked', marked);
   } finally {
     await context.close();
@@ -414,6 +425,7 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       { name: `${at} page images kept after ${pages} pages`, unit: 'images', ...figure('imagesKept') },
       { name: `${at} search: found`, unit: 'ms', ...figure('searchFound') },
       { name: `${at} search: hit's page on screen`, unit: 'ms', ...figure('searchShown') },
+      { name: `${at} search: hit's page after the answer`, unit: 'ms', ...figure('searchShownAfterAnswer'), bound: 'reader ≤ 100 ms' },
       { name: `${at} search: shown marked`, unit: 'ms', ...figure('searchMarked') },
       { name: `${at} zoom to 3×, redrawn`, unit: 'ms', ...figure('zoom') },
       { name: `${at} wheel scroll`, unit: 'fps', ...figure('wheelFps'), lowerIsBetter: false },

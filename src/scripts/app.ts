@@ -23,6 +23,8 @@ declare global {
     P: Record<string, unknown>;
     bootstrap: Container;
     DEV?: Record<string, unknown>;
+    /** The branding file's request, sent by the page before any script loads. */
+    brandingRequest?: Promise<Response | undefined>;
   }
 }
 
@@ -56,7 +58,10 @@ function wireRouterEvents(router: Router, context: Omit<RunContext, 'router'>): 
 const LANGUAGE_WAIT_MS = 3000;
 
 export async function loadBranding(win: Window): Promise<unknown> {
-  const response = await win.fetch('branding.json', { credentials: 'same-origin', cache: 'no-cache' });
+  // the page's own early request, taken once; without it, or when it could not be sent, asked here
+  const early = win.brandingRequest;
+  delete win.brandingRequest;
+  const response = (await early) ?? await win.fetch('branding.json', { credentials: 'same-origin', cache: 'no-cache' });
   if (!response.ok) throw new Error(`branding.json answered ${response.status}`);
   return response.json();
 }

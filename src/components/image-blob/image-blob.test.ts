@@ -62,6 +62,42 @@ describe('ImageBlob.load', () => {
     expect(urls.createObjectURL).not.toHaveBeenCalled();
     expect(image.hasAttribute('src')).toBe(false);
   });
+
+  it('an image fetched ahead is shown from that answer once, a failure too; one cut short is fetched again; native hosts fetch nothing ahead', async () => {
+    const failures: Record<string, HttpError<null> | undefined> = {
+      '/bad': new HttpError(500, null, { url: '/bad' }),
+      '/cut': new HttpError(0, null, { url: '/cut' }, 'abort'),
+    };
+    const { service, get } = setup('web', (url) => {
+      const failure = failures[url];
+      failures[url] = undefined;
+      return failure ? Promise.reject(failure) : blob();
+    });
+    service.prefetch('/p/1.png');
+    service.prefetch('/p/1.png');
+    const image = document.createElement('img');
+    await service.load(image, '/p/1.png', createRootScope({}));
+    expect(image.getAttribute('src')).toBe('blob:test/1');
+    expect(get).toHaveBeenCalledTimes(1);
+    await service.load(document.createElement('img'), '/p/1.png', createRootScope({}));
+    expect(get).toHaveBeenCalledTimes(2);
+
+    service.prefetch('/bad');
+    const failed = document.createElement('img');
+    await service.load(failed, '/bad', createRootScope({}));
+    expect(failed.hasAttribute('src')).toBe(false);
+    expect(get).toHaveBeenCalledTimes(3);
+
+    service.prefetch('/cut');
+    const retried = document.createElement('img');
+    await service.load(retried, '/cut', createRootScope({}));
+    expect(retried.getAttribute('src')).toBe('blob:test/3');
+    expect(get).toHaveBeenCalledTimes(5);
+
+    const native = setup('native', blob);
+    native.service.prefetch('/file/1/page.png');
+    expect(native.get).not.toHaveBeenCalled();
+  });
 });
 
 describe('v-http-src', () => {

@@ -13,6 +13,11 @@ export interface ObjectUrls {
   revokeObjectURL(url: string): void;
 }
 
+const isAbort = (error: unknown) => (error as { reason?: unknown } | null)?.reason === 'abort';
+
+/** How long an image fetched ahead waits for the screen that asked for it. */
+export const PREFETCH_KEEP_MS = 15000;
+
 /** Decodes image data off the main thread; absent in old web views. */
 export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
 
@@ -27,6 +32,9 @@ function clearCanvas(canvas: HTMLCanvasElement): void {
 }
 
 export class ImageBlob {
+  /** Images fetched ahead of their screen, by address; the first load of an address takes its answer. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly device: Pick<Device, 'isWeb' | 'isChromeApp'>,
     private readonly http: Pick<Http, 'get'>,
@@ -34,6 +42,25 @@ export class ImageBlob {
     private readonly now: () => number = Date.now,
     private readonly decode: DecodeBitmap | undefined = browserDecode,
   ) {}
+
+  /** Starts fetching an image that a screen being built will show (browser hosts only). */
+  prefetch(url: string): void {
+    if ((!this.device.isWeb() && !this.device.isChromeApp()) || !url || this.ahead.has(url)) return;
+    const request = this.http.get<Blob>(url, { responseType: 'blob' }).then((response) => response.data);
+    request.catch(() => undefined);
+    this.ahead.set(url, request);
+    setTimeout(() => { if (this.ahead.get(url) === request) this.ahead.delete(url); }, PREFETCH_KEEP_MS);
+  }
+
+  private async fetchBlob(url: string): Promise<unknown> {
+    const ahead = this.ahead.get(url);
+    this.ahead.delete(url);
+    if (ahead) {
+      // its answer is the image's, a failure too; only one cut short by a change of screen is asked again
+      try { return await ahead; } catch (error) { if (!isAbort(error)) throw error; }
+    }
+    return (await this.http.get<Blob>(url, { responseType: 'blob' })).data;
+  }
 
   /** Whether `paint` can be used here: the browser hosts fetch the data themselves. */
   paints(): boolean {
@@ -51,10 +78,10 @@ export class ImageBlob {
       destroyed = true;
       clearCanvas(canvas);
     });
-    const response = await this.http.get<Blob>(url, { responseType: 'blob' });
+    const data = await this.fetchBlob(url);
     if (destroyed) return undefined;
-    if (!(response.data instanceof Blob) || !this.decode) throw new Error('not an image');
-    const bitmap = await this.decode(response.data);
+    if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
+    const bitmap = await this.decode(data);
     const { width, height } = bitmap;
     if (destroyed) {
       bitmap.close();
@@ -83,9 +110,9 @@ export class ImageBlob {
       if (objectUrl) this.urls.revokeObjectURL(objectUrl);
     });
     try {
-      const response = await this.http.get<Blob>(url, { responseType: 'blob' });
-      if (destroyed || !(response.data instanceof Blob)) return;
-      objectUrl = this.urls.createObjectURL(response.data);
+      const data = await this.fetchBlob(url);
+      if (destroyed || !(data instanceof Blob)) return;
+      objectUrl = this.urls.createObjectURL(data);
       element.src = objectUrl;
     } catch {
       element.removeAttribute('src');

@@ -121,6 +121,33 @@ describe('catalogue on the browser host', () => {
     await expect(catalogue.getPublicationDetailsByFriendlyId('a&friendlyId=ciencias-6')).rejects.toMatchObject({ status: 404 });
   });
 
+  it('details fetched ahead are taken once by the screen that opens the book, a failure too; one cut short is asked again', async () => {
+    const details = () => log().filter((entry) => entry.path === '/api/provisioning/publicationByFriendlyId/v3').length;
+    const { catalogue, rootScope, http } = setup('web');
+    const ahead = catalogue.prefetchDetailsByFriendlyId('ciencias-6');
+    const record = await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
+    expect(record).toBe(await ahead);
+    expect(details()).toBe(1);
+    await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
+    expect(details()).toBe(2);
+
+    server.context.faults.push({ path: '/api/provisioning/publicationByFriendlyId', status: 500, times: 1 });
+    await expect(catalogue.prefetchDetailsByFriendlyId('ciencias-6')).rejects.toMatchObject({ status: 500 });
+    await expect(catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).rejects.toMatchObject({ status: 500 });
+    expect(details()).toBe(3);
+
+    const cut = catalogue.prefetchDetailsByFriendlyId('ciencias-6');
+    http.cancelPending();
+    await expect(cut).rejects.toMatchObject({ reason: 'abort' });
+    expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).pages).toHaveLength(40);
+
+    await catalogue.prefetchDetailsByFriendlyId('ciencias-6');
+    const before = details();
+    rootScope.$broadcast('app:login:logout');
+    await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
+    expect(details()).toBe(before + 1);
+  });
+
   it('skips a malformed entry with a console line and keeps the others', async () => {
     const { catalogue } = setup('web');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

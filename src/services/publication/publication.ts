@@ -16,6 +16,10 @@ import { chooseViewerPage } from './viewer-page';
 export const CATALOGUE_MAX_AGE = 30000;
 export const CATALOGUE_PATH = '/api/provisioning/publication/v3';
 export const DETAILS_PATH = '/api/provisioning/publicationByFriendlyId/v3';
+const isAbort = (error: unknown) => (error as { reason?: unknown } | null)?.reason === 'abort';
+
+/** How long details fetched ahead wait for the screen that asked for them. */
+export const DETAILS_AHEAD_KEEP_MS = 15000;
 export const NOTHING_TO_OPEN = 'Esta publicação não pode ser aberta aqui.';
 export const NO_READER_FOR_TYPE = 'Este livro não pode ser aberto neste aplicativo: ele não tem um leitor para este formato de livro.';
 
@@ -53,6 +57,8 @@ export class Publication {
   private cache: Listing | null = null;
   private fetchedAt = 0;
   private inFlight: Promise<Listing> | null = null;
+  /** Details asked for ahead of their screen (the first address names the book); taken once. */
+  private detailsAhead = new Map<string, Promise<PublicationRecord>>();
   /** Bumped by each logout, so a listing asked for before it never fills the cache after it. */
   private generation = 0;
   private readonly now: () => number;
@@ -63,6 +69,7 @@ export class Publication {
       this.cache = null;
       this.fetchedAt = 0;
       this.inFlight = null;
+      this.detailsAhead.clear();
       this.generation += 1;
     });
   }
@@ -141,7 +148,25 @@ export class Publication {
     return this.byFriendlyId('/publicationSummaryByFriendlyId/', friendlyId);
   }
 
-  private async byFriendlyId(shellPrefix: string, friendlyId: string): Promise<PublicationRecord> {
+  /** Starts fetching a book's details for the screen about to open it, which then takes the answer. */
+  prefetchDetailsByFriendlyId(friendlyId: string): Promise<PublicationRecord> {
+    const request = this.fetchByFriendlyId('/publicationDetailsByFriendlyId/', friendlyId);
+    this.detailsAhead.set(friendlyId, request);
+    const drop = () => { if (this.detailsAhead.get(friendlyId) === request) this.detailsAhead.delete(friendlyId); };
+    setTimeout(drop, DETAILS_AHEAD_KEEP_MS);
+    // one cut short by a change of screen is asked again by the screen; any other answer is the screen's
+    request.catch((error) => { if (isAbort(error)) drop(); });
+    return request;
+  }
+
+  private byFriendlyId(shellPrefix: string, friendlyId: string): Promise<PublicationRecord> {
+    const ahead = shellPrefix === '/publicationDetailsByFriendlyId/' ? this.detailsAhead.get(friendlyId) : undefined;
+    if (!ahead) return this.fetchByFriendlyId(shellPrefix, friendlyId);
+    this.detailsAhead.delete(friendlyId);
+    return ahead.catch((error) => (isAbort(error) ? this.fetchByFriendlyId(shellPrefix, friendlyId) : Promise.reject(error)));
+  }
+
+  private async fetchByFriendlyId(shellPrefix: string, friendlyId: string): Promise<PublicationRecord> {
     const response = this.fromServer()
       ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta() })
       : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), { headers: NO_CACHE, meta: this.meta() });
