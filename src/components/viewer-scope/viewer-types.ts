@@ -46,6 +46,8 @@ export interface ViewerCtrlMembers {
   noInteraction: boolean;
   /** The book's details could not be had; the screen says so instead of waiting. */
   loadFailed?: boolean;
+  /** The branding names no viewer page for the book's type. */
+  unsupportedType?: boolean;
   publicationHasProgress: boolean;
 
   init(): void;

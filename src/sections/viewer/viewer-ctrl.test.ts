@@ -112,6 +112,7 @@ describe('viewer page by publication type and host', () => {
     scope.onLoadPublication(make(entry({ type: 'FLASH' })));
     scope.onLoadPublication(make(entry({ type: undefined })));
     expect(scope.viewer).toBeUndefined();
+    expect(scope.unsupportedType).toBe(true);
     expect(rootScope.publication).toBeUndefined();
     expect(statistics.publicationView).not.toHaveBeenCalled();
   });

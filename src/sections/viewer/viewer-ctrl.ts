@@ -139,6 +139,8 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     const page = chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
     if (!page) {
       console.warn(`No viewer page for publications of type "${publication.type}"`);
+      // said on the screen, not left loading
+      scope.unsupportedType = true;
       return;
     }
     ownPublication = markRaw(publication);
