@@ -227,11 +227,13 @@ test('text steps of the accessibility bar grow controls as a whole, on the shelf
   }
 });
 
-for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], ['web', 1280, 800], ['web', 1920, 1080]] as const) {
+for (const [host, width, height] of [
+  ['web', 320, 640], ['android', 320, 640], ['android', 390, 844], ['web', 1280, 800], ['web', 1920, 1080], ['android', 1920, 1080],
+] as const) {
   test.describe(`panels on the ${host} host at ${width}×${height}`, () => {
     test.use({ viewport: { width, height }, hasTouch: width < 768, isMobile: width < 768 });
 
-    test('the book search and the annotations menu open inside the window', async ({ page, request }) => {
+    test('the book search, the annotations menu, the highlight form and the summary open inside the window', async ({ page, request }) => {
       if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
       await signedIn(page, host);
       if (host === 'android') await downloadFirstUnit(page);
@@ -249,6 +251,16 @@ for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], [
       else await page.locator('.ovl-annotations-button').hover();
       await expect(page.locator('.orvella-annotations')).toHaveClass(/\bopened\b/);
       expect(await inside('.orvella-annotations'), 'annotations menu').toBe(true);
+      await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
+      const form = page.locator('body > .annotations-pdf-form .highlight-pdf-form');
+      await expect(form).toBeVisible();
+      expect(await inside('body > .annotations-pdf-form .highlight-pdf-form'), 'highlight form').toBe(true);
+      await form.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(form).toHaveCount(0);
+      await page.locator('.ovl-sumary-button').click();
+      await expect(page.locator('.ovl-summary-navigation')).toHaveAttribute('aria-hidden', 'false');
+      // the panel slides in: measured once it stands still
+      await expect.poll(() => inside('.ovl-summary-navigation'), { message: 'summary' }).toBe(true);
     });
   });
 }
