@@ -30,17 +30,28 @@ interface Screen {
   main?: boolean;
 }
 
+/** The book open at page 3, in the scrolling or the swiping view. */
+async function bookOnScreen(page: Page): Promise<void> {
+  // the page's image, its text and where the reader is
+  await expect(page.getByRole('img', { name: 'Página 3', exact: true })).toBeVisible();
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
+  await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
+  await expect(page.locator('.page-position')).toContainText('Página 3');
+}
+
+/** The open book with one of its panels open over it. */
+const bookWith = (name: string, open: (page: Page) => Promise<void>): Screen => ({
+  name, path: '/viewer/ciencias-6/3', hosts: ['web', 'android'],
+  ready: async (page) => {
+    await bookOnScreen(page);
+    await open(page);
+  },
+});
+
 const SCREENS: Screen[] = [
   { name: 'bookshelf', path: '/bookshelf', hosts: ['web', 'android'], main: true, ready: async (page) => { await expect(page.locator('.book-item').first()).toBeVisible(); } },
   {
-    name: 'viewer', path: '/viewer/ciencias-6/3', hosts: ['web', 'android'], main: true,
-    ready: async (page) => {
-      // the scrolling and the swiping views alike: the page's image, its text and where the reader is
-      await expect(page.getByRole('img', { name: 'Página 3', exact: true })).toBeVisible();
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
-      await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
-      await expect(page.locator('.page-position')).toContainText('Página 3');
-    },
+    name: 'viewer', path: '/viewer/ciencias-6/3', hosts: ['web', 'android'], main: true, ready: bookOnScreen,
   },
   {
     name: 'download', path: '/download/ciencias-6', hosts: ['web', 'android'],
@@ -50,9 +61,25 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.download-section')).not.toHaveAttribute('aria-hidden', 'true');
     },
   },
+  bookWith('viewer-search', async (page) => {
+    await page.locator('.ovl-search-button').click();
+    await expect(page.locator('#book-search')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#book-search input').first()).toBeVisible();
+  }),
   { name: 'download-queue', path: '/download-queue', hosts: ['android'], ready: async (page) => { await expect(page.locator('[data-screen="download-queue"]')).toBeVisible(); } },
   { name: 'acessibilidade', path: '/acessibilidade', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('heading', { name: 'Acessibilidade', level: 2 })).toBeVisible(); } },
+  bookWith('viewer-summary', async (page) => {
+    await page.locator('.ovl-sumary-button').click();
+    const summary = page.locator('.ovl-summary-navigation');
+    await expect(summary).toHaveAttribute('aria-hidden', 'false');
+    await expect.poll(async () => (await summary.boundingBox())!.x + (await summary.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  }),
   { name: 'help', path: '/help', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('[data-screen="help"] img:visible').first()).toBeVisible(); } },
+  bookWith('viewer-highlight', async (page) => {
+    await page.locator('.ovl-annotations-button').click();
+    await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
+    await expect(page.locator('body > .annotations-pdf-form .highlight-pdf-form')).toBeVisible();
+  }),
   { name: 'healthcheck', path: '/healthcheck', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.health-banner')).toBeVisible(); } },
   { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('img', { name: /marcas Orvella/ })).toBeVisible(); } },
   { name: 'preferences', path: '/preferences', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByLabel('Tipo:')).toHaveValue('AUTO'); } },
