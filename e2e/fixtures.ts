@@ -45,6 +45,19 @@ export function firstWord(page: Page): Promise<{ x: number; y: number }> {
   });
 }
 
+/** The alpha of the highlight paint at a window point, on whichever page's highlight canvas lies under it; -1 for none. */
+export function highlightAlphaAt(page: Page, point: { x: number; y: number }): Promise<number> {
+  return page.evaluate(({ x, y }) => {
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('.highlight-pdf-canvas')].find((each) => {
+      const box = each.getBoundingClientRect();
+      return each.width > 0 && x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+    });
+    if (!canvas) return -1;
+    const box = canvas.getBoundingClientRect();
+    return canvas.getContext('2d')!.getImageData(Math.floor(((x - box.left) * canvas.width) / box.width), Math.floor(((y - box.top) * canvas.height) / box.height), 1, 1).data[3];
+  }, point);
+}
+
 /** Opens the generic search panel as a popover by its page name, the way the viewer pages open it. */
 export async function openSearchPopover(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -1,17 +1,19 @@
 // Every screen, on the web and Android hosts, with a mouse at 1280×800 and a finger at 390×844, in the
-// default colours and under a contrast mode: no WCAG 2.2 A/AA violation that axe can find, and in the
-// default colours a screenshot that matches the one kept beside this file (a change of look shows in review;
-// refresh them with `npx playwright test e2e/look.spec.ts --update-snapshots`).
+// default colours and under each contrast mode the bar offers: no WCAG 2.2 A/AA violation that axe can
+// find, and a screenshot that matches the one kept beside this file (every screen in the default colours,
+// the main ones under the contrast modes; a change of look shows in review; refresh them with
+// `npx playwright test e2e/look.spec.ts --update-snapshots`).
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, signIn, waitForApp } from './fixtures';
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { colourAt, colourfulness, inkShare } from './look/pixels';
 
 const SCREENSHOT_STYLE = fileURLToPath(new URL('./look/screenshot.css', import.meta.url));
 
 type Host = 'web' | 'android';
 type Size = 'desktop' | 'phone';
-type Mode = 'normal' | 'amarelopreto';
+type Mode = 'normal' | 'amarelopreto' | 'monocromatico';
 
 const SIZES: Record<Size, BrowserContextOptions> = {
   desktop: { viewport: { width: 1280, height: 800 } },
@@ -24,19 +26,32 @@ interface Screen {
   /** What the user sees once the screen is there. */
   ready: (page: Page) => Promise<void>;
   hosts: Host[];
+  /** Kept as a screenshot under the contrast modes too. */
+  main?: boolean;
 }
 
+/** The book open at page 3, in the scrolling or the swiping view. */
+async function bookOnScreen(page: Page): Promise<void> {
+  // the page's image, its text and where the reader is
+  await expect(page.getByRole('img', { name: 'Página 3', exact: true })).toBeVisible();
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
+  await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
+  await expect(page.locator('.page-position')).toContainText('Página 3');
+}
+
+/** The open book with one of its panels open over it. */
+const bookWith = (name: string, open: (page: Page) => Promise<void>): Screen => ({
+  name, path: '/viewer/ciencias-6/3', hosts: ['web', 'android'],
+  ready: async (page) => {
+    await bookOnScreen(page);
+    await open(page);
+  },
+});
+
 const SCREENS: Screen[] = [
-  { name: 'bookshelf', path: '/bookshelf', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.book-item').first()).toBeVisible(); } },
+  { name: 'bookshelf', path: '/bookshelf', hosts: ['web', 'android'], main: true, ready: async (page) => { await expect(page.locator('.book-item').first()).toBeVisible(); } },
   {
-    name: 'viewer', path: '/viewer/ciencias-6/3', hosts: ['web', 'android'],
-    ready: async (page) => {
-      // the scrolling and the swiping views alike: the page's image, its text and where the reader is
-      await expect(page.getByRole('img', { name: 'Página 3', exact: true })).toBeVisible();
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
-      await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
-      await expect(page.locator('.page-position')).toContainText('Página 3');
-    },
+    name: 'viewer', path: '/viewer/ciencias-6/3', hosts: ['web', 'android'], main: true, ready: bookOnScreen,
   },
   {
     name: 'download', path: '/download/ciencias-6', hosts: ['web', 'android'],
@@ -46,21 +61,38 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.download-section')).not.toHaveAttribute('aria-hidden', 'true');
     },
   },
+  bookWith('viewer-search', async (page) => {
+    await page.locator('.ovl-search-button').click();
+    await expect(page.locator('#book-search')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#book-search input').first()).toBeVisible();
+  }),
   { name: 'download-queue', path: '/download-queue', hosts: ['android'], ready: async (page) => { await expect(page.locator('[data-screen="download-queue"]')).toBeVisible(); } },
   { name: 'acessibilidade', path: '/acessibilidade', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('heading', { name: 'Acessibilidade', level: 2 })).toBeVisible(); } },
+  bookWith('viewer-summary', async (page) => {
+    await page.locator('.ovl-sumary-button').click();
+    const summary = page.locator('.ovl-summary-navigation');
+    await expect(summary).toHaveAttribute('aria-hidden', 'false');
+    await expect.poll(async () => (await summary.boundingBox())!.x + (await summary.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  }),
   { name: 'help', path: '/help', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('[data-screen="help"] img:visible').first()).toBeVisible(); } },
+  bookWith('viewer-highlight', async (page) => {
+    await page.locator('.ovl-annotations-button').click();
+    await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
+    await expect(page.locator('body > .annotations-pdf-form .highlight-pdf-form')).toBeVisible();
+  }),
   { name: 'healthcheck', path: '/healthcheck', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.health-banner')).toBeVisible(); } },
-  { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web'], ready: async (page) => { await expect(page.locator('[data-screen="upgrade-required"]')).toBeVisible(); } },
+  { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('img', { name: /marcas Orvella/ })).toBeVisible(); } },
+  { name: 'preferences', path: '/preferences', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByLabel('Tipo:')).toHaveValue('AUTO'); } },
+  { name: 'splash', path: '/splash/ciencias-6/false', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('button', { name: 'Ir para o livro' })).toBeFocused(); } },
+  { name: 'upgrade', path: '/upgrade', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.upgrade-title')).toHaveText(/Preparando o app|Não foi possível preparar o app/); } },
+  // the other kinds of book, as the browser opens them
+  { name: 'viewer-interactive', path: '/viewer/historia-7', hosts: ['web'], ready: async (page) => { await expect(page.frameLocator('iframe').first().getByRole('heading', { name: /Capítulo 1/ })).toBeVisible(); } },
+  { name: 'viewer-frames', path: '/viewer/geografia-camadas-7', hosts: ['web'], ready: async (page) => { await expect(page.frameLocator('#iframe-7001-1-1').locator('section p').first()).toContainText('Os biomas brasileiros'); } },
+  { name: 'viewer-authored', path: '/viewer/biologia-autoral-8', hosts: ['web'], ready: async (page) => { await expect(page.frameLocator('iframe').first().getByRole('heading', { name: 'A fotossíntese' })).toBeVisible(); } },
 ];
 
-const CASES: Array<{ host: Host; size: Size; mode: Mode; shoot: boolean }> = [
-  { host: 'web', size: 'desktop', mode: 'normal', shoot: true },
-  { host: 'web', size: 'phone', mode: 'normal', shoot: true },
-  { host: 'android', size: 'phone', mode: 'normal', shoot: true },
-  { host: 'web', size: 'desktop', mode: 'amarelopreto', shoot: false },
-  { host: 'web', size: 'phone', mode: 'amarelopreto', shoot: false },
-  { host: 'android', size: 'phone', mode: 'amarelopreto', shoot: false },
-];
+const CASES = (['web', 'android'] as const).flatMap((host) => (['desktop', 'phone'] as const).flatMap((size) =>
+  (['normal', 'amarelopreto', 'monocromatico'] as const).map((mode) => ({ host, size, mode }))));
 
 const address = (host: Host, path: string) => (host === 'web' ? `${path}?host=web` : `/?host=android#${path}`);
 
@@ -93,11 +125,14 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((violation) => `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 4).join(' | ')}`);
 }
 
-for (const { host, size, mode, shoot } of CASES) {
+/** The name of a kept screenshot; the contrast modes keep theirs for the main screens where the bar applies them. */
+const shotName = (host: Host, size: Size, mode: Mode, screen: string) => `${host}-${size}-${mode === 'normal' ? '' : `${mode}-`}${screen}.png`;
+
+for (const { host, size, mode } of CASES) {
   test.describe(`${host} host, ${size}, ${mode} colours`, () => {
     test.use(SIZES[size]);
 
-    test('every screen passes the accessibility checks' + (shoot ? ' and looks as kept' : ''), async ({ page, context, browser, request, baseURL }) => {
+    test('every screen passes the accessibility checks and looks as kept', async ({ page, context, browser, request, baseURL }) => {
       test.setTimeout(180_000);
       if (mode !== 'normal') await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: mode, url: baseURL! }]);
       if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
@@ -112,7 +147,7 @@ for (const { host, size, mode, shoot } of CASES) {
       await waitForApp(login);
       await expect(login.locator('#login')).toBeVisible();
       expect.soft(await violations(login), 'login').toEqual([]);
-      if (shoot) await expect.soft(login).toHaveScreenshot(`${host}-${size}-login.png`, { animations: 'disabled', maxDiffPixelRatio: 0.01, stylePath: SCREENSHOT_STYLE });
+      if (mode === 'normal' || host === 'web') await expect.soft(login).toHaveScreenshot(shotName(host, size, mode, 'login'), { animations: 'disabled', maxDiffPixelRatio: 0.01, stylePath: SCREENSHOT_STYLE });
       await fresh.close();
 
       for (const screen of SCREENS.filter((entry) => entry.hosts.includes(host))) {
@@ -121,8 +156,8 @@ for (const { host, size, mode, shoot } of CASES) {
           // screens with the accessibility bar apply the chosen mode
           if (mode !== 'normal' && await page.locator('.acessibilidade-bar').count()) await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${mode}\\b`));
           expect.soft(await violations(page), screen.name).toEqual([]);
-          if (shoot) {
-            await expect.soft(page).toHaveScreenshot(`${host}-${size}-${screen.name}.png`, {
+          if (mode === 'normal' || (screen.main && host === 'web')) {
+            await expect.soft(page).toHaveScreenshot(shotName(host, size, mode, screen.name), {
               animations: 'disabled',
               maxDiffPixelRatio: 0.01,
               stylePath: SCREENSHOT_STYLE,
@@ -134,23 +169,69 @@ for (const { host, size, mode, shoot } of CASES) {
   });
 }
 
-test('under the yellow-on-black mode the book page stays visible: its image shows through the layers over it', async ({ page, context, baseURL }) => {
-  await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: 'amarelopreto', url: baseURL! }]);
-  await signedIn(page, 'web');
-  await show(page, 'web', SCREENS.find((screen) => screen.name === 'viewer')!);
-  // the page on screen carries every layer; a point of printed text must still show ink, not black
-  const covered = await page.evaluate(() => {
-    const row = document.querySelector('.pages-container[data-label="3"]')!;
-    const image = row.querySelector('img.page-img')!.getBoundingClientRect();
-    const opaque = [...row.querySelectorAll<HTMLElement>('.interactivity, .interactivity *, .page-text-layer')].filter((element) => {
-      const box = element.getBoundingClientRect();
-      const colour = getComputedStyle(element).backgroundColor;
-      return box.width >= image.width * 0.9 && box.height >= image.height * 0.9 && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+for (const mode of ['amarelopreto', 'monocromatico'] as const) {
+  test(`under the ${mode} mode the book page stays visible: its image shows through the layers over it`, async ({ page, context, baseURL }) => {
+    await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: mode, url: baseURL! }]);
+    await signedIn(page, 'web');
+    await show(page, 'web', SCREENS.find((screen) => screen.name === 'viewer')!);
+    await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+    // the page on screen carries every layer; a point of printed text must still show ink, not a painted cover
+    const covered = await page.evaluate(() => {
+      const row = document.querySelector('.pages-container[data-label="3"]')!;
+      const image = row.querySelector('img.page-img')!.getBoundingClientRect();
+      const opaque = [...row.querySelectorAll<HTMLElement>('.interactivity, .interactivity *, .page-text-layer')].filter((element) => {
+        const box = element.getBoundingClientRect();
+        const colour = getComputedStyle(element).backgroundColor;
+        return box.width >= image.width * 0.9 && box.height >= image.height * 0.9 && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+      });
+      return opaque.map((element) => element.className);
     });
-    return opaque.map((element) => element.className);
+    expect(covered).toEqual([]);
+    const sheet = page.locator('.pages-container[data-label="3"] img.page-img');
+    expect(await inkShare(sheet), 'printed text on the page').toBeGreaterThan(0.01);
+    if (mode === 'amarelopreto') await expect(sheet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    else {
+      // all grey, the page's pictures and the media over it too
+      expect(await colourfulness(page.locator('.viewer-screen, [data-screen="viewer"]').first()), 'the most colourful pixel').toBeLessThan(12);
+      // and what is fixed to the window stays there: the shelf's menu opened far down the list
+      await show(page, 'web', SCREENS[0]);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Fechar menu' })).toBeInViewport({ ratio: 1 });
+      const menu = (await page.locator('#offscreen-menu').boundingBox())!;
+      expect([menu.y, menu.height]).toEqual([0, page.viewportSize()!.height]);
+    }
   });
-  expect(covered).toEqual([]);
-  await expect(page.locator('.pages-container[data-label="3"] img.page-img')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+}
+
+test.describe('the swiping view on an Android phone', () => {
+  test.use(SIZES.phone);
+
+  test('pages move as separate sheets, with the page and its place in the book shown', async ({ page, request }) => {
+    await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
+    await signedIn(page, 'android');
+    await downloadFirstUnit(page);
+    await show(page, 'android', SCREENS[1]);
+    await expect(page.locator('.viewer-swiper')).toBeVisible();
+    await expect(page.locator('.page-position')).toHaveText(/Página 3\s*·\s*5 de 40/);
+
+    // halfway through a swipe to the left: this page, a strip of the canvas, the next page
+    const sheet = (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!;
+    const y = Math.round(sheet.y + sheet.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 25 * step, y }] });
+    await expect.poll(async () => (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!.x).toBeLessThan(-150);
+    const right = (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!;
+    const canvas = await colourAt(page, Math.round(right.x + right.width + 12), y);
+    const paper = await colourAt(page, Math.round(right.x + right.width + 40), y);
+    expect(Math.min(...paper), 'the next page').toBeGreaterThan(240);
+    expect(Math.min(...canvas), 'the strip between the pages').toBeLessThan(240);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.page-position')).toHaveText(/Página 4\s*·\s*6 de 40/);
+    await expect(page.getByRole('img', { name: 'Página 4', exact: true })).toBeInViewport();
+  });
 });
 
 test('text steps of the accessibility bar grow controls as a whole, on the shelf and in the viewer', async ({ page, context, baseURL }) => {
@@ -172,11 +253,13 @@ test('text steps of the accessibility bar grow controls as a whole, on the shelf
   }
 });
 
-for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], ['web', 1280, 800], ['web', 1920, 1080]] as const) {
+for (const [host, width, height] of [
+  ['web', 320, 640], ['android', 320, 640], ['android', 390, 844], ['web', 1280, 800], ['web', 1920, 1080], ['android', 1920, 1080],
+] as const) {
   test.describe(`panels on the ${host} host at ${width}×${height}`, () => {
     test.use({ viewport: { width, height }, hasTouch: width < 768, isMobile: width < 768 });
 
-    test('the book search and the annotations menu open inside the window', async ({ page, request }) => {
+    test('the book search, the annotations menu, the highlight form and the summary open inside the window', async ({ page, request }) => {
       if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
       await signedIn(page, host);
       if (host === 'android') await downloadFirstUnit(page);
@@ -194,6 +277,16 @@ for (const [host, width, height] of [['web', 320, 640], ['android', 390, 844], [
       else await page.locator('.ovl-annotations-button').hover();
       await expect(page.locator('.orvella-annotations')).toHaveClass(/\bopened\b/);
       expect(await inside('.orvella-annotations'), 'annotations menu').toBe(true);
+      await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
+      const form = page.locator('body > .annotations-pdf-form .highlight-pdf-form');
+      await expect(form).toBeVisible();
+      expect(await inside('body > .annotations-pdf-form .highlight-pdf-form'), 'highlight form').toBe(true);
+      await form.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(form).toHaveCount(0);
+      await page.locator('.ovl-sumary-button').click();
+      await expect(page.locator('.ovl-summary-navigation')).toHaveAttribute('aria-hidden', 'false');
+      // the panel slides in: measured once it stands still
+      await expect.poll(() => inside('.ovl-summary-navigation'), { message: 'summary' }).toBe(true);
     });
   });
 }

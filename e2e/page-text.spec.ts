@@ -1,7 +1,7 @@
 // The print book's pages as a reader without sight or a pointer meets them: the page's text is in the
 // accessibility tree over its image, the browser's find reaches it, a keyboard selection becomes a
 // highlight; and a page image that is slow or fails shows a placeholder, then a message with a retry.
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, signIn, signInOnWeb, waitForApp, highlightAlphaAt } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 type App = { bootstrap: { get(name: string): any } };
@@ -103,3 +103,68 @@ test('a slow page image shows a placeholder, a failed one says so and comes back
   await expect(failed).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
 });
+
+for (const [host, viewport] of [['web', { width: 1280, height: 800 }], ['android', { width: 390, height: 844 }]] as const) {
+  test.describe(`on the ${host} host`, () => {
+    test.use({ viewport, hasTouch: host === 'android', isMobile: host === 'android' });
+
+    test('a highlight is made with the keyboard alone: it is painted on the words and reaches the server', async ({ page, request }) => {
+      if (host === 'android') {
+        await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
+        await page.goto('/?host=android#/login');
+        await waitForApp(page);
+        await signIn(page);
+        await expect(page.locator('.book-item').first()).toBeVisible();
+        await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+        const unit = page.locator('.download-unit[data-unit="1001-1"]');
+        await unit.getByRole('button', { name: /Baixar/ }).click();
+        await expect(unit.getByRole('button', { name: 'Abrir' })).toBeVisible({ timeout: 30_000 });
+        await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/3'; });
+      } else {
+        await signInOnWeb(page);
+        await expect(page).toHaveURL(/\/bookshelf$/);
+        await page.goto('/viewer/ciencias-6/3?host=web');
+      }
+      const text = page.getByRole('region', { name: 'Texto da página 3' });
+      await expect(text).toContainText('Seres vivos', { timeout: 20_000 });
+
+      // outside the highlight mode a keyboard selection is only a selection
+      await text.focus();
+      for (let press = 0; press < 3; press++) await text.press('Shift+ArrowRight');
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('1.1');
+      await expect(page.locator('.highlight-pdf-form')).toHaveCount(0);
+      await page.evaluate(() => document.getSelection()?.removeAllRanges());
+
+      // the annotations menu and its highlight entry, each reached and pressed from the keyboard
+      await page.locator('.ovl-annotations-button').focus();
+      await page.keyboard.press('Enter');
+      // the open menu takes the focus; Tab walks its entries
+      const menu = page.locator('.orvella-annotations.opened');
+      await expect(menu).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(menu.getByRole('button', { name: 'Desenho' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(menu.getByRole('button', { name: 'Marcação de texto' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      const form = page.locator('body > .annotations-pdf-form .highlight-pdf-form');
+      await expect(form).toBeVisible();
+
+      await text.focus();
+      for (let press = 0; press < 3; press++) await text.press('Shift+ArrowRight');
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('1.1');
+      // the mark lies on the chosen characters of the page on screen
+      const word = await text.locator('[data-line="0"]').boundingBox();
+      const point = { x: word!.x + 8, y: word!.y + word!.height / 2 };
+      await expect.poll(() => highlightAlphaAt(page, point)).toBeGreaterThan(0);
+      await form.getByRole('button', { name: 'Salvar' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(form).toHaveCount(0);
+      await expect.poll(() => highlightAlphaAt(page, point)).toBeGreaterThan(0);
+
+      await expect.poll(async () => {
+        const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ highlightedText?: string; startline: number; startchar: number; endchar: number }>>>;
+        return Object.values(all.aluno ?? {}).flat().map((item) => [item.highlightedText, item.startline, item.startchar, item.endchar]);
+      }, { timeout: 30_000, intervals: [1000] }).toEqual([['1.1', 0, 0, 2]]);
+    });
+  });
+}

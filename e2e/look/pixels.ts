@@ -1,6 +1,6 @@
 // What a part of the screen shows, read from a screenshot of it.
 import { PNG } from 'pngjs';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Share of the pixels of an element's box that differ clearly from its most common colour. */
 export async function inkShare(target: Locator): Promise<number> {
@@ -16,4 +16,21 @@ export async function inkShare(target: Locator): Promise<number> {
     if (distance > 120) ink++;
   }
   return ink / (png.width * png.height);
+}
+
+/** The largest spread between the colour channels of a pixel in an element's box: 0 for all grey. */
+export async function colourfulness(target: Locator): Promise<number> {
+  const png = PNG.sync.read(await target.screenshot({ animations: 'disabled' }));
+  let most = 0;
+  for (let at = 0; at < png.data.length; at += 4) {
+    const [r, g, b] = [png.data[at], png.data[at + 1], png.data[at + 2]];
+    most = Math.max(most, Math.max(r, g, b) - Math.min(r, g, b));
+  }
+  return most;
+}
+
+/** The colour painted at a window point, as [r, g, b]. */
+export async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' }));
+  return [png.data[0], png.data[1], png.data[2]];
 }

@@ -18,6 +18,24 @@ describe('the page text layer', () => {
     ]);
   });
 
+  it('reads two columns one after the other, under the heading that spans both, whatever the map\'s order', () => {
+    // the map lists the lines across the page, as the printer met them: left, right, left, right
+    const page = [
+      line('TERRA', 300, 200), line('A PLANTA', 100, 100), line('O MAR', 100, 130), line('A ROCHA', 300, 130),
+      line('O VENTO', 100, 160), line('A FLOR', 300, 160), line('CLIMA E TEMPO NO CAMPO', 100, 40),
+    ];
+    expect(layTextLines(page, { X: 1, Y: 1 }).map((entry) => entry.text)).toEqual([
+      'CLIMA E TEMPO NO CAMPO', 'A PLANTA', 'O MAR', 'O VENTO', 'A ROCHA', 'A FLOR', 'TERRA',
+    ]);
+    // each line keeps its index in the map, which highlights store
+    expect(layTextLines(page, { X: 1, Y: 1 }).map((entry) => entry.line)).toEqual([6, 1, 2, 4, 3, 5, 0]);
+  });
+
+  it('keeps a single column top to bottom, a heading split in two pieces read left to right', () => {
+    const page = [line('SERES', 150, 20), line('1.1', 100, 20), line('CLIMA AÇÃO TERRA', 100, 60), line('MAR', 100, 90)];
+    expect(layTextLines(page, { X: 1, Y: 1 }).map((entry) => entry.text)).toEqual(['1.1', 'SERES', 'CLIMA AÇÃO TERRA', 'MAR']);
+  });
+
   it.each([
     ['a word on one line', { line: 0, offset: 6 }, { line: 0, offset: 10 }, { startline: 0, startchar: 6, endline: 0, endchar: 9 }],
     ['made backwards', { line: 0, offset: 10 }, { line: 0, offset: 6 }, { startline: 0, startchar: 6, endline: 0, endchar: 9 }],

@@ -1,6 +1,7 @@
 // The page's text as lines laid over its image: each line's box from its characters' boxes in the
-// text map, scaled to the image on screen. Lines keep the text map's order and characters, so a
-// character offset in a line is the text map's character index (what highlights store).
+// text map, scaled to the image on screen, put in reading order (columns left to right, each read top
+// to bottom). Lines keep their text map index and characters, so a character offset in a line is the
+// text map's character index (what highlights store).
 import type { TextLine } from '@/services/search/text-mapping';
 import type { TextRange } from '@/services/search/text-mapping';
 
@@ -35,7 +36,39 @@ export function layTextLines(lines: readonly TextLine[], factor: { X: number; Y:
       height: (bottom - top) * factor.Y,
     });
   });
-  return laid;
+  return readingOrder(laid);
+}
+
+type Axis = 'x' | 'y';
+const span = (line: LaidLine, axis: Axis): [number, number] => (axis === 'x' ? [line.left, line.left + line.width] : [line.top, line.top + line.height]);
+
+/** The widest empty band across the lines along an axis, where no line reaches. */
+function widestGap(lines: readonly LaidLine[], axis: Axis): { size: number; at: number } | undefined {
+  const spans = lines.map((line) => span(line, axis)).sort((a, b) => a[0] - b[0]);
+  let reach = spans[0][1];
+  let best: { size: number; at: number } | undefined;
+  for (const [start, end] of spans.slice(1)) {
+    if (start > reach && (!best || start - reach > best.size)) best = { size: start - reach, at: (start + reach) / 2 };
+    reach = Math.max(reach, end);
+  }
+  return best;
+}
+
+/**
+ * Cuts the page at its widest empty band, again and again: a gutter between columns is wider than the
+ * space between a column's lines, and a heading over both columns leaves a band below it. Lines no
+ * band separates keep the text map's order.
+ */
+function readingOrder(lines: LaidLine[]): LaidLine[] {
+  if (lines.length < 2) return lines;
+  const across = widestGap(lines, 'x');
+  const down = widestGap(lines, 'y');
+  if (!across && !down) return lines;
+  const axis: Axis = across && (!down || across.size >= down.size) ? 'x' : 'y';
+  const at = (axis === 'x' ? across : down)!.at;
+  const before = lines.filter((line) => span(line, axis)[1] <= at);
+  const after = lines.filter((line) => span(line, axis)[1] > at);
+  return [...readingOrder(before), ...readingOrder(after)];
 }
 
 export interface LinePoint {

@@ -30,7 +30,10 @@ export function buildVideoPlayer(source: VideoSource, doc: Document = document):
   if (source.poster) video.poster = source.poster;
   const bar = doc.createElement('media-control-bar');
   for (const name of ['media-play-button', 'media-time-range', 'media-time-display', 'media-mute-button', 'media-volume-range', 'media-fullscreen-button']) {
-    bar.append(doc.createElement(name));
+    const control = doc.createElement(name);
+    // the time is shown, not a button: its spoken name would not match the time it shows
+    if (name === 'media-time-display') control.setAttribute('notoggle', '');
+    bar.append(control);
   }
   player.append(video, bar);
   // capture phase: the announcement comes before the button's own handler
