@@ -61,6 +61,26 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  // the event map is one file, and it names payload types only
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/scripts/events.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "TSModuleDeclaration[id.value='@/scripts/events']",
+        message: 'Every event is declared in src/scripts/events.ts: add it there.',
+      }],
+    },
+  },
+  {
+    files: ['src/scripts/events.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "ImportDeclaration[importKind!='type']",
+        message: 'The event map imports payload types only (import type).',
+      }],
+    },
+  },
   // import layers
   {
     files: ['src/services/**/*.{ts,vue}'],

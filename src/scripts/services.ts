@@ -12,6 +12,7 @@ import { registerSignIn } from '@/services/login/register';
 import { registerShellUi } from '@/components/shell-ui/register';
 import { Popover } from '@/components/popover/popover';
 import { createAnnotations } from '@/services/annotations/annotations';
+import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import { PublicationEntity, type PublicationRecord as PublicationRecordLike } from '@/services/publication/publication-entity';
 import { Publication } from '@/services/publication/publication';
 import { PublicationPdf } from '@/services/search/publication-pdf';
@@ -45,6 +46,7 @@ export function registerServices(container: Container, config: Config, win: Wind
   registerCatalogueSide(container);
   registerShellUi(container, win);
   container.register('Popover', (c) => new Popover(win.document, () => c.get('RootScope'), () => c.get('Util').guidGenerator()));
+  container.register('AnnotationMode', () => createAnnotationMode());
   container.register('Annotations', (c) => createAnnotations(c, win));
   container.register('StatisticsFactory', (c) => new StatisticsFactory(c.get('Storage'), () => win.document.cookie));
   container.register('Statistics', (c) => createStatistics(c, win));

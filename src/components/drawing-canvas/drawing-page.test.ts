@@ -5,7 +5,6 @@ import { DrawingHistory } from './drawing-history';
 import { readDrawingDocument, writeDrawingDocument, type DrawingDocument, type DrawingNode } from './drawing-document';
 import type { DrawingSurface, SurfaceEvents } from './drawing-surface';
 import { DrawingPage, type DrawingStore } from './drawing-page';
-import './drawing-events';
 
 /** A surface holding a node list, with one undo step per edit. */
 class FakeSurface implements Partial<DrawingSurface> {

@@ -91,31 +91,3 @@ export interface ViewerState {
   currentPage: PageRecord | null;
   hideNavbar: boolean;
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    /** new orientation, old orientation, zoom: equal orientations mean only the zoom or size changed. */
-    'viewer::resize': [orientation: Orientation, oldOrientation: Orientation, zoom: number | string];
-    'app:viewer:close': [];
-    showPrintSettings: [];
-    preventToggleNavbar: [];
-    preventInteraction: [];
-    reestablishInteraction: [];
-    'draw-select': [];
-    'draw-square': [];
-    'draw-circle': [];
-    'draw-straight': [];
-    'draw-brush': [];
-    'draw-arrow': [];
-    'draw-undo': [];
-    'draw-redo': [];
-    'draw-delete': [];
-    'draw-color': [value: { color: string }];
-    'draw-thickness': [value: { thickness: string | number }];
-    'nav-bar-cancel-annotation': [];
-    'nav-bar-save-draw': [];
-    'nav-bar-delete-draw': [];
-    'nav-bar-save-image': [];
-    'nav-bar-delete-image': [];
-  }
-}

@@ -24,12 +24,6 @@ export interface PinchZoomDeps {
   frame?: () => ZoomFrame | undefined;
 }
 
-declare module '@/scripts/events' {
-  interface EventMap {
-    'viewer::pdf:pagechanged': unknown[];
-  }
-}
-
 export class PinchZoom {
   size: Size = { width: 0, height: 0 };
   private frame: ZoomFrame | undefined;

@@ -104,6 +104,7 @@ export function wireLogin({ rootScope, user, login, router, win, loginRoute, gua
     clear();
     rootScope.$broadcast('loginRequested');
   };
+  rootScope.$on('app:login:logout', clear);
   rootScope.$on('event:auth-loginRequired', required);
   rootScope.$on('event:auth-forbidden', required);
   rootScope.$on('event:auth-loginConfirmed', () => {
