@@ -6,7 +6,7 @@ import type { Http } from '@/services/http/http';
 import type { Storage } from '@/services/storage/storage';
 import type { UserApi } from '@/services/user/user-types';
 import type { Scope } from '@/scripts/scope';
-import type { Container } from '@/scripts/container';
+import type { Needs } from '@/scripts/container';
 import { createAnnotationMode, type AnnotationMode } from './annotation-mode';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
@@ -329,7 +329,7 @@ declare module '@/scripts/container' {
 }
 
 /** The application's store, over the container's services and this window. */
-export function createAnnotations(container: Container, win: Window): Annotations {
+export function createAnnotations(container: Needs<'Storage' | 'User' | 'Http' | 'RootScope' | 'Config' | 'Toast' | 'AnnotationMode'>, win: Window): Annotations {
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
