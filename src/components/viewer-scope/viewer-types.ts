@@ -75,7 +75,7 @@ export interface ViewerCtrlMembers {
   cancelAnnotation(): void;
   changeShape(shape: DrawShape): void;
   doAction(name: DrawAction): void;
-  fireEvent(name: string): void;
+  fireEvent(name: AnnotationBarEvent | 'nav-bar-cancel-annotation'): void;
   stopEditAndFireEvent(name: AnnotationBarEvent): void;
   toggleColorPicker(): void;
   changeColor(color: string): void;
