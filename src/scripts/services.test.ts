@@ -47,9 +47,11 @@ describe('the service list', () => {
     expect(failed).toEqual([]);
   });
 
-  it('refuses a service its factory did not declare', () => {
-    const needs = needsOf(started(), ['Http'] as ServiceName[], 'Sidebar');
+  // the type check runs over this file: an unused @ts-expect-error fails it
+  it('refuses a service its factory did not declare, at the type check and when run', () => {
+    const needs = needsOf(started(), ['Http'], 'Sidebar');
     expect(needs.get('Http')).toBeDefined();
-    expect(() => needs.get('User' as 'Http')).toThrow('Service "Sidebar" did not declare that it needs "User"');
+    // @ts-expect-error 'User' is not among the declared needs
+    expect(() => needs.get('User')).toThrow('Service "Sidebar" did not declare that it needs "User"');
   });
 });
