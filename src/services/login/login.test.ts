@@ -9,7 +9,7 @@ import { createConfig } from '@/services/config/config';
 import type { CredentialStore } from '@/services/credentials/credentials';
 import { AuthInterceptor } from './auth-interceptor';
 import { Login, LoginAnswerError } from './login';
-import { keepAliveTick, wireLogin } from './login-steps';
+import { keepAliveTick, wireLogin } from '@/scripts/root/login-steps';
 
 class MapCredentials implements CredentialStore {
   readonly map = new Map<string, string>();

@@ -5,7 +5,7 @@ import type { Scope } from '@/scripts/scope';
 import type { UserApi } from '@/services/user/user-types';
 import type { Http } from '@/services/http/http';
 import type { Router } from 'vue-router';
-import type { Login } from './login';
+import type { Login } from '@/services/login/login';
 
 export const KEEP_ALIVE_INTERVAL = 60000;
 export const KEEP_ALIVE_TIMEOUT = 5000;
