@@ -1,11 +1,12 @@
 // Binds ViewerCtrl to the page that hosts it: its services, the router and the address.
 import { nextTick, onBeforeUnmount } from 'vue';
 import { useRoute } from 'vue-router';
-import { useServices, provideScope, useScope } from '@/scripts/inject';
+import { useServices, useScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 import { createViewerCtrl } from './viewer-ctrl';
 import type { AddressQuery } from './read-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
+import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import { BACK_TO_SHELF_LABEL, BOOK_FAILURE_TITLE, RETRY_LABEL, bookFailureText } from '@/services/failures/failures';
 
 export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
@@ -52,7 +53,7 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     win: window,
     afterRender: (run) => { void nextTick(run); },
   });
-  provideScope(scope);
+  provideViewerContext(scope);
   onBeforeUnmount(() => {
     if (askedToRetry) container.get('Confirm').close?.();
     scope.$destroy();
