@@ -11,6 +11,9 @@ const layer = (folder) => `^(@/|(\\.\\./)+)${folder}`;
 const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|run-steps|directives|root/)');
 
 const restricted = (...patterns) => ['error', { patterns }];
+// components reach services through useService / useServices, never the container's injection key
+const NO_CONTAINER_KEY = { name: '@/scripts/inject', importNames: ['CONTAINER_KEY'], message: 'Reach services with useService(name) or useServices().' };
+const restrictedUi = (...patterns) => ['error', { patterns, paths: [NO_CONTAINER_KEY] }];
 const NO_SECTIONS = { regex: layer('sections/'), message: 'Only sections and themes import sections: move what is shared down to components or services.' };
 const NO_THEMES = { regex: layer('themes/'), message: 'Only themes import themes.' };
 const NO_COMPONENTS = { regex: layer('components/'), message: 'Services import no components: move the type or helper into services.' };
@@ -61,6 +64,26 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  // the event map is one file, and it names payload types only
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/scripts/events.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "TSModuleDeclaration[id.value='@/scripts/events']",
+        message: 'Every event is declared in src/scripts/events.ts: add it there.',
+      }],
+    },
+  },
+  {
+    files: ['src/scripts/events.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "ImportDeclaration[importKind!='type']",
+        message: 'The event map imports payload types only (import type).',
+      }],
+    },
+  },
   // import layers
   {
     files: ['src/services/**/*.{ts,vue}'],
@@ -70,16 +93,21 @@ export default tseslint.config(
   {
     files: ['src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': restricted(NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+    rules: { 'no-restricted-imports': restrictedUi(NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
   },
   {
-    files: ['src/sections/**/*.{ts,vue}', 'src/themes/**/*.{ts,vue}', 'src/scripts/**/*.{ts,vue}'],
+    files: ['src/scripts/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restricted(NO_TEST) },
   },
   {
+    files: ['src/themes/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrictedUi(NO_TEST) },
+  },
+  {
     files: ['src/sections/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': restricted(NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+    rules: { 'no-restricted-imports': restrictedUi(NO_THEMES, NO_ASSEMBLY, NO_TEST) },
   },
 );

@@ -6,6 +6,24 @@ export interface ServiceMap {}
 export type ServiceName = keyof ServiceMap & string;
 type Factory<K extends ServiceName> = (container: Container) => ServiceMap[K];
 
+/** The services a factory declared it needs, and only those (a Container is one, too). */
+export interface Needs<N extends ServiceName> {
+  get<K extends N>(name: K): ServiceMap[K];
+  has(name: N): boolean;
+}
+
+/** The container seen through a declared list: a name outside it is refused. */
+export function needsOf<N extends ServiceName>(container: Container, needs: readonly N[], who: string): Needs<N> {
+  const allowed = new Set<string>(needs);
+  const check = (name: string) => {
+    if (!allowed.has(name)) throw new Error(`Service "${who}" did not declare that it needs "${name}"`);
+  };
+  return {
+    get: (name) => { check(name); return container.get(name); },
+    has: (name) => { check(name); return container.has(name); },
+  };
+}
+
 export class Container {
   private factories = new Map<string, (container: Container) => unknown>();
   private instances = new Map<string, unknown>();

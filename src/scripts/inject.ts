@@ -6,10 +6,21 @@ import type { Scope } from './scope';
 export const CONTAINER_KEY: InjectionKey<Container> = Symbol('container');
 export const SCOPE_KEY: InjectionKey<Scope> = Symbol('scope');
 
+// The one way a component reaches services: `useService(name)`, or `useServices()` where it asks
+// for some later (in onMounted) or only when they are there (`has`). The key itself stays here.
 export function useService<K extends ServiceName>(name: K): ServiceMap[K] {
-  const container = inject(CONTAINER_KEY);
+  return useServices().get(name);
+}
+
+export function useServices(): Container {
+  const container = inject(CONTAINER_KEY, undefined);
   if (!container) throw new Error('No service container: the component is outside the application');
-  return container.get(name);
+  return container;
+}
+
+/** The services, or none for a component shown outside the application (a plain notice). */
+export function useServicesIfAny(): Container | undefined {
+  return inject(CONTAINER_KEY, undefined);
 }
 
 /** The nearest screen scope, or the root scope. */

@@ -4,7 +4,7 @@ import { lastRunStep, rootRunStep } from './root/root-step';
 import { messageRouteStep } from '@/components/dialogs/register';
 import { statisticsRunStep } from '@/services/statistics/statistics-wiring';
 import { eventsStep, trackerStep } from '@/services/analytics/outside-forwarders';
-import { keepAliveStep, loginStep } from '@/services/login/login-steps';
+import { keepAliveStep, loginStep } from './root/login-steps';
 import { shellUiRunStep } from '@/components/shell-ui/register';
 import { versionCheckStep } from '@/services/version-check/version-check';
 import { genericUiRunStep } from '@/components/generic-ui/register';

@@ -74,5 +74,15 @@ describe('scopes', () => {
     root.$emit('loginRequestd');
     root.$broadcast('gotoPage', '4');
     expect(heard).toEqual([3, '4']);
+    const tools: unknown[] = [];
+    root.$on('orvella::viewer::draw-tools::color', (_event, color) => { tools.push(color); });
+    // @ts-expect-error a misspelt themed name is no event
+    root.$on('orvella::viewer::draw-tool::color', () => {});
+    // @ts-expect-error a misspelt themed name is no event
+    root.$broadcast('ostrel::viewer::teachermode', true);
+    // @ts-expect-error the colour is a text
+    root.$broadcast('orvella::viewer::draw-tools::color', 3);
+    root.$broadcast('orvella::viewer::draw-tools::color', '#c00');
+    expect(tools).toEqual([3, '#c00']);
   });
 });

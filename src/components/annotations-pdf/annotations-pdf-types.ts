@@ -50,16 +50,3 @@ declare module '@/scripts/container' {
     AnnotationsPdfHighlightContextMenuService: HighlightContextMenuApi;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    redrawHighlightPdf: [];
-    editHighlightPdf: [];
-    stopEditHighlightPdf: [];
-    redrawZwibblerPdf: [];
-    redrawFreehandPdf: [];
-    redrawReminderPdf: [];
-    'start-pdf-image': [];
-    'start-pdf-draw': [];
-  }
-}

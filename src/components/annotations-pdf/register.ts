@@ -1,13 +1,5 @@
-// The annotation layer's services and the run step that lets its floating forms use the application.
-import { defineAsyncComponent } from 'vue';
-import type { Container } from '@/scripts/container';
+// The annotation layer's icons and the run step that lets its floating forms use the application.
 import type { RunStep } from '@/scripts/startup';
-import { AnnotationsPdfFloating } from './floating';
-import { AnnotationsPdfHighlightService } from './highlight-service';
-import { AnnotationsPdfHighlightFormService } from './highlight-form';
-import { AnnotationsPdfHighlightContextMenuService } from './highlight-context-menu';
-import { registerKinds } from './register-kinds';
-import { AnnotationsPdfPageNote } from './page-note/page-note';
 
 /** The note icon's own icons, and the notebook's ones it shows when the notebook has not named them. */
 export const NOTE_ICONS: ReadonlyArray<[name: string, className: string, own: boolean]> = [
@@ -19,34 +11,6 @@ export const NOTE_ICONS: ReadonlyArray<[name: string, className: string, own: bo
   ['notebook::edit', 'ti-pencil', false],
   ['notebook::remove', 'ti-trash', false],
 ];
-
-export function registerAnnotationsPdf(container: Container, win: Window): void {
-  container.register('AnnotationsPdfFloating', () => new AnnotationsPdfFloating(win.document));
-  container.register('AnnotationsPdfHighlightService', (c) => new AnnotationsPdfHighlightService({
-    annotations: c.get('Annotations'),
-    user: c.get('User'),
-    guid: () => c.get('Util').guidGenerator(),
-    texts: c.get('PublicationPdf'),
-    rootScope: c.get('RootScope'),
-    form: () => (c.has('AnnotationsPdfHighlightFormService') ? c.get('AnnotationsPdfHighlightFormService') : undefined),
-  }));
-  container.register('AnnotationsPdfHighlightFormService', (c) => new AnnotationsPdfHighlightFormService(
-    c.get('AnnotationsPdfFloating'), c.get('RootScope'), defineAsyncComponent(() => import('./HighlightForm.vue')),
-  ));
-  container.register('AnnotationsPdfHighlightContextMenuService', (c) => new AnnotationsPdfHighlightContextMenuService(
-    c.get('AnnotationsPdfFloating'), c.get('RootScope'), defineAsyncComponent(() => import('./HighlightContextMenu.vue')),
-  ));
-  container.register('AnnotationsPdfPageNote', (c) => new AnnotationsPdfPageNote({
-    annotations: c.get('Annotations'),
-    user: c.get('User'),
-    guid: () => c.get('Util').guidGenerator(),
-    rootScope: c.get('RootScope'),
-    win,
-    showForm: (scope) => c.get('AnnotationsPdfFloating').show('annotations-pdf-form', defineAsyncComponent(() => import('./page-note/PageNotePdfForm.vue')), scope),
-    removeForms: () => c.get('AnnotationsPdfFloating').removeByClass('annotations-pdf-form'),
-  }));
-  registerKinds(container, win);
-}
 
 export const annotationsPdfRunStep: RunStep = ({ container, app, rootScope }) => {
   container.get('AnnotationsPdfFloating').attach(app._context, rootScope);

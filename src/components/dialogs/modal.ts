@@ -47,13 +47,6 @@ interface Entry {
 
 const componentPages = pageLoaders;
 
-declare module '@/scripts/events' {
-  interface EventMap {
-    'app:modal:show': [];
-    'app:modal:hide': [];
-  }
-}
-
 function cssSize(value: string | number | undefined): string {
   if (value === undefined || value === null || value === '') return '';
   return typeof value === 'number' ? `${value}px` : String(value);

@@ -9,31 +9,3 @@ export interface TextDrawingState {
   opacity: number;
   size: unknown;
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    activateDrawing: [];
-    deactivateDrawing: [];
-    'zwibbler-select': [];
-    'zwibbler-square': [];
-    'zwibbler-circle': [];
-    'zwibbler-straight': [];
-    'zwibbler-brush': [];
-    'zwibbler-arrow': [];
-    'zwibbler-text': [];
-    'zwibbler-text-color': [color: string];
-    'zwibbler-text-opacity': [percent: number];
-    'zwibbler-text-size': [size: number];
-    'zwibbler-undo': [];
-    'zwibbler-redo': [];
-    'zwibbler-delete': [];
-    'zwibbler-delete-all': [];
-    'zwibbler-color': [choice: { color: string }];
-    'zwibbler-thickness': [choice: { thickness: number | string }];
-    'on-close': [];
-    'zwibbler-redraw': [target?: { pageIndex: number }];
-    reloadZwibblerNotebook: [];
-    'viewer::show::text::drawing': [state: TextDrawingState];
-    'viewer::close::text::drawing': [];
-  }
-}

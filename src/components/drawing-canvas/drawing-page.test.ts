@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, type Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import { DrawingHistory } from './drawing-history';
+import { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import { readDrawingDocument, writeDrawingDocument, type DrawingDocument, type DrawingNode } from './drawing-document';
 import type { DrawingSurface, SurfaceEvents } from './drawing-surface';
 import { DrawingPage, type DrawingStore } from './drawing-page';
-import './drawing-events';
 
 /** A surface holding a node list, with one undo step per edit. */
 class FakeSurface implements Partial<DrawingSurface> {

@@ -4,7 +4,7 @@ import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
 import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, removedBetween, writeDrawingDocument } from './drawing-document';
-import type { DrawingHistory } from './drawing-history';
+import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
 import { SHAPE_EVENTS, type ShapeEvent, type ToolEvent } from './drawing-events';

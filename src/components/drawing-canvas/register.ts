@@ -1,22 +1,8 @@
-// The drawing canvas's services: the shared undo history, drawing mode and the drawing menu.
-import type { Container } from '@/scripts/container';
-import { DrawingHistory } from './drawing-history';
-import { AnnotationsPdfZwibblerService } from './zwibbler-service';
-import { AnnotationsPdfZwibblerMenuService } from './drawing-menu';
-
-export function registerDrawing(container: Container, win: Window): void {
-  container.register('DrawingHistory', () => new DrawingHistory());
-  container.register('AnnotationsPdfZwibblerMenuService', (c) => new AnnotationsPdfZwibblerMenuService(c, c.get('RootScope'), win.document));
-  container.register('AnnotationsPdfZwibblerService', (c) => new AnnotationsPdfZwibblerService({
-    annotations: c.get('Annotations'),
-    rootScope: c.get('RootScope'),
-    user: c.get('User'),
-    guid: () => c.get('Util').guidGenerator(),
-    history: c.get('DrawingHistory'),
-    menu: () => c.get('AnnotationsPdfZwibblerMenuService'),
-    document: win.document,
-  }));
-}
+// The names of the drawing canvas's services (built in the one list, scripts/services.ts): the
+// shared undo history, drawing mode and the drawing menu.
+import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
+import type { AnnotationsPdfZwibblerService } from './zwibbler-service';
+import type { AnnotationsPdfZwibblerMenuService } from './drawing-menu';
 
 declare module '@/scripts/container' {
   interface ServiceMap {

@@ -2,7 +2,7 @@
 import type { Scope } from '@/scripts/scope';
 import type { Annotations, AnnotationRecord } from '@/services/annotations/annotations';
 import type { UserApi } from '@/services/user/user-types';
-import type { DrawingHistory } from './drawing-history';
+import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import type { DrawingStore } from './drawing-page';
 import { ZWIBBLER } from './drawing-kind';
 import { REMOVED_FIELD, joinRemoved, removedOf } from './drawing-document';

@@ -1,7 +1,7 @@
 // v-http-src: an image's source loaded through ImageBlob; the object address of the previous value
 // and of the last one are released when the value changes and when the element goes.
 import type { Directive } from 'vue';
-import type { ImageBlob, ImageOwner } from './image-blob';
+import type { ImageBlob, ImageOwner } from '@/services/image-blob/image-blob';
 
 interface Loaded {
   value: string;

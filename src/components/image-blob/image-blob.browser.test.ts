@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
-import { ImageBlob } from './image-blob';
+import { ImageBlob } from '@/services/image-blob/image-blob';
 
 /** A PNG of the given size, red at its top-left corner. */
 async function png(width: number, height: number): Promise<Blob> {

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createRootScope } from '@/scripts/scope';
 import { HttpError } from '@/services/http/http';
-import { ImageBlob } from './image-blob';
+import { ImageBlob } from '@/services/image-blob/image-blob';
 import { createHttpSrcDirective } from './http-src';
 
 function setup(host: 'web' | 'chromeapp' | 'native', answer: (url: string) => Promise<unknown>) {

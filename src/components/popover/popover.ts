@@ -9,14 +9,6 @@ import { pageLoaders } from '@/scripts/page-loaders';
 import PopoverElement from './PopoverElement.vue';
 import { afterFirstOfBurst, placementOf, placementText, positionOf, TapTracker, type Box, type Placement, type Point, type Size } from './geometry';
 
-declare module '@/scripts/events' {
-  interface EventMap {
-    'app:popover:show': [popoverId: string];
-    'app:popover:hide': [popoverId: string];
-    'app:popover:destroy': [popoverId: string];
-  }
-}
-
 export interface PopoverOptions {
   /** The page shown: a page path ("components/x/x.tpl.html") or the component itself. */
   template: string | Component;

@@ -1,27 +1,11 @@
-// The shell's shared UI services, and the directives that any template may use.
-import type { Container } from '@/scripts/container';
+// The shell's shared UI: the run step that registers the directives any template may use.
 import type { RunStep } from '@/scripts/startup';
-import { WaitMessage } from '@/components/wait-message/wait-message';
-import { Sidebar } from '@/components/sidebar/sidebar';
-import { ImageBlob } from '@/components/image-blob/image-blob';
 import { createHttpSrcDirective } from '@/components/image-blob/http-src';
-import { AssetsInjector } from '@/components/assets-injector/assets-injector';
-import { AppIcons, createAppIconDirective } from '@/components/app-icon/app-icons';
-import { AccessKey, createAccessKeyDirective } from '@/components/access-key/access-key';
+import { createAppIconDirective } from '@/components/app-icon/app-icons';
+import { createAccessKeyDirective } from '@/components/access-key/access-key';
 import { createModalDirective } from '@/components/dialogs/modal-directive';
-import { PhotoGallery } from '@/components/photo-gallery/photo-gallery';
 import { createKeepInsideDirective, createPopoverDirective } from '@/components/popover/directives';
 import { createPreventAndroidRefresh, createSwiperReload, createSwipers, menuTrigger, scPullToRefresh } from '@/components/shell-directives/shell-directives';
-
-export function registerShellUi(container: Container, win: Window): void {
-  container.register('WaitMessage', (c) => new WaitMessage(c.get('RootScope'), c.get('Translate'), win.document));
-  container.register('Sidebar', () => new Sidebar());
-  container.register('ImageBlob', (c) => new ImageBlob(c.get('Device'), c.get('Http')));
-  container.register('AssetsInjector', (c) => new AssetsInjector(c.get('RootScope'), win.document));
-  container.register('appIcons', () => new AppIcons());
-  container.register('AccessKey', (c) => new AccessKey(c.get('Device')));
-  container.register('PhotoGallery', (c) => new PhotoGallery(c.get('RootScope'), win.document));
-}
 
 /** Registers the directives on the application, and the carousel registry on the window. */
 export const shellUiRunStep: RunStep = ({ app, container, win }) => {

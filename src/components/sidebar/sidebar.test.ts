@@ -5,7 +5,7 @@ import { Container } from '@/scripts/container';
 import { CONTAINER_KEY } from '@/scripts/inject';
 import { createRootScope } from '@/scripts/scope';
 import type { RootScope } from '@/scripts/root-scope';
-import { Sidebar } from './sidebar';
+import { Sidebar } from '@/services/sidebar/sidebar';
 import SidebarPanel from './SidebarPanel.vue';
 
 describe('Sidebar bookkeeping', () => {

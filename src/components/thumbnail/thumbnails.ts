@@ -86,10 +86,3 @@ export class StripScroller {
     this.frame = this.requestFrame(step);
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    /** A page label to go to; the page viewers follow it. */
-    gotoPage: [label: string];
-  }
-}

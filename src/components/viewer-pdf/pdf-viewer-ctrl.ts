@@ -240,17 +240,3 @@ export class PdfViewerCtrl {
     this.countTimer = undefined;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    /** A row of the page list: the active view scrolls or swipes to it. */
-    gotoPageIndex: [row: number];
-    gotoSection: [id: Id];
-    gotoSearchItem: [hit: PdfSearchHit, query?: string];
-    'search::highlight': [term: string, hits: PdfSearchHit[] | undefined, current?: PdfSearchHit];
-    'search::clear': [];
-    /** Scrolling came to rest; visible pages may compile their overlay. */
-    'viewer::scrollstop': [];
-    'viewer::pdf:render-interactivities': [];
-  }
-}

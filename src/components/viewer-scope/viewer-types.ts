@@ -76,7 +76,7 @@ export interface ViewerCtrlMembers {
   cancelAnnotation(): void;
   changeShape(shape: DrawShape): void;
   doAction(name: DrawAction): void;
-  fireEvent(name: string): void;
+  fireEvent(name: AnnotationBarEvent | 'nav-bar-cancel-annotation'): void;
   stopEditAndFireEvent(name: AnnotationBarEvent): void;
   changeColor(color: string): void;
   thickness(width: string | number): void;
@@ -90,32 +90,4 @@ export interface ViewerState {
   hasSideBySide: boolean | null;
   currentPage: PageRecord | null;
   hideNavbar: boolean;
-}
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    /** new orientation, old orientation, zoom: equal orientations mean only the zoom or size changed. */
-    'viewer::resize': [orientation: Orientation, oldOrientation: Orientation, zoom: number | string];
-    'app:viewer:close': [];
-    showPrintSettings: [];
-    preventToggleNavbar: [];
-    preventInteraction: [];
-    reestablishInteraction: [];
-    'draw-select': [];
-    'draw-square': [];
-    'draw-circle': [];
-    'draw-straight': [];
-    'draw-brush': [];
-    'draw-arrow': [];
-    'draw-undo': [];
-    'draw-redo': [];
-    'draw-delete': [];
-    'draw-color': [value: { color: string }];
-    'draw-thickness': [value: { thickness: string | number }];
-    'nav-bar-cancel-annotation': [];
-    'nav-bar-save-draw': [];
-    'nav-bar-delete-draw': [];
-    'nav-bar-save-image': [];
-    'nav-bar-delete-image': [];
-  }
 }

@@ -40,15 +40,3 @@ export function useWidget(): WidgetContext {
     },
   };
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    /** Between these two the layer's widgets are invisible. */
-    pageLoadStart: [];
-    pageLoadSuccess: [];
-    'video::play': [event: Event];
-    'video::pause': [event: Event];
-    'video::fullscreenToggleClick': [event: Event];
-    'video::fullscreenchange': [event: Event];
-  }
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, createScope } from '@/scripts/scope';
 import type { GestureHandlers, GestureInput } from '@/components/gestures/gestures';
 import { PinchZoom, REBUILD_DELAY_MS } from './pinch-zoom';
-import { ZoomService } from './zoom-service';
+import { ZoomService } from '@/services/zoom/zoom-service';
 
 const WIDTH = 400;
 const HEIGHT = 600;

@@ -2,7 +2,7 @@
 // recogniser is made again 1000 ms after each page change, which also shows the new page unzoomed.
 import type { Scope } from '@/scripts/scope';
 import type { GestureFactory, GestureInput, Gestures } from '@/components/gestures/gestures';
-import type { ZoomService } from './zoom-service';
+import type { ZoomService } from '@/services/zoom/zoom-service';
 import {
   clampTranslation, doubleTapZoom, IDENTITY, normalisedPoint, panMove, pinchMove, pinchOutcome, transformCss,
   type Point, type Size, type Transform, type ZoomFrame,
@@ -22,12 +22,6 @@ export interface PinchZoomDeps {
   gestures: GestureFactory;
   /** Where the page on screen lies in the element, measured unzoomed; the whole element when absent. */
   frame?: () => ZoomFrame | undefined;
-}
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'viewer::pdf:pagechanged': unknown[];
-  }
 }
 
 export class PinchZoom {

@@ -1,6 +1,6 @@
 // Binds BookshelfCtrl to a bookshelf page: its services, the router and the download dialog.
-import { inject, onBeforeUnmount } from 'vue';
-import { CONTAINER_KEY, provideScope, useScope } from '@/scripts/inject';
+import { onBeforeUnmount } from 'vue';
+import { useServices, provideScope, useScope } from '@/scripts/inject';
 import type { Container } from '@/scripts/container';
 import { Util } from '@/services/util/util';
 import { createBookshelfCtrl, type BookshelfScope } from './bookshelf-ctrl';
@@ -11,8 +11,7 @@ export function translator(container: Container): (key: string) => string {
 }
 
 export function useBookshelfCtrl(): { scope: BookshelfScope; container: Container } {
-  const container = inject(CONTAINER_KEY);
-  if (!container) throw new Error('The bookshelf is outside the application');
+  const container = useServices();
   const router = container.get('Router');
   const device = container.get('Device');
   const util = container.has('Util') ? container.get('Util') : new Util();

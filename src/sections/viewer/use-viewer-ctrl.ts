@@ -1,7 +1,7 @@
 // Binds ViewerCtrl to the page that hosts it: its services, the router and the address.
-import { inject, nextTick, onBeforeUnmount } from 'vue';
+import { nextTick, onBeforeUnmount } from 'vue';
 import { useRoute } from 'vue-router';
-import { CONTAINER_KEY, useScope } from '@/scripts/inject';
+import { useServices, useScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 import { createViewerCtrl } from './viewer-ctrl';
 import type { AddressQuery } from './read-context';
@@ -10,8 +10,7 @@ import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import { BACK_TO_SHELF_LABEL, BOOK_FAILURE_TITLE, RETRY_LABEL, bookFailureText } from '@/services/failures/failures';
 
 export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
-  const container = inject(CONTAINER_KEY);
-  if (!container) throw new Error('The viewer is outside the application');
+  const container = useServices();
   const route = useRoute();
   const router = container.get('Router');
   const viewer = container.get('Viewer');

@@ -323,7 +323,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
 
   scope.doAction = (name) => { rootScope.$broadcast(name); };
 
-  scope.fireEvent = (name) => { scope.$broadcast(name as 'nav-bar-cancel-annotation'); };
+  scope.fireEvent = (name) => { scope.$broadcast(name); };
 
   scope.stopEditAndFireEvent = (name) => {
     const annotation = scope.annotation;

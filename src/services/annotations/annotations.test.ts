@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, watch } from 'vue';
 import { Annotations, type AnnotationRecord } from './annotations';
+import { createAnnotationMode, type AnnotationMode } from './annotation-mode';
 import { documentWitness, leaseLock, parseQueue, type KeyStore, type QueueLock } from './queue';
 import { EventualStorage } from '@/test/eventual-storage';
 import { MemoryBackend, Storage } from '@/services/storage/storage';
@@ -17,7 +19,7 @@ class FullBackend extends MemoryBackend {
   }
 }
 
-function setup(options: { login?: string; sync?: boolean; lock?: QueueLock } = {}) {
+function setup(options: { login?: string; sync?: boolean; lock?: QueueLock; mode?: AnnotationMode } = {}) {
   const backend = new FullBackend();
   const onFull = vi.fn();
   const storage = new Storage(backend, onFull);
@@ -34,6 +36,7 @@ function setup(options: { login?: string; sync?: boolean; lock?: QueueLock } = {
     config: { configs: { syncAnnotations: options.sync ?? true } } as Config,
     lock: options.lock ?? leaseLock({ store, renewMs: 0 }),
     document,
+    mode: options.mode,
   });
   const json = (key: string) => JSON.parse(backend.getItem(key) ?? 'null');
   return { annotations, backend, storage, onFull, user, rootScope, events, json };
@@ -131,12 +134,18 @@ describe('changes and the queue', () => {
     expect((await annotations.list('P1')).map((item) => item.id)).toEqual(['X']);
   });
 
-  it('the annotation mode is mirrored on the root scope; nothing clears it', () => {
-    const { annotations, rootScope } = setup();
+  it('the annotation mode is kept in its store, which the screens follow, and never on the root scope', async () => {
+    const mode = createAnnotationMode();
+    const { annotations, rootScope } = setup({ mode });
+    const seen: unknown[] = [];
+    watch(() => mode.kind, (kind) => seen.push(kind));
     annotations.setActive('HIGHLIGHT');
-    expect([annotations.getActive(), rootScope.activeAnnotation]).toEqual(['HIGHLIGHT', 'HIGHLIGHT']);
+    await nextTick();
+    expect([annotations.getActive(), mode.kind, seen]).toEqual(['HIGHLIGHT', 'HIGHLIGHT', ['HIGHLIGHT']]);
     annotations.setActive();
-    expect([annotations.getActive(), rootScope.activeAnnotation]).toEqual([undefined, undefined]);
+    await nextTick();
+    expect([annotations.getActive(), mode.kind, seen]).toEqual([undefined, undefined, ['HIGHLIGHT', undefined]]);
+    expect('activeAnnotation' in rootScope).toBe(false);
   });
 });
 

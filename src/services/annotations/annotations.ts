@@ -6,7 +6,8 @@ import type { Http } from '@/services/http/http';
 import type { Storage } from '@/services/storage/storage';
 import type { UserApi } from '@/services/user/user-types';
 import type { Scope } from '@/scripts/scope';
-import type { Container } from '@/scripts/container';
+import type { Needs } from '@/scripts/container';
+import { createAnnotationMode, type AnnotationMode } from './annotation-mode';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
   type LockManagerLike, type QueuedChange, type QueueLock, MapCache, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
@@ -49,6 +50,8 @@ export interface AnnotationsDeps {
   now?: () => number;
   /** Tells the user something went unsaved (a toast in the application). */
   notify?: (text: string) => void;
+  /** The open tool's store; one of its own otherwise. */
+  mode?: AnnotationMode;
 }
 
 function sameLogin(a: string | undefined, b: string | undefined): boolean {
@@ -56,7 +59,7 @@ function sameLogin(a: string | undefined, b: string | undefined): boolean {
 }
 
 export class Annotations {
-  private active: string | undefined;
+  private readonly mode: AnnotationMode;
   private pushing = false;
   private timer: unknown;
   /** By map key: changes that could not be stored yet. */
@@ -73,6 +76,7 @@ export class Annotations {
       remove: (key) => storage.removeItem(key),
     };
     this.witness = deps.witness ?? new QueueWitness(this.silent);
+    this.mode = deps.mode ?? createAnnotationMode();
     deps.rootScope.$on('app:login:logout', () => this.forgetDropped());
   }
 
@@ -129,12 +133,11 @@ export class Annotations {
   }
 
   setActive(kind?: string | null): void {
-    this.active = kind || undefined;
-    this.deps.rootScope.activeAnnotation = this.active;
+    this.mode.kind = kind || undefined;
   }
 
   getActive(): string | undefined {
-    return this.active;
+    return this.mode.kind;
   }
 
   elementFromPoint(x: number, y: number): Element | undefined {
@@ -325,16 +328,8 @@ declare module '@/scripts/container' {
   }
 }
 
-declare module '@/scripts/events' {
-  interface EventMap {
-    annotationPushedToPending: [];
-    /** The map changed other than by this document's own change: by a pull, another tab, a book page. */
-    annotationsChanged: [];
-  }
-}
-
 /** The application's store, over the container's services and this window. */
-export function createAnnotations(container: Container, win: Window): Annotations {
+export function createAnnotations(container: Needs<'Storage' | 'User' | 'Http' | 'RootScope' | 'Config' | 'Toast' | 'AnnotationMode'>, win: Window): Annotations {
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
@@ -348,6 +343,7 @@ export function createAnnotations(container: Container, win: Window): Annotation
     witness: documentWitness(win, store),
     document: win.document,
     notify: (text) => container.get('Toast').warn(text),
+    mode: container.get('AnnotationMode'),
   });
   win.addEventListener('storage', (event) => annotations.storedElsewhere(event.key));
   return annotations;

@@ -13,7 +13,7 @@ import { Storage, MemoryBackend } from '@/services/storage/storage';
 import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
-import { DrawingHistory } from '@/components/drawing-canvas/drawing-history';
+import { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import { DrawingPage } from '@/components/drawing-canvas/drawing-page';
 import { AnnotationsPdfZwibblerService } from '@/components/drawing-canvas/zwibbler-service';
 import type { DrawingDocument } from '@/components/drawing-canvas/drawing-document';

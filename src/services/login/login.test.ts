@@ -9,7 +9,7 @@ import { createConfig } from '@/services/config/config';
 import type { CredentialStore } from '@/services/credentials/credentials';
 import { AuthInterceptor } from './auth-interceptor';
 import { Login, LoginAnswerError } from './login';
-import { keepAliveTick, wireLogin } from './login-steps';
+import { keepAliveTick, wireLogin } from '@/scripts/root/login-steps';
 
 class MapCredentials implements CredentialStore {
   readonly map = new Map<string, string>();
@@ -120,17 +120,18 @@ describe('Login', () => {
     ['keeps the record', false, ['/api/provisioning/logout'], true],
     ['drops the record, and the mobile shell ends its session', true, ['/logout', '/api/provisioning/logout'], false],
   ])('logout %s', async (_name, drop, paths, kept) => {
-    const { login, user, rootScope, credentials } = setup({ nativeMobile: drop });
+    const { login, user, rootScope, credentials, router } = setup({ nativeMobile: drop });
     user.set({ login: 'ana', password: 'x' });
     user.setOnlineSession();
     user.setInstitution({ id: 1, name: 'E' });
     login.setProxy('p', 'pp', 'proxy.local', 8080);
-    Object.assign(rootScope, { user: { login: 'ana' }, session: 'online' });
+    wireLogin({ rootScope, user, login, router: router as never, win: window, loginRoute: 'login' });
+    expect([rootScope.user, rootScope.session]).toEqual([{ login: 'ana' }, 'online']);
     const broadcasts: string[] = [];
     rootScope.$on('app:login:logout', () => broadcasts.push('logout'));
     const out = login.logout(drop);
     expect(FakeXhr.sent.map((xhr) => xhr.url)).toEqual(paths);
-    expect([rootScope.user, rootScope.session, broadcasts]).toEqual([undefined, null, ['logout']]);
+    expect([rootScope.user, rootScope.session, rootScope.institution, broadcasts]).toEqual([undefined, null, null, ['logout']]);
     expect([user.get(), user.getSession(), login.getProxy()]).toEqual([undefined, null, null]);
     expect('ana' in (user.getAll() ?? {})).toBe(kept);
     expect(user.getInstitution()).toEqual({ id: 1, name: 'E' });

@@ -228,11 +228,8 @@ export class Login {
     const { user } = this.deps;
     user.remove(user.get(), drop);
     this.removeProxy();
-    const scope = this.deps.rootScope();
-    scope.session = null;
-    scope.user = undefined;
-    scope.institution = null;
-    scope.$broadcast('app:login:logout');
+    // the screens' copy of who is signed in is the login run step's to clear, on this event
+    this.deps.rootScope().$broadcast('app:login:logout');
     if (this.deps.nativeMobile()) {
       this.deps.http.request(loginFamily({ url: '/logout' })).catch(() => undefined);
     }
@@ -269,14 +266,5 @@ export class Login {
 declare module '@/scripts/container' {
   interface ServiceMap {
     Login: Login;
-  }
-}
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'event:auth-loginRequired': [];
-    'event:auth-forbidden': [];
-    'event:auth-loginConfirmed': [];
-    'app:login:logout': [];
   }
 }

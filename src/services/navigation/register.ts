@@ -1,11 +1,11 @@
 // The link service wired to the open publication, the download rules and the router.
 import { toRaw } from 'vue';
-import type { Container } from '@/scripts/container';
+import type { Needs } from '@/scripts/container';
 import { replaceSilently } from '@/scripts/silent-route';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { LinkService } from './link-service';
 
-export function createLinkService(c: Container): LinkService {
+export function createLinkService(c: Needs<'Router' | 'RootScope' | 'Viewer' | 'Device' | 'Download'>): LinkService {
   const route = () => c.get('Router').currentRoute.value;
   return new LinkService({
     publication: () => {

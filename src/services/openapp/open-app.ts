@@ -1,6 +1,6 @@
 // OpenApp: when a shell is started by an open-in-app link, signs in with the token the link carried
 // and opens the linked publication, or its download screen while it is not on the device.
-import type { Container } from '@/scripts/container';
+import type { Needs } from '@/scripts/container';
 import type { Config } from '@/services/config/config';
 import type { Login } from '@/services/login/login';
 import { statusOf } from '@/services/login/login';
@@ -131,7 +131,7 @@ export class OpenApp {
   }
 }
 
-export function createOpenApp(container: Container, win: Window): OpenApp {
+export function createOpenApp(container: Needs<'Toast' | 'Login' | 'Publication' | 'Device' | 'Config' | 'Router'>, win: Window): OpenApp {
   const toast = container.get('Toast');
   return new OpenApp({
     win,

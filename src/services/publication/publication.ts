@@ -254,9 +254,3 @@ declare module '@/scripts/container' {
     Publication: Publication;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'app:login:logout': [];
-  }
-}

@@ -79,9 +79,3 @@ declare module '@/scripts/container' {
     Statistics: StatisticsApi;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'app:statistics:data': [announcement: StatisticsAnnouncement];
-  }
-}

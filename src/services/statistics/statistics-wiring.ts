@@ -1,12 +1,12 @@
 // How the application builds Statistics: collaborators that come later in start-up (the root scope,
 // the router, the user) are looked up when a hit is made, not when the service is built.
-import type { Container } from '@/scripts/container';
+import type { Needs } from '@/scripts/container';
 import { firebaseOf } from '@/services/analytics/firebase';
 import { newGuid } from './statistics-queue';
 import { ENDPOINT_PREFIX, Statistics, statisticsEnvironment } from './statistics';
 import type { RunStep } from '@/scripts/startup';
 
-export function createStatistics(c: Container, win: Window): Statistics {
+export function createStatistics(c: Needs<'Config' | 'StatisticsFactory' | 'Http' | 'Device' | 'User' | 'RootScope' | 'Router'>, win: Window): Statistics {
   const config = c.get('Config');
   return new Statistics({
     config,

@@ -54,9 +54,3 @@ export class FavoritesPdf {
     this.deps.rootScope.$broadcast('redrawFavoritesPdf');
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    redrawFavoritesPdf: [detail?: { pageIndex?: number }];
-  }
-}

@@ -253,11 +253,3 @@ declare global {
     onFilePicked?: (input: { files?: ArrayLike<File> | null } | null | undefined) => void;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    redrawDrawPdf: [];
-    redrawImagePdf: [];
-    imagePicked: [value: { file: File }];
-  }
-}

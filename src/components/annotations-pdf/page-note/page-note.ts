@@ -202,9 +202,3 @@ declare module '@/scripts/container' {
     AnnotationsPdfPageNote: AnnotationsPdfPageNote;
   }
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    redrawPageNotePdf: [value?: { pageIndex?: number }];
-  }
-}

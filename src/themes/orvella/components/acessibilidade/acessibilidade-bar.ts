@@ -1,6 +1,5 @@
 // calvisoraAcessibilidade as a directive: it puts the bar's actions on the page's scope, records
 // statistics events and tells the open book about zoom and contrast changes.
-import './acessibilidade-events';
 import { debounce } from '@/services/util/timers';
 import type { Scope } from '@/scripts/scope';
 import type { ContrastFilter } from './calvisora-engine';

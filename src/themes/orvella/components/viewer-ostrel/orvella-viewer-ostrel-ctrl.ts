@@ -142,12 +142,3 @@ export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps:
     for (const element of [doc.documentElement, doc.body]) element.classList.remove(VIEWER_CLASS);
   };
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'ostrel::viewer::pagechanged': [];
-    'ostrel::viewer::zwibbler::open': [];
-    'ostrel::viewer::zwibbler::close': [];
-    'ostrel::viewer::content::page::changed': [label: string, downloadUnitId?: string];
-  }
-}

@@ -721,21 +721,3 @@ export function followingSection(sections: SectionRecord[], section: SectionReco
   }
   return undefined;
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    orvellaGotoPageLabel: [label: string | number | undefined, downloadUnitId?: string | number];
-    orvellaGotoPageIndex: [index: number];
-    orvellaGotoPage: [page: PageRecord | undefined, fragment?: string, profile?: string];
-    'orvella::viewer::draw-tools::enable': [];
-    'orvella::viewer::draw-tools::disable': [];
-    'orvella::viewer::draw-tools::color': [color: string];
-    'orvella::viewer::draw-tools::line-width': [width: number];
-    'orvella::viewer::draw-tools::text-color': [color: string];
-    'orvella::viewer::draw-tools::text-opacity': [percent: number];
-    'orvella::viewer::draw-tools::text-size': [size: number];
-    'ostrel::viewer::teacherMode': [on: boolean];
-    'ostrel::viewer::resetActivities': [];
-    'ostrel::viewer::search': [hit: SearchHit];
-  }
-}

@@ -149,9 +149,3 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
 
   return scope;
 }
-
-declare module '@/scripts/events' {
-  interface EventMap {
-    'download::close': [];
-  }
-}

@@ -5,7 +5,7 @@ import type { Scope } from '@/scripts/scope';
 import type { UserApi } from '@/services/user/user-types';
 import type { Http } from '@/services/http/http';
 import type { Router } from 'vue-router';
-import type { Login } from './login';
+import type { Login } from '@/services/login/login';
 
 export const KEEP_ALIVE_INTERVAL = 60000;
 export const KEEP_ALIVE_TIMEOUT = 5000;
@@ -104,6 +104,7 @@ export function wireLogin({ rootScope, user, login, router, win, loginRoute, gua
     clear();
     rootScope.$broadcast('loginRequested');
   };
+  rootScope.$on('app:login:logout', clear);
   rootScope.$on('event:auth-loginRequired', required);
   rootScope.$on('event:auth-forbidden', required);
   rootScope.$on('event:auth-loginConfirmed', () => {
