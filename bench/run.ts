@@ -85,11 +85,13 @@ async function main(): Promise<void> {
     await group('bookshelf', figures, () => bookshelfFigures(browser!, RUNS, DATA_DIR));
     await group('views', figures, () => viewFigures(browser!, base, RUNS, book.fileOf));
     await group('zoom', figures, () => zoomFigures(browser!, base, RUNS));
-    log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
-    try {
-      if (wanted('reading') || wanted('search') || wanted('memory')) rows = await sideBySide({ wanted, browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
-    } catch (error) {
-      log(`  side by side: not measured (${(error as Error).message.split('\n')[0]})`);
+    if (wanted('reading') || wanted('search') || wanted('memory')) {
+      log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
+      try {
+        rows = await sideBySide({ wanted, browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
+      } catch (error) {
+        log(`  side by side: not measured (${(error as Error).message.split('\n')[0]})`);
+      }
     }
   } finally {
     await browser?.close();
