@@ -143,6 +143,12 @@ export function joinRemoved(...lists: ReadonlyArray<readonly string[]>): string[
   return [...new Set(lists.flat())];
 }
 
+/** Whether two documents hold the same nodes, whatever their order. */
+export function sameNodes(a: DrawingDocument | null, b: DrawingDocument | null): boolean {
+  const texts = (document: DrawingDocument | null) => (document?.nodes ?? []).map((node) => JSON.stringify(node)).sort();
+  return JSON.stringify(texts(a)) === JSON.stringify(texts(b));
+}
+
 /** The strokes of `before` that `after` no longer has. */
 export function removedBetween(before: DrawingDocument | null, after: DrawingDocument): string[] {
   if (!before) return [];

@@ -206,5 +206,11 @@ describe('page drawing canvas', () => {
     elsewhere('theirs', 'stroke', 'later');
     root.$broadcast('annotationsChanged');
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'theirs', 'stroke', 'later']);
+
+    // the same strokes in another order: nothing to store back (two tabs would trade orders for ever)
+    const persist = vi.spyOn(store, 'persist');
+    elsewhere('later', 'stroke', 'theirs');
+    root.$broadcast('annotationsChanged');
+    expect(persist).not.toHaveBeenCalled();
   });
 });

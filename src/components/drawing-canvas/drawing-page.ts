@@ -3,7 +3,7 @@
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
-import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, removedBetween, writeDrawingDocument } from './drawing-document';
+import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, removedBetween, sameNodes, writeDrawingDocument } from './drawing-document';
 import type { DrawingHistory } from './drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
@@ -339,8 +339,9 @@ export class DrawingPage {
       if (drawnNodes(merged).length > 0) surface.load(merged);
       else surface.newDocument();
     }
-    // what this canvas holds that the store lacks is stored again
-    if (theirsText !== mergedText && drawnNodes(merged).length > 0) {
+    // what this canvas holds that the store lacks is stored again (an order of its own is no change:
+    // two tabs would store each other's order back and forth)
+    if (!sameNodes(theirs, merged) && drawnNodes(merged).length > 0) {
       this.base = merged;
       this.deps.store.persist(this.deps.publicationId, this.pageIndex, mergedText, removedBetween(theirs, merged));
     }
