@@ -8,8 +8,8 @@
 // failing run whole.
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { Annotations } from './annotations';
-import { documentWitness, leaseLock, parseMap, type KeyStore } from './queue';
-import { Storage, MemoryBackend } from '@/services/storage/storage';
+import { documentWitness, leaseLock, parseMap, type KeyStore, type StorageEventLike } from './queue';
+import { Storage, MemoryBackend, type StorageBackend } from '@/services/storage/storage';
 import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
@@ -88,20 +88,35 @@ async function scenario(seed: number) {
     };
   }
 
-  // the reader's device: its own storage, and two tabs each with its store, drawing service and canvas
-  const storage = new Storage(new MemoryBackend(), () => { throw new Error('the store is never full here'); });
-  const appKeys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
+  // the reader's device: one local storage, and two tabs each with its store, drawing service and
+  // canvas; a tab hears the other's writes (its storage events) some time later
+  const shared = new MemoryBackend();
   let clock = 5_000_000;
-  const tabs = await Promise.all([1, 2].map(async (tab) => {
+  type Tab = { name: string; inbox: StorageEventLike[]; listeners: Set<(event: StorageEventLike) => void> };
+  const all: Tab[] = [];
+  const tabs = await Promise.all([1, 2].map(async (number) => {
+    const tab: Tab = { name: `tab${number}`, inbox: [], listeners: new Set() };
+    all.push(tab);
+    const tell = (key: string, newValue: string | null) => { for (const other of all) if (other !== tab) other.inbox.push({ key, newValue }); };
+    const backend: StorageBackend = {
+      getItem: (key) => shared.getItem(key),
+      setItem: (key, value) => { shared.setItem(key, value); tell(key, value); },
+      removeItem: (key) => { shared.removeItem(key); tell(key, null); },
+      clear: () => shared.clear(),
+    };
+    const storage = new Storage(backend, () => { throw new Error('the store is never full here'); });
+    const keys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
+    const win = { addEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.add(listener), removeEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.delete(listener) };
     const root = createRootScope({});
-    const AppXhr = wired(`tab${tab}`);
+    const AppXhr = wired(tab.name);
     const annotations = new Annotations({
       storage, user: new FakeUser('Ana').asApi(), http: new Http(() => new AppXhr() as unknown as XMLHttpRequest), rootScope: root,
-      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store: appKeys, renewMs: 0, owner: `tab${tab}` }), now: () => ++clock,
+      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store: keys, renewMs: 0, owner: tab.name }),
+      witness: documentWitness(win, keys), now: () => ++clock,
     });
     const history = new DrawingHistory();
     const service = new AnnotationsPdfZwibblerService({
-      annotations, rootScope: root, user: { getCurrent: () => ({ login: 'Ana' }) } as never, guid: () => `TAB${tab}N${++strokes}`,
+      annotations, rootScope: root, user: { getCurrent: () => ({ login: 'Ana' }) } as never, guid: () => `${tab.name.toUpperCase()}N${++strokes}`,
       history, menu: () => ({ show() {}, hide() {} }), document,
     });
     const canvas = new Canvas();
@@ -111,18 +126,19 @@ async function scenario(seed: number) {
       scope: root.$new(), rootScope: root, history, store: service, publicationId: BOOK,
       storage: { getItem: () => null, setItem: () => true },
       page: { pageIndex: PAGE, width: 600 }, currentPage: () => ({ pageIndex: PAGE, width: 600 }),
-      element, createSurface: () => Promise.resolve(canvas.asSurface()), unreadable: (error) => fail(`tab ${tab} could not read a drawing: ${error.message}`),
+      element, createSurface: () => Promise.resolve(canvas.asSurface()), unreadable: (error) => fail(`${tab.name} could not read a drawing: ${error.message}`),
     });
     await page.create();
-    return { name: `tab${tab}`, root, annotations, service, canvas, page, element, heard: true };
+    return Object.assign(tab, { root, annotations, service, canvas, page, element });
   }));
-  // the storage event of one tab's write reaches the other tab some time later
-  const wrote = (tab: (typeof tabs)[number]) => { for (const other of tabs) if (other !== tab) other.heard = false; };
+  const storage = new Storage(shared, () => undefined);
   const hear = (tab: (typeof tabs)[number]) => {
-    if (tab.heard) return;
-    tab.heard = true;
+    if (tab.inbox.length === 0) return;
     trace.push(`${tab.name} hears the other tab's writes`);
-    tab.root.$broadcast('annotationsChanged');
+    for (const event of tab.inbox.splice(0)) {
+      for (const listener of tab.listeners) listener(event);
+      tab.annotations.storedElsewhere(event.key);
+    }
   };
 
   // the other device: a book page (this test's window) with the native drawing overlay
@@ -176,7 +192,6 @@ async function scenario(seed: number) {
       drawn.add(id);
       trace.push(`${tab.name} draws ${id}`);
       tab.canvas.draw(id);
-      wrote(tab);
     }],
     [4, () => { const id = newStroke(); drawn.add(id); trace.push(`book draws ${id}`); book().draw(id); }],
     [2, () => {
@@ -186,7 +201,6 @@ async function scenario(seed: number) {
       removed.add(id);
       trace.push(`${tab.name} erases ${id}`);
       tab.canvas.erase(id);
-      wrote(tab);
     }],
     [2, () => {
       if (book().nodes.length === 0) return;
@@ -201,7 +215,6 @@ async function scenario(seed: number) {
       for (const id of [...tab.canvas.nodes, ...(record ? drawnNodes(readDrawingDocument(record.data)).map((n) => String(n.id)) : [])]) removed.add(id);
       trace.push(`${tab.name} clears the page (${tab.canvas.nodes.join(',')})`);
       tab.root.$broadcast('zwibbler-delete-all');
-      wrote(tab);
     }],
     [1, () => {
       for (const id of book().nodes) removed.add(id);
@@ -213,7 +226,6 @@ async function scenario(seed: number) {
       trace.push(`${tab.name} syncs`);
       void tab.annotations.tick();
       await flush();
-      wrote(tab);
     }],
     [2, () => hear(rnd.pick(tabs))],
     [3, async () => { trace.push('time passes'); await vi.advanceTimersByTimeAsync(rnd.pick([600, 10_000])); }],
@@ -250,7 +262,6 @@ async function scenario(seed: number) {
     for (const tab of tabs) {
       void tab.annotations.tick();
       await flush();
-      wrote(tab);
     }
     await vi.advanceTimersByTimeAsync(10_000);
     for (let i = 0; i < 40 && network.length; i++) await answer(network[0], 'ok');
