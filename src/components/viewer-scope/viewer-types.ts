@@ -40,9 +40,8 @@ export interface ViewerCtrlMembers {
   annotation: BarAnnotation | false | undefined;
   shape: DrawShape;
   color: string;
-  lineWidth: string | number;
-  showColorPicker: boolean;
-  preventColorsFromClosing: boolean;
+  /** None until the reader picks one in the themed frame. */
+  lineWidth?: string | number;
   noInteraction: boolean;
   /** The book's details could not be had; the screen says so instead of waiting. */
   loadFailed?: boolean;
@@ -77,7 +76,6 @@ export interface ViewerCtrlMembers {
   doAction(name: DrawAction): void;
   fireEvent(name: string): void;
   stopEditAndFireEvent(name: AnnotationBarEvent): void;
-  toggleColorPicker(): void;
   changeColor(color: string): void;
   thickness(width: string | number): void;
 }

@@ -6,7 +6,8 @@ import { createScope, type Scope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { Download } from '@/services/download/download';
-import { installShellCallbacks, sameId, type NotifyProgress, type RefreshCover } from '@/services/download/screen-callbacks';
+import { installShellCallbacks, type NotifyProgress, type RefreshCover } from '@/services/download/screen-callbacks';
+import { sameId } from '@/services/util/same-id';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
@@ -95,8 +96,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     shape: 'draw-select',
     color: storedOr('draw-color', DEFAULT_DRAW_COLOR),
     lineWidth: storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS),
-    showColorPicker: false,
-    preventColorsFromClosing: false,
     noInteraction: false,
     publicationHasProgress: false,
   };
@@ -329,17 +328,8 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     scope.$broadcast(name);
   };
 
-  scope.toggleColorPicker = () => {
-    if (scope.preventColorsFromClosing) {
-      scope.preventColorsFromClosing = false;
-      return;
-    }
-    scope.showColorPicker = !scope.showColorPicker;
-  };
-
   scope.changeColor = (color) => {
     scope.color = color;
-    scope.showColorPicker = false;
     rootScope.$broadcast('draw-color', { color });
   };
 
