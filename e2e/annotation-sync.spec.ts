@@ -46,6 +46,16 @@ async function highlightFirstWord(page: Page): Promise<{ x: number; y: number }>
   return target;
 }
 
+/** Signs in, opens the book and highlights its first word, once the server holds the highlight. */
+async function savedHighlight(page: Page, request: APIRequestContext): Promise<{ x: number; y: number }> {
+  await signInOnWeb(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  await openBook(page);
+  const target = await highlightFirstWord(page);
+  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [500] }).toBe(1);
+  return target;
+}
+
 test('an edit delayed on its way never overwrites the newer edit sent after it', async ({ page, request }) => {
   test.setTimeout(120_000);
   await signInOnWeb(page);
@@ -96,11 +106,7 @@ test('another tab\'s highlight is painted on the open page, and its delete is no
 
 test('a note written on a highlight that another tab deletes meanwhile is refused on saving, with the message', async ({ page, context, request }) => {
   test.setTimeout(90_000);
-  await signInOnWeb(page);
-  await expect(page).toHaveURL(/\/bookshelf/);
-  await openBook(page);
-  const target = await highlightFirstWord(page);
-  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [500] }).toBe(1);
+  const target = await savedHighlight(page, request);
   const other = await context.newPage();
   await other.goto('/bookshelf?host=web');
   await waitForApp(other);
@@ -127,11 +133,7 @@ test('a note written on a highlight that another tab deletes meanwhile is refuse
 
 test('a malformed annotation answer leaves the reader\'s highlight on the page', async ({ page, request }) => {
   test.setTimeout(90_000);
-  await signInOnWeb(page);
-  await expect(page).toHaveURL(/\/bookshelf/);
-  await openBook(page);
-  const target = await highlightFirstWord(page);
-  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [500] }).toBe(1);
+  const target = await savedHighlight(page, request);
   const publication = await page.evaluate(() => String((window as any).bootstrap.get('RootScope').publication.id));
 
   const warnings: string[] = [];

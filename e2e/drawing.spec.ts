@@ -69,3 +69,19 @@ test('a line drawn on a page is there after a reload', async ({ page }) => {
   expect(await paintedAt(page, 300, 250)).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test('drawing started without a connection says its tools could not load, and starts once the connection is back', async ({ page, context }) => {
+  await signInOnWeb(page);
+  await expect(page.locator('#conteudo')).toBeVisible();
+  await openBook(page);
+  await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
+  await context.setOffline(true);
+  await boot(page, (b) => b.get('RootScope').$broadcast('activateDrawing'));
+  await expect(page.locator('.toast-text')).toHaveText('As ferramentas de desenho não puderam ser carregadas. Confira a conexão e tente de novo.');
+  await expect(surface(page)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await boot(page, (b) => b.get('RootScope').$broadcast('activateDrawing'));
+  await expect(surface(page)).toHaveCount(1);
+  await expect(page.locator('#zwibbler-pdf-container-1')).toHaveClass(/active/);
+});

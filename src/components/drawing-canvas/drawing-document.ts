@@ -85,9 +85,9 @@ export function drawnNodes(document: DrawingDocument): DrawingNode[] {
  * into `theirs` (what the store holds now, written by another tab, book page or device): a node this
  * writer added, changed or removed goes its way; any other node is as `theirs` has it. Node ids are
  * unique per writer, so two writers' new strokes are both kept. Parents stay before their children;
- * a node whose parent is gone goes too.
+ * a node whose parent is gone goes too. `removedThere`: the strokes the stored records list as removed.
  */
-export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, stored: DrawingDocument | null): DrawingDocument {
+export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, stored: DrawingDocument | null, removedThere?: ReadonlySet<string>): DrawingDocument {
   if (!stored && !base) return mine;
   // the record was deleted meanwhile: what this writer had loaded went with it
   const theirs = stored ?? { nodes: [] };
@@ -108,9 +108,11 @@ export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocumen
       // a root only holds the strokes: it never goes
       keep(now.get(key(node)) ?? node);
     } else if (old && text(old) === text(node)) {
-      // untouched here: as the other writer left it, or gone where it removed it
+      // untouched here: as the other writer left it, or gone where it removed it (where the stored
+      // records list their removed strokes, only those: a copy written from an older view lacks newer ones)
       const other = now.get(key(node));
       if (other) keep(other);
+      else if (stored && removedThere && !removedThere.has(key(node))) keep(node);
     } else {
       keep(node);
     }
@@ -143,6 +145,12 @@ export function joinRemoved(...lists: ReadonlyArray<readonly string[]>): string[
   return [...new Set(lists.flat())];
 }
 
+/** Whether two documents hold the same nodes, whatever their order. */
+export function sameNodes(a: DrawingDocument | null, b: DrawingDocument | null): boolean {
+  const texts = (document: DrawingDocument | null) => (document?.nodes ?? []).map((node) => JSON.stringify(node)).sort();
+  return JSON.stringify(texts(a)) === JSON.stringify(texts(b));
+}
+
 /** The strokes of `before` that `after` no longer has. */
 export function removedBetween(before: DrawingDocument | null, after: DrawingDocument): string[] {
   if (!before) return [];
@@ -168,4 +176,20 @@ export function joinDrawings(older: DrawingDocument, newer: DrawingDocument, rem
   }
   const header = newer.header ?? older.header;
   return header ? { header, nodes } : { nodes };
+}
+
+/**
+ * The drawing of a page that has several records (another device's, not yet joined by the server):
+ * every record's strokes less those any of them lists as removed, the newer change's version where
+ * two hold one stroke. Null without a drawing; throws `DrawingDocumentError` when one cannot be read.
+ */
+export function pageDocument(records: ReadonlyArray<{ data?: unknown; [field: string]: unknown }>): DrawingDocument | null {
+  const drawn = records.filter((record) => record.data !== undefined && record.data !== null && record.data !== '');
+  if (drawn.length === 0) return null;
+  const first = readDrawingDocument(drawn[0].data);
+  if (drawn.length === 1) return first;
+  const modified = (record: { [field: string]: unknown }) => (typeof record.modifiedDate === 'number' ? record.modifiedDate : 0);
+  const gone = joinRemoved(...drawn.map(removedOf));
+  const ordered = drawn.map((record, index) => ({ record, index })).sort((a, b) => modified(a.record) - modified(b.record) || a.index - b.index);
+  return ordered.reduce<DrawingDocument>((joined, { record }) => joinDrawings(joined, readDrawingDocument(record.data), gone), { nodes: [] });
 }

@@ -46,18 +46,21 @@ class FakeSurface implements Partial<DrawingSurface> {
 
 class MemoryStore implements DrawingStore {
   isActive = true;
-  records: AnnotationRecord[] = [];
+  all: AnnotationRecord[] = [];
   record(publicationId: string | number, pageIndex: number) {
-    return this.records.find((r) => r.objectId === publicationId && r.pageIndex === pageIndex && r.type === 'ZWIBBLER');
+    return this.all.find((r) => r.objectId === publicationId && r.pageIndex === pageIndex && r.type === 'ZWIBBLER');
+  }
+  records(publicationId: string | number, pageIndex: number) {
+    return this.all.filter((r) => r.objectId === publicationId && r.pageIndex === pageIndex && r.type === 'ZWIBBLER');
   }
   removed: string[] = [];
   persist(publicationId: string | number, pageIndex: number, data: string, removed: readonly string[] = []) {
     this.removed.push(...removed);
     const stored = this.record(publicationId, pageIndex);
     if (stored) stored.data = data;
-    else this.records.push({ id: `r${pageIndex}`, objectId: publicationId, pageIndex, type: 'ZWIBBLER', data });
+    else this.all.push({ id: `r${pageIndex}`, objectId: publicationId, pageIndex, type: 'ZWIBBLER', data });
   }
-  remove(record: AnnotationRecord) { this.records = this.records.filter((r) => r !== record); }
+  remove(record: AnnotationRecord) { this.all = this.all.filter((r) => r !== record); }
 }
 
 const stored = (store: MemoryStore, pageIndex: number) => {
@@ -120,25 +123,25 @@ describe('page drawing canvas', () => {
 
   it('keeps a stored drawing it cannot read, and stores nothing over it', async () => {
     const broken = { id: 'x', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: 'zwibbler3.[{"id":1' };
-    store.records.push(broken);
+    store.all.push(broken);
     const { surface, element, unreadable } = await canvas(3);
     expect(unreadable).toHaveBeenCalledOnce();
     root.$broadcast('activateDrawing');
     expect(element.classList.contains('active')).toBe(false);
     surface.draw('a');
     root.$broadcast('zwibbler-delete-all');
-    expect(store.records).toEqual([broken]);
+    expect(store.all).toEqual([broken]);
     expect(broken.data).toBe('zwibbler3.[{"id":1');
   });
 
-  it('loads the first record of the page and removes it when the last shape goes', async () => {
-    store.records.push({ id: 'first', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, { id: 'a', type: 'RectangleNode', parent: 0 }] }) });
-    const other = { id: 'second', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: 'zwibbler3.[]' };
-    store.records.push(other);
+  it('shows the records of the page together (another device\'s, not yet joined) and removes them all when the last shape goes', async () => {
+    const drawing = (...ids: string[]) => writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'RectangleNode', parent: 0 }))] });
+    store.all.push({ id: 'first', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: drawing('a', 'gone') });
+    store.all.push({ id: 'second', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: drawing('b'), removedNodes: ['gone'] });
     const { surface } = await canvas(3);
-    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'a']);
+    expect(surface.nodes.map((n) => n.id).sort()).toEqual([0, 'a', 'b'].sort());
     surface.edit([]);
-    expect(store.records).toEqual([other]);
+    expect(store.all).toEqual([]);
   });
 
   it('clears all only on the shown page and its partner', async () => {
@@ -174,7 +177,7 @@ describe('page drawing canvas', () => {
     expect([stored(store, 3), store.removed]).toEqual([['b'], ['a']]);
 
     // another tab cleared the page before this canvas heard of it
-    store.records = [];
+    store.all = [];
     surface.draw('c');
     expect(stored(store, 3)).toEqual(['c']);
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'c']);
@@ -186,6 +189,7 @@ describe('page drawing canvas', () => {
     surface.draw('mine');
     const node = (id: string) => ({ id, type: 'RectangleNode', parent: 0 });
     const elsewhere = (...ids: string[]) => { store.record('book', 3)!.data = writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map(node)] }); };
+    const removedElsewhere = (...ids: string[]) => { store.record('book', 3)!.removedNodes = ids; };
     elsewhere('mine', 'theirs');
     root.$broadcast('annotationsChanged');
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs']);
@@ -201,9 +205,19 @@ describe('page drawing canvas', () => {
     expect(stored(store, 3)).toEqual(['mine', 'theirs', 'stroke', 'later']);
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs', 'stroke', 'later']);
 
-    // the other tab removed a stroke: it goes here too
+    // a copy written from an older view lacks a stroke: it stays; one the other tab removed goes here too
+    elsewhere('mine', 'theirs', 'stroke');
+    root.$broadcast('annotationsChanged');
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs', 'stroke', 'later']);
     elsewhere('theirs', 'stroke', 'later');
+    removedElsewhere('mine');
     root.$broadcast('annotationsChanged');
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'theirs', 'stroke', 'later']);
+
+    // the same strokes in another order: nothing to store back (two tabs would trade orders for ever)
+    const persist = vi.spyOn(store, 'persist');
+    elsewhere('later', 'stroke', 'theirs');
+    root.$broadcast('annotationsChanged');
+    expect(persist).not.toHaveBeenCalled();
   });
 });

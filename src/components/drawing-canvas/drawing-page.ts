@@ -3,7 +3,7 @@
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
-import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, removedBetween, writeDrawingDocument } from './drawing-document';
+import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, pageDocument, removedBetween, removedOf, sameNodes, writeDrawingDocument } from './drawing-document';
 import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
@@ -37,7 +37,11 @@ export interface DrawingStore {
   persist(publicationId: string | number, pageIndex: number, document: string, removed?: readonly string[]): void;
   /** The page's record in use: the first ZWIBBLER record of the page. */
   record(publicationId: string | number, pageIndex: number): AnnotationRecord | undefined;
+  /** Every ZWIBBLER record of the page: its drawing is all of theirs together. */
+  records(publicationId: string | number, pageIndex: number): AnnotationRecord[];
   remove(record: AnnotationRecord): void;
+  /** Lists strokes as removed from the page for good, whatever record held them. */
+  forget?(publicationId: string | number, pageIndex: number, strokes: readonly string[]): void;
 }
 
 export interface DrawingPageDeps {
@@ -140,12 +144,11 @@ export class DrawingPage {
   }
 
   private loadStored(): void {
-    const record = this.deps.store.record(this.deps.publicationId, this.pageIndex);
     this.locked = false;
     this.base = null;
-    if (!record?.data) return;
     try {
-      const document = readDrawingDocument(record.data);
+      const document = pageDocument(this.deps.store.records(this.deps.publicationId, this.pageIndex));
+      if (!document) return;
       this.surface!.load(document);
       this.base = document;
     } catch (error) {
@@ -202,15 +205,14 @@ export class DrawingPage {
     const mine = surface.save();
     // another tab or device may have drawn on this page meanwhile: both keep their strokes
     const theirs = this.storedDocument();
-    const document = theirs === undefined ? mine : mergeDrawings(this.base, mine, theirs);
+    const document = theirs === undefined ? mine : mergeDrawings(this.base, mine, theirs, this.storedRemoved());
     const removed = removedBetween(this.base, document);
     this.base = document;
     if (drawnNodes(document).length > 0) {
       store.persist(publicationId, this.pageIndex, writeDrawingDocument(document), removed);
       if (writeDrawingDocument(document) !== writeDrawingDocument(mine)) surface.load(document);
     } else {
-      const record = store.record(publicationId, this.pageIndex);
-      if (record) store.remove(record);
+      this.clearStored([...this.shownStrokes(mine), ...removed]);
     }
     this.deps.rootScope.$broadcast('zwibbler-redraw');
     if (this.shape) surface.useTool(TOOL_OF[this.shape]);
@@ -277,10 +279,11 @@ export class DrawingPage {
     }));
     on(scope.$on('zwibbler-delete-all', withSurface((surface) => {
       if (!this.isOnShownPage() || this.locked) return;
+      const shown = this.shownStrokes(surface.save());
       surface.newDocument();
       this.activate();
-      const record = this.deps.store.record(this.deps.publicationId, this.pageIndex);
-      if (record) this.deps.store.remove(record);
+      this.clearStored(shown);
+      this.base = null;
       this.deps.rootScope.$broadcast('zwibbler-redraw');
     })));
     on(scope.$on('zwibbler-undo', withSurface((surface) => {
@@ -305,12 +308,30 @@ export class DrawingPage {
     }));
   }
 
+  /** The strokes on the canvas and those it last loaded or stored. */
+  private shownStrokes(mine: DrawingDocument): string[] {
+    return [...new Set([...drawnNodes(mine), ...(this.base ? drawnNodes(this.base) : [])].map((node) => String(node.id)))];
+  }
+
+  /**
+   * The page's records go; the strokes shown here are listed as removed besides, since a record
+   * another tab deleted first, from a view without some of them, carried only what it showed.
+   */
+  private clearStored(strokes: string[]): void {
+    const { store, publicationId } = this.deps;
+    for (const record of store.records(publicationId, this.pageIndex)) store.remove(record);
+    if (strokes.length) store.forget?.(publicationId, this.pageIndex, strokes);
+  }
+
+  /** The strokes the page's records list as removed. */
+  private storedRemoved(): Set<string> {
+    return new Set(this.deps.store.records(this.deps.publicationId, this.pageIndex).flatMap(removedOf));
+  }
+
   /** The stored document now: null when there is none, undefined when it cannot be read. */
   private storedDocument(): DrawingDocument | null | undefined {
-    const record = this.deps.store.record(this.deps.publicationId, this.pageIndex);
-    if (!record?.data) return null;
     try {
-      return readDrawingDocument(record.data);
+      return pageDocument(this.deps.store.records(this.deps.publicationId, this.pageIndex));
     } catch {
       return undefined;
     }
@@ -332,15 +353,16 @@ export class DrawingPage {
     if (baseText === theirsText) return;
     const mine = surface.save();
     const mineText = writeDrawingDocument(mine);
-    const merged = mergeDrawings(this.base, mine, theirs);
+    const merged = mergeDrawings(this.base, mine, theirs, this.storedRemoved());
     const mergedText = writeDrawingDocument(merged);
     this.base = theirs;
     if (mergedText !== mineText) {
       if (drawnNodes(merged).length > 0) surface.load(merged);
       else surface.newDocument();
     }
-    // what this canvas holds that the store lacks is stored again
-    if (theirsText !== mergedText && drawnNodes(merged).length > 0) {
+    // what this canvas holds that the store lacks is stored again (an order of its own is no change:
+    // two tabs would store each other's order back and forth)
+    if (!sameNodes(theirs, merged) && drawnNodes(merged).length > 0) {
       this.base = merged;
       this.deps.store.persist(this.deps.publicationId, this.pageIndex, mergedText, removedBetween(theirs, merged));
     }

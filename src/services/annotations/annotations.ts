@@ -132,6 +132,11 @@ export class Annotations {
     return this.change(record, 'D');
   }
 
+  /** Whether a delete of the record waits to be sent: a change of it would be refused. */
+  isDeleted(record: Pick<AnnotationRecord, 'id'>): boolean {
+    return deleteQueued(this.silent, this.keys(), String(record.id));
+  }
+
   setActive(kind?: string | null): void {
     this.mode.kind = kind || undefined;
   }

@@ -1,5 +1,5 @@
-// One page drawn on by two devices of one user: the reader's drawing canvas on one (the application's
-// store over its own storage) and a book page's drawing overlay on the other (the book-page store),
+// One page drawn on by two devices of one user: the reader's drawing canvas in two tabs of one (the
+// application's store over one storage) and a book page's drawing overlay on the other (the book-page store),
 // each drawing, removing strokes and clearing the page while its requests fail, time out, lose their
 // answers or reach the server late and out of order, in seeded random interleavings. Once everything
 // has arrived and both devices have synchronised and shown the page again, the server and both screens
@@ -8,8 +8,8 @@
 // failing run whole.
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { Annotations } from './annotations';
-import { documentWitness, leaseLock, parseMap, type KeyStore } from './queue';
-import { Storage, MemoryBackend } from '@/services/storage/storage';
+import { documentWitness, leaseLock, parseMap, type KeyStore, type StorageEventLike } from './queue';
+import { Storage, MemoryBackend, type StorageBackend } from '@/services/storage/storage';
 import { Http } from '@/services/http/http';
 import { createRootScope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
@@ -88,31 +88,58 @@ async function scenario(seed: number) {
     };
   }
 
-  // the reader's device: its own storage, store, drawing service and the page's canvas
-  const storage = new Storage(new MemoryBackend(), () => { throw new Error('the store is never full here'); });
-  const appKeys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
-  const root = createRootScope({});
-  const AppXhr = wired('app');
+  // the reader's device: one local storage, and two tabs each with its store, drawing service and
+  // canvas; a tab hears the other's writes (its storage events) some time later
+  const shared = new MemoryBackend();
   let clock = 5_000_000;
-  const annotations = new Annotations({
-    storage, user: new FakeUser('Ana').asApi(), http: new Http(() => new AppXhr() as unknown as XMLHttpRequest), rootScope: root,
-    config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store: appKeys, renewMs: 0 }), now: () => ++clock,
-  });
-  const history = new DrawingHistory();
-  const service = new AnnotationsPdfZwibblerService({
-    annotations, rootScope: root, user: { getCurrent: () => ({ login: 'Ana' }) } as never, guid: () => `APP${++strokes}`,
-    history, menu: () => ({ show() {}, hide() {} }), document,
-  });
-  const appCanvas = new Canvas();
-  const element = document.createElement('div');
-  document.body.append(element);
-  const page = new DrawingPage({
-    scope: root.$new(), rootScope: root, history, store: service, publicationId: BOOK,
-    storage: { getItem: () => null, setItem: () => true },
-    page: { pageIndex: PAGE, width: 600 }, currentPage: () => ({ pageIndex: PAGE, width: 600 }),
-    element, createSurface: () => Promise.resolve(appCanvas.asSurface()), unreadable: (error) => fail(`the app could not read a drawing: ${error.message}`),
-  });
-  await page.create();
+  type Tab = { name: string; inbox: StorageEventLike[]; listeners: Set<(event: StorageEventLike) => void> };
+  const all: Tab[] = [];
+  const tabs = await Promise.all([1, 2].map(async (number) => {
+    const tab: Tab = { name: `tab${number}`, inbox: [], listeners: new Set() };
+    all.push(tab);
+    const tell = (key: string, newValue: string | null) => { for (const other of all) if (other !== tab) other.inbox.push({ key, newValue }); };
+    const backend: StorageBackend = {
+      getItem: (key) => shared.getItem(key),
+      setItem: (key, value) => { shared.setItem(key, value); tell(key, value); },
+      removeItem: (key) => { shared.removeItem(key); tell(key, null); },
+      clear: () => shared.clear(),
+    };
+    const storage = new Storage(backend, () => { throw new Error('the store is never full here'); });
+    const keys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
+    const win = { addEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.add(listener), removeEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.delete(listener) };
+    const root = createRootScope({});
+    const AppXhr = wired(tab.name);
+    const annotations = new Annotations({
+      storage, user: new FakeUser('Ana').asApi(), http: new Http(() => new AppXhr() as unknown as XMLHttpRequest), rootScope: root,
+      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store: keys, renewMs: 0, owner: tab.name }),
+      witness: documentWitness(win, keys), now: () => ++clock,
+    });
+    const history = new DrawingHistory();
+    const service = new AnnotationsPdfZwibblerService({
+      annotations, rootScope: root, user: { getCurrent: () => ({ login: 'Ana' }) } as never, guid: () => `${tab.name.toUpperCase()}N${++strokes}`,
+      history, menu: () => ({ show() {}, hide() {} }), document,
+    });
+    const canvas = new Canvas();
+    const element = document.createElement('div');
+    document.body.append(element);
+    const page = new DrawingPage({
+      scope: root.$new(), rootScope: root, history, store: service, publicationId: BOOK,
+      storage: { getItem: () => null, setItem: () => true },
+      page: { pageIndex: PAGE, width: 600 }, currentPage: () => ({ pageIndex: PAGE, width: 600 }),
+      element, createSurface: () => Promise.resolve(canvas.asSurface()), unreadable: (error) => fail(`${tab.name} could not read a drawing: ${error.message}`),
+    });
+    await page.create();
+    return Object.assign(tab, { root, annotations, service, canvas, page, element });
+  }));
+  const storage = new Storage(shared, () => undefined);
+  const hear = (tab: (typeof tabs)[number]) => {
+    if (tab.inbox.length === 0) return;
+    trace.push(`${tab.name} hears the other tab's writes`);
+    for (const event of tab.inbox.splice(0)) {
+      for (const listener of tab.listeners) listener(event);
+      tab.annotations.storedElsewhere(event.key);
+    }
+  };
 
   // the other device: a book page (this test's window) with the native drawing overlay
   const win = window as BookWindow & { fabric?: unknown };
@@ -159,14 +186,21 @@ async function scenario(seed: number) {
 
   const newStroke = () => `s${seed}x${drawn.size}`;
   const actions: Array<[number, () => Promise<void> | void]> = [
-    [4, () => { const id = newStroke(); drawn.add(id); trace.push(`app draws ${id}`); appCanvas.draw(id); }],
+    [4, () => {
+      const tab = rnd.pick(tabs);
+      const id = newStroke();
+      drawn.add(id);
+      trace.push(`${tab.name} draws ${id}`);
+      tab.canvas.draw(id);
+    }],
     [4, () => { const id = newStroke(); drawn.add(id); trace.push(`book draws ${id}`); book().draw(id); }],
     [2, () => {
-      if (appCanvas.nodes.length === 0) return;
-      const id = rnd.pick(appCanvas.nodes);
+      const tab = rnd.pick(tabs);
+      if (tab.canvas.nodes.length === 0) return;
+      const id = rnd.pick(tab.canvas.nodes);
       removed.add(id);
-      trace.push(`app erases ${id}`);
-      appCanvas.erase(id);
+      trace.push(`${tab.name} erases ${id}`);
+      tab.canvas.erase(id);
     }],
     [2, () => {
       if (book().nodes.length === 0) return;
@@ -176,17 +210,24 @@ async function scenario(seed: number) {
       book().erase(id);
     }],
     [1, () => {
-      const record = service.record(BOOK, PAGE);
-      for (const id of [...appCanvas.nodes, ...(record ? drawnNodes(readDrawingDocument(record.data)).map((n) => String(n.id)) : [])]) removed.add(id);
-      trace.push(`app clears the page (${appCanvas.nodes.join(',')})`);
-      root.$broadcast('zwibbler-delete-all');
+      const tab = rnd.pick(tabs);
+      const record = tab.service.record(BOOK, PAGE);
+      for (const id of [...tab.canvas.nodes, ...(record ? drawnNodes(readDrawingDocument(record.data)).map((n) => String(n.id)) : [])]) removed.add(id);
+      trace.push(`${tab.name} clears the page (${tab.canvas.nodes.join(',')})`);
+      tab.root.$broadcast('zwibbler-delete-all');
     }],
     [1, () => {
       for (const id of book().nodes) removed.add(id);
       trace.push(`book clears the page (${book().nodes.join(',')})`);
       draw.clearAll();
     }],
-    [3, async () => { trace.push('app syncs'); void annotations.tick(); await flush(); }],
+    [3, async () => {
+      const tab = rnd.pick(tabs);
+      trace.push(`${tab.name} syncs`);
+      void tab.annotations.tick();
+      await flush();
+    }],
+    [2, () => hear(rnd.pick(tabs))],
     [3, async () => { trace.push('time passes'); await vi.advanceTimersByTimeAsync(rnd.pick([600, 10_000])); }],
     [2, async () => {
       // the shell shows the page again: its stored drawing, or the page set up anew (with a pull)
@@ -217,7 +258,11 @@ async function scenario(seed: number) {
   // everything arrives; both devices push until nothing is waiting, pull, and show the page again
   for (const wire of late.splice(0)) arrive(wire);
   for (let round = 0; round < 12; round++) {
-    void annotations.tick();
+    for (const tab of tabs) hear(tab);
+    for (const tab of tabs) {
+      void tab.annotations.tick();
+      await flush();
+    }
     await vi.advanceTimersByTimeAsync(10_000);
     for (let i = 0; i < 40 && network.length; i++) await answer(network[0], 'ok');
     draw.init('#ff0000', 3, 'brush');
@@ -226,8 +271,10 @@ async function scenario(seed: number) {
   }
   draw.loadData();
   await vi.advanceTimersByTimeAsync(1_000);
+  // the tabs hear the last writes too: with nothing new, they store nothing
+  for (const tab of tabs) hear(tab);
   if (network.length) fail('requests still waiting after the settle');
-  for (const [name, key] of [['app', storage.getItem('pending-annotations-ana')], ['book', localStorage.getItem('pending-annotations-ana')]] as const) {
+  for (const [name, key] of [['the app', storage.getItem('pending-annotations-ana')], ['book', localStorage.getItem('pending-annotations-ana')]] as const) {
     if (key !== null) fail(`${name} still has changes waiting: ${key}`);
   }
 
@@ -237,16 +284,18 @@ async function scenario(seed: number) {
   const checks: Array<[string, string[]]> = [
     ['server', storedStrokes(server)],
     ['the app\'s store', storedStrokes(parseMap(storage.getItem('annotations-ana')))],
-    ['the app\'s screen', appCanvas.nodes],
+    ...tabs.map((tab): [string, string[]] => [`the screen of ${tab.name}`, tab.canvas.nodes]),
     ['the book page\'s store', storedStrokes(bookMap())],
     ['the book page\'s screen', book().nodes],
   ];
   for (const [where, ids] of checks) {
     if (JSON.stringify(sorted(ids)) !== JSON.stringify(expected)) fail(`${where} holds ${sorted(ids).join(',')}; expected ${expected.join(',')}`);
   }
-  page.destroy();
+  for (const tab of tabs) {
+    tab.page.destroy();
+    tab.element.remove();
+  }
   draw.destroy();
-  element.remove();
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { annotationKeys, leaseLock, restoreInFlight, webLock, type KeyStore } from '.';
+import { annotationKeys, leaseLock, restoreInFlight, webLock, withDeleteFolded, type KeyStore, type PendingEntry } from '.';
 
 function memoryStore(): KeyStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -56,5 +56,21 @@ describe('locks', () => {
     expect(await webLock({ request } as never).run('k', task)).toEqual({ ran: false });
     expect(request.mock.calls[0][1]).toEqual({ ifAvailable: true });
     expect(task).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page drawing changed after a delete of it', () => {
+  const drawing = (...ids: string[]) => 'zwibbler3.' + JSON.stringify([{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'BrushNode', parent: 0 }))]);
+  const change = (status: 'U' | 'D', data: string, extra: Record<string, unknown> = {}): PendingEntry => ({ id: 'X', objectId: 'P1', pageIndex: 1, type: 'ZWIBBLER', data, status, ...extra });
+
+  it.each([
+    ['the later change keeps its new strokes and lists the deleted ones as removed', change('U', drawing('new', 'old')), change('D', drawing('old')), drawing('new'), ['old']],
+    ['strokes it already listed stay listed', change('U', drawing('new'), { removedNodes: ['gone'] }), change('D', drawing('old')), drawing('new'), ['gone', 'old']],
+  ])('%s', (_name, later, deleted, data, removed) => {
+    expect(withDeleteFolded(later, deleted)).toMatchObject({ status: 'U', data, removedNodes: removed });
+  });
+
+  it('leaves a drawing it cannot read alone', () => {
+    expect(withDeleteFolded(change('U', 'not a drawing'), change('D', drawing('old')))).toBeUndefined();
   });
 });

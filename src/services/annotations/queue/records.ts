@@ -149,3 +149,33 @@ export function withNoteDates<T extends AnnotationRecord>(record: T, prior: Anno
   const edited = text !== before ? Math.max(now, date(record.noteLastEditionDate) ?? 0) : date(record.noteLastEditionDate) ?? date(prior?.noteLastEditionDate) ?? added;
   return { ...record, noteAddedDate: added, noteLastEditionDate: edited };
 }
+
+/** Page drawings: one record per page whose `data` is a drawing document, joined stroke by stroke. */
+export const PAGE_DRAWING = 'ZWIBBLER';
+const DRAWING_PREFIX = 'zwibbler3.';
+const REMOVED_STROKES = 'removedNodes';
+
+function drawingNodes(data: unknown): Array<{ id?: unknown; parent?: unknown }> | null {
+  if (typeof data !== 'string' || !data.startsWith(DRAWING_PREFIX)) return null;
+  try {
+    const nodes: unknown = JSON.parse(data.slice(DRAWING_PREFIX.length));
+    return Array.isArray(nodes) ? (nodes as Array<{ id?: unknown; parent?: unknown }>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A later change of a page drawing that also carries a delete of it: the strokes the delete held are
+ * taken out and listed as removed, so that the one entry the queue keeps per id tells the server
+ * both. Undefined when either drawing cannot be read.
+ */
+export function withDeleteFolded(later: PendingEntry, deleted: PendingEntry): PendingEntry | undefined {
+  const gone = drawingNodes(deleted.data);
+  const nodes = drawingNodes(later.data);
+  if (!gone || !nodes) return undefined;
+  const strokes = new Set(gone.filter((node) => node && typeof node === 'object' && node.parent !== undefined).map((node) => String(node.id)));
+  const listed = Array.isArray(later[REMOVED_STROKES]) ? (later[REMOVED_STROKES] as unknown[]).map(String) : [];
+  const kept = nodes.filter((node) => !(node && typeof node === 'object' && node.parent !== undefined && strokes.has(String(node.id))));
+  return { ...later, data: DRAWING_PREFIX + JSON.stringify(kept), [REMOVED_STROKES]: [...new Set([...listed, ...strokes])] };
+}

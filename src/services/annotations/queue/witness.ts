@@ -5,7 +5,7 @@
 // again that was in fact sent does no harm. Entries leave it once safe, so it stays small.
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type WriteResult,
-  applyToMap, findStored, modifiedOf, parseMap, parseQueue, withEntry,
+  PAGE_DRAWING, applyToMap, findStored, modifiedOf, parseMap, parseQueue, withDeleteFolded, withEntry,
 } from './records';
 
 /** The part of a `storage` event that is used. */
@@ -304,6 +304,12 @@ export class QueueWitness {
         } else if (there.status === 'D' && item.entry.status !== 'D') {
           // a change never goes back over a delete
           this.release(bucket, id, there);
+        } else if (deleteHolds(item, there) && item.entry.type === PAGE_DRAWING && withDeleteFolded(there, item.entry)) {
+          // a page drawing's later change (the server gives a record back for strokes its deleter never
+          // saw) carries the delete's strokes as removed instead: both reach the server
+          const folded = withDeleteFolded(there, item.entry)!;
+          lost.push(folded);
+          this.release(bucket, id, folded);
         } else if ((isOlder(item, there) || deleteHolds(item, there)) && item.strikes < STRIKES) {
           // a stale view put an older entry in place of ours
           item.strikes++;

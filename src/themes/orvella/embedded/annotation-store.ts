@@ -71,6 +71,11 @@ export class BookAnnotationStore {
     return this.change(record, 'D');
   }
 
+  /** Whether a delete of the record waits to be sent: a change of it would be refused. */
+  isDeleted(record: Pick<AnnotationRecord, 'id'>): boolean {
+    return deleteQueued(this.deps.store, this.keys(), String(record.id)) || this.keptOf(this.keys()).some((entry) => entry.status === 'D' && entry.id === record.id);
+  }
+
   /** Sends the user's queue; true when the server took it. */
   async sync(): Promise<boolean> {
     const login = this.deps.login();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentWitness, type AnnotationRecord } from '@/services/annotations/queue';
 import { DOC, FakeSurface } from '@/test/fake-drawing-surface';
+import { drawnNodes, readDrawingDocument } from '@/components/drawing-canvas/drawing-document';
 import { FakeXhr } from '@/test/fake-xhr';
 import { bookStore, type BookWindow, type Korvane } from './book-window';
 import { installDraw } from './draw-install';
@@ -155,19 +156,23 @@ describe('korvane.draw store', () => {
     expect(read('annotations-ana').P1[0].data).toBe(DOC('n1'));
   });
 
-  it('updates the newest drawing of the page, drops the page\'s other drawings, and stores nothing for what it loads', () => {
+  it('shows the page\'s drawings together, updates the newest with all their strokes, drops the others, and stores nothing for what it loads', () => {
     const { draw, surface } = setUp([
       rec('OLD', 1), rec('NEWER', 2), rec('TEXT', 9, { pageIndex: '4' as never }), rec('PAGE5', 9, { pageIndex: 5 }), rec('MARK', 9, { type: 'HIGHLIGHT' }),
     ]);
     draw.init('#ff0000', 3, 'square');
     vi.advanceTimersByTime(600);
-    expect(surface().nodes).toEqual(['newer']);
+    // another device's drawing of the page, not yet joined by the server, shows too
+    expect([...surface().nodes].sort()).toEqual(['newer', 'old']);
     expect(localStorage.getItem('pending-annotations-ana')).toBeNull();
     surface().draw('x');
-    expect((read('annotations-ana').P1 as AnnotationRecord[]).map((r) => [r.id, r.data])).toEqual([
-      ['NEWER', DOC('newer', 'x')], ['PAGE5', DOC('page5')], ['MARK', DOC('mark')],
-    ]);
+    const stored = read('annotations-ana').P1 as AnnotationRecord[];
+    expect(stored.map((r) => r.id)).toEqual(['NEWER', 'PAGE5', 'MARK']);
+    expect(drawnNodes(readDrawingDocument(stored[0].data)).map((n) => n.id).sort()).toEqual(['newer', 'old', 'x']);
     expect(queued()).toEqual(['OLD:D', 'TEXT:D', 'NEWER:U']);
+    // the drops carry no strokes: on the server a delete takes off the strokes it holds
+    const entries = read('pending-annotations-ana') as AnnotationRecord[];
+    expect(entries.slice(0, 2).map((entry) => drawnNodes(readDrawingDocument(entry.data)))).toEqual([[], []]);
   });
 
   it('loadData shows the current page of korvane, and an empty canvas for a page without a drawing', () => {

@@ -4,7 +4,7 @@
 import type { DrawingSurface, ToolName } from '@/components/drawing-canvas/drawing-surface';
 import { writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
 import type { Korvane } from './book-window';
-import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageDrawing, WAIT_MS } from './drawing-overlay';
+import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageShown, WAIT_MS } from './drawing-overlay';
 
 export const ENABLE_DRAW_BUTTON = '/action/enableDrawButton';
 export const SET_UP_DELAY_MS = 500;
@@ -173,7 +173,7 @@ export class BookDrawing extends DrawingOverlay {
       if (surface !== this.surface) return;
       const korvane = this.native.korvane();
       const publicationId = korvane?.currentPublicationId;
-      const drawing = publicationId === undefined || publicationId === null ? undefined : pageDrawing(this.store.list(publicationId), korvane?.currentPageIndex);
+      const drawing = publicationId === undefined || publicationId === null ? undefined : pageShown(this.store.list(publicationId), korvane?.currentPageIndex);
       // a page without a drawing must not keep the one shown before
       surface.newDocument();
       this.show(surface, drawing);

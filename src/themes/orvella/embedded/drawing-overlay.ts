@@ -5,7 +5,7 @@
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
 import {
-  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, readDrawingDocument, removedBetween, removedOf, writeDrawingDocument,
+  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, pageDocument, readDrawingDocument, removedBetween, removedOf, writeDrawingDocument,
 } from '@/components/drawing-canvas/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
@@ -32,6 +32,8 @@ export interface DrawingStore {
   add(record: AnnotationRecord): void;
   update(record: AnnotationRecord): void;
   delete(record: AnnotationRecord): void;
+  /** Whether a delete of the record waits to be sent. */
+  isDeleted?(record: AnnotationRecord): boolean;
   /** A push, and a pull after one that went through. */
   tick(): Promise<void>;
   load(): Promise<void>;
@@ -64,6 +66,25 @@ export function pageNumber(pageIndex: unknown): number {
   return Number.isFinite(page) ? page : (pageIndex as number);
 }
 
+export const EMPTY_DRAWING = writeDrawingDocument({ nodes: [] });
+
+/** The publication's ZWIBBLER records on that page. */
+export function pageRecords(records: AnnotationRecord[], pageIndex: unknown): AnnotationRecord[] {
+  const page = pageNumber(pageIndex);
+  return records.filter((record) => record.type === 'ZWIBBLER' && record.pageIndex === page);
+}
+
+/** The page's drawing as a text: all its records' strokes together; one that cannot be read, as it is. */
+export function pageData(records: AnnotationRecord[]): unknown {
+  if (records.length <= 1) return records[0]?.data;
+  try {
+    const joined = pageDocument(records);
+    return joined ? writeDrawingDocument(joined) : undefined;
+  } catch {
+    return pageDrawing(records, records[0].pageIndex)?.data;
+  }
+}
+
 /** The page's drawing: of the publication's ZWIBBLER records on that page, the newest (first on ties). */
 export function pageDrawing(records: AnnotationRecord[], pageIndex: unknown): AnnotationRecord | undefined {
   const page = pageNumber(pageIndex);
@@ -73,6 +94,13 @@ export function pageDrawing(records: AnnotationRecord[], pageIndex: unknown): An
     if (!found || Number(record.date ?? 0) > Number(found.date ?? 0)) found = record;
   }
   return found;
+}
+
+/** What the page shows: its newest drawing record, holding the strokes of all the page's records. */
+export function pageShown(records: AnnotationRecord[], pageIndex: unknown): AnnotationRecord | undefined {
+  const page = pageRecords(records, pageIndex);
+  const newest = pageDrawing(page, pageIndex);
+  return newest && page.length > 1 ? { ...newest, data: pageData(page) } : newest;
 }
 
 export function findContent(doc: Document): HTMLElement | null {
@@ -260,7 +288,8 @@ export abstract class DrawingOverlay {
 
   /**
    * Stores the page's drawing: a new record the first time, else the newest record's data replaced.
-   * With `dropDuplicates` the page's other drawings leave the map (queued as deleted).
+   * With `dropDuplicates` the page's other drawings leave the map (queued as deleted, their strokes
+   * kept in the one that stays).
    */
   protected persistDrawing(target: DrawingTarget, data: string, dropDuplicates: boolean): void {
     const { publicationId, pageIndex, login } = target;
@@ -272,16 +301,23 @@ export abstract class DrawingOverlay {
       return;
     }
     const records = this.store.list(publicationId);
-    const found = pageDrawing(records, pageIndex);
+    const page = pageRecords(records, pageIndex);
+    // a record whose delete waits would refuse the change: a new one takes it, which the server joins with the page's
+    const drawings = page.filter((item) => !this.store.isDeleted?.(item));
+    const found = pageDrawing(drawings, pageIndex);
     const before = this.base;
-    const merged = this.merged(data, found?.data);
+    const merged = this.merged(data, pageData(page), new Set(page.flatMap(removedOf)));
     data = merged.text;
-    const gone = joinRemoved(removedOf(found), removedBetween(before, merged.document ?? { nodes: [] }));
+    const gone = joinRemoved(...page.map(removedOf), removedBetween(before, merged.document ?? { nodes: [] }));
     const listed = gone.length ? { [REMOVED_FIELD]: gone } : {};
     if (found) {
       if (dropDuplicates) {
-        const others = records.filter((item) => item !== found && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)));
-        for (const other of others) this.store.delete(other);
+        // emptied first: a delete takes off the server the strokes it holds, and these stay in `found`
+        const others = records.filter((item) => item.id !== found.id && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)) && !this.store.isDeleted?.(item));
+        for (const other of others) {
+          this.store.update({ ...other, data: EMPTY_DRAWING });
+          this.store.delete(other);
+        }
       }
       this.store.update({ ...found, data, ...listed });
     } else {
@@ -305,7 +341,7 @@ export abstract class DrawingOverlay {
    * This overlay's drawing over what another tab or device stored meanwhile (none: deleted there),
    * stroke by stroke; the document is absent when this overlay's own drawing cannot be read.
    */
-  private merged(data: string, stored: unknown): { text: string; document?: DrawingDocument } {
+  private merged(data: string, stored: unknown, removedThere: ReadonlySet<string>): { text: string; document?: DrawingDocument } {
     let mine: DrawingDocument;
     try {
       mine = readDrawingDocument(data);
@@ -321,7 +357,7 @@ export abstract class DrawingOverlay {
         theirs = mine;
       }
     }
-    const merged = mergeDrawings(this.base, mine, theirs);
+    const merged = mergeDrawings(this.base, mine, theirs, removedThere);
     this.base = merged;
     const text = writeDrawingDocument(merged);
     if (text !== data && this.surface) {

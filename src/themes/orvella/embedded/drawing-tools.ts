@@ -3,7 +3,7 @@
 import type { DrawingSurface, ToolName } from '@/components/drawing-canvas/drawing-surface';
 import { alphaOf } from '@/components/drawing-canvas/drawing-color';
 import { writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
-import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageDrawing, TEXT_NODE, WAIT_MS } from './drawing-overlay';
+import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageShown, TEXT_NODE, WAIT_MS } from './drawing-overlay';
 
 export {
   DEFAULT_WIDTH, DRAW_OPACITY, EDITOR_BACKGROUND, LOAD_BLOCK_MS, OVERLAY_ID, PUSH_INTERVAL_MS, WAIT_MS,
@@ -55,7 +55,7 @@ export class DrawingTools extends DrawingOverlay {
     this.pageIndex = pageIndex;
     surface.newDocument();
     this.applyTool();
-    this.show(surface, pageDrawing(this.store.list(this.publicationId), pageIndex));
+    this.show(surface, pageShown(this.store.list(this.publicationId), pageIndex));
     // announcements the load makes late are not the reader's; a stroke made meanwhile is stored after
     this.blockedUntil = this.now() + LOAD_BLOCK_MS;
 
