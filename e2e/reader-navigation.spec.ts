@@ -304,9 +304,8 @@ for (const host of HOSTS) {
 test.describe('a branding that routes the viewer to the generic viewer page', () => {
   test.use(HOSTS[0].use);
 
-  test('hosts the print book: its table of contents, search popover and zoom selector reach the pages', async ({ page, request }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+  /** Opens the print book at page 3 in the generic viewer; the result waits for a page on screen. */
+  async function openGeneric(page: Page, request: APIRequestContext) {
     await page.route('**/branding.json', async (route) => {
       const response = await route.fetch();
       const branding = await response.json();
@@ -316,11 +315,31 @@ test.describe('a branding that routes the viewer to the generic viewer page', ()
     });
     await HOSTS[0].open(page, request, '3');
     const label = page.locator('.viewer-page-label');
-    const onScreen = async (wanted: string) => {
+    return async (wanted: string) => {
       await expect.poll(() => pageOnScreen(page)).toEqual(wanted);
       await expect(label).toHaveText(wanted);
       await expect(page).toHaveURL(new RegExp(`/viewer/ciencias-6/${wanted}$`));
     };
+  }
+
+  test('the thumbnail strip marks the page on screen and takes the reader to another one', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const onScreen = await openGeneric(page, request);
+    await onScreen('3');
+    await page.locator('.viewer-thumbnails').click();
+    const strip = page.locator('.thumbnails');
+    await expect(strip.locator('.thumbnail.selected .thumbnail-label')).toHaveText('3');
+    await strip.locator('.thumbnail').filter({ has: page.locator('.thumbnail-label', { hasText: /^12$/ }) }).click();
+    await onScreen('12');
+    await expect(strip.locator('.thumbnail.selected .thumbnail-label')).toHaveText('12');
+    expect(errors).toEqual([]);
+  });
+
+  test('hosts the print book: its table of contents, search popover and zoom selector reach the pages', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const onScreen = await openGeneric(page, request);
     await onScreen('3');
 
     await page.locator('.viewer-toc').click();

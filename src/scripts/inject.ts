@@ -34,3 +34,23 @@ export function provideScope(scope: Scope): Scope {
   provide(SCOPE_KEY, scope);
   return scope;
 }
+
+/**
+ * A typed context that a screen or a viewer provides to the components inside it: its scope, which is
+ * also their nearest scope. `use` fails loudly outside it.
+ */
+export function defineScopeContext<S extends Scope>(name: string): { provide(scope: S): S; use(): S } {
+  const key: InjectionKey<S> = Symbol(name);
+  return {
+    provide(scope) {
+      provideScope(scope);
+      provide(key, scope);
+      return scope;
+    },
+    use() {
+      const scope = inject(key);
+      if (!scope) throw new Error(`No ${name}: the component is outside it`);
+      return scope;
+    },
+  };
+}

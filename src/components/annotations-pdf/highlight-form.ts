@@ -5,6 +5,7 @@ import { createScope, type Scope } from '@/scripts/scope';
 import type { FloatingHandle } from './floating';
 import type { HighlightFormApi, HighlightRecord } from './annotations-pdf-types';
 import type { Point } from './coordinates';
+import { debounce } from '@/services/util/timers';
 
 export const FORM_CLASS = 'annotations-pdf-form';
 export const PICKER_TOGGLE_MS = 200;
@@ -85,9 +86,12 @@ export interface HighlightFormDeps {
 /** The form's controller: fills its scope with its members and actions. */
 export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, deps: HighlightFormDeps): Scope & HighlightFormScope {
   const form = scope as Scope & HighlightFormScope;
-  const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
-  const cancelTimer = deps.clearTimeout ?? ((timer) => clearTimeout(timer));
-  let toggle: ReturnType<typeof setTimeout> | undefined;
+  const timers = {
+    later: deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms)),
+    cancel: (timer: ReturnType<typeof setTimeout> | undefined) => {
+      if (timer !== undefined) (deps.clearTimeout ?? ((item) => clearTimeout(item)))(timer);
+    },
+  };
 
   form.position = { top: FORM_START_TOP, left: deps.windowSize().width / 2 };
   // an edited highlight also starts with the service's colour, which is the one it is painted with
@@ -104,13 +108,8 @@ export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, d
     deps.service.cancel();
   };
   // one click inside the open picker reaches both the picker and the swatch: they toggle once
-  form.toggleColorPicker = () => {
-    if (toggle !== undefined) cancelTimer(toggle);
-    toggle = later(() => {
-      toggle = undefined;
-      form.showColorPicker = !form.showColorPicker;
-    }, PICKER_TOGGLE_MS);
-  };
+  const toggle = debounce(() => { form.showColorPicker = !form.showColorPicker; }, PICKER_TOGGLE_MS, timers);
+  form.toggleColorPicker = () => toggle();
   form.pickColor = (displayed) => {
     const color = toHexColor(displayed);
     form.color = color;
@@ -122,9 +121,7 @@ export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, d
   form.$on('viewer::resize', (_event, orientation, oldOrientation) => {
     if (orientation !== oldOrientation) form.position = turnedPosition(form.position, deps.windowSize());
   });
-  form.$on('$destroy', () => {
-    if (toggle !== undefined) cancelTimer(toggle);
-  });
+  form.$on('$destroy', () => toggle.cancel());
   return form;
 }
 

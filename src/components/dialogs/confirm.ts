@@ -1,7 +1,7 @@
 // A yes-or-no question over the whole page.
 import './dialogs.css';
 import { debounce } from '@/services/util/timers';
-import { DIALOG_DEBOUNCE } from './debounce';
+import { DIALOG_DEBOUNCE } from './dialog-timing';
 import type { ConfirmApi, ConfirmLabels } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 

@@ -2,7 +2,7 @@
 // address closes it without running its action.
 import './dialogs.css';
 import { debounce } from '@/services/util/timers';
-import { DIALOG_DEBOUNCE } from './debounce';
+import { DIALOG_DEBOUNCE } from './dialog-timing';
 import type { MessageApi } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 import { sanitizeHtml } from '@/services/sanitize/sanitize';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Container } from '@/scripts/container';
-import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
+import { CONTAINER_KEY } from '@/scripts/inject';
 import { createViewer } from '@/sections/viewer/viewer-service';
-import { createRootScope, createScope } from '@/scripts/scope';
+import { createRootScope } from '@/scripts/scope';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import { PLACEHOLDER, StripScroller, canJumpTo, pictureUrl, type ThumbPage } from './thumbnails';
 import Thumbnails from './Thumbnails.vue';
@@ -98,23 +98,23 @@ function setup(available: (unit: unknown) => boolean) {
   container.value('Message', message);
   container.value('ImageBlob', { load: vi.fn(async () => undefined) } as never);
   container.value('Viewer', createViewer(root));
-  const scope = createScope(root, {
-    publication: { pages, getThumbUrl: () => false },
+  const props = {
+    publication: { pages, getThumbUrl: () => false as const },
     currentPage: pages[0],
-    showThumbnails: false,
-    isDownloadUnitAvailable: available,
-    downloadUnitTree: unitTree(),
-  });
-  const global = { provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: scope } };
-  return { root, scope, message, global };
+    shown: false,
+    isAvailable: available,
+    unitTree: unitTree(),
+  };
+  const global = { provide: { [CONTAINER_KEY as symbol]: container } };
+  return { root, props, message, global };
 }
 
 describe('Thumbnails', () => {
   it('lists every page, marks the current one, and jumps only to readable pages', async () => {
-    const { root, message, global } = setup(offlineNative);
+    const { root, props, message, global } = setup(offlineNative);
     const gone = vi.fn();
     root.$on('gotoPage', (_event, label) => gone(label));
-    const wrapper = mount(Thumbnails, { global });
+    const wrapper = mount(Thumbnails, { props, global });
     const entries = wrapper.findAll('.thumbnail');
     expect(entries.map((entry) => entry.get('.thumbnail-label').text())).toEqual(['I', '1', '2']);
     expect(entries[0].classes()).toContain('selected');
@@ -128,10 +128,9 @@ describe('Thumbnails', () => {
   });
 
   it('built already open, scrolls at once to the current page', async () => {
-    const { scope, global } = setup(offlineNative);
-    Object.assign(scope, { showThumbnails: true, currentPage: pages[2] });
+    const { props, global } = setup(offlineNative);
     const scrolled = vi.spyOn(StripScroller.prototype, 'scrollTo');
-    const wrapper = mount(Thumbnails, { global });
+    const wrapper = mount(Thumbnails, { props: { ...props, shown: true, currentPage: pages[2] }, global });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(scrolled).toHaveBeenCalled();
     expect(scrolled.mock.calls[0]![1]).toBe(0);

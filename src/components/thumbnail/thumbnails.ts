@@ -6,11 +6,12 @@ import holder from './img/holder.png';
 export const PLACEHOLDER = holder;
 export const SCROLL_ANIMATION_MS = 500;
 
-export interface ThumbPage {
+// a type, not an interface, so that the catalogue's page records pass for it and it for them
+export type ThumbPage = {
   pageIndex: number;
   label?: string;
   downloadUnit?: string | number;
-}
+};
 
 export interface ThumbPublication {
   title?: string;
