@@ -17,6 +17,7 @@ export const NOTE_FORM_WIDTH = 355;
 export const NOTE_FORM_REACH = 225;
 export const NOTE_FORM_LIFT = 250;
 export const KEYBOARD_MARGIN = 50;
+export const WINDOW_EDGE = 8;
 export const DEFAULT_SEMANTICS = 'remark';
 export const SEMANTICS = [
   { value: 'remark', label: 'COMPONENTS.PAGENOTE.FORM.REMARK' },
@@ -66,10 +67,11 @@ export function placeMenu(box: CharBox, toWindow: LayerConverters['toWindow'], s
   const noteForm = { ...position };
   let arrow = '10%';
   if (ctxPosition.left + MENU_WIDTH > size.width) {
-    ctxPosition.left = size.width - MENU_WIDTH;
+    // on a phone narrower than the menu it starts at the edge and wraps (see its style)
+    ctxPosition.left = Math.max(WINDOW_EDGE, size.width - MENU_WIDTH);
     arrow = `${((middle - ctxPosition.left) * 100) / MENU_WIDTH}%`;
   }
-  if (middle + NOTE_FORM_WIDTH > size.width) noteForm.left = size.width - NOTE_FORM_WIDTH;
+  if (middle + NOTE_FORM_WIDTH > size.width) noteForm.left = Math.max(WINDOW_EDGE, size.width - NOTE_FORM_WIDTH);
   if (topLeft.y + NOTE_FORM_REACH > size.height) noteForm.top = size.height - NOTE_FORM_LIFT;
   return { position, ctxPosition, noteForm, arrow };
 }
