@@ -105,7 +105,7 @@ async function expectInside(page: Page, element: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(size.height + 0.5);
 }
 
-interface ServerRecord { id: string; type: string; text?: string; color?: string; reminderText?: string }
+interface ServerRecord { id: string; type: string; text?: string; color?: string; reminderText?: string; zwibblerData?: string }
 
 /** The records the development annotation server keeps for the student, of one kind, once pushed. */
 async function onServer(page: Page, request: APIRequestContext, type: string): Promise<ServerRecord[]> {
@@ -323,6 +323,38 @@ const KINDS: Kind[] = [
       await confirmRemoval(page);
       await expect(icon).toHaveCount(0);
       await expect.poll(() => onServer(page, request, 'NOTE')).toEqual([]);
+    },
+  },
+  {
+    name: 'drawn object',
+    does: 'drawn, recoloured and removed',
+    // a stroke needs a pointer; with the keyboard every other step is made
+    inputs: ['mouse', 'touch', 'keyboard'],
+    async run(person, viewer, request) {
+      const { page } = person;
+      const pageLayer = await layer(page);
+      await choose(person, viewer, 'Desenho livre');
+      const bar = page.locator('.viewer-annotation-bar');
+      await expect(bar).toBeVisible();
+      await expectInside(page, bar);
+      await person.press(bar.getByRole('button', { name: 'Desenhar a mão livre' }));
+      await person.press(bar.getByRole('button', { name: 'Cor', exact: true }));
+      await person.press(bar.getByRole('button', { name: 'Cor #009bdb' }));
+      const canvas = (await page.locator('.draw-pdf.active').boundingBox())!;
+      const from = { x: canvas.x + canvas.width * 0.3, y: canvas.y + 300 };
+      await (person.input === 'keyboard' ? new Person(page, 'mouse') : person).drag(from, { x: from.x + canvas.width * 0.3, y: from.y + 60 });
+      await person.press(bar.getByRole('button', { name: 'Salvar desenho' }));
+      await expect(bar).toHaveCount(0);
+      const icon = pageLayer.locator('.draw-pdf-icon');
+      await expect(icon.getByRole('button', { name: 'Mostrar desenho' })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(async () => String((await onServer(page, request, 'DRAW'))[0]?.zwibblerData ?? '')).toMatch(/BrushNode.*rgba\(0,155,219/);
+
+      await person.press(icon.getByRole('button', { name: 'Editar desenho' }));
+      await expect(bar).toBeVisible();
+      await person.press(bar.getByRole('button', { name: 'Apagar desenho' }));
+      await expect(bar).toHaveCount(0);
+      await expect(icon).toHaveCount(0);
+      await expect.poll(() => onServer(page, request, 'DRAW')).toEqual([]);
     },
   },
   {
