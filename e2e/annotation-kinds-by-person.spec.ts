@@ -15,6 +15,9 @@ const SIZES: Record<Input, { viewport: { width: number; height: number }; hasTou
 
 interface Point { x: number; y: number }
 
+/** A picture of 2×2 green pixels, as a person would pick from their files. */
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYPhPDWRkZBQLAJxxA/0m8CX9AAAAAElFTkSuQmCC';
+
 /** What a person does, the same way whatever the input. */
 class Person {
   private cdp?: CDPSession;
@@ -105,7 +108,7 @@ async function expectInside(page: Page, element: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(size.height + 0.5);
 }
 
-interface ServerRecord { id: string; type: string; text?: string; color?: string; reminderText?: string; zwibblerData?: string }
+interface ServerRecord { id: string; type: string; text?: string; color?: string; reminderText?: string; zwibblerData?: string; image?: string }
 
 /** The records the development annotation server keeps for the student, of one kind, once pushed. */
 async function onServer(page: Page, request: APIRequestContext, type: string): Promise<ServerRecord[]> {
@@ -355,6 +358,34 @@ const KINDS: Kind[] = [
       await expect(bar).toHaveCount(0);
       await expect(icon).toHaveCount(0);
       await expect.poll(() => onServer(page, request, 'DRAW')).toEqual([]);
+    },
+  },
+  {
+    name: 'image object',
+    does: 'picked, placed and removed',
+    inputs: ['mouse', 'touch', 'keyboard'],
+    async run(person, viewer, request) {
+      const { page } = person;
+      const pageLayer = await layer(page);
+      const chooser = page.waitForEvent('filechooser');
+      await choose(person, viewer, 'Imagem');
+      await (await chooser).setFiles({ name: 'folha.png', mimeType: 'image/png', buffer: Buffer.from(PICTURE, 'base64') });
+      const bar = page.locator('.viewer-annotation-bar');
+      await expect(bar).toBeVisible();
+      await expectInside(page, bar);
+      await person.press(bar.getByRole('button', { name: 'Salvar imagem' }));
+      await expect(bar).toHaveCount(0);
+      const icon = pageLayer.locator('.image-pdf-icon');
+      await expect(icon.getByRole('button', { name: 'Mostrar imagem' })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => onServer(page, request, 'IMAGE'))
+        .toEqual([expect.objectContaining({ image: expect.stringMatching(/^data:image\/png;base64,./), zwibblerData: expect.stringContaining('ImageNode') })]);
+
+      await person.press(icon.getByRole('button', { name: 'Editar imagem' }));
+      await expect(bar).toBeVisible();
+      await person.press(bar.getByRole('button', { name: 'Apagar imagem' }));
+      await expect(bar).toHaveCount(0);
+      await expect(icon).toHaveCount(0);
+      await expect.poll(() => onServer(page, request, 'IMAGE')).toEqual([]);
     },
   },
   {
