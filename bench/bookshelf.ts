@@ -1,76 +1,85 @@
-// The bookshelf with a large catalogue on the browser host: time from sign-in until the covers in
-// view are drawn, how many covers were fetched by then (they load lazily), memory and DOM nodes
-// after scrolling to the end, and how long a filter takes to show its result with 2,000 entries.
+// The bookshelf of a large catalogue on the browser host, as the development server sends it
+// (DEV_CATALOGUE): from the catalogue's answer until the shelf is interactive (the covers in view
+// drawn and no long task left), the JavaScript of that first screen, how many covers were fetched (they
+// load lazily), memory and DOM nodes after scrolling to the end, and how long a filter takes.
+import { join } from 'node:path';
 import { benchContext } from './context';
-import type { Browser, Page } from '@playwright/test';
+import { startDevServer } from './servers';
+import { collectScripts } from './side-by-side';
+import { median } from './stats';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Figure } from './run';
 
-const SEALS = ['Orvella', 'Brisdal', 'Calvisora'];
-const REAL_COVERS = ['cover-1001', 'cover-2001', 'cover-3001', 'cover-5001', 'cover-5101', 'cover-5201'];
+const COUNT = 2000;
+const CATALOGUE = '/api/provisioning/publication/v3';
 
-function catalogue(count: number): unknown[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: 90_000 + index,
-    friendlyId: `bench-${index}`,
-    versionId: `vb-${index}`,
-    type: 'pdf',
-    title: `Livro ${String(index).padStart(4, '0')}`,
-    subtitle: `${(index % 9) + 1}º ano`,
-    cover: `bench-${index}`,
-    categories: { selo: SEALS[index % SEALS.length] },
-    downloadUnit: { id: 90_000 + index, title: 'Livro', label: '', size: 0, files: [], downloadUnits: [] },
-    responsive: true,
-  }));
-}
+/** Long tasks as the page saw them, from its very start. */
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch { /* not measured */ }
+})();`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+interface Run { interactive: number; drawn: number; js: number; coversFetched: number; heapMb: number; nodes: number; filter: number }
 
-interface Run { ready: number; fromAnswer: number; coversFetched: number; heapMb?: number; nodes?: number; filter?: number }
-
-/** Every cover inside the viewport is drawn. */
-async function coversInViewDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/** The page time at which every cover inside the viewport is drawn. */
+async function coversInViewDrawn(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
     const images = Array.from(document.querySelectorAll<HTMLImageElement>('img[cover-id]'));
     const inView = images.filter((image) => {
       const box = image.getBoundingClientRect();
       return box.bottom > 0 && box.top < innerHeight && box.width > 0;
     });
-    return inView.length > 0 && inView.every((image) => image.complete && image.naturalWidth > 0);
+    return inView.length > 0 && inView.every((image) => image.complete && image.naturalWidth > 0) && performance.now();
   }, undefined, { timeout: 60_000, polling: 'raf' });
+  return (await handle.jsonValue()) as number;
 }
 
-async function oneRun(browser: Browser, base: string, count: number, deep: boolean): Promise<Run> {
-  const context = await benchContext(browser, { viewport: { width: 1280, height: 800 } });
+type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function signIn(browser: Browser, base: string): Promise<SignedIn> {
+  const context = await benchContext(browser);
   const page = await context.newPage();
-  const entries = JSON.stringify(catalogue(count));
+  await page.goto(`${base}/login?host=web`);
+  await page.waitForFunction(() => typeof (window as unknown as { bootstrap?: unknown }).bootstrap === 'object');
+  await page.locator('#login').fill('aluno');
+  await page.locator('#password').fill('leitura');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.locator('#conteudo .book-item').first().waitFor({ timeout: 60_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** A cold start of the shelf of a reader already signed in. */
+async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promise<Run> {
+  const context = await benchContext(browser, { viewport: { width: 1280, height: 800 }, storageState: signedIn });
+  await context.addInitScript(LONG_TASKS);
+  const scripts = collectScripts(context);
+  const page = await context.newPage();
   let coversFetched = 0;
-  let answered = 0;
-  await page.route('**/api/provisioning/publication/v3*', async (route) => {
-    await route.fulfill({ status: 200, contentType: 'application/json', body: entries });
-    answered = Date.now();
-  });
-  await page.route('**/api/provisioning/cover/bench-*', async (route) => {
-    coversFetched += 1;
-    const index = Number(route.request().url().split('bench-')[1]) || 0;
-    // each cover has its own address; the image is one of the sample covers
-    const real = route.request().url().replace(/bench-\d+/, REAL_COVERS[index % REAL_COVERS.length]);
-    await route.fulfill({ response: await route.fetch({ url: real }) });
-  });
+  page.on('request', (request) => { if (request.url().includes('/cover/')) coversFetched += 1; });
   try {
-    await page.goto(`${base}/login?host=web`);
-    await page.waitForFunction(() => typeof (window as unknown as { bootstrap?: unknown }).bootstrap === 'object');
-    await page.locator('#login').fill('aluno');
-    await page.locator('#password').fill('leitura');
-    const start = Date.now();
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    const answer = page.waitForResponse((response) => response.url().includes(CATALOGUE), { timeout: 60_000 });
+    await page.goto(`${base}/bookshelf`);
+    const titles = ((await (await answer).json()) as Array<{ title?: string }>).map((entry) => String(entry.title ?? ''));
+    if (titles.length < COUNT) throw new Error(`the catalogue has ${titles.length} entries, not ${COUNT}`);
     await page.locator('#conteudo .book-item').first().waitFor();
-    await coversInViewDrawn(page);
-    const drawn = Date.now();
-    const run: Run = { ready: drawn - start, fromAnswer: drawn - answered, coversFetched };
-    if (!deep) return run;
+    const drawn = await coversInViewDrawn(page);
+    // quiet for a while: a long task still to come would count
+    await page.waitForTimeout(1000);
+    const timing = await page.evaluate((path) => {
+      const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(path)) as PerformanceResourceTiming | undefined;
+      const tasks = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks;
+      return { answered: entry?.responseEnd ?? NaN, tasks };
+    }, CATALOGUE);
+    const busyUntil = Math.max(drawn, ...timing.tasks.filter(([start]) => start >= timing.answered).map(([start, duration]) => start + duration));
+    const run: Run = {
+      interactive: busyUntil - timing.answered, drawn: drawn - timing.answered, js: (await scripts()).gzipKb, coversFetched,
+      heapMb: 0, nodes: 0, filter: 0,
+    };
 
     // scroll to the end in screen-sized steps, letting covers come in
     // a text script: the runner's helpers for named functions do not exist in the page
@@ -87,12 +96,16 @@ async function oneRun(browser: Browser, base: string, count: number, deep: boole
     run.heapMb = heap.usedSize / 1024 / 1024;
     run.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-    // the field takes its text at once when it loses the focus
+    // the last title, which no other holds; the field takes its text at once when it loses the focus
+    const last = titles[titles.length - 1];
     const field = page.locator('#search-books');
-    await field.fill(`Livro ${String(count - 1).padStart(4, '0')}`);
+    await field.fill(last);
     const filterStart = Date.now();
     await field.evaluate((element) => (element as HTMLInputElement).blur());
-    await page.waitForFunction(() => document.querySelectorAll('#conteudo .book-item').length === 1, undefined, { polling: 'raf' });
+    await page.waitForFunction((title) => {
+      const items = [...document.querySelectorAll('#conteudo .book-item')];
+      return items.length > 0 && items.length < 5 && items.some((item) => item.textContent?.includes(title));
+    }, last, { polling: 'raf' });
     run.filter = Date.now() - filterStart;
     return run;
   } finally {
@@ -100,18 +113,24 @@ async function oneRun(browser: Browser, base: string, count: number, deep: boole
   }
 }
 
-export async function bookshelfFigures(browser: Browser, base: string, runs: number): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const times = Math.max(1, Math.min(runs, 3));
-  for (const count of [500, 2000]) {
-    const results: Run[] = [];
-    for (let run = 0; run < times; run++) results.push(await oneRun(browser, base, count, true));
-    figures.push({ name: `bookshelf ${count}: sign-in to covers in view`, value: median(results.map((r) => r.ready)), unit: 'ms' });
-    figures.push({ name: `bookshelf ${count}: catalogue answer to covers in view`, value: median(results.map((r) => r.fromAnswer)), unit: 'ms' });
-    figures.push({ name: `bookshelf ${count}: covers fetched by then`, value: median(results.map((r) => r.coversFetched)), unit: 'covers' });
-    figures.push({ name: `bookshelf ${count}: JS heap after scrolling`, value: median(results.map((r) => r.heapMb ?? 0)), unit: 'MB' });
-    figures.push({ name: `bookshelf ${count}: DOM elements after scrolling`, value: median(results.map((r) => r.nodes ?? 0)), unit: 'nodes' });
-    figures.push({ name: `bookshelf ${count}: filter to result`, value: median(results.map((r) => r.filter ?? 0)), unit: 'ms' });
+/** Runs on a development server of its own, with the large catalogue and the small sample books. */
+export async function bookshelfFigures(browser: Browser, runs: number, dataDir: string): Promise<Figure[]> {
+  const server = await startDevServer({ DEV_CATALOGUE: String(COUNT), DEV_BOOK_PAGES: '40', DEV_DATA_DIR: join(dataDir, 'shelf') });
+  const results: Run[] = [];
+  try {
+    const signedIn = await signIn(browser, server.base);
+    for (let run = 0; run < Math.max(1, Math.min(runs, 3)); run++) results.push(await oneRun(browser, server.base, signedIn));
+  } finally {
+    await server.stop();
   }
-  return figures;
+  const of = (pick: (run: Run) => number) => median(results.map(pick));
+  return [
+    { name: `bookshelf ${COUNT}: catalogue answer to interactive`, value: of((r) => r.interactive), unit: 'ms' },
+    { name: `bookshelf ${COUNT}: catalogue answer to covers in view`, value: of((r) => r.drawn), unit: 'ms' },
+    { name: `bookshelf ${COUNT}: JS of its first screen, gzip`, value: of((r) => r.js), unit: 'KB' },
+    { name: `bookshelf ${COUNT}: covers fetched by then`, value: of((r) => r.coversFetched), unit: 'covers' },
+    { name: `bookshelf ${COUNT}: JS heap after scrolling`, value: of((r) => r.heapMb), unit: 'MB' },
+    { name: `bookshelf ${COUNT}: DOM elements after scrolling`, value: of((r) => r.nodes), unit: 'nodes' },
+    { name: `bookshelf ${COUNT}: filter to result`, value: of((r) => r.filter), unit: 'ms' },
+  ];
 }

@@ -34,7 +34,10 @@ export function probeScript(kind: ViewerKind): string {
     for (const element of document.querySelectorAll('.pdf-viewer-page[data-page-index]')) {
       const index = element.dataset.pageIndex;
       const image = element.querySelector('img.page-img');
-      const painted = !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0' && onScreen(image);
+      // where the picture is drawn into a canvas over the image element, the canvas must hold it
+      const picture = element.querySelector('canvas.page-picture');
+      const painted = !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0' && onScreen(image)
+        && (!picture || (picture.width > 0 && getComputedStyle(picture).visibility !== 'hidden'));
       const label = element.querySelector('.page-number');
       const text = (element.textContent || '').length - (label ? (label.textContent || '').length : 0);
       const selectable = painted && (!!element.querySelector('.interactivity .highlight-pdf-container')

@@ -23,6 +23,9 @@ const PAGES = Number(process.env.DEV_BOOK_PAGES ?? 500);
 const RATIOS = (process.env.BENCH_RATIOS ?? '1,2').split(',').map(Number).filter((ratio) => ratio > 0);
 const VIEWERS = process.env.BENCH_VIEWERS ? (process.env.BENCH_VIEWERS.split(',') as ViewerKind[]) : undefined;
 const DATA_DIR = resolve(process.env.BENCH_DATA_DIR ?? 'test-results/bench-data');
+/** Groups to run (all unless told), to measure one thing while working on it. */
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((name) => name.trim()) : undefined;
+const wanted = (name: string) => !ONLY || ONLY.includes(name);
 // the in-process search bench reads the same book as the server
 process.env.DEV_BOOK_PAGES = String(PAGES);
 
@@ -53,6 +56,7 @@ const log = (line: string) => console.log(line);
 
 /** One group of figures; a group that fails says why and the others still run. */
 async function group(name: string, figures: Figure[], work: () => Promise<Figure[]> | Figure[]): Promise<void> {
+  if (!wanted(name.split(' ')[0])) return;
   try {
     figures.push(...await work());
   } catch (error) {
@@ -78,12 +82,12 @@ async function main(): Promise<void> {
     for (const host of ['web', 'android']) {
       await group(`first screen (${host})`, figures, () => firstScreen(browser!, base, host));
     }
-    await group('bookshelf', figures, () => bookshelfFigures(browser!, base, RUNS));
+    await group('bookshelf', figures, () => bookshelfFigures(browser!, RUNS, DATA_DIR));
     await group('views', figures, () => viewFigures(browser!, base, RUNS, book.fileOf));
     await group('zoom', figures, () => zoomFigures(browser!, base, RUNS));
     log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
     try {
-      rows = await sideBySide({ browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
+      if (wanted('reading') || wanted('search') || wanted('memory')) rows = await sideBySide({ wanted, browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
     } catch (error) {
       log(`  side by side: not measured (${(error as Error).message.split('\n')[0]})`);
     }
@@ -93,7 +97,7 @@ async function main(): Promise<void> {
   }
   await group('catalogue', figures, () => catalogueFigures(RUNS));
   await group('annotations', figures, () => annotationFigures(RUNS));
-  await group('search', figures, () => searchFigures(RUNS, DATA_DIR));
+  await group('book-search', figures, () => searchFigures(RUNS, DATA_DIR));
   log(`Benchmarks (median of ${RUNS} runs)`);
   for (const figure of figures) log(`  ${figure.name.padEnd(44)} ${figure.value.toFixed(1).padStart(10)} ${figure.unit}`);
   if (rows.length) {

@@ -12,8 +12,12 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** BENCH_PORT: the first of the ports the servers take in turn; free ones chosen by the system otherwise. */
+let nextPort = Number(process.env.BENCH_PORT) || 0;
+
 /** A port nobody listens on now. */
 export function freePort(): Promise<number> {
+  if (nextPort > 0) return Promise.resolve(nextPort++);
   return new Promise((done, fail) => {
     const probe = createNetServer();
     probe.once('error', fail);

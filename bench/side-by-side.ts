@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { probeScript, type ProbeState, type ViewerKind } from './probe';
 import { median, percentile } from './stats';
+import { WHEEL_PX_PER_E } from '../src/components/zoom/scroll-zoom';
 
 const VIEWPORT = { width: 1280, height: 800 };
 const PAGE_WIDTH = 1024;
@@ -25,6 +26,8 @@ export interface SideBySideOptions {
   ratios: number[];
   /** Both unless told (BENCH_VIEWERS=reader when only the reader is being worked on). */
   viewers?: ViewerKind[];
+  /** Whether a kind of run (reading, search, memory) is wanted. */
+  wanted: (name: string) => boolean;
   log: (line: string) => void;
 }
 
@@ -110,9 +113,28 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       const marked = await waitMark(page, 'marked', pageIndex, start);
       return { found, shown: shown - start, marked: marked - start };
     },
-    async zoom() {
-      // the reader zooms by gesture in the swiping view only; its figure comes from the zoom bench
-      return undefined;
+    async zoom(page) {
+      // Ctrl + wheel, one notch worth three times the zoom, over the middle of the view
+      const box = (await page.locator('.viewer-infinite').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const width = await page.evaluate(() => document.querySelector<HTMLElement>('.viewer-infinite img.page-img')!.offsetWidth);
+      await page.keyboard.down('Control');
+      const start = await now(page);
+      await page.mouse.wheel(0, -Math.log(3) * WHEEL_PX_PER_E);
+      await page.keyboard.up('Control');
+      // the first frame with a page on screen laid out three times as wide and painted
+      const handle = await page.waitForFunction((wide) => {
+        for (const element of document.querySelectorAll<HTMLElement>('.viewer-infinite .pdf-viewer-page')) {
+          const image = element.querySelector<HTMLImageElement>('img.page-img');
+          const picture = element.querySelector<HTMLCanvasElement>('canvas.page-picture');
+          if (!image || !image.complete || image.naturalWidth === 0 || image.offsetWidth < wide) continue;
+          if (picture && (picture.width === 0 || getComputedStyle(picture).visibility === 'hidden')) continue;
+          const shown = image.getBoundingClientRect();
+          if (shown.bottom > 0 && shown.top < innerHeight) return performance.now();
+        }
+        return false;
+      }, width * 3 - 2, { polling: 'raf', timeout: 10_000 });
+      return ((await handle.jsonValue()) as number) - start;
     },
   };
 }
@@ -312,7 +334,7 @@ async function memoryRun(browser: Browser, adapter: Adapter, ratio: number, page
     push(timings, 'jsHeap', heap.usedSize / 1024 / 1024);
     const counters = await cdp.send('Memory.getDOMCounters') as { nodes: number };
     push(timings, 'domNodes', counters.nodes);
-    push(timings, 'imagesKept', await page.evaluate(() => document.querySelectorAll('img[src^="blob:"], img.page-img[src]').length));
+    push(timings, 'imagesKept', await page.evaluate(() => document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])').length));
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await page.waitForTimeout(1000);
     push(timings, 'memoryAfterPressure', await rendererMb(browserCdp));
@@ -358,12 +380,12 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
         }
       }
     };
-    log(`  ratio ${ratio}: reading runs`);
-    await each('reading', runs, (adapter, timings) => readingRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
-    log(`  ratio ${ratio}: search runs`);
-    await each('search', runs, (adapter, timings) => searchRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
-    log(`  ratio ${ratio}: memory runs`);
-    await each('memory', memoryRuns, (adapter, timings) => memoryRun(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+    const kinds = [['reading', runs, readingRun], ['search', runs, searchRun], ['memory', memoryRuns, memoryRun]] as const;
+    for (const [kind, count, run] of kinds) {
+      if (!options.wanted(kind)) continue;
+      log(`  ratio ${ratio}: ${kind} runs`);
+      await each(kind, count, (adapter, timings) => run(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+    }
 
     const figure = (key: string, pick: (values: number[]) => number = median) => ({
       reader: results.reader[key]?.length ? pick(results.reader[key]) : undefined,
@@ -399,7 +421,8 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       { name: `${at} JS on the reading path, raw`, unit: 'KB', ...figure('jsRaw') },
     );
   }
-  return rows;
+  // figures of runs that were not asked for are left out
+  return rows.filter((row) => row.reader !== undefined || row.pdfjs !== undefined);
 }
 
 export function formatTable(rows: Row[]): string[] {

@@ -94,6 +94,37 @@ test('another tab\'s highlight is painted on the open page, and its delete is no
   expect(await onServer(request)).toEqual([]);
 });
 
+test('a note written on a highlight that another tab deletes meanwhile is refused on saving, with the message', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  await signInOnWeb(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  await openBook(page);
+  const target = await highlightFirstWord(page);
+  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [500] }).toBe(1);
+  const other = await context.newPage();
+  await other.goto('/bookshelf?host=web');
+  await waitForApp(other);
+
+  // the reader opens the highlight's note and types while the other tab deletes the highlight
+  await page.mouse.click(target.x, target.y);
+  const menu = page.locator('body > .highlight-pdf-context-menu');
+  await menu.getByRole('menuitem', { name: 'Adicionar uma nota' }).click();
+  await menu.locator('.highlight-pdf-note-text').fill('escrito tarde');
+  const publication = await page.evaluate(() => (window as any).bootstrap.get('RootScope').publication.id);
+  expect(await other.evaluate(async (id) => {
+    const annotations = (window as any).bootstrap.get('Annotations');
+    const [record] = await annotations.list(id);
+    return annotations.delete(record);
+  }, publication)).toBe('stored');
+  await menu.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.locator('.toast-text')).toHaveText('Esta anotação foi excluída; a alteração não foi salva.');
+  await expect.poll(() => paintedAt(page, target), { timeout: 5_000 }).toBe(0);
+  await expect(page.locator('.annotations-pdf-container .annotation-note-ico')).toHaveCount(0);
+  await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [1000] }).toBe(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] }).toBeNull();
+  expect(await onServer(request)).toEqual([]);
+});
+
 test('a malformed annotation answer leaves the reader\'s highlight on the page', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signInOnWeb(page);
@@ -115,4 +146,102 @@ test('a malformed annotation answer leaves the reader\'s highlight on the page',
   expect((await page.evaluate((id) => (window as any).bootstrap.get('Annotations').list(id), publication)).length).toBe(1);
   expect(warnings.some((text) => text.includes('not a list'))).toBe(true);
   expect(warnings.some((text) => text.includes('malformed annotation'))).toBe(true);
+});
+
+/** Whether the page drawing of page 1 shows a painted pixel at a point of its box. */
+function drawnAt(page: Page, { x, y }: { x: number; y: number }): Promise<boolean> {
+  return page.evaluate(([px, py]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#zwibbler-pdf-container-1 canvas.lower-canvas');
+    if (!canvas || !canvas.width) return false;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
+    return data.some((value, index) => index % 4 === 3 && value > 0);
+  }, [x, y] as const);
+}
+
+type Point = { x: number; y: number };
+type Device = { context: import('@playwright/test').BrowserContext; page: Page };
+
+/** Starts drawing on page 1 while online (the drawing tools load then), then loses the connection. */
+async function drawOffline(device: Device, work: (box: Point) => Promise<void>): Promise<void> {
+  const { context, page } = device;
+  await page.evaluate(() => (window as any).bootstrap.get('RootScope').$broadcast('activateDrawing'));
+  const container = page.locator('#zwibbler-pdf-container-1');
+  await expect(container).toHaveClass(/active/);
+  await expect(page.locator('#zwibbler-pdf-container-1 canvas.upper-canvas')).toHaveCount(1);
+  await context.setOffline(true);
+  await work((await container.boundingBox())!);
+  await page.evaluate(() => (window as any).bootstrap.get('RootScope').$broadcast('deactivateDrawing'));
+}
+
+async function stroke(page: Page, box: Point, line: { from: Point; mid: Point; to: Point }): Promise<void> {
+  await page.mouse.move(box.x + line.from.x, box.y + line.from.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + line.mid.x, box.y + line.mid.y, { steps: 5 });
+  await page.mouse.move(box.x + line.to.x, box.y + line.to.y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => drawnAt(page, line.mid)).toBe(true);
+}
+
+/** How many strokes each of the server's page drawings holds. */
+async function strokesOnServer(request: APIRequestContext): Promise<number[]> {
+  const drawings = (await onServer(request)).filter((item) => (item as { type?: string }).type === 'ZWIBBLER');
+  return drawings.map((item) => ((item as { data?: string }).data?.match(/"parent":/g) ?? []).length);
+}
+
+test('two devices that drew on one page offline both keep both strokes once online, shown on every open page, and a stroke removed offline stays removed', async ({ browser, request }) => {
+  test.setTimeout(150_000);
+  const devices: Device[] = await Promise.all([0, 1, 2].map(async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await signInOnWeb(page);
+    await expect(page).toHaveURL(/\/bookshelf/);
+    await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="1"] img.page-img');
+      return !!image && image.complete && image.naturalWidth > 0;
+    });
+    await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
+    return { context, page };
+  }));
+  const lines = [
+    { from: { x: 40, y: 60 }, mid: { x: 120, y: 100 }, to: { x: 200, y: 140 } },
+    { from: { x: 60, y: 300 }, mid: { x: 160, y: 340 }, to: { x: 260, y: 380 } },
+    { from: { x: 300, y: 480 }, mid: { x: 380, y: 520 }, to: { x: 460, y: 560 } },
+  ];
+  // the third only reads: its page has no drawing surface until a drawing arrives for it
+  const [first, second] = devices;
+  const online = async () => { for (const { context } of devices) await context.setOffline(false); };
+  const shows = async (drawn: number[], gone: number[]) => {
+    for (const { page } of devices) {
+      for (const at of drawn) await expect.poll(() => drawnAt(page, lines[at].mid), { timeout: 40_000, intervals: [500] }).toBe(true);
+      for (const at of gone) await expect.poll(() => drawnAt(page, lines[at].mid), { timeout: 40_000, intervals: [500] }).toBe(false);
+    }
+  };
+
+  // each device draws a stroke of its own on a page nobody drew on yet, both offline
+  await drawOffline(first, (box) => stroke(first.page, box, lines[0]));
+  await drawOffline(second, (box) => stroke(second.page, box, lines[1]));
+  await expect(devices[2].page.locator('#zwibbler-pdf-container-1 canvas')).toHaveCount(0);
+  expect(await onServer(request)).toEqual([]);
+  await online();
+  // the server keeps one drawing of the page holding both, and each screen shows both without a reload
+  await expect.poll(() => strokesOnServer(request), { timeout: 40_000, intervals: [1000] }).toEqual([2]);
+  await shows([0, 1], []);
+
+  // offline again: the first device removes the second's stroke while the second draws another
+  await drawOffline(first, async (box) => {
+    await first.page.evaluate(() => (window as any).bootstrap.get('RootScope').$broadcast('zwibbler-select'));
+    await first.page.mouse.click(box.x + lines[1].mid.x, box.y + lines[1].mid.y);
+    await first.page.evaluate(() => (window as any).bootstrap.get('RootScope').$broadcast('zwibbler-delete'));
+    await expect.poll(() => drawnAt(first.page, lines[1].mid)).toBe(false);
+  });
+  await drawOffline(second, async (box) => {
+    await second.page.evaluate(() => (window as any).bootstrap.get('RootScope').$broadcast('zwibbler-brush'));
+    await stroke(second.page, box, lines[2]);
+  });
+  await online();
+  await expect.poll(() => strokesOnServer(request), { timeout: 40_000, intervals: [1000] }).toEqual([2]);
+  await shows([0, 2], [1]);
+  for (const { context } of devices) await context.close();
 });

@@ -1,9 +1,21 @@
 // A book page as the native shell shows it: its scripts run as plain classic scripts, set their
 // globals, start the shell, and an annotation made in the page reaches the annotation server.
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 
 const PAGE = readFileSync(new URL('./book-page/page.html', import.meta.url), 'utf8');
+/** Selects "da página" in the page's text, as the reader's finger would. */
+function selectWords(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const text = document.querySelector('#page-view p')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 6);
+    range.setEnd(text, 15);
+    getSelection()!.addRange(range);
+  });
+}
+
 const BUNDLES = ['korvane-core', 'korvane-annotation', 'firebase', 'korvane-analytics', 'korvane-highlighter', 'fabric', 'korvane-draw'];
 
 test('a book page runs its scripts and sends its annotation', async ({ page, request }) => {
@@ -86,13 +98,7 @@ test('a highlight made in a book page is stored by its characters and drawn agai
   page.on('request', (request) => { if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname); });
   await page.goto('/file/U-OSTREL/pagina-1.html');
 
-  await page.evaluate(() => {
-    const text = document.querySelector('#page-view p')!.firstChild!;
-    const range = document.createRange();
-    range.setStart(text, 6);
-    range.setEnd(text, 15);
-    getSelection()!.addRange(range);
-  });
+  await selectWords(page);
   await expect.poll(() => commands).toContain('/action/showSelectionBar');
   const record = await page.evaluate(() => {
     const w = window as any;
@@ -141,4 +147,41 @@ test('the native drawing overlay stores a square drawn on the page and sends it'
     const all = (await (await page.request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ type: string; pageIndex: number; data: string }>>>;
     return (all.aluno?.['P-OSTREL'] ?? []).filter((r) => r.type === 'ZWIBBLER').map((r) => [r.pageIndex, r.data.includes('RectangleNode')]);
   }, { timeout: 15_000 }).toEqual([[1, true]]);
+});
+
+test('a note saved in a book page on a highlight the app deleted meanwhile says so and saves nothing', async ({ page, context, request }) => {
+  await page.goto('/login?host=web');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+  await page.goto('/file/U-OSTREL/pagina-1.html');
+
+  // the reader marks words and the shell opens its comment view on the new highlight
+  await selectWords(page);
+  await expect.poll(() => page.evaluate(() => getSelection()!.toString())).toBe('da página');
+  await page.evaluate(() => (window as any).korvane.highlighter.highlight(true));
+  await expect(page.locator('.highlight-selection')).toHaveText('da página');
+  await expect.poll(async () => Object.values(((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {}).flat().length, { timeout: 15_000 }).toBe(1);
+
+  // meanwhile the app, in another tab, deletes the highlight
+  const app = await context.newPage();
+  await app.goto('/bookshelf?host=web');
+  await app.waitForFunction(() => typeof (window as any).bootstrap === 'object');
+  expect(await app.evaluate(async () => {
+    const annotations = (window as any).bootstrap.get('Annotations');
+    const [record] = await annotations.list('P-OSTREL');
+    return annotations.delete(record);
+  })).toBe('stored');
+
+  // the comment view's answer arrives: refused, and the book page says so
+  await page.evaluate(() => (window as any).korvane.highlighter.onCommentResult({ semantics: 'doubt', text: 'Por que a página?' }));
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText('Esta anotação foi excluída; a alteração não foi salva.');
+  await expect(page.locator('.highlight-selection')).toHaveCount(0);
+  await notice.getByRole('button', { name: 'Fechar' }).click();
+  await expect(notice).toHaveCount(0);
+  // the delete reaches the server and nothing brings the highlight back
+  await expect.poll(async () => Object.values(((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {}).flat().length, { timeout: 30_000 }).toBe(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000 }).toBeNull();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}')['P-OSTREL'] ?? [])).toEqual([]);
 });

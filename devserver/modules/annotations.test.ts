@@ -44,6 +44,50 @@ describe('applyBatch', () => {
   });
 });
 
+describe('applyBatch with page drawings', () => {
+  // a page drawing record: its strokes given as id or id:version
+  const drawing = (id: string, strokes: string[], extra: Record<string, unknown> = {}) => ({
+    ...rec(id, { type: 'ZWIBBLER', data: 'zwibbler3.' + JSON.stringify([{ id: 0, type: 'PageNode' }, ...strokes.map((s) => ({ id: s.split(':')[0], type: 'BrushNode', parent: 0, v: s.split(':')[1] ?? '0' }))]) }),
+    ...extra,
+  });
+  const strokesOf = (map: ServerMap) => (map.P1 ?? []).filter((item) => item.type === 'ZWIBBLER').map((item) =>
+    (JSON.parse(String(item.data).slice('zwibbler3.'.length)) as Array<{ id: string | number; v?: string; parent?: number }>)
+      .filter((node) => node.parent !== undefined).map((node) => (node.v === '0' ? String(node.id) : `${node.id}:${node.v}`)).sort());
+  type Change = ReturnType<typeof drawing> & { status: string };
+
+  it.each<[string, Change[], Change[], string[][]]>([
+    ['two devices that started the page offline: one record with both strokes',
+      [], [{ ...drawing('X', ['a'], { modifiedDate: 5 }), status: 'A' }, { ...drawing('Y', ['b'], { modifiedDate: 6 }), status: 'A' }], [['a', 'b']]],
+    ['each device drew on the stored drawing: both new strokes',
+      [{ ...drawing('X', ['a'], { modifiedDate: 1 }), status: 'A' }],
+      [{ ...drawing('X', ['a', 'b'], { modifiedDate: 5 }), status: 'U' }, { ...drawing('X', ['a', 'c'], { modifiedDate: 6 }), status: 'U' }], [['a', 'b', 'c']]],
+    ['a stroke one device removed does not come back from the other\'s copy',
+      [{ ...drawing('X', ['a', 'b'], { modifiedDate: 1 }), status: 'A' }],
+      [{ ...drawing('X', ['b', 'c'], { modifiedDate: 5, removedNodes: ['a'] }), status: 'U' }, { ...drawing('X', ['a', 'b', 'd'], { modifiedDate: 6 }), status: 'U' }], [['b', 'c', 'd']]],
+    ['a stroke changed on both: the newer change\'s version',
+      [{ ...drawing('X', ['a'], { modifiedDate: 1 }), status: 'A' }],
+      [{ ...drawing('X', ['a:old'], { modifiedDate: 5 }), status: 'U' }, { ...drawing('X', ['a:new'], { modifiedDate: 6 }), status: 'U' }], [['a:new']]],
+    ['a cleared page keeps the stroke the clearing device never saw',
+      [{ ...drawing('X', ['a'], { modifiedDate: 1 }), status: 'A' }],
+      [{ ...drawing('X', ['a'], { modifiedDate: 5 }), status: 'D' }, { ...drawing('X', ['a', 'b'], { modifiedDate: 6 }), status: 'U' }], [['b']]],
+    ['a cleared page stays cleared against a stale copy',
+      [{ ...drawing('X', ['a', 'b'], { modifiedDate: 1 }), status: 'A' }],
+      [{ ...drawing('X', ['a', 'b'], { modifiedDate: 5 }), status: 'D' }, { ...drawing('X', ['a', 'b'], { modifiedDate: 2 }), status: 'U' }], []],
+  ])('%s, in either order of arrival', (_name, start, changes, expected) => {
+    for (const order of [changes, [...changes].reverse()]) {
+      const map: ServerMap = {};
+      const deleted = {};
+      const removed = {};
+      applyBatch(map, start, deleted, removed);
+      for (const change of order) applyBatch(map, [change], deleted, removed);
+      expect(strokesOf(map)).toEqual(expected);
+      // a batch sent again changes nothing
+      for (const change of order) applyBatch(map, [change], deleted, removed);
+      expect(strokesOf(map)).toEqual(expected);
+    }
+  });
+});
+
 describe('annotation server', () => {
   it('keeps each login apart, applies by id and survives a restart', async () => {
     const first = server();

@@ -1,11 +1,15 @@
 // The annotation server: each signed-in login's annotation map, kept on disk so that it survives a
 // restart. Changes apply by id, so a batch sent twice (its first reply lost) changes nothing more. A
 // careful server: a change older than the one it holds (by the record's "modifiedDate") is ignored,
-// and a deleted id stays deleted, whatever order late or repeated batches come in.
+// and a deleted id stays deleted, whatever order late or repeated batches come in. Page drawings
+// are joined stroke by stroke instead: two devices that drew on one page offline both keep theirs.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import type { DevModule } from '../context';
+import {
+  type DrawingDocument, REMOVED_FIELD, drawnNodes, joinDrawings, joinRemoved, readDrawingDocument, removedOf, writeDrawingDocument,
+} from '../../src/components/drawing-canvas/drawing-document';
 
 export interface StoredRecord {
   id: string;
@@ -53,14 +57,81 @@ function modifiedOf(record: Record<string, unknown> | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Strokes removed from each page's drawing of one login, by "publication|page", for good. */
+export type RemovedStrokes = Record<string, string[]>;
+
+const DRAWING = 'ZWIBBLER';
+
+function drawingOf(record: Record<string, unknown>): DrawingDocument | null {
+  try {
+    return readDrawingDocument(record.data);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A change of a page drawing, joined with the page's stored drawing (of the same id, or another id of
+ * the same page: a second device that started the page offline). A delete removes only the strokes its
+ * writer held; strokes it never saw stay. False when the record is no drawing this can join.
+ */
+function applyDrawing(map: ServerMap, entry: StoredRecord & { status: string }, deleted: Deleted, removed: RemovedStrokes, ignored: Ignored[]): boolean {
+  const { status, ...record } = entry;
+  if (record.type !== DRAWING) return false;
+  const incoming = drawingOf(record);
+  if (!incoming) return false;
+  const objectId = String(record.objectId);
+  const at = locate(map, record.id) ?? locatePage(map, objectId, record.pageIndex);
+  const stored = at ? map[at.key][at.index] : undefined;
+  const storedDrawing = stored ? drawingOf(stored) : null;
+  if (stored && !storedDrawing) return false;
+  const page = `${objectId}|${String(record.pageIndex)}`;
+  const gone = joinRemoved(removed[page] ?? [], removedOf(record), status === 'D' ? drawnNodes(incoming).map((node) => String(node.id)) : []);
+  removed[page] = gone;
+  const when = Math.max(modifiedOf(record), modifiedOf(stored));
+  if (status === 'D' && stored?.id !== record.id) deleted[record.id] = when || Date.now();
+  // after a delete the change holds no stroke; on equal times the later arrival is the newer
+  const theirs = status === 'D' ? { nodes: [] } : incoming;
+  const newer = !stored || (status !== 'D' && modifiedOf(record) >= modifiedOf(stored));
+  const joined = newer ? joinDrawings(storedDrawing ?? { nodes: [] }, theirs, gone) : joinDrawings(theirs, storedDrawing!, gone);
+  if (drawnNodes(joined).length === 0) {
+    if (stored) {
+      map[at!.key].splice(at!.index, 1);
+      if (map[at!.key].length === 0) delete map[at!.key];
+      deleted[stored.id] = when || Date.now();
+    } else if (status !== 'D') {
+      ignored.push({ id: record.id, status, reason: Object.hasOwn(deleted, record.id) ? 'deleted' : 'older' });
+    }
+    return true;
+  }
+  const fields = newer ? { ...stored, ...record, id: stored?.id ?? record.id } : stored!;
+  const merged: StoredRecord = { ...fields, data: writeDrawingDocument(joined), ...(gone.length ? { [REMOVED_FIELD]: gone } : {}), modifiedDate: when };
+  if (at && at.key === objectId) map[at.key][at.index] = merged;
+  else {
+    if (at) {
+      map[at.key].splice(at.index, 1);
+      if (map[at.key].length === 0) delete map[at.key];
+    }
+    (map[objectId] ??= []).push(merged);
+  }
+  return true;
+}
+
+function locatePage(map: ServerMap, objectId: string, pageIndex: unknown): { key: string; index: number } | undefined {
+  const index = (map[objectId] ?? []).findIndex((item) => item.type === DRAWING && String(item.pageIndex) === String(pageIndex));
+  return index >= 0 ? { key: objectId, index } : undefined;
+}
+
 /**
  * Applies a batch in order: "A" and "U" store the record (an unknown id is created, a known one is
  * replaced in place or moved to its publication), "D" removes it (an unknown id is nothing) and
  * remembers the id. A change older than the stored record, or of a deleted id, is ignored.
  */
-export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>, deleted: Deleted = {}): Ignored[] {
+export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>, deleted: Deleted = {}, removed: RemovedStrokes = {}): Ignored[] {
   const ignored: Ignored[] = [];
-  for (const { status, ...record } of batch) {
+  for (const entry of batch) {
+    if (applyDrawing(map, entry, deleted, removed, ignored)) continue;
+    const { status, ...record } = entry;
     const objectId = String(record.objectId);
     if (Object.hasOwn(deleted, record.id)) {
       if (status !== 'D') ignored.push({ id: record.id, status, reason: 'deleted' });
@@ -114,27 +185,34 @@ function saveJson(path: string, value: unknown): void {
 class AnnotationFile {
   private byLogin: Record<string, ServerMap>;
   private deleted: Record<string, Deleted>;
+  private removed: Record<string, RemovedStrokes>;
   private readonly deletedPath: string;
+  private readonly removedPath: string;
 
   constructor(private readonly path: string) {
     this.deletedPath = path.replace(/\.json$/, '') + '-deleted.json';
+    this.removedPath = path.replace(/\.json$/, '') + '-removed-strokes.json';
     this.byLogin = loadJson<ServerMap>(path);
     this.deleted = loadJson<Deleted>(this.deletedPath);
+    this.removed = loadJson<RemovedStrokes>(this.removedPath);
   }
 
   of(login: string): ServerMap {
     return this.byLogin[login.toLowerCase()] ?? {};
   }
 
-  change<T>(login: string, apply: (map: ServerMap, deleted: Deleted) => T): T {
+  change<T>(login: string, apply: (map: ServerMap, deleted: Deleted, removed: RemovedStrokes) => T): T {
     const key = login.toLowerCase();
     const map = structuredClone(this.of(key));
     const deleted = { ...this.deleted[key] };
-    const result = apply(map, deleted);
+    const removed = { ...this.removed[key] };
+    const result = apply(map, deleted, removed);
     this.byLogin[key] = map;
     this.deleted[key] = deleted;
+    this.removed[key] = removed;
     saveJson(this.path, this.byLogin);
     saveJson(this.deletedPath, this.deleted);
+    saveJson(this.removedPath, this.removed);
     return result;
   }
 
@@ -145,8 +223,8 @@ class AnnotationFile {
   clear(): void {
     this.byLogin = {};
     this.deleted = {};
-    rmSync(this.path, { force: true });
-    rmSync(this.deletedPath, { force: true });
+    this.removed = {};
+    for (const path of [this.path, this.deletedPath, this.removedPath]) rmSync(path, { force: true });
   }
 }
 
@@ -186,7 +264,7 @@ export const annotations: DevModule = (app, context) => {
       if (error instanceof BatchError) return c.json({ error: error.message }, 400);
       throw error;
     }
-    const ignored = file.change(session.login, (map, deleted) => applyBatch(map, batch, deleted));
+    const ignored = file.change(session.login, (map, deleted, removed) => applyBatch(map, batch, deleted, removed));
     for (const item of ignored) ignoredLog.push({ login: session.login.toLowerCase(), ...item });
     if (loseReplies > 0) {
       loseReplies -= 1;

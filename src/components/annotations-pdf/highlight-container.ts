@@ -5,7 +5,7 @@ import type { Annotations } from '@/services/annotations/annotations';
 import type { MappedPage } from '@/services/search/publication-pdf';
 import type { TextLine } from '@/services/search/text-mapping';
 import type { HighlightContextMenuApi, HighlightRecord, LayerTap } from './annotations-pdf-types';
-import type { Gesture } from './gestures';
+import type { GestureInput } from '@/components/gestures/gestures';
 import type { LayerScopeMembers } from './layer-scope';
 import { hasRange, hitsRange, isBefore, ordered, snapEnd, wordAt, type TextPosition } from './highlight-geometry';
 import { clearCanvas, paintHighlight } from './highlight-painter';
@@ -126,7 +126,7 @@ export class HighlightContainer {
     return service.isEnabled() && service.isNew();
   }
 
-  tap(gesture: Gesture): void {
+  tap(gesture: GestureInput): void {
     if (!this.selecting()) return;
     const working = this.working(true);
     this.deps.scope.preventToggleNavbar?.();
@@ -138,7 +138,7 @@ export class HighlightContainer {
     this.placeHandles();
   }
 
-  panStart(gesture: Gesture): void {
+  panStart(gesture: GestureInput): void {
     gesture.preventDefault();
     if (!this.selecting() || this.deps.scope.freeSelectionDisabled) return;
     const working = this.working(true);
@@ -149,7 +149,7 @@ export class HighlightContainer {
     }
   }
 
-  panMove(gesture: Gesture): void {
+  panMove(gesture: GestureInput): void {
     const { scope } = this.deps;
     if (!this.selecting() || scope.freeSelectionDisabled || !scope.textMapping) return;
     const working = this.working(false);
@@ -331,7 +331,7 @@ export class HighlightContainer {
     if (context && scope.textMapping) paintHighlight(context, scope.textMapping, record, scope.toViewPort);
   }
 
-  private wordAt(gesture: Gesture) {
+  private wordAt(gesture: GestureInput) {
     const { scope } = this.deps;
     if (!scope.textMapping) return null;
     return wordAt(scope.textMapping, scope.fromWindow(gesture.center.x, gesture.center.y, false));

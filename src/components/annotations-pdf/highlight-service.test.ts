@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { AnnotationsPdfHighlightService, DEFAULT_HIGHLIGHT_COLOR, FORM_DELAY_MS } from './highlight-service';
-import { debounce, RELOAD_DEBOUNCE_MS, TapRouter } from './layer';
+import { debounce } from '@/services/util/timers';
+import { RELOAD_DEBOUNCE_MS, TapRouter } from './layer';
 import { entriesFor } from './annotations-ctrl';
 
 function make() {
@@ -91,7 +92,7 @@ describe('the layer', () => {
     const reload = vi.fn();
     const later = debounce(reload, RELOAD_DEBOUNCE_MS);
     for (let i = 0; i < 10; i++) {
-      later.call();
+      later();
       vi.advanceTimersByTime(40);
     }
     vi.advanceTimersByTime(RELOAD_DEBOUNCE_MS - 41);

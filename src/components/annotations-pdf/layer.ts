@@ -37,21 +37,3 @@ export class TapRouter {
     return false;
   }
 }
-
-/** One call `wait` ms after the last of a burst. */
-export function debounce(fn: () => void, wait: number): { call(): void; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    call() {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = undefined;
-        fn();
-      }, wait);
-    },
-    cancel() {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    },
-  };
-}

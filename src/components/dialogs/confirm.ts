@@ -1,6 +1,7 @@
 // A yes-or-no question over the whole page.
 import './dialogs.css';
-import { lastOfBurst } from './debounce';
+import { debounce } from '@/services/util/timers';
+import { DIALOG_DEBOUNCE } from './debounce';
 import type { ConfirmApi, ConfirmLabels } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 
@@ -22,7 +23,7 @@ export class Confirm implements ConfirmApi {
   readonly cancelLabel = CONFIRM_CANCEL_LABEL;
   private open: { element: HTMLElement; release: TabOrderRelease } | null = null;
 
-  readonly show: ConfirmApi['show'] = lastOfBurst((title, message, onOk, onCancel, values, labels) => this.present(title, message, onOk, onCancel, values, labels));
+  readonly show: ConfirmApi['show'] = debounce((title, message, onOk, onCancel, values, labels) => this.present(title, message, onOk, onCancel, values, labels), DIALOG_DEBOUNCE);
 
   constructor(private readonly doc: Document, private readonly tabOrder: TabOrder, private readonly translate: () => Translator | undefined) {}
 

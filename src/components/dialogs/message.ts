@@ -1,7 +1,8 @@
 // Information with one "Ok" button. A newer message replaces the open one; a completed change of
 // address closes it without running its action.
 import './dialogs.css';
-import { lastOfBurst } from './debounce';
+import { debounce } from '@/services/util/timers';
+import { DIALOG_DEBOUNCE } from './debounce';
 import type { MessageApi } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 import { sanitizeHtml } from '@/services/sanitize/sanitize';
@@ -42,7 +43,7 @@ export function externalLinkPath(href: string, base: string): string | null {
 export class Message implements MessageApi {
   private open: OpenMessage | null = null;
 
-  readonly show: MessageApi['show'] = lastOfBurst((title, message, onOk) => this.present(title, message, onOk));
+  readonly show: MessageApi['show'] = debounce((title, message, onOk) => this.present(title, message, onOk), DIALOG_DEBOUNCE);
 
   constructor(
     private readonly doc: Document,

@@ -54,6 +54,7 @@ describe('merging two writers\' drawings of a page', () => {
     ['a stroke changed on both sides goes this writer\'s way', doc('a'), doc('a:mine'), doc('a:theirs'), ['a:mine']],
     ['nothing stored yet: this writer\'s drawing', null, doc('a'), null, ['a']],
     ['first drawing here over one stored meanwhile', null, doc('mine'), doc('theirs'), ['mine', 'theirs']],
+    ['the stored drawing deleted meanwhile: only the strokes new here', doc('a'), doc('a', 'mine'), null, ['mine']],
   ])('%s', (_name, base, mine, theirs, expected) => {
     const merged = mergeDrawings(base, mine, theirs);
     expect(ids(merged)).toEqual(expected);

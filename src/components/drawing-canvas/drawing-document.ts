@@ -87,8 +87,10 @@ export function drawnNodes(document: DrawingDocument): DrawingNode[] {
  * unique per writer, so two writers' new strokes are both kept. Parents stay before their children;
  * a node whose parent is gone goes too.
  */
-export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, theirs: DrawingDocument | null): DrawingDocument {
-  if (!theirs) return mine;
+export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, stored: DrawingDocument | null): DrawingDocument {
+  if (!stored && !base) return mine;
+  // the record was deleted meanwhile: what this writer had loaded went with it
+  const theirs = stored ?? { nodes: [] };
   const key = (node: DrawingNode) => String(node.id);
   const text = (node: DrawingNode | undefined) => (node ? JSON.stringify(node) : undefined);
   const before = new Map((base?.nodes ?? []).map((node) => [key(node), node]));
@@ -102,7 +104,10 @@ export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocumen
   };
   for (const node of mine.nodes) {
     const old = before.get(key(node));
-    if (old && text(old) === text(node)) {
+    if (node.parent === undefined) {
+      // a root only holds the strokes: it never goes
+      keep(now.get(key(node)) ?? node);
+    } else if (old && text(old) === text(node)) {
       // untouched here: as the other writer left it, or gone where it removed it
       const other = now.get(key(node));
       if (other) keep(other);
@@ -117,5 +122,50 @@ export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocumen
     keep(node);
   }
   const header = mine.header ?? theirs.header;
+  return header ? { header, nodes } : { nodes };
+}
+
+/**
+ * The field of a page drawing's record that lists, for good, the strokes removed from it by any
+ * writer: two devices that drew offline know nothing of each other's starting point, and without it a
+ * stroke removed on one would come back from the other's copy.
+ */
+export const REMOVED_FIELD = 'removedNodes';
+
+/** The removed strokes a record lists (ids as texts). */
+export function removedOf(record: { [field: string]: unknown } | undefined): string[] {
+  const list = record?.[REMOVED_FIELD];
+  return Array.isArray(list) ? list.filter((id): id is string | number => isId(id)).map(String) : [];
+}
+
+/** Both lists, each id once, in the order first seen. */
+export function joinRemoved(...lists: ReadonlyArray<readonly string[]>): string[] {
+  return [...new Set(lists.flat())];
+}
+
+/** The strokes of `before` that `after` no longer has. */
+export function removedBetween(before: DrawingDocument | null, after: DrawingDocument): string[] {
+  if (!before) return [];
+  const left = new Set(after.nodes.map((node) => String(node.id)));
+  return drawnNodes(before).map((node) => String(node.id)).filter((id) => !left.has(id));
+}
+
+/**
+ * Joins two writers' drawings of a page when neither knows what the other started from: every stroke
+ * of either is kept unless it is listed as removed; a stroke both hold is as the newer one has it.
+ * The same result whatever the order the two arrive in, and joining one again changes nothing.
+ */
+export function joinDrawings(older: DrawingDocument, newer: DrawingDocument, removed: Iterable<string>): DrawingDocument {
+  const gone = new Set(removed);
+  const kept = new Set<string>();
+  const nodes: DrawingNode[] = [];
+  for (const node of [...newer.nodes, ...older.nodes]) {
+    const id = String(node.id);
+    if (kept.has(id)) continue;
+    if (node.parent !== undefined && (gone.has(id) || !kept.has(String(node.parent)))) continue;
+    kept.add(id);
+    nodes.push(node);
+  }
+  const header = newer.header ?? older.header;
   return header ? { header, nodes } : { nodes };
 }

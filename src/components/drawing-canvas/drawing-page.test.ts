@@ -51,7 +51,9 @@ class MemoryStore implements DrawingStore {
   record(publicationId: string | number, pageIndex: number) {
     return this.records.find((r) => r.objectId === publicationId && r.pageIndex === pageIndex && r.type === 'ZWIBBLER');
   }
-  persist(publicationId: string | number, pageIndex: number, data: string) {
+  removed: string[] = [];
+  persist(publicationId: string | number, pageIndex: number, data: string, removed: readonly string[] = []) {
+    this.removed.push(...removed);
     const stored = this.record(publicationId, pageIndex);
     if (stored) stored.data = data;
     else this.records.push({ id: `r${pageIndex}`, objectId: publicationId, pageIndex, type: 'ZWIBBLER', data });
@@ -163,6 +165,21 @@ describe('page drawing canvas', () => {
     await Promise.resolve();
     expect(next.surface.tool).toBe('square');
     expect(next.surface.setConfig).toHaveBeenCalledWith('defaultLineWidth', 12);
+  });
+
+  it('names the strokes it removed, and over a page cleared elsewhere stores only the strokes new here', async () => {
+    const { surface } = await canvas(3);
+    surface.draw('a');
+    surface.draw('b');
+    surface.edit(surface.nodes.filter((n) => n.id !== 'a'));
+    expect([stored(store, 3), store.removed]).toEqual([['b'], ['a']]);
+
+    // another tab cleared the page before this canvas heard of it
+    store.records = [];
+    surface.draw('c');
+    expect(stored(store, 3)).toEqual(['c']);
+    expect(surface.nodes.map((n) => n.id)).toEqual([0, 'c']);
+    expect(store.removed).toEqual(['a', 'b']);
   });
 
   it('takes in strokes another tab stored, keeps its own, and waits while a stroke is being drawn', async () => {

@@ -3,7 +3,7 @@
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
-import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, writeDrawingDocument } from './drawing-document';
+import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, readDrawingDocument, removedBetween, writeDrawingDocument } from './drawing-document';
 import type { DrawingHistory } from './drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
@@ -33,7 +33,8 @@ export interface PageRef {
 /** What the drawing service offers a canvas. */
 export interface DrawingStore {
   readonly isActive: boolean;
-  persist(publicationId: string | number, pageIndex: number, document: string): void;
+  /** `removed`: strokes this writer took off the page, listed on the record for good. */
+  persist(publicationId: string | number, pageIndex: number, document: string, removed?: readonly string[]): void;
   /** The page's record in use: the first ZWIBBLER record of the page. */
   record(publicationId: string | number, pageIndex: number): AnnotationRecord | undefined;
   remove(record: AnnotationRecord): void;
@@ -202,9 +203,10 @@ export class DrawingPage {
     // another tab or device may have drawn on this page meanwhile: both keep their strokes
     const theirs = this.storedDocument();
     const document = theirs === undefined ? mine : mergeDrawings(this.base, mine, theirs);
+    const removed = removedBetween(this.base, document);
     this.base = document;
     if (drawnNodes(document).length > 0) {
-      store.persist(publicationId, this.pageIndex, writeDrawingDocument(document));
+      store.persist(publicationId, this.pageIndex, writeDrawingDocument(document), removed);
       if (writeDrawingDocument(document) !== writeDrawingDocument(mine)) surface.load(document);
     } else {
       const record = store.record(publicationId, this.pageIndex);
@@ -340,7 +342,7 @@ export class DrawingPage {
     // what this canvas holds that the store lacks is stored again
     if (theirsText !== mergedText && drawnNodes(merged).length > 0) {
       this.base = merged;
-      this.deps.store.persist(this.deps.publicationId, this.pageIndex, mergedText);
+      this.deps.store.persist(this.deps.publicationId, this.pageIndex, mergedText, removedBetween(theirs, merged));
     }
   }
 

@@ -5,6 +5,7 @@ import type { UserApi } from '@/services/user/user-types';
 import type { DrawingHistory } from './drawing-history';
 import type { DrawingStore } from './drawing-page';
 import { ZWIBBLER } from './drawing-kind';
+import { REMOVED_FIELD, joinRemoved, removedOf } from './drawing-document';
 
 export const CONTAINER_CLASS = 'zwibbler-pdf-container';
 
@@ -47,10 +48,12 @@ export class AnnotationsPdfZwibblerService implements DrawingStore {
     return this.deps.annotations.find(publicationId, ZWIBBLER, pageIndex)[0];
   }
 
-  persist(publicationId: string | number, pageIndex: number, document: string): void {
+  persist(publicationId: string | number, pageIndex: number, document: string, removed: readonly string[] = []): void {
     const stored = this.record(publicationId, pageIndex);
+    const gone = joinRemoved(removedOf(stored), removed);
+    const listed = gone.length ? { [REMOVED_FIELD]: gone } : {};
     if (stored) {
-      this.deps.annotations.update({ ...stored, data: document });
+      this.deps.annotations.update({ ...stored, data: document, ...listed });
     } else {
       this.deps.annotations.add({
         id: this.deps.guid(),
@@ -60,6 +63,7 @@ export class AnnotationsPdfZwibblerService implements DrawingStore {
         date: (this.deps.now ?? Date.now)(),
         type: ZWIBBLER,
         data: document,
+        ...listed,
       });
     }
     this.deps.rootScope.$broadcast('reloadZwibblerNotebook');

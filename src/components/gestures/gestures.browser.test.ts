@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGestures, type GestureInput, type Gestures } from './gestures';
+import { createGestures, recognise, WIDGET_TAP, type GestureInput, type Gestures } from './gestures';
 
 let element: HTMLElement;
 let gestures: Gestures | undefined;
@@ -18,7 +18,7 @@ async function setup(touchAction?: 'pan-y' | 'none') {
   const record = (name: string) => (input: GestureInput) => { seen.push([name, input]); };
   gestures = await createGestures(element, {
     pinchstart: record('pinchstart'), pinchmove: record('pinchmove'), pinchend: record('pinchend'),
-    panmove: record('panmove'), panend: record('panend'), doubletap: record('doubletap'),
+    panstart: record('panmove'), panmove: record('panmove'), panend: record('panend'), doubletap: record('doubletap'),
   }, touchAction);
   return seen;
 }
@@ -83,5 +83,33 @@ describe('gesture adapter over synthetic touches', () => {
     touch('pointerdown', 1, 10, 10);
     touch('pointerup', 1, 10, 10);
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['a horizontal drag', [[230, 200], [280, 205]], ['panstart', 'panmove', 'panend']],
+    ['a vertical drag', [[200, 230], [205, 280]], []],
+  ])('a horizontal pan takes %s as %j', (_case, moves, names) => {
+    element = document.body.appendChild(document.createElement('div'));
+    element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:400px';
+    const seen: string[] = [];
+    gestures = recognise(element, {
+      panstart: () => seen.push('panstart'), panmove: () => seen.push('panmove'), panend: () => seen.push('panend'),
+    }, { pan: { horizontal: true } });
+    touch('pointerdown', 1, 200, 200);
+    for (const [x, y] of moves) touch('pointermove', 1, x, y);
+    touch('pointerup', 1, moves[moves.length - 1][0], moves[moves.length - 1][1]);
+    expect([...new Set(seen)]).toEqual(names);
+  });
+
+  it('a tap with the widgets\' tolerance lands once, at the touched point, even after a small slip', () => {
+    element = document.body.appendChild(document.createElement('div'));
+    element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:400px';
+    const taps: GestureInput[] = [];
+    gestures = recognise(element, { tap: (input) => taps.push(input) }, { tap: WIDGET_TAP });
+    touch('pointerdown', 1, 100, 100);
+    touch('pointermove', 1, 112, 100);
+    touch('pointerup', 1, 112, 100);
+    expect(taps).toHaveLength(1);
+    expect(taps[0].center).toEqual({ x: 112, y: 100 });
   });
 });

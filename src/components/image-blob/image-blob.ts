@@ -13,13 +13,63 @@ export interface ObjectUrls {
   revokeObjectURL(url: string): void;
 }
 
+/** Decodes image data off the main thread; absent in old web views. */
+export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
+
+const browserDecode: DecodeBitmap | undefined = typeof createImageBitmap === 'function' ? (data) => createImageBitmap(data) : undefined;
+
+/** Lets go of a canvas's pixels at once, not when the element is collected. */
+function clearCanvas(canvas: HTMLCanvasElement): void {
+  const renderer = canvas.getContext('bitmaprenderer');
+  renderer?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 export class ImageBlob {
   constructor(
     private readonly device: Pick<Device, 'isWeb' | 'isChromeApp'>,
     private readonly http: Pick<Http, 'get'>,
     private readonly urls: ObjectUrls = URL,
     private readonly now: () => number = Date.now,
+    private readonly decode: DecodeBitmap | undefined = browserDecode,
   ) {}
+
+  /** Whether `paint` can be used here: the browser hosts fetch the data themselves. */
+  paints(): boolean {
+    return !!this.decode && (this.device.isWeb() || this.device.isChromeApp());
+  }
+
+  /**
+   * Draws the image into a canvas, whose pixels go with their owner; an image element's decoded
+   * pixels stay in the browser's image cache long after the element is gone. Gives the image's size,
+   * nothing when the owner went first, and fails when the data cannot be fetched or decoded.
+   */
+  async paint(canvas: HTMLCanvasElement, url: string, owner: ImageOwner): Promise<{ width: number; height: number } | undefined> {
+    let destroyed = false;
+    owner.$on('$destroy', () => {
+      destroyed = true;
+      clearCanvas(canvas);
+    });
+    const response = await this.http.get<Blob>(url, { responseType: 'blob' });
+    if (destroyed) return undefined;
+    if (!(response.data instanceof Blob) || !this.decode) throw new Error('not an image');
+    const bitmap = await this.decode(response.data);
+    const { width, height } = bitmap;
+    if (destroyed) {
+      bitmap.close();
+      return undefined;
+    }
+    canvas.width = width;
+    canvas.height = height;
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else {
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
+    return { width, height };
+  }
 
   async load(element: HTMLImageElement, url: string, owner: ImageOwner): Promise<void> {
     if (!this.device.isWeb() && !this.device.isChromeApp()) {

@@ -81,23 +81,6 @@ export interface SearchDeps {
   later?: (task: () => void, ms: number) => unknown;
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-function findSection(tree: SectionNode | null | undefined, id: Id | undefined): SectionRecord | undefined {
-  if (!tree || id === undefined || id === null) return undefined;
-  const visit = (node: SectionNode): SectionRecord | undefined => {
-    if (node.parent && sameId((node.get() as SectionRecord).id, id)) return node.get() as SectionRecord;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(tree);
-}
-
 /** The answer's hits marked and linked to their page and section, ordered by page (stable). */
 export function prepareHits(answer: unknown, term: string, publication: Pick<PublicationRecord, 'pages'>, sections: SectionNode | null | undefined, fold: (text: string) => string): PreparedHit[] | null {
   const hits = readSearchAnswer(answer);
@@ -109,7 +92,7 @@ export function prepareHits(answer: unknown, term: string, publication: Pick<Pub
     const { page: _label, ...rest } = hit;
     const out: PreparedHit = { ...rest, content: markTerm(hit.content, term, fold), pageIndex: hit.pageIndex };
     if (page) out.page = page;
-    const section = findSection(sections, hit.sectionId);
+    const section = sections?.findSame('id', hit.sectionId, true)?.get() as SectionRecord | undefined;
     if (section) out.section = section;
     return out;
   });

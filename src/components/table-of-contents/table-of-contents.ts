@@ -1,6 +1,7 @@
 // The table of contents: the section tree (three levels), the widget list, and navigation that first
 // checks that the target's download unit is on this device.
 import type { Scope } from '@/scripts/scope';
+import { sameId } from '@/services/util/same-id';
 import type { SectionNode, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, Id, PageRecord, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
 
@@ -82,28 +83,12 @@ function unitNodeOf(tree: UnitNode | null | undefined, id: Id | undefined): Unit
   return visit(tree);
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** Ids from the top-level section down to `section` in the section tree; empty when it is not there. */
 export function sectionPath(tree: SectionNode | null | undefined, section: SectionRecord | undefined): string[] {
   if (!tree || !section) return [];
-  const node = tree.find('id', section.id) ?? findNodeByText(tree, section.id);
+  const node = tree.find('id', section.id) ?? tree.findSame('id', section.id, true);
   if (!node || !node.parent) return [];
   return node.path('id', ',').split(',');
-}
-
-function findNodeByText(tree: SectionNode, id: Id): SectionNode | undefined {
-  const visit = (node: SectionNode): SectionNode | undefined => {
-    if (node.parent && sameId((node.get() as SectionRecord).id, id)) return node;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(tree);
 }
 
 /** Puts the panel's members on its scope (a child of the viewer scope). */

@@ -24,3 +24,8 @@ export function overlayDue(
   const partner = current.bside ? toRaw(current.bside) : undefined;
   return sideBySide && !!partner && Number(partner.pageIndex) === Number(own.pageIndex);
 }
+
+/** A see-through image of the given size, for an image element whose picture is drawn elsewhere. */
+export function sizedBlank({ width, height }: { width: number; height: number }): string {
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"/>`)}`;
+}

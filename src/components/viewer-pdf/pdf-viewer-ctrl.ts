@@ -9,6 +9,7 @@ import type { StatisticsApi } from '@/services/statistics/statistics-types';
 import type { UserApi } from '@/services/user/user-types';
 import type { Orientation, ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import type { LinkService } from '@/services/navigation/link-service';
+import { sameId } from '@/services/util/same-id';
 import { PAGE_VIEW_BASE_DELAY, findUnit, type LayoutContainer, type PdfPage, type PdfPublication, type UnitNode, type ViewerPDF } from './viewer-pdf';
 
 export const PAGE_VIEW_DELAY = 2 * PAGE_VIEW_BASE_DELAY;
@@ -70,24 +71,6 @@ export interface PdfViewerCtrlDeps {
 }
 
 const VIEWER_STATES = new Set(['viewer', 'viewer.page']);
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-/** Depth first over the section tree, ids compared as texts. */
-function findSection(root: ViewerCtrlMembers['Sections'] | null | undefined, key: string, value: unknown): SectionRecord | undefined {
-  if (!root) return undefined;
-  const visit = (node: NonNullable<typeof root>): SectionRecord | undefined => {
-    if (node.parent && sameId((node.get() as Record<string, unknown>)[key], value)) return node.get() as SectionRecord;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(root);
-}
 
 export class PdfViewerCtrl {
   private lastCounted: string | undefined;
@@ -209,7 +192,7 @@ export class PdfViewerCtrl {
     const nearest = availability.getNextDownloadUnitAvailable(node) || availability.getPreviousDownloadUnitAvailable(node);
     if (!nearest) return label;
     const unitId = nearest.get().id;
-    const section = findSection(this.scope.Sections, 'downloadUnitId', unitId) as (SectionRecord & { pageIndex?: unknown }) | undefined;
+    const section = this.scope.Sections?.findSame('downloadUnitId', unitId, true)?.get() as (SectionRecord & { pageIndex?: unknown }) | undefined;
     const opening = section?.pageIndex !== undefined ? pages.find((candidate) => sameId(candidate.pageIndex, section.pageIndex)) : undefined;
     // a unit's pages may belong to its parts
     const within = (candidate: PdfPage) => !!findUnit(nearest, candidate.downloadUnit);

@@ -57,17 +57,7 @@ function firstFileId(unit: DownloadUnitRecord | undefined): Id | undefined {
 
 /** Units are found by id as the catalogue wrote it; shells send ids as texts or numbers. */
 export function findUnit(tree: UnitNode | null | undefined, id: Id | undefined): UnitNode | undefined {
-  if (!tree || id === undefined || id === null) return undefined;
-  const wanted = String(id);
-  const visit = (node: UnitNode): UnitNode | undefined => {
-    if (String(node.get().id) === wanted) return node;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(tree);
+  return tree?.findSame('id', id);
 }
 
 /** The folder of a page's files: its unit's first file, else that of the unit's first leaf. */

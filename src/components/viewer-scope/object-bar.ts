@@ -14,22 +14,22 @@ export interface ObjectBarMembers {
   annotation: BarAnnotation | false | undefined;
   shape: DrawShape;
   color: string;
-  lineWidth: string | number;
-  showColorPicker: boolean;
-  preventColorsFromClosing: boolean;
+  /** None until the reader picks one in the themed frame. */
+  lineWidth?: string | number;
   showAnnotationBar(annotation: BarAnnotation): void;
   hideAnnotationBar(): void;
   cancelAnnotation(): void;
   changeShape(shape: DrawShape): void;
   doAction(name: DrawAction): void;
   stopEditAndFireEvent(name: AnnotationBarEvent): void;
-  toggleColorPicker(): void;
   changeColor(color: string): void;
-  thickness(width: number): void;
+  thickness(width: string | number): void;
 }
 
 export interface ObjectBarDeps {
   rootScope: Scope;
+  /** The screen's scope, whose pages hear the bar's events (the bar's own scope when absent). */
+  screen?: Scope;
   later(fn: () => void, ms: number): unknown;
   stored(key: string): string | null;
   /** The bars show while an object is edited. */
@@ -41,6 +41,7 @@ export interface ObjectBarDeps {
 
 export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: ObjectBarDeps): void {
   const bar = scope as Scope & ObjectBarMembers;
+  const screen = deps.screen ?? bar;
   const storedOr = (key: string, fallback: string) => {
     const value = deps.stored(key);
     return value === null || value === '' ? fallback : value;
@@ -49,8 +50,6 @@ export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: O
   bar.shape = 'draw-select';
   bar.color = storedOr('draw-color', DEFAULT_DRAW_COLOR);
   bar.lineWidth = storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS);
-  bar.showColorPicker = false;
-  bar.preventColorsFromClosing = false;
 
   bar.showAnnotationBar = (annotation) => {
     deps.preventToggleNavbar();
@@ -63,11 +62,11 @@ export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: O
   bar.hideAnnotationBar = () => { bar.annotation = undefined; };
   bar.cancelAnnotation = () => {
     bar.annotation = undefined;
-    bar.$broadcast('nav-bar-cancel-annotation');
+    screen.$broadcast('nav-bar-cancel-annotation');
   };
   bar.changeShape = (shape) => {
     bar.shape = shape;
-    bar.$broadcast(shape);
+    screen.$broadcast(shape);
   };
   bar.doAction = (name) => { deps.rootScope.$broadcast(name); };
   bar.stopEditAndFireEvent = (name) => {
@@ -80,18 +79,10 @@ export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: O
       return;
     }
     bar.annotation = false;
-    bar.$broadcast(name);
-  };
-  bar.toggleColorPicker = () => {
-    if (bar.preventColorsFromClosing) {
-      bar.preventColorsFromClosing = false;
-      return;
-    }
-    bar.showColorPicker = !bar.showColorPicker;
+    screen.$broadcast(name);
   };
   bar.changeColor = (color) => {
     bar.color = color;
-    bar.showColorPicker = false;
     deps.rootScope.$broadcast('draw-color', { color });
   };
   bar.thickness = (width) => {

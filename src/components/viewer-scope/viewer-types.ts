@@ -22,7 +22,7 @@ export interface BarAnnotation {
 }
 
 /** What the viewer scope holds (read through scope inheritance by every nested viewer). */
-export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' | 'shape' | 'color' | 'lineWidth' | 'showColorPicker' | 'preventColorsFromClosing'> {
+export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' | 'shape' | 'color' | 'lineWidth'> {
   /** Lives on the root scope while the screen is open. */
   publication?: PublicationRecord;
   Sections?: SectionNode;
@@ -72,7 +72,6 @@ export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' |
   doAction(name: DrawAction): void;
   fireEvent(name: string): void;
   stopEditAndFireEvent(name: AnnotationBarEvent): void;
-  toggleColorPicker(): void;
   changeColor(color: string): void;
   thickness(width: string | number): void;
 }

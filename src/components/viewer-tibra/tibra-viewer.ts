@@ -2,6 +2,7 @@
 // anchors over the stacked frames, scrolling to them, marking search terms and the reader's place.
 import type { PublicationRecord, SectionNode, UnitNode } from '@/services/publication/publication-entity';
 import type { Id, PageRecord, SectionRecord } from '@/services/publication/publication-types';
+import { sameId } from '@/services/util/same-id';
 import { highlight, removeHighlight } from './tibra-marker';
 import { frameStackOf, lastAbove, type FrameEntry, type IndexEntry } from './tibra-stack';
 import { frameDocumentOf } from './tibra-frame';
@@ -70,22 +71,6 @@ export interface StackView {
   frames(): HTMLIFrameElement[];
 }
 
-// ids from the server compare loosely here: 12 is the section "12" of an address
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-
-function findNode<T extends object>(root: { get(): T; children?: unknown[] } | undefined, key: string, value: unknown): UnitNode | undefined {
-  if (!root) return undefined;
-  const walk = (node: UnitNode): UnitNode | undefined => {
-    if (sameId((node.get() as unknown as Record<string, unknown>)[key], value)) return node;
-    for (const child of node.children ?? []) {
-      const found = walk(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return walk(root as unknown as UnitNode);
-}
-
 export class TibraViewer {
   private sectionIndex: IndexEntry[] = [];
   private pageIndex: IndexEntry[] = [];
@@ -98,7 +83,7 @@ export class TibraViewer {
   // Controller
 
   private unitNodeOf(unitId: Id | undefined): UnitNode | undefined {
-    return findNode(this.deps.unitTree, 'id', unitId);
+    return this.deps.unitTree?.findSame('id', unitId);
   }
 
   private sectionOf(id: unknown): SectionRecord | null {

@@ -8,7 +8,7 @@ const WIDTH = 400;
 const HEIGHT = 600;
 
 function input(partial: Partial<GestureInput>): GestureInput {
-  return { center: { x: 200, y: 300 }, deltaX: 0, deltaY: 0, scale: 1, target: null, ...partial };
+  return { center: { x: 200, y: 300 }, deltaX: 0, deltaY: 0, scale: 1, target: null, preventDefault: () => undefined, ...partial };
 }
 
 function setup() {

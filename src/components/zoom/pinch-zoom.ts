@@ -72,6 +72,7 @@ export class PinchZoom {
       pinchstart: (input) => this.pinchStart(input),
       pinchmove: (input) => this.pinchMove(input),
       pinchend: () => this.pinchEnd(),
+      panstart: (input) => this.panMove(input),
       panmove: (input) => this.panMove(input),
       panend: (input) => this.panEnd(input),
       doubletap: (input) => this.doubleTap(input),

@@ -9,7 +9,7 @@ export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = MAX_SCALE;
 export const ZOOM_STEPS: readonly number[] = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4, 5, 6];
 /** One notch of a mouse wheel (100 px) changes the zoom by about 20 %. */
-const WHEEL_PX_PER_E = 550;
+export const WHEEL_PX_PER_E = 550;
 
 export function clampZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return 1;

@@ -8,7 +8,8 @@ import type { Listing } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import { createScope, type Scope } from '@/scripts/scope';
-import { applyProgress, parseShellPublication, sameId } from '@/services/download/screen-callbacks';
+import { applyProgress, parseShellPublication } from '@/services/download/screen-callbacks';
+import { sameId } from '@/services/util/same-id';
 import { bookshelfFilter, itemsPerPageOf, pageOf, type BookshelfFilter, type Fold } from './bookshelf-filter';
 
 export const REFRESH_DELAY = 1500;

@@ -4,8 +4,9 @@ import { createScope, type Scope } from '@/scripts/scope';
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
 import type { Download } from '@/services/download/download';
 import {
-  applyProgress, installScreenCallbacks, parseShellPublication, sameId, type ScreenCallbacks,
+  applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks,
 } from '@/services/download/screen-callbacks';
+import { sameId } from '@/services/util/same-id';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, Id } from '@/services/publication/publication-types';

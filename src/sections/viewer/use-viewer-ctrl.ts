@@ -1,11 +1,12 @@
 // Binds ViewerCtrl to the page that hosts it: its services, the router and the address.
 import { inject, nextTick, onBeforeUnmount } from 'vue';
 import { useRoute } from 'vue-router';
-import { CONTAINER_KEY, provideScope, useScope } from '@/scripts/inject';
+import { CONTAINER_KEY, useScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 import { createViewerCtrl } from './viewer-ctrl';
 import type { AddressQuery } from './read-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
+import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import { BACK_TO_SHELF_LABEL, BOOK_FAILURE_TITLE, RETRY_LABEL, bookFailureText } from '@/services/failures/failures';
 
 export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
@@ -53,7 +54,7 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     win: window,
     afterRender: (run) => { void nextTick(run); },
   });
-  provideScope(scope);
+  provideViewerContext(scope);
   onBeforeUnmount(() => {
     if (askedToRetry) container.get('Confirm').close?.();
     scope.$destroy();

@@ -393,16 +393,12 @@ describe('annotation bar', () => {
     expect(scope.annotation).toBe(false);
   });
 
-  it('a click inside the palette keeps it open; choosing a colour closes it and tells the drawings', () => {
+  it('a chosen colour is kept and told to the drawings', () => {
     const { scope, rootScope } = setup();
     const colours = vi.fn();
     rootScope.$on('draw-color', (_event, value) => colours(value));
-    scope.toggleColorPicker();
-    scope.preventColorsFromClosing = true;
-    scope.toggleColorPicker();
-    expect(scope.showColorPicker).toBe(true);
     scope.changeColor('#009bdb');
-    expect(scope.showColorPicker).toBe(false);
+    expect(scope.color).toBe('#009bdb');
     expect(colours).toHaveBeenCalledWith({ color: '#009bdb' });
   });
 });

@@ -10,15 +10,15 @@ import type { Container } from '@/scripts/container';
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
   type LockManagerLike, type QueuedChange, type QueueLock, MapCache, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
-  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry, withNoteDates,
+  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry, withNoteDates, DELETED_MEANWHILE,
 } from './queue';
 
 export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
+export { DELETED_MEANWHILE } from './queue';
 
 export const SYNC_INTERVAL_MS = 10_000;
 export const PUSH_TIMEOUT_MS = 15_000;
 export const CONTAINER_CLASS = 'annotations-pdf-container';
-export const DELETED_MEANWHILE = 'Esta anotação foi excluída; a alteração não foi salva.';
 /** Slack to the left of and above a page container, in pixels. */
 export const POINT_SLACK = 20;
 

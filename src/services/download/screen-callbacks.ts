@@ -87,10 +87,6 @@ export function figure(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** Adds a progress report's bytes and sets its percentage on a unit. */
 export function applyProgress(unit: DownloadUnitRecord, bytes: unknown, percentage: unknown): void {
   unit.bytesDownloaded = figure(unit.bytesDownloaded) + figure(bytes);

@@ -3,6 +3,7 @@
 // the open book and checked against what this host can show; the view on screen then moves to it.
 // The view reports the page it shows through the viewer screen, and the address is written here.
 import { toRaw } from 'vue';
+import { sameId } from '@/services/util/same-id';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, Id, PageRecord, SectionRecord } from '@/services/publication/publication-types';
 
@@ -47,20 +48,6 @@ export interface LinkServiceDeps {
 type Section = SectionRecord & { pageIndex?: unknown };
 
 const text = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
-const same = (a: unknown, b: unknown) => text(a) !== undefined && text(a) === text(b);
-
-export function findUnitNode(tree: UnitNode | null | undefined, id: unknown): UnitNode | undefined {
-  if (!tree || text(id) === undefined) return undefined;
-  const visit = (node: UnitNode): UnitNode | undefined => {
-    if (same(node.get().id, id)) return node;
-    for (const child of node.children ?? []) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return visit(tree);
-}
 
 function walkSections(sections: readonly Section[] | undefined, visit: (section: Section) => boolean): Section | undefined {
   for (const section of sections ?? []) {
@@ -146,7 +133,7 @@ export class LinkService {
 
   findSection(id: unknown): Section | undefined {
     const publication = this.deps.publication();
-    return walkSections((publication ? toRaw(publication).sections : undefined) as Section[] | undefined, (section) => same(section.id, id));
+    return walkSections((publication ? toRaw(publication).sections : undefined) as Section[] | undefined, (section) => sameId(section.id, id));
   }
 
   /**
@@ -162,8 +149,8 @@ export class LinkService {
     const pages = this.pages();
     const own = pages.find((page) => text(page.section) !== undefined && ids.has(String(page.section)));
     if (own) return own;
-    const unit = findUnitNode(this.deps.unitTree(), section.downloadUnitId);
-    return unit ? pages.find((page) => !!findUnitNode(unit, page.downloadUnit)) : undefined;
+    const unit = this.deps.unitTree()?.findSame('id', section.downloadUnitId);
+    return unit ? pages.find((page) => !!unit.findSame('id', page.downloadUnit)) : undefined;
   }
 
   pageOfHit(hit: { page?: unknown; pageIndex?: unknown } | null | undefined): PageRecord | undefined {
@@ -185,7 +172,7 @@ export class LinkService {
 
   /** The unit node that holds the page, at any depth of the unit tree. */
   unitOf(page: PageRecord | undefined): UnitNode | undefined {
-    return page ? findUnitNode(this.deps.unitTree(), page.downloadUnit) : undefined;
+    return page ? this.deps.unitTree()?.findSame('id', page.downloadUnit) : undefined;
   }
 
   /** On the browser every page; elsewhere a page whose unit's first leaf is readable here. */
@@ -214,7 +201,7 @@ export class LinkService {
     if (!page) return -1;
     const pages = this.pages();
     const own = pages.indexOf(toRaw(page));
-    return own >= 0 ? own : pages.findIndex((item) => same(item.pageIndex, page.pageIndex) && same(item.label, page.label));
+    return own >= 0 ? own : pages.findIndex((item) => sameId(item.pageIndex, page.pageIndex) && sameId(item.label, page.label));
   }
 
   next(from: PageRecord | undefined = this.current()): PageRecord | undefined {

@@ -153,6 +153,17 @@ describe('trees of the sample book', () => {
     expect(tree.findAll('id', 1001)).toEqual([]);
   });
 
+  it.each([
+    ['a section by its id as a text', '121', false, 'Estados da matéria'],
+    ['a section by its id as a number', 121, false, 'Estados da matéria'],
+    ['the publication itself', '1001', false, 'Ciências da Natureza'],
+    ['nothing of the publication below it', '1001', true, undefined],
+    ['nothing for a missing id', null, false, undefined],
+    ['nothing for an unknown id', '999', false, undefined],
+  ])('finds ids compared as texts: %s', (_case, id, below, title) => {
+    expect(record.getSectionTree().findSame('id', id, below)?.get().title).toBe(title);
+  });
+
   it('gives paths of titles', () => {
     const sections = record.getSectionTree();
     const deep = sections.find('id', 111)!;

@@ -1,6 +1,7 @@
 // A node of the tree over a publication's download units or over its sections. The tree is built at
 // once and in full; it does not follow later changes of the records it wraps.
 import { markRaw } from 'vue';
+import { sameId } from '@/services/util/same-id';
 
 export class PublicationTreeNode<T extends object = Record<string, unknown>> {
   readonly object: T;
@@ -77,6 +78,16 @@ export class PublicationTreeNode<T extends object = Record<string, unknown>> {
     if (own !== undefined && own !== null && own === value) return this;
     for (const child of this.children ?? []) {
       const found = child.find(key, value);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** Depth first, ids compared as texts (7 matches "7", a missing value nothing); `below` leaves this node out. */
+  findSame(key: string, value: unknown, below = false): PublicationTreeNode<T> | undefined {
+    if (!below && sameId((this.object as Record<string, unknown>)[key], value)) return this;
+    for (const child of this.children ?? []) {
+      const found = child.findSame(key, value);
       if (found) return found;
     }
     return undefined;

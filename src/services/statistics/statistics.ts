@@ -1,5 +1,6 @@
 // Usage hits: recorded into the shared queue by kind, handed to the native analytics channel, and
 // sent in batches to the analytics endpoint. Everything is off unless `configs.collectStatistics`.
+import { sameId } from '@/services/util/same-id';
 import type { Config } from '@/services/config/config';
 import type { Http } from '@/services/http/http';
 import type { UserRecord } from '@/services/user/user-types';
@@ -86,10 +87,6 @@ function isRefusal(status: number): boolean {
 function readRefusals(text: string | null): number {
   const count = Number(text);
   return Number.isInteger(count) && count > 0 ? count : 0;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 function title(value: unknown): string {

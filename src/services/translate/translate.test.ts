@@ -1,5 +1,6 @@
 import { HttpError } from '@/services/http/http';
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Translate, documentLanguage, translateSettings, LANGUAGE_STORAGE_KEY } from './translate';
@@ -59,10 +60,14 @@ describe('Translate', () => {
     ['COMPONENTS.NOTEBOOK.ENTRY_INFO_NOTE', { SEMANTICS: 'doubt', TYPE: 'REMINDER' }, 'Dúvida em um lembrete na'],
     ['COMPONENTS.NOTEBOOK.GO_TO_ANNOTATION', { TYPE: 'NOTE' }, 'Ver esta nota '],
     ['COMPONENTS.NOTEBOOK.REMOVE_NOTE', {}, 'Apagar  '],
-  ])('formats %s with %o as a message-format selection', async (key, params, expected) => {
+  ])('formats %s with %o as a message-format selection, drawn again once its engine has come', async (key, params, expected) => {
     const { translate } = make({ 'pt-BR': ptBR });
     await translate.start();
-    expect(translate.instant(key, params, { interpolation: 'messageformat' })).toBe(expected);
+    // what a template shows: it reads the text again when the engine arrives
+    const shown = computed(() => translate.instant(key, params, { interpolation: 'messageformat' }));
+    expect(shown.value).toBe('');
+    await translate.formatter();
+    expect(shown.value).toBe(expected);
   });
 
   it('remembers the chosen language and starts in it next time; an unknown stored one is ignored', async () => {

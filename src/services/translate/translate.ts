@@ -1,7 +1,7 @@
 // Texts by language key: current language, then the fallback language, then the key itself.
 // `{{name}}` parameters by default; message-format patterns where the caller asks for them.
 import { shallowRef } from 'vue';
-import { IntlMessageFormat } from 'intl-messageformat';
+import type { IntlMessageFormat } from 'intl-messageformat';
 import type { LanguageLoader, LanguageTable } from './language-loader';
 import type { TranslateApi, TranslateOptions } from './translate-types';
 import type { Config } from '@/services/config/config';
@@ -61,6 +61,9 @@ export class Translate implements TranslateApi {
   private readonly tables = new Map<string, Map<string, string>>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly formats = new Map<string, IntlMessageFormat>();
+  /** The message-format engine, fetched when a text first needs it: few do, none on the first screens. */
+  private engine: typeof IntlMessageFormat | undefined;
+  private engineLoad: Promise<void> | undefined;
   // templates that read texts re-render when a file arrives
   private readonly version = shallowRef(0);
   private current: string;
@@ -87,6 +90,19 @@ export class Translate implements TranslateApi {
     return this.readyPromise;
   }
 
+  /** Fetches the message-format engine; the texts that wait for it are drawn again when it comes. */
+  formatter(): Promise<void> {
+    this.engineLoad ??= import('intl-messageformat').then(({ IntlMessageFormat: engine }) => {
+      this.engine = engine;
+      this.version.value++;
+    }, (error: unknown) => {
+      // asked again on the next text that needs it
+      this.engineLoad = undefined;
+      console.warn('The message-format engine could not be loaded', error);
+    });
+    return this.engineLoad;
+  }
+
   use(): string;
   use(language: string): Promise<void>;
   use(language?: string): string | Promise<void> {
@@ -110,10 +126,14 @@ export class Translate implements TranslateApi {
 
   private formatMessage(language: string, key: string, text: string, params: Record<string, unknown> | undefined): string {
     const id = language + '\n' + key;
+    if (!this.engine) {
+      void this.formatter();
+      return '';
+    }
     try {
       let format = this.formats.get(id);
       if (!format) {
-        format = new IntlMessageFormat(text, language);
+        format = new this.engine(text, language);
         this.formats.set(id, format);
       }
       // a select needs a value; an absent one chooses "other"

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OwnedTimers } from './timers';
+import { debounce, OwnedTimers } from './timers';
 
 describe('owned timers', () => {
   afterEach(() => vi.useRealTimers());
@@ -18,5 +18,19 @@ describe('owned timers', () => {
     timers.clear();
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual(['later', 'burst 2']);
+  });
+
+  it('debounces on plain timers: the last call of a burst with its arguments, none once cancelled', () => {
+    vi.useFakeTimers();
+    const calls: number[] = [];
+    const burst = debounce((n: number) => calls.push(n), 100);
+    burst(1);
+    vi.advanceTimersByTime(99);
+    burst(2);
+    vi.advanceTimersByTime(100);
+    burst(3);
+    burst.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([2]);
   });
 });

@@ -3,6 +3,9 @@
 
 export type PendingStatus = 'A' | 'U' | 'D';
 
+/** What every writer tells the user when a change of an annotation deleted meanwhile is refused. */
+export const DELETED_MEANWHILE = 'Esta anotação foi excluída; a alteração não foi salva.';
+
 export interface AnnotationRecord {
   id: string;
   objectId: string | number;

@@ -3,6 +3,7 @@
 import { type LockManagerLike, documentWitness, queueLock } from '@/services/annotations/queue';
 import { send, type XhrFactory } from './channel';
 import { type AnnotationTransport, BOOK_SYNC_INTERVAL_MS, BookAnnotationStore } from './annotation-store';
+import { showBookNotice } from './book-notice';
 import { bookStore, type BookWindow } from './book-window';
 
 export interface AnnotationEnv {
@@ -34,6 +35,7 @@ export function installAnnotationStore(env: AnnotationEnv): BookAnnotationStore 
     },
     transport: annotationTransport(makeXhr),
     witness: documentWitness(win, store),
+    refused: (message) => showBookNotice(win.document, message),
   });
   korvane.annotation = annotation;
   void annotation.load();

@@ -3,7 +3,7 @@
 // application's view and this document write one local storage at the same time.
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueuedChange, type QueueLock,
-  QueueWitness, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, stamped, deleteQueued, supersededIds, withEntry,
+  QueueWitness, DELETED_MEANWHILE, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, stamped, deleteQueued, supersededIds, withEntry,
 } from '@/services/annotations/queue';
 
 export const BOOK_SYNC_INTERVAL_MS = 5000;
@@ -23,6 +23,8 @@ export interface BookAnnotationDeps {
   /** The document's witness of queued changes (`documentWitness`); one of the store's own otherwise. */
   witness?: QueueWitness;
   now?: () => number;
+  /** Tells the user in the book page that a change was not saved. */
+  refused?: (message: string) => void;
 }
 
 /** 'missing': an update of an annotation no longer stored; nothing was saved. */
@@ -148,8 +150,10 @@ export class BookAnnotationStore {
     const prior = findStored(map, input);
     if (!prior && status === 'D') return 'unchanged';
     // an update never brings back what was deleted meanwhile
-    if (!prior && status === 'U') return 'missing';
-    if (status !== 'D' && deleteQueued(this.deps.store, keys, String(input.id))) return 'missing';
+    if ((!prior && status === 'U') || (status !== 'D' && deleteQueued(this.deps.store, keys, String(input.id)))) {
+      this.deps.refused?.(DELETED_MEANWHILE);
+      return 'missing';
+    }
     const record = stamped(status === 'D' ? prior! : input, prior, (this.deps.now ?? Date.now)());
     applyToMap(map, record, status);
     const entry: PendingEntry = { ...record, status };

@@ -146,10 +146,11 @@ describe('korvane.draw store', () => {
     expect(localStorage.getItem('pending-annotations-ana')).toBeNull();
     expect(requests('/api/annotation/get')).toHaveLength(2);
 
-    // the shell signs in someone else: the next change goes to that user's keys
+    // the shell signs in someone else: the next change goes to that user's keys, without the
+    // strokes the first user stored
     korvane.currentUser = { login: 'BEA' };
     surface().draw('n2');
-    expect(read('annotations-bea').P1).toMatchObject([{ userId: 'BEA', data: DOC('n1', 'n2') }]);
+    expect(read('annotations-bea').P1).toMatchObject([{ userId: 'BEA', data: DOC('n2') }]);
     expect(queued('pending-annotations-bea')).toHaveLength(1);
     expect(read('annotations-ana').P1[0].data).toBe(DOC('n1'));
   });

@@ -4,7 +4,9 @@
 // (the native shells) differ only in who drives them and where the user and the page come from.
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
-import { type DrawingDocument, mergeDrawings, readDrawingDocument, writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import {
+  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, readDrawingDocument, removedBetween, removedOf, writeDrawingDocument,
+} from '@/components/drawing-canvas/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
 export const OVERLAY_ID = 'zwibbler';
@@ -271,15 +273,20 @@ export abstract class DrawingOverlay {
     }
     const records = this.store.list(publicationId);
     const found = pageDrawing(records, pageIndex);
+    const before = this.base;
+    const merged = this.merged(data, found?.data);
+    data = merged.text;
+    const gone = joinRemoved(removedOf(found), removedBetween(before, merged.document ?? { nodes: [] }));
+    const listed = gone.length ? { [REMOVED_FIELD]: gone } : {};
     if (found) {
-      data = this.merged(data, found.data);
       if (dropDuplicates) {
         const others = records.filter((item) => item !== found && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)));
         for (const other of others) this.store.delete(other);
       }
-      this.store.update({ ...found, data });
+      this.store.update({ ...found, data, ...listed });
     } else {
       this.store.add({
+        ...listed,
         id: this.deps.guid(),
         userId: login,
         objectId: publicationId,
@@ -294,19 +301,25 @@ export abstract class DrawingOverlay {
     void this.store.tick();
   }
 
-  /** This overlay's drawing over what another tab or device stored meanwhile, stroke by stroke. */
-  private merged(data: string, stored: unknown): string {
+  /**
+   * This overlay's drawing over what another tab or device stored meanwhile (none: deleted there),
+   * stroke by stroke; the document is absent when this overlay's own drawing cannot be read.
+   */
+  private merged(data: string, stored: unknown): { text: string; document?: DrawingDocument } {
     let mine: DrawingDocument;
     try {
       mine = readDrawingDocument(data);
     } catch {
-      return data;
+      return { text: data };
     }
     let theirs: DrawingDocument | null = null;
-    try {
-      theirs = readDrawingDocument(stored);
-    } catch {
-      // an unreadable stored drawing is replaced
+    if (stored !== undefined) {
+      try {
+        theirs = readDrawingDocument(stored);
+      } catch {
+        // an unreadable stored drawing is replaced
+        theirs = mine;
+      }
     }
     const merged = mergeDrawings(this.base, mine, theirs);
     this.base = merged;
@@ -320,7 +333,7 @@ export abstract class DrawingOverlay {
       }
       this.known = new Set(this.surface.allNodes());
     }
-    return text;
+    return { text, document: merged };
   }
 
   /** The colour as the canvas draws it (#rrggbb at opacity 0.7); false when it cannot be read. */

@@ -4,6 +4,7 @@
 import { type LockManagerLike, documentWitness, queueLock } from '@/services/annotations/queue';
 import { BookAnnotationStore } from './annotation-store';
 import { annotationTransport } from './annotation-install';
+import { showBookNotice } from './book-notice';
 import { bookStore } from './book-window';
 import type { XhrFactory } from './channel';
 
@@ -12,5 +13,6 @@ export function bookDrawingStore(win: Window, login: () => string | undefined, m
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   return new BookAnnotationStore({
     store, lock: queueLock(store, locks), login, transport: annotationTransport(makeXhr), witness: documentWitness(win, store),
+    refused: (message) => showBookNotice(win.document, message),
   });
 }

@@ -12,9 +12,11 @@ function setup(options: { ua?: string; page?: string } = {}) {
   document.body.innerHTML = options.page ?? PAGE;
   const backend = new MemoryBackend();
   const store = bookStore(backend);
+  const refused: string[] = [];
   const annotation = new BookAnnotationStore({
     store, lock: leaseLock({ store, renewMs: 0 }), login: () => 'Ana',
     transport: { process: () => Promise.resolve(), get: () => Promise.resolve({}) },
+    refused: (message) => refused.push(message),
   });
   let ids = 0;
   const korvane: Korvane = {
@@ -41,7 +43,7 @@ function setup(options: { ua?: string; page?: string } = {}) {
   const stored = () => annotation.find('P1', 'HIGHLIGHT', 3) as BookHighlight[];
   const queued = () => (JSON.parse(backend.getItem('pending-annotations-ana') ?? '[]') as Array<{ id: string; status: string }>).map((e) => `${e.id}:${e.status}`);
   const content = () => document.querySelector('.content') as HTMLElement;
-  return { highlighter, korvane, annotation, backend, commands, timers, run, stored, queued, content };
+  return { highlighter, korvane, annotation, backend, commands, timers, run, stored, queued, content, refused };
 }
 
 /** Selects the characters [start, end) of the text of `root`. */
@@ -218,6 +220,26 @@ describe('notes', () => {
     t.highlighter.onCommentResult({ text: 'keep' });
     t.highlighter.onCommentResult('{broken');
     expect(t.stored()[0].note).toBe('keep');
+  });
+
+  it.each([
+    ['deleted by another document while its comment view was open', (t: ReturnType<typeof setup>) => {
+      const other = new BookAnnotationStore({ store: bookStore(t.backend), lock: leaseLock({ store: bookStore(t.backend), renewMs: 0 }), login: () => 'Ana', transport: { process: () => Promise.resolve(), get: () => Promise.resolve({}) } });
+      other.delete(t.stored()[0]);
+    }],
+    ['whose delete is still waiting to be sent', (t: ReturnType<typeof setup>) => {
+      t.backend.setItem('pending-annotations-ana', JSON.stringify([{ ...t.stored()[0], status: 'D' }]));
+    }],
+  ])('a note saved on a highlight %s is refused with the message, and its marks go', (_case, deleteElsewhere) => {
+    const t = withHighlight();
+    t.backend.removeItem('pending-annotations-ana');
+    deleteElsewhere(t);
+    const before = t.backend.getItem('pending-annotations-ana');
+    t.highlighter.onCommentResult({ semantics: 'note', text: 'tarde demais' });
+    expect(t.refused).toEqual(['Esta anotação foi excluída; a alteração não foi salva.']);
+    expect(t.backend.getItem('pending-annotations-ana')).toBe(before);
+    expect(marked('ID1')).toBe('');
+    expect(document.getElementById('ID1')).toBeNull();
   });
 
   it('shows no icon for an empty note, even with a link', () => {

@@ -37,7 +37,8 @@ export interface BookHighlight extends AnnotationRecord {
 export interface HighlightStore {
   find(objectId: string | number, type: string | null | undefined, pageIndex: unknown): AnnotationRecord[];
   add(record: AnnotationRecord): void;
-  update(record: AnnotationRecord): void;
+  /** 'missing': the annotation was deleted meanwhile (by another tab or the app); nothing was saved. */
+  update(record: AnnotationRecord): unknown;
   delete(record: AnnotationRecord): void;
 }
 
@@ -101,6 +102,8 @@ export class BookHighlighter {
   private ready = false;
   private selection: CurrentSelection = null;
   private currentId: string | null = null;
+  /** The highlight as its comment form was opened: a save after a delete elsewhere is refused with a message. */
+  private opened: BookHighlight | undefined;
   /** What `removeCurrentHighlight` removes: the record id of the opened highlight. */
   private currentHighlight: string | null = null;
   private ignoreSelection = false;
@@ -196,6 +199,7 @@ export class BookHighlighter {
     this.currentHighlight = id;
     this.currentId = id;
     const record = this.recordOf(id);
+    this.opened = record;
     if (!record) {
       this.currentHighlight = null;
       this.currentId = null;
@@ -265,6 +269,7 @@ export class BookHighlighter {
     };
     this.deps.store.add(record);
     this.currentId = id;
+    this.opened = record;
     this.currentHighlight = id;
     if (!showNotesPopup) this.cleanRanges();
   }
@@ -335,7 +340,7 @@ export class BookHighlighter {
   }
 
   onCommentResult(result?: unknown): void {
-    const record = this.recordOf(this.currentId);
+    const record = this.recordOf(this.currentId) ?? (this.currentId && this.opened?.id === this.currentId ? this.opened : undefined);
     if (!record) return;
     const comment = parseCommentResult(result);
     if (!comment) return;
@@ -347,7 +352,14 @@ export class BookHighlighter {
     set('semantics', comment.semantics);
     set('note', comment.text);
     set('url', comment.link);
-    this.deps.store.update(changed);
+    if (this.deps.store.update(changed) === 'missing') {
+      // deleted elsewhere: its marks here are stale too
+      this.removeNote(record.id);
+      unwrap(this.marksOf(record.id));
+      if (this.currentHighlight === record.id) this.currentHighlight = null;
+      this.cleanRanges();
+      return;
+    }
     this.renderNote(changed);
     this.cleanRanges();
   }

@@ -1,7 +1,7 @@
 // calvisoraAcessibilidade as a directive: it puts the bar's actions on the page's scope, records
 // statistics events and tells the open book about zoom and contrast changes.
 import './acessibilidade-events';
-import { debounce } from 'es-toolkit';
+import { debounce } from '@/services/util/timers';
 import type { Scope } from '@/scripts/scope';
 import type { ContrastFilter } from './calvisora-engine';
 

@@ -1,5 +1,5 @@
 // AcessibilidadeCtrl: the accessibility page; each opening is recorded, "Fechar" goes back.
-import { debounce } from 'es-toolkit';
+import { debounce } from '@/services/util/timers';
 import { createScope, type Scope } from '@/scripts/scope';
 
 export const PAGE_OPENED_LABEL = 'Acessar a página de acessibilidade';

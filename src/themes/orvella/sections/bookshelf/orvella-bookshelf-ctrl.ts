@@ -1,7 +1,7 @@
 // OrvellaBookshelfCtrl: the themed bookshelf, nested in BookshelfCtrl. It reads the core
 // controller's members, replaces its open action with the publisher's rules (download screen,
 // first-open splash, phone recommendation, shared mode) and runs the off-screen menu.
-import { debounce } from 'es-toolkit';
+import { debounce } from '@/services/util/timers';
 import { createScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { NativeGlobals } from '@/services/native/native';
@@ -203,7 +203,7 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     find(REGIONS.menuButton)?.focus();
   };
 
-  scope.gotoContent = debounce(() => {
+  const gotoContent = debounce(() => {
     record('Ir para o conteúdo');
     const shelf = find(REGIONS.shelf);
     if (!shelf) return;
@@ -213,10 +213,12 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     shelf.scrollTo?.({ top: 0, behavior: 'smooth' });
   }, 100);
 
-  scope.gotoSearch = debounce(() => {
+  const gotoSearch = debounce(() => {
     record('Ir para a busca');
     find(REGIONS.search)?.focus();
   }, 100);
+  scope.gotoContent = gotoContent;
+  scope.gotoSearch = gotoSearch;
 
   scope.searchSubmit = () => find(REGIONS.search)?.blur();
 
@@ -260,8 +262,8 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     scope.closeMenu();
     for (const timer of timers) win.clearTimeout(timer);
     timers.clear();
-    (scope.gotoContent as ReturnType<typeof debounce>).cancel?.();
-    (scope.gotoSearch as ReturnType<typeof debounce>).cancel?.();
+    gotoContent.cancel();
+    gotoSearch.cancel();
   });
   return scope as OrvellaBookshelfScope;
 }

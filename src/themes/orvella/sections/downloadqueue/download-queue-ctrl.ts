@@ -2,8 +2,9 @@
 // kept up to date by the shell's callbacks while the screen is shown.
 import { createScope, type Scope } from '@/scripts/scope';
 import {
-  applyProgress, installScreenCallbacks, parseShellPublication, sameId,
+  applyProgress, installScreenCallbacks, parseShellPublication,
 } from '@/services/download/screen-callbacks';
+import { sameId } from '@/services/util/same-id';
 import { some } from '@/sections/download/unit-view';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';

@@ -1,6 +1,7 @@
 // A one-finger pan on an element, from pointer events: start once the pointer has moved past a small
 // threshold, then moves and an end with the distances from where it went down. A second finger
-// (a pinch) ends the pan where it began.
+// (a pinch) ends the pan where it began, so that a pinch inside the swiping view never turns its page.
+// It reads pointer events itself, beside the library door (gestures.ts).
 export interface PanInput {
   dx: number;
   dy: number;
