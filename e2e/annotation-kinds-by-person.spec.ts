@@ -425,3 +425,35 @@ for (const viewer of ['themed', 'generic'] as const) {
     }
   }
 }
+
+// the menu and every kind's form at the narrowest and widest screens
+const FORMS: Array<{ entry: (viewer: Viewer) => string; form: string; close: string }> = [
+  { entry: () => 'Desenho à mão livre', form: '.freehand-pdf-form', close: 'Cancelar' },
+  { entry: () => 'Lembrete', form: '.reminder-pdf-form', close: 'Cancelar' },
+  { entry: () => 'Nota de Página', form: '.page-note-form-box', close: 'Cancelar' },
+  { entry: (viewer) => (viewer === 'themed' ? 'Marcação de texto' : 'Marcar texto'), form: '.highlight-pdf-form', close: 'Cancelar' },
+  { entry: () => 'Desenho livre', form: '.viewer-annotation-bar', close: 'Fechar' },
+];
+for (const viewer of ['themed', 'generic'] as const) {
+  for (const width of [320, 1920]) {
+    test.describe(`${viewer} viewer at ${width} px`, () => {
+      test.use(width === 320 ? { viewport: { width, height: 640 }, hasTouch: true, isMobile: true } : { viewport: { width, height: 1080 } });
+      test('the annotation menu and each kind\'s form stay inside the screen', async ({ page }) => {
+        await allKinds(page, viewer);
+        await signInOnWeb(page);
+        await expect(page).toHaveURL(/\/bookshelf/);
+        await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
+        await layer(page);
+        const person = new Person(page, width === 320 ? 'touch' : 'mouse');
+        for (const { entry, form, close } of FORMS) {
+          await choose(person, viewer, entry(viewer));
+          const shown = page.locator(form);
+          await expect(shown).toBeVisible();
+          await expectInside(page, shown);
+          await person.press(shown.getByRole('button', { name: close, exact: true }));
+          await expect(shown).toHaveCount(0);
+        }
+      });
+    });
+  }
+}
