@@ -25,3 +25,37 @@ test('"Anotações" opens on a click with the mouse and stays open; a second cli
   await button.click();
   await expect(menu).toHaveClass(/closed/);
 });
+
+/** Two frames later: whatever the tap's emulated mouse events were going to do is done. */
+const settled = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+test.describe('a touch screen on a desktop browser (desktop user agent)', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: false });
+
+  test('a tap opens "Anotações" and it stays open; a tap on an entry starts it', async ({ page }) => {
+    await openThemedBook(page, 'web');
+    const menu = page.locator('.orvella-annotations');
+    await page.locator('.ovl-annotations-button').tap();
+    await expect(menu).toHaveClass(/opened/);
+    await settled(page);
+    await expect(menu).toHaveClass(/opened/);
+    await expect(menu.getByRole('button', { name: 'Marcação de texto' })).toBeVisible();
+    await menu.getByRole('button', { name: 'Marcação de texto' }).tap();
+    await expect(page.locator('body > .annotations-pdf-form .highlight-pdf-form')).toBeVisible();
+    await expect(menu).toHaveClass(/closed/);
+  });
+});
+
+test('the pointer resting on "Anotações" opens it; the click that follows keeps it open once', async ({ page }) => {
+  await openThemedBook(page, 'web');
+  const menu = page.locator('.orvella-annotations');
+  await page.locator('.ovl-annotations-button').hover();
+  await expect(menu).toHaveClass(/opened/);
+  await page.locator('.ovl-annotations-button').click();
+  await settled(page);
+  await expect(menu).toHaveClass(/opened/);
+  await expect(menu.getByRole('button', { name: 'Desenho', exact: true })).toBeVisible();
+  // a click elsewhere closes it
+  await page.locator('.ovl-book-title, h1, .ovl-brand').first().click();
+  await expect(menu).toHaveClass(/closed/);
+});

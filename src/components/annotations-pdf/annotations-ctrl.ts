@@ -7,17 +7,19 @@ import type { KindService } from './annotations-pdf-types';
 export interface MenuEntry {
   key: string;
   label: string;
+  /** The glyph drawn beside the label. */
+  icon: string;
   action: 'startFreehand' | 'startZwibbler' | 'startReminder' | 'startImage' | 'startDraw' | 'startPageNote' | 'startHighlight';
 }
 
 export const MENU_ENTRIES: MenuEntry[] = [
-  { key: 'freehand', label: 'NAV.ANNOTATIONS.FREEHAND', action: 'startFreehand' },
-  { key: 'zwibbler', label: 'NAV.ANNOTATIONS.DRAWING', action: 'startZwibbler' },
-  { key: 'reminder', label: 'NAV.ANNOTATIONS.REMINDER', action: 'startReminder' },
-  { key: 'image', label: 'NAV.ANNOTATIONS.IMAGE', action: 'startImage' },
-  { key: 'draw', label: 'NAV.ANNOTATIONS.DRAW', action: 'startDraw' },
-  { key: 'pagenote', label: 'NAV.ANNOTATIONS.NOTE', action: 'startPageNote' },
-  { key: 'highlight', label: 'NAV.ANNOTATIONS.HIGHLIGHT', action: 'startHighlight' },
+  { key: 'freehand', label: 'NAV.ANNOTATIONS.FREEHAND', icon: 'ti-pencil', action: 'startFreehand' },
+  { key: 'zwibbler', label: 'NAV.ANNOTATIONS.DRAWING', icon: 'ti-brush', action: 'startZwibbler' },
+  { key: 'reminder', label: 'NAV.ANNOTATIONS.REMINDER', icon: 'ti-bell', action: 'startReminder' },
+  { key: 'image', label: 'NAV.ANNOTATIONS.IMAGE', icon: 'ti-image', action: 'startImage' },
+  { key: 'draw', label: 'NAV.ANNOTATIONS.DRAW', icon: 'ti-pencil-alt', action: 'startDraw' },
+  { key: 'pagenote', label: 'NAV.ANNOTATIONS.NOTE', icon: 'ti-comment', action: 'startPageNote' },
+  { key: 'highlight', label: 'NAV.ANNOTATIONS.HIGHLIGHT', icon: 'ti-marker-alt', action: 'startHighlight' },
 ];
 
 /** Cancelled in this order before any kind starts. */

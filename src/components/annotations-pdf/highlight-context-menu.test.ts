@@ -28,6 +28,8 @@ describe('context menu placement', () => {
       { ctxPosition: { top: 100, left: 630 }, noteForm: { top: 100, left: 645 }, arrow: `${(220 * 100) / 370}%` }],
     ['within 225 of the bottom: note form 250 above it', { X0: 100, Y0: 600, X1: 120, Y1: 620 }, { width: 1000, height: 800 },
       { ctxPosition: { top: 600, left: 110 }, noteForm: { top: 550, left: 110 }, arrow: '10%' }],
+    ['on a 320 px phone: menu and note form start 8 from the left edge', { X0: 200, Y0: 100, X1: 220, Y1: 120 }, { width: 320, height: 640 },
+      { ctxPosition: { top: 100, left: 8 }, noteForm: { top: 100, left: 8 } }],
   ])('%s', (_name, box, size, expected) => {
     expect(placeMenu(box, identity, size)).toMatchObject(expected);
   });

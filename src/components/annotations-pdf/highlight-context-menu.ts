@@ -10,6 +10,7 @@ import type { LayerConverters, Point } from './coordinates';
 import type { FloatingHandle } from './floating';
 import type { FloatingShow, WindowSize } from './highlight-form';
 import { hasRange } from './highlight-geometry';
+import { kindMenu } from './kind-menu';
 
 export const CONTEXT_MENU_CLASSES = 'annotations-pdf-context-menu highlight-pdf-context-menu';
 export const MENU_WIDTH = 370;
@@ -17,6 +18,7 @@ export const NOTE_FORM_WIDTH = 355;
 export const NOTE_FORM_REACH = 225;
 export const NOTE_FORM_LIFT = 250;
 export const KEYBOARD_MARGIN = 50;
+export const WINDOW_EDGE = 8;
 export const DEFAULT_SEMANTICS = 'remark';
 export const SEMANTICS = [
   { value: 'remark', label: 'COMPONENTS.PAGENOTE.FORM.REMARK' },
@@ -66,10 +68,11 @@ export function placeMenu(box: CharBox, toWindow: LayerConverters['toWindow'], s
   const noteForm = { ...position };
   let arrow = '10%';
   if (ctxPosition.left + MENU_WIDTH > size.width) {
-    ctxPosition.left = size.width - MENU_WIDTH;
+    // on a phone narrower than the menu it starts at the edge and wraps (see its style)
+    ctxPosition.left = Math.max(WINDOW_EDGE, size.width - MENU_WIDTH);
     arrow = `${((middle - ctxPosition.left) * 100) / MENU_WIDTH}%`;
   }
-  if (middle + NOTE_FORM_WIDTH > size.width) noteForm.left = size.width - NOTE_FORM_WIDTH;
+  if (middle + NOTE_FORM_WIDTH > size.width) noteForm.left = Math.max(WINDOW_EDGE, size.width - NOTE_FORM_WIDTH);
   if (topLeft.y + NOTE_FORM_REACH > size.height) noteForm.top = size.height - NOTE_FORM_LIFT;
   return { position, ctxPosition, noteForm, arrow };
 }
@@ -125,63 +128,22 @@ export function setUpContextMenu(scope: MenuHost, deps: ContextMenuDeps): Scope 
     ? placeMenu(box, menu.toWindow, deps.windowSize())
     : { position: fallback, ctxPosition: { ...fallback }, noteForm: { ...fallback }, arrow: '10%' };
   Object.assign(menu, placement);
-  menu.showNoteForm = false;
-  menu.isEditing = false;
-  menu.draft = { text: typeof record.text === 'string' ? record.text : '', semantics: normalSemantics(record.semantics) };
-  menu.semanticsChoices = SEMANTICS;
-
-  const act = (event?: Event) => {
-    event?.preventDefault();
-    menu.preventToggleNavbar?.();
-  };
   // the container no longer holds the highlight once the menu is gone (unless it is being edited)
   const letGo = () => {
     const container = menu.$parent;
     if (container && container.currentAnnotation === record) container.currentAnnotation = undefined;
   };
-
-  menu.dismiss = (event) => {
-    act(event);
-    deps.hide();
-    letGo();
-    deps.highlights.cancel();
-  };
-  menu.edit = (event) => {
-    act(event);
-    deps.highlights.edit(record);
-    deps.hide();
-  };
-  menu.openNoteForm = (event) => {
-    act(event);
-    menu.isEditing = !!record.text;
-    menu.showNoteForm = true;
-  };
-  menu.saveNote = (event) => {
-    act(event);
-    record.text = menu.draft.text;
-    record.semantics = normalSemantics(menu.draft.semantics);
-    deps.annotations.update(record);
-    deps.hide();
-    letGo();
-    deps.annotations.setActive(null);
-    deps.rootScope.$broadcast('redrawHighlightPdf');
-  };
-  menu.cancelNote = (event) => {
-    act(event);
-    deps.hide();
-    letGo();
-    deps.annotations.setActive(null);
-  };
-  menu.remove = (event) => {
-    act(event);
-    deps.confirm.show('PROMPT.ANNOTATION_REMOVE.TITLE', 'PROMPT.ANNOTATION_REMOVE.MESSAGE', () => {
-      deps.annotations.delete(record);
-      deps.annotations.setActive(null);
-      deps.hide();
-      letGo();
-      deps.rootScope.$broadcast('redrawHighlightPdf');
-    });
-  };
+  kindMenu(record, {
+    annotations: deps.annotations,
+    confirm: deps.confirm,
+    rootScope: deps.rootScope,
+    redraw: 'redrawHighlightPdf',
+    edit: (target) => deps.highlights.edit(target as HighlightRecord),
+    hide: () => deps.hide(),
+    preventToggleNavbar: () => menu.preventToggleNavbar?.(),
+    release: letGo,
+    dismissed: () => deps.highlights.cancel(),
+  }, menu);
   menu.keyboardResized = (height) => {
     const main = deps.mainViewHeight();
     if (menu.noteForm.top + height > main) menu.noteForm = { ...menu.noteForm, top: main - height - KEYBOARD_MARGIN };

@@ -14,15 +14,15 @@ export const FORM_EDGE = 20;
 /** Room kept for the form when the orientation turns. */
 export const FORM_ROOM = 200;
 
-export const PICKER_COLORS: ReadonlyArray<{ name: string; value: string }> = [
-  { name: 'red', value: '#bf0411' },
-  { name: 'green', value: '#bdcf73' },
-  { name: 'grass-green', value: '#009045' },
-  { name: 'purple', value: '#001d7e' },
-  { name: 'orange', value: '#e37222' },
-  { name: 'yellow', value: '#feee00' },
-  { name: 'pink', value: '#ba007c' },
-  { name: 'blue', value: '#009bdb' },
+export const PICKER_COLORS: ReadonlyArray<{ name: string; value: string; label: string }> = [
+  { name: 'red', label: 'Vermelho', value: '#bf0411' },
+  { name: 'green', label: 'Verde-claro', value: '#bdcf73' },
+  { name: 'grass-green', label: 'Verde', value: '#009045' },
+  { name: 'purple', label: 'Azul-escuro', value: '#001d7e' },
+  { name: 'orange', label: 'Laranja', value: '#e37222' },
+  { name: 'yellow', label: 'Amarelo', value: '#feee00' },
+  { name: 'pink', label: 'Rosa', value: '#ba007c' },
+  { name: 'blue', label: 'Azul', value: '#009bdb' },
 ];
 
 export interface WindowSize {

@@ -1,4 +1,4 @@
-// The context menu shared by the freehand and reminder kinds: edit, add or edit a note, remove.
+// The context menus of highlights, freehand drawings and reminders: edit, add or edit a note, remove.
 // It floats on the body in a child scope of the tapped kind's container scope.
 import { reactive, type Component } from 'vue';
 import type { Scope } from '@/scripts/scope';
@@ -46,10 +46,14 @@ export interface KindMenuDeps {
   annotations: Pick<Annotations, 'update' | 'delete' | 'setActive'>;
   confirm: Pick<ConfirmApi, 'show'>;
   rootScope: Scope;
-  redraw: KindMenuTexts['redraw'];
+  redraw: KindMenuTexts['redraw'] | 'redrawHighlightPdf';
   edit(record: AnnotationRecord): void;
   hide(): void;
   preventToggleNavbar(): void;
+  /** The tapped mark is let go of once the menu is gone, unless it is being edited. */
+  release?(): void;
+  /** What a dismissal ends; the annotation mode when not given. */
+  dismissed?(): void;
 }
 
 export interface KindMenu {
@@ -66,59 +70,65 @@ export interface KindMenu {
 }
 
 /**
- * The menu's actions over the record; the note reaches the record only when saved. The state is
- * reactive itself: its own actions change what the menu shows.
+ * The one model of an annotation's context menu (highlights, freehand, reminders): edit, add or edit
+ * a note, remove. The note reaches the record only when saved. Its state is filled into `target`
+ * (a reactive object of its own when none is given), so that its own actions change what it shows.
  */
-export function kindMenu(record: AnnotationRecord, deps: KindMenuDeps): KindMenu {
+export function kindMenu<T extends object>(record: AnnotationRecord, deps: KindMenuDeps, target?: T): KindMenu & T {
   const act = (event?: Event) => {
     event?.preventDefault();
     deps.preventToggleNavbar();
   };
-  const menu: KindMenu = reactive({
+  const close = () => {
+    deps.hide();
+    deps.release?.();
+  };
+  const menu = Object.assign(target ?? reactive({}), {
     showNoteForm: false,
     isEditing: false,
     draft: { text: typeof record.text === 'string' ? record.text : '', semantics: normalSemantics(record.semantics) },
     semanticsChoices: SEMANTICS,
-    dismiss(event) {
+    dismiss(event?: Event) {
       act(event);
-      deps.hide();
-      deps.annotations.setActive(null);
+      close();
+      if (deps.dismissed) deps.dismissed();
+      else deps.annotations.setActive(null);
     },
-    edit(event) {
+    edit(event?: Event) {
       act(event);
-      deps.hide();
       deps.edit(record);
+      deps.hide();
     },
-    openNoteForm(event) {
+    openNoteForm(event?: Event) {
       act(event);
       menu.isEditing = !!record.text;
       menu.showNoteForm = true;
     },
-    saveNote(event) {
+    saveNote(event?: Event) {
       act(event);
       record.text = menu.draft.text;
       record.semantics = normalSemantics(menu.draft.semantics);
-      deps.annotations.setActive(null);
       deps.annotations.update(record);
-      deps.hide();
-      deps.rootScope.$broadcast(deps.redraw);
-    },
-    cancelNote(event) {
-      act(event);
-      deps.hide();
+      close();
       deps.annotations.setActive(null);
       deps.rootScope.$broadcast(deps.redraw);
     },
-    remove(event) {
+    cancelNote(event?: Event) {
+      act(event);
+      close();
+      deps.annotations.setActive(null);
+      deps.rootScope.$broadcast(deps.redraw);
+    },
+    remove(event?: Event) {
       act(event);
       deps.confirm.show('PROMPT.ANNOTATION_REMOVE.TITLE', 'PROMPT.ANNOTATION_REMOVE.MESSAGE', () => {
-        deps.annotations.setActive(null);
         deps.annotations.delete(record);
-        deps.hide();
+        deps.annotations.setActive(null);
+        close();
         deps.rootScope.$broadcast(deps.redraw);
       });
     },
-  });
+  }) as KindMenu & T;
   return menu;
 }
 

@@ -4,6 +4,7 @@ import type { Scope } from '@/scripts/scope';
 import type { PublicationRecord, SectionNode, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import type { ReadContext } from '@/services/statistics/statistics-types';
+import type { ObjectBarMembers } from './object-bar';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -21,7 +22,7 @@ export interface BarAnnotation {
 }
 
 /** What the viewer scope holds (read through scope inheritance by every nested viewer). */
-export interface ViewerCtrlMembers {
+export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' | 'shape' | 'color' | 'lineWidth'> {
   /** Lives on the root scope while the screen is open. */
   publication?: PublicationRecord;
   Sections?: SectionNode;
@@ -37,11 +38,6 @@ export interface ViewerCtrlMembers {
   currentSection?: SectionRecord;
   hideNavbar: boolean;
   showThumbnails: boolean;
-  annotation: BarAnnotation | false | undefined;
-  shape: DrawShape;
-  color: string;
-  /** None until the reader picks one in the themed frame. */
-  lineWidth?: string | number;
   noInteraction: boolean;
   /** The book's details could not be had; the screen says so instead of waiting. */
   loadFailed?: boolean;

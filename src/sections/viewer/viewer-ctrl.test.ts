@@ -404,6 +404,20 @@ describe('annotation bar', () => {
     expect(saved).toHaveBeenCalledTimes(1);
   });
 
+  it('deletes an object wherever its icon sits', () => {
+    const { scope } = setup();
+    const alert = vi.fn();
+    window.alert = alert;
+    const deleted = vi.fn();
+    scope.$on('nav-bar-delete-draw', deleted);
+    scope.showAnnotationBar({ type: 'DRAW', left: 10, top: 20 });
+    vi.advanceTimersByTime(500);
+    scope.stopEditAndFireEvent('nav-bar-delete-draw');
+    expect(alert).not.toHaveBeenCalled();
+    expect(deleted).toHaveBeenCalledTimes(1);
+    expect(scope.annotation).toBe(false);
+  });
+
   it('a chosen colour is kept and told to the drawings', () => {
     const { scope, rootScope } = setup();
     const colours = vi.fn();

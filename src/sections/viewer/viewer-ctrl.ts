@@ -15,20 +15,17 @@ import type { ModalOptions, ModalScope } from '@/components/dialogs/modal';
 import { readContextOf, type AddressQuery } from './read-context';
 import { chooseViewerPage, sideBySideOf } from '@/services/publication/viewer-page';
 import type { Viewer } from './viewer-service';
-import type { DrawShape, Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
+import type { Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { OwnedTimers } from '@/services/util/timers';
+import { setUpObjectBar } from '@/components/viewer-scope/object-bar';
+
+export { ANNOTATION_BAR_DELAY_MS, DRAW_COLORS, DRAW_THICKNESSES, OUTSIDE_BOOK_TEXT } from '@/components/viewer-scope/object-bar';
 
 export const PROGRESS_MARK_MS = 5000;
 export const TOGGLE_DELAY_MS = 400;
 export const PREVENT_TOGGLE_MS = 1000;
-export const ANNOTATION_BAR_DELAY_MS = 500;
 export const RESIZE_DEBOUNCE_MS = 500;
 export const ORIENTATION_MAX_FRAMES = 120;
-export const DEFAULT_DRAW_COLOR = '#feee00';
-export const DEFAULT_DRAW_THICKNESS = '3';
-export const DRAW_COLORS = ['#bf0411', '#bdcf73', '#009045', '#001d7e', '#e37222', '#feee00', '#ba007c', '#009bdb'] as const;
-export const DRAW_THICKNESSES = [3, 6, 12, 18] as const;
-export const OUTSIDE_BOOK_TEXT = 'Não é permitido salvar uma anotação fora da área do livro!';
 
 export interface ViewerAddress {
   publicationId: string;
@@ -74,11 +71,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   let destroyed = false;
   let ownPublication: PublicationRecord | undefined;
 
-  const storedOr = (key: string, fallback: string) => {
-    const value = deps.storage.getItem(key);
-    return value === null || value === '' ? fallback : value;
-  };
-
   const members: Partial<ViewerCtrlMembers> = {
     Sections: undefined,
     viewer: undefined,
@@ -92,10 +84,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     currentSection: undefined,
     hideNavbar: false,
     showThumbnails: false,
-    annotation: undefined,
-    shape: 'draw-select',
-    color: storedOr('draw-color', DEFAULT_DRAW_COLOR),
-    lineWidth: storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS),
     noInteraction: false,
     publicationHasProgress: false,
   };
@@ -299,52 +287,17 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   scope.showPrintSettings = () => { scope.$broadcast('showPrintSettings'); };
 
   // Annotation bar of drawn and image objects
-
-  scope.showAnnotationBar = (annotation) => {
-    scope.preventToggleNavbar();
-    later(() => {
-      scope.annotation = annotation;
-      setHideNavbar(false);
-      if (annotation?.type === 'DRAW') scope.changeShape('draw-select');
-    }, ANNOTATION_BAR_DELAY_MS);
-  };
-
-  scope.hideAnnotationBar = () => { scope.annotation = undefined; };
-
-  scope.cancelAnnotation = () => {
-    scope.annotation = undefined;
-    scope.$broadcast('nav-bar-cancel-annotation');
-  };
-
-  scope.changeShape = (shape: DrawShape) => {
-    scope.shape = shape;
-    scope.$broadcast(shape);
-  };
-
-  scope.doAction = (name) => { rootScope.$broadcast(name); };
+  setUpObjectBar(scope, {
+    rootScope,
+    later,
+    stored: (key) => deps.storage.getItem(key),
+    showBars: () => setHideNavbar(false),
+    preventToggleNavbar: () => scope.preventToggleNavbar(),
+    annotations: () => deps.annotations(),
+    alert: (text) => win.alert(text),
+  });
 
   scope.fireEvent = (name) => { scope.$broadcast(name); };
-
-  scope.stopEditAndFireEvent = (name) => {
-    const annotation = scope.annotation;
-    if (!annotation) return;
-    if (!deps.annotations()?.elementFromPoint(annotation.left, annotation.top)) {
-      win.alert(OUTSIDE_BOOK_TEXT);
-      return;
-    }
-    scope.annotation = false;
-    scope.$broadcast(name);
-  };
-
-  scope.changeColor = (color) => {
-    scope.color = color;
-    rootScope.$broadcast('draw-color', { color });
-  };
-
-  scope.thickness = (width) => {
-    scope.lineWidth = width;
-    rootScope.$broadcast('draw-thickness', { thickness: width });
-  };
 
   // Shell callbacks, events and window listeners while the screen lives
 
