@@ -259,7 +259,7 @@ for (const [host, width, height] of [
   test.describe(`panels on the ${host} host at ${width}×${height}`, () => {
     test.use({ viewport: { width, height }, hasTouch: width < 768, isMobile: width < 768 });
 
-    test('the book search, the annotations menu, the highlight form and the summary open inside the window', async ({ page, request }) => {
+    test('the contrast list, the book search, the annotations menu, the highlight form and the summary open inside the window', async ({ page, request }) => {
       if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
       await signedIn(page, host);
       if (host === 'android') await downloadFirstUnit(page);
@@ -268,6 +268,17 @@ for (const [host, width, height] of [
         const box = (await page.locator(selector).boundingBox())!;
         return box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.width > 0;
       };
+      // the accessibility bar's contrast list, where the host shows the bar
+      if (host === 'web') {
+        const contrast = page.locator('.acessibilidade-bar').getByRole('button', { name: 'Contraste' });
+        await contrast.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('.acessibilidade-contraste-list')).toHaveClass(/\bopen\b/);
+        expect(await inside('.acessibilidade-contraste-list'), 'contrast list').toBe(true);
+        await contrast.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('.acessibilidade-contraste-list')).not.toHaveClass(/\bopen\b/);
+      }
       await page.locator('.ovl-search-button').click();
       await expect(page.locator('#book-search')).toHaveClass(/\bactive\b/);
       expect(await inside('#book-search'), 'book search').toBe(true);
