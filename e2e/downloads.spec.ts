@@ -16,84 +16,88 @@ async function signInOnAndroid(page: Page): Promise<void> {
 
 const unit = (page: Page, id: string) => page.locator(`.download-unit[data-unit="${id}"]`);
 
-test.describe('downloads on the Android profile', () => {
-  test('download, pause, resume, queue, remove and read a unit', async ({ page, request }) => {
-    await request.post('/__dev/downloads/settings', { data: { tickMs: 150, bytesPerTick: 48 * 1024, finishDelayMs: 1500 } });
-    await signInOnAndroid(page);
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
-    await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
+for (const size of SIZES) {
+  test.describe(`downloads on the Android profile, ${size.name}`, () => {
+    test.use(size.use);
 
-    await unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }).click();
-    const bar = unit(page, UNIT_1).locator('[role="progressbar"]');
-    await expect(bar).toBeVisible();
-    await expect(bar).toHaveAttribute('aria-valuenow', '100');
-    await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
-    // the shell serves a unit's files once it holds them, and no other unit's
-    const pageImage = '/file/f1001-1-1/5/page.png';
-    expect((await request.get(pageImage)).ok()).toBeTruthy();
-    expect((await request.get('/file/f1001-2-1/20/page.png')).status()).toBe(404);
+    test('download, pause, resume, queue, remove and read a unit', async ({ page, request }) => {
+      await request.post('/__dev/downloads/settings', { data: { tickMs: 150, bytesPerTick: 48 * 1024, finishDelayMs: 1500 } });
+      await signInOnAndroid(page);
+      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
 
-    await request.post('/__dev/downloads/settings', { data: { tickMs: 400, bytesPerTick: 4 * 1024, finishDelayMs: 100 } });
-    await unit(page, UNIT_2).getByRole('button', { name: /Baixar/ }).click();
-    await unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }).click();
-    await expect(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' })).toBeVisible();
+      await press(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }), size.touch);
+      const bar = unit(page, UNIT_1).locator('[role="progressbar"]');
+      await expect(bar).toBeVisible();
+      await expect(bar).toHaveAttribute('aria-valuenow', '100');
+      await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
+      // the shell serves a unit's files once it holds them, and no other unit's
+      const pageImage = '/file/f1001-1-1/5/page.png';
+      expect((await request.get(pageImage)).ok()).toBeTruthy();
+      expect((await request.get('/file/f1001-2-1/20/page.png')).status()).toBe(404);
 
-    await page.evaluate(() => { location.hash = '#/download-queue'; });
-    const entry = page.locator('.queue-entry[data-publication="1001"]');
-    await expect(entry).toBeVisible();
-    await expect(entry.locator('.queue-paused')).toHaveText('Há parte(s) pausada(s)');
-    await entry.locator('.queue-title').click();
-    await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
+      await request.post('/__dev/downloads/settings', { data: { tickMs: 400, bytesPerTick: 4 * 1024, finishDelayMs: 100 } });
+      await press(unit(page, UNIT_2).getByRole('button', { name: /Baixar/ }), size.touch);
+      await press(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }), size.touch);
+      await expect(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' })).toBeVisible();
 
-    await unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' }).click();
-    await expect(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' })).toBeVisible();
-    await unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }).click();
+      await page.evaluate(() => { location.hash = '#/download-queue'; });
+      const entry = page.locator('.queue-entry[data-publication="1001"]');
+      await expect(entry).toBeVisible();
+      await expect(entry.locator('.queue-paused')).toHaveText('Há parte(s) pausada(s)');
+      await press(entry.locator('.queue-title'), size.touch);
+      await expect(page).toHaveURL(/#\/download\/ciencias-6$/);
 
-    // remove the first unit after confirming
-    await page.locator('.krv-btn-enter-delete').click();
-    await unit(page, UNIT_1).getByRole('button', { name: 'Excluir' }).click();
-    await expect(page.locator('#confirm')).toContainText('Deseja excluir esta parte?');
-    await page.locator('#confirm .btn-primary').click();
-    await expect(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ })).toBeVisible();
-    expect((await request.get(pageImage)).status()).toBe(404);
-    await expect(page.locator('[savedTabIndex]')).toHaveCount(0);
+      await press(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' }), size.touch);
+      await expect(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' })).toBeVisible();
+      await press(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }), size.touch);
 
-    // download it again and read it
-    await request.post('/__dev/downloads/settings', { data: { tickMs: 50, bytesPerTick: 512 * 1024, finishDelayMs: 50 } });
-    await unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }).click();
-    await page.evaluate(() => localStorage.setItem('opened-1001', 'true'));
-    await unit(page, UNIT_1).getByRole('button', { name: 'Abrir' }).click();
-    await expect(page).toHaveURL(/#\/viewer\/ciencias-6\/i$/);
+      // remove the first unit after confirming
+      await press(page.locator('.krv-btn-enter-delete'), size.touch);
+      await press(unit(page, UNIT_1).getByRole('button', { name: 'Excluir' }), size.touch);
+      await expect(page.locator('#confirm')).toContainText('Deseja excluir esta parte?');
+      await press(page.locator('#confirm .btn-primary'), size.touch);
+      await expect(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ })).toBeVisible();
+      expect((await request.get(pageImage)).status()).toBe(404);
+      await expect(page.locator('[savedTabIndex]')).toHaveCount(0);
+
+      // download it again and read it
+      await request.post('/__dev/downloads/settings', { data: { tickMs: 50, bytesPerTick: 512 * 1024, finishDelayMs: 50 } });
+      await press(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }), size.touch);
+      await page.evaluate(() => localStorage.setItem('opened-1001', 'true'));
+      await press(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' }), size.touch);
+      await expect(page).toHaveURL(/#\/viewer\/ciencias-6\/i$/);
+    });
+
+    test('a list of units that fails to load says so and stops the loading line', async ({ page, request }) => {
+      await signInOnAndroid(page);
+      const failing = { path: '/publicationDetailsByFriendlyId/', status: 500 };
+      await request.post('/__dev/fault', { data: [failing, failing] });
+      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await expect(page.locator('#message')).toContainText('Erro ao iniciar o download');
+      await expect(page.locator('.download-loading')).toHaveCount(0);
+    });
+
+    test('server markup in a title, subtitle and synopsis is shown sanitised', async ({ page }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
+      await signInOnAndroid(page);
+      await page.evaluate(() => { location.hash = '#/download/matematica-9'; });
+      const title = page.locator('.download-title');
+      await expect(title).toHaveText('Matemática Volume 2');
+      await expect(title.locator('b')).toHaveText('Volume 2');
+      await expect(page.locator('.download-titles [onerror], .download-titles script')).toHaveCount(0);
+      await expect(page.locator('.download-subtitle')).toHaveText('9º ano');
+      const link = page.locator('.download-synopsis a');
+      await expect(link).toHaveText('ligação');
+      expect(await link.getAttribute('href')).toBeNull();
+      expect(await page.locator('.download-synopsis p').getAttribute('onclick')).toBeNull();
+      // a handler that survived would have fired on the broken image by now
+      await page.waitForTimeout(300);
+      expect(dialogs).toEqual([]);
+    });
   });
-
-  test('a list of units that fails to load says so and stops the loading line', async ({ page, request }) => {
-    await signInOnAndroid(page);
-    const failing = { path: '/publicationDetailsByFriendlyId/', status: 500 };
-    await request.post('/__dev/fault', { data: [failing, failing] });
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
-    await expect(page.locator('#message')).toContainText('Erro ao iniciar o download');
-    await expect(page.locator('.download-loading')).toHaveCount(0);
-  });
-
-  test('server markup in a title, subtitle and synopsis is shown sanitised', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
-    await signInOnAndroid(page);
-    await page.evaluate(() => { location.hash = '#/download/matematica-9'; });
-    const title = page.locator('.download-title');
-    await expect(title).toHaveText('Matemática Volume 2');
-    await expect(title.locator('b')).toHaveText('Volume 2');
-    await expect(page.locator('.download-titles [onerror], .download-titles script')).toHaveCount(0);
-    await expect(page.locator('.download-subtitle')).toHaveText('9º ano');
-    const link = page.locator('.download-synopsis a');
-    await expect(link).toHaveText('ligação');
-    expect(await link.getAttribute('href')).toBeNull();
-    expect(await page.locator('.download-synopsis p').getAttribute('onclick')).toBeNull();
-    // a handler that survived would have fired on the broken image by now
-    await page.waitForTimeout(300);
-    expect(dialogs).toEqual([]);
-  });
-});
+}
 
 for (const size of SIZES) {
   test.describe(`a failing download on the Android profile, ${size.name}`, () => {
@@ -212,19 +216,23 @@ for (const size of SIZES) {
   });
 }
 
-test.describe('the download screen on the Android profile', () => {
-  test('in the download dialog, lists the book\'s units and closes', async ({ page }) => {
-    await signInOnAndroid(page);
-    await page.evaluate(() => {
-      const modal = (window as unknown as { bootstrap: { get(name: string): { create(options: unknown): { showModal(): void; destroyModal(): void } } } }).bootstrap.get('Modal');
-      const dialog = modal.create({ title: 'Download', section: 'download', id: 'modal-download', params: { publication: { friendlyId: 'english-today-6' } }, onHide: (shown: { destroyModal(): void }) => shown.destroyModal() });
-      dialog.showModal();
+for (const size of SIZES) {
+  test.describe(`the download dialog on the Android profile, ${size.name}`, () => {
+    test.use(size.use);
+
+    test('in the download dialog, lists the book\'s units and closes', async ({ page }) => {
+      await signInOnAndroid(page);
+      await page.evaluate(() => {
+        const modal = (window as unknown as { bootstrap: { get(name: string): { create(options: unknown): { showModal(): void; destroyModal(): void } } } }).bootstrap.get('Modal');
+        const dialog = modal.create({ title: 'Download', section: 'download', id: 'modal-download', params: { publication: { friendlyId: 'english-today-6' } }, onHide: (shown: { destroyModal(): void }) => shown.destroyModal() });
+        dialog.showModal();
+      });
+      const dialog = page.locator('#modal-download');
+      await expect(dialog.locator('.download-title')).toHaveText('English Today');
+      await expect(dialog.locator('.download-unit-title')).toHaveText(['Hello, friends!', 'My school']);
+      await press(dialog.getByRole('button', { name: 'Fechar' }), size.touch);
+      await expect(page.locator('#modal-download')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/bookshelf$/);
     });
-    const dialog = page.locator('#modal-download');
-    await expect(dialog.locator('.download-title')).toHaveText('English Today');
-    await expect(dialog.locator('.download-unit-title')).toHaveText(['Hello, friends!', 'My school']);
-    await dialog.getByRole('button', { name: 'Fechar' }).click();
-    await expect(page.locator('#modal-download')).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/bookshelf$/);
   });
-});
+}

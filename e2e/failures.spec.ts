@@ -36,8 +36,11 @@ test.describe('a book whose details fail', () => {
       await expect(dialog.locator('#confirm-title')).toHaveText('Não foi possível abrir o livro');
       await expect(dialog.locator('#confirm-message')).toContainText(text);
       await expect(page.locator('.viewer-load-failed')).toBeVisible();
+      // no search, summary or page field for a book that is not there
+      await expect(page.locator('.ovl-search-button, .ovl-sumary-button, #pageNumber-topbar')).toHaveCount(0);
       await dialog.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.locator('.ovl-book-title')).toHaveText('Ciências da Natureza');
+      await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
     });
 
     test(`android download screen, ${kind}: says why, and "Tentar novamente" lists the units`, async ({ page }) => {

@@ -155,6 +155,31 @@ for (const { host, size, title } of HOST_SIZES) {
       await goInApp(page, host, '/viewer/english-today-6/1');
       const notice = page.getByRole('alert').filter({ hasText: 'Este livro não pode ser aberto neste aplicativo' });
       await expect(notice).toBeVisible();
+      // and offers nothing that would do nothing: no page field, arrows, search or summary
+      const bar = page.getByRole('navigation', { name: 'Barra do livro' });
+      await expect(bar.getByRole('button', { name: 'Ir para a Banca' })).toBeVisible();
+      await expect(bar.getByRole('button')).toHaveCount(1);
+      await expect(bar.getByRole('textbox')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /Buscar|Sumário|Ir para a busca|Ir para o sumário|página/ })).toHaveCount(0);
+      await press(notice.getByRole('button', { name: 'Voltar à estante' }), size.touch);
+      await expect(page.locator('#selo-brisdal')).toBeVisible();
+    });
+
+    test('the generic viewer page offers only the way home for a book it cannot show', async ({ page }) => {
+      await page.route('**/branding.json', async (route) => {
+        const response = await route.fetch();
+        const branding = await response.json();
+        branding.routes.viewer.views.main.templateUrl = 'sections/viewer/viewer.html';
+        await route.fulfill({ response, json: branding });
+      });
+      await withoutReader(page, 'english-today-6');
+      await signInOn(page, host);
+      await goInApp(page, host, '/viewer/english-today-6/1');
+      const notice = page.getByRole('alert').filter({ hasText: 'Este livro não pode ser aberto neste aplicativo' });
+      await expect(notice).toBeVisible();
+      await expect(page.locator('.viewer-navbar-top').getByRole('button')).toHaveCount(1);
+      await expect(page.locator('.viewer-navbar-top .viewer-home')).toBeVisible();
+      await expect(page.locator('.viewer-navbar-bottom')).toHaveCount(0);
       await press(notice.getByRole('button', { name: 'Voltar à estante' }), size.touch);
       await expect(page.locator('#selo-brisdal')).toBeVisible();
     });

@@ -9,7 +9,7 @@ import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 import ViewerTopBar from './ViewerTopBar.vue';
 
-function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, host: { web: boolean; offline: boolean }) {
+function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean; unavailable?: boolean }, host: { web: boolean; offline: boolean }) {
   const container = new Container();
   const root = createRootScope<Record<string, unknown>>({});
   container.value('Config', { configs: { offline: host.offline, renderAnnotations: true } } as never);
@@ -17,10 +17,11 @@ function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, ho
   container.value('RootScope', root as never);
   container.value('AnnotationMode', createAnnotationMode());
   container.value('Translate', { instant: (key: string) => key } as never);
+  container.value('AnnotationMode', { kind: undefined } as never);
   const Host = defineComponent({
     setup() {
       provideViewerContext(root as unknown as ViewerScope);
-      return () => h(ViewerTopBar, { hidden: false, isPdf: props.isPdf ?? true, title: props.title, busy: props.busy ?? false, hasLayers: false });
+      return () => h(ViewerTopBar, { hidden: false, isPdf: props.isPdf ?? true, title: props.title, busy: props.busy ?? false, hasLayers: false, unavailable: props.unavailable });
     },
   });
   return mount(Host, { global: { provide: { [CONTAINER_KEY as symbol]: container }, directives: { 'app-popover': {} } } });
@@ -43,6 +44,11 @@ describe('the viewer top bar', () => {
     ['a shell with offline reading', { web: false, offline: true }, true],
   ])('offers the download button in %s: %s', (_case, host, offered) => {
     expect(mountBar({}, host).find('.viewer-download').exists()).toBe(offered);
+  });
+
+  it('offers only the way home for a book that cannot be shown', () => {
+    const bar = mountBar({ unavailable: true }, { web: false, offline: true });
+    expect(bar.findAll('button').map((button) => button.classes()[0])).toEqual(['viewer-home']);
   });
 
   it('shows a download under way as busy', () => {
