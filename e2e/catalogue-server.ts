@@ -4,8 +4,9 @@ import { test as base } from './fixtures';
 import { startDevServer, type Running } from '../bench/servers';
 
 export const test = base.extend<object, { catalogueServer: Running }>({
-  // eslint-disable-next-line no-empty-pattern -- the test runner reads a fixture's needs from this pattern
-  catalogueServer: [async ({}, use) => {
+  catalogueServer: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads a fixture's needs from this pattern
+    async ({}, use) => {
     const dataDir = `${process.env.E2E_DATA_DIR ?? 'test-results/devserver-data'}-catalogue`;
     const server = await startDevServer({ DEV_CATALOGUE: '2000', DEV_DATA_DIR: dataDir });
     await use(server);
