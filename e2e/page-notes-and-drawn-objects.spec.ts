@@ -19,7 +19,9 @@ test('a page note is placed on the page and its link opens safely', async ({ pag
   await signInOnWeb(page);
   await expect(page).toHaveURL(/\/bookshelf/);
   await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
-  await expect(page.locator('.interactivity .page-note-pdf-container')).toHaveCount(1);
+  // a page with no notes holds no notes' container until the reader starts one
+  await expect(page.locator('.interactivity .annotations-pdf-container')).toHaveCount(1);
+  await expect(page.locator('.interactivity .page-note-pdf-container')).toHaveCount(0);
   await page.waitForFunction(() => (document.querySelector<HTMLElement>('.annotations-pdf-container')?.offsetWidth ?? 0) > 0);
 
   await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfPageNote').start());

@@ -64,9 +64,10 @@ async function zoomTo(page: Page, view: View, zoom: number): Promise<void> {
   }
   await expect(level).toHaveText(`${zoom * 100}%`);
   await expect.poll(() => page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
+    // the annotation layer takes the zoomed image's size (its kinds come when the reader starts one)
+    const layer = document.querySelector<HTMLElement>('.interactivity .annotations-pdf-container');
     const image = document.querySelector('.interactivity')?.closest('.pdf-viewer-page')?.querySelector<HTMLImageElement>('img.page-img');
-    return !!canvas && !!image && Math.abs(canvas.width - image.offsetWidth) < 2 && image.offsetWidth > 1500;
+    return !!layer && !!image && Math.abs(layer.offsetWidth - image.offsetWidth) < 2 && image.offsetWidth > 1500;
   })).toBe(true);
 }
 

@@ -6,14 +6,16 @@ export interface LayerKind {
   key: 'highlight' | 'freehand' | 'zwibbler' | 'reminder' | 'pagenote' | 'image' | 'draw' | 'favorites';
   mode: string;
   component?: Component;
+  /** Its records' type: such a kind comes to a page only with a record of it or when the reader starts one. */
+  type?: string;
 }
 
 export const LAYER_KINDS: LayerKind[] = [
-  { key: 'highlight', mode: 'HIGHLIGHT', component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')) },
-  { key: 'freehand', mode: 'FREEHAND', component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')) },
+  { key: 'highlight', mode: 'HIGHLIGHT', type: 'HIGHLIGHT', component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')) },
+  { key: 'freehand', mode: 'FREEHAND', type: 'FREEHAND', component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')) },
   { key: 'zwibbler', mode: 'ZWIBBLER' },
-  { key: 'reminder', mode: 'REMINDER', component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')) },
-  { key: 'pagenote', mode: 'NOTE', component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')) },
+  { key: 'reminder', mode: 'REMINDER', type: 'REMINDER', component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')) },
+  { key: 'pagenote', mode: 'NOTE', type: 'NOTE', component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')) },
   { key: 'image', mode: 'IMAGE', component: defineAsyncComponent(() => import('./objects/ImagePdfContainer.vue')) },
   { key: 'draw', mode: 'DRAW', component: defineAsyncComponent(() => import('./objects/DrawPdfContainer.vue')) },
   { key: 'favorites', mode: 'FAVORITES', component: defineAsyncComponent(() => import('./favorites/FavoritesPdfContainer.vue')) },
@@ -27,4 +29,18 @@ export const TAP_ORDER: Array<LayerKind['key']> = ['highlight', 'freehand'];
 
 export function shownKinds(switches: Record<string, unknown> | undefined): LayerKind[] {
   return LAYER_KINDS.filter((kind) => switches?.[kind.key] === true && kind.component);
+}
+
+/**
+ * The kinds a page's layer holds now: those it already held, those without a record type (they start
+ * by an event they must be there to hear), and those with a record on the page or in the reader's hands.
+ */
+export function kindsOnPage(
+  shown: readonly LayerKind[], held: ReadonlySet<LayerKind['key']>, recordTypes: ReadonlySet<string>, mode: string | undefined,
+): Set<LayerKind['key']> {
+  const next = new Set(held);
+  for (const kind of shown) {
+    if (!kind.type || recordTypes.has(kind.type) || mode === kind.mode) next.add(kind.key);
+  }
+  return next;
 }
