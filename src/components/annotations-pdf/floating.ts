@@ -60,9 +60,3 @@ export class AnnotationsPdfFloating {
     for (const handle of [...this.shown]) handle.remove();
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfFloating: AnnotationsPdfFloating;
-  }
-}

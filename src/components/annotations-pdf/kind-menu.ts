@@ -131,10 +131,3 @@ export function kindMenu<T extends object>(record: AnnotationRecord, deps: KindM
   }) as KindMenu & T;
   return menu;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfFreehandContextMenuService: KindMenuApi;
-    AnnotationsPdfReminderContextMenuService: KindMenuApi;
-  }
-}

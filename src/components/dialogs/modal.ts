@@ -180,9 +180,3 @@ export class Modal {
     render(vnode, content);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Modal: Modal;
-  }
-}

@@ -6,6 +6,7 @@ import { CONTAINER_KEY } from '@/scripts/inject';
 import { createRootScope } from '@/scripts/scope';
 import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
+import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import ViewerTopBar from './ViewerTopBar.vue';
 
 function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, host: { web: boolean; offline: boolean }) {
@@ -14,6 +15,7 @@ function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, ho
   container.value('Config', { configs: { offline: host.offline, renderAnnotations: true } } as never);
   container.value('Device', { isWeb: () => host.web, isXS: () => false } as never);
   container.value('RootScope', root as never);
+  container.value('AnnotationMode', createAnnotationMode());
   container.value('Translate', { instant: (key: string) => key } as never);
   const Host = defineComponent({
     setup() {
