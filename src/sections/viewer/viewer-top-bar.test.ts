@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { Container } from '@/scripts/container';
 import { CONTAINER_KEY } from '@/scripts/inject';
 import { createRootScope } from '@/scripts/scope';
+import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { createAnnotationMode } from '@/services/annotations/annotation-mode';
