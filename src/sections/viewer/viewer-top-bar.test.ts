@@ -7,7 +7,6 @@ import { createRootScope } from '@/scripts/scope';
 import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
-import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import ViewerTopBar from './ViewerTopBar.vue';
 
 function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, host: { web: boolean; offline: boolean }) {
