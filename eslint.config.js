@@ -45,7 +45,7 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // a form component edits the fields of the record its parent hands it
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
-      // ServiceMap and EventMap are empty interfaces that modules extend
+      // a class takes a record's fields by merging an empty interface that extends it
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       // tree walkers keep `this` in a named node
       '@typescript-eslint/no-this-alias': 'off',
@@ -64,23 +64,26 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
-  // the event map is one file, and it names payload types only
+  // the event map and the service map are one file each, and they name types only
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/scripts/events.ts'],
+    ignores: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
     rules: {
       'no-restricted-syntax': ['error', {
         selector: "TSModuleDeclaration[id.value='@/scripts/events']",
         message: 'Every event is declared in src/scripts/events.ts: add it there.',
+      }, {
+        selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
+        message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
       }],
     },
   },
   {
-    files: ['src/scripts/events.ts'],
+    files: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
     rules: {
       'no-restricted-syntax': ['error', {
         selector: "ImportDeclaration[importKind!='type']",
-        message: 'The event map imports payload types only (import type).',
+        message: 'The event and service maps import types only (import type).',
       }],
     },
   },

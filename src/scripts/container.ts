@@ -1,7 +1,8 @@
 // The dependency container: services registered under their names, built once, on first use.
-// Each service module adds its entry to ServiceMap with `declare module`, so `get` stays typed.
+// Every name and its type are written in service-map.ts, so `get` stays typed.
+import type { ServiceMap } from './service-map';
 
-export interface ServiceMap {}
+export type { ServiceMap };
 
 export type ServiceName = keyof ServiceMap & string;
 type Factory<K extends ServiceName> = (container: Container) => ServiceMap[K];

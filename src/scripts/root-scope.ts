@@ -34,9 +34,3 @@ export function createAppRootScope(config: Config, device: Device): RootScope {
     user: undefined,
   }) as RootScope;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    RootScope: RootScope;
-  }
-}

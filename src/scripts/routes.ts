@@ -95,9 +95,3 @@ export function createHistoryOf(kind: HistoryKind): RouterHistory {
 export function createAppRouter(config: Config, kind: HistoryKind, loaders?: Record<string, ComponentLoader>) {
   return createRouter({ history: createHistoryOf(kind), routes: buildRoutes(config, loaders) });
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Router: import('vue-router').Router;
-  }
-}

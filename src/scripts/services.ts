@@ -57,7 +57,7 @@ import { AnnotationsPdfHighlightFormService } from '@/components/annotations-pdf
 import { AnnotationsPdfHighlightContextMenuService } from '@/components/annotations-pdf/highlight-context-menu';
 import { AnnotationsPdfPageNote } from '@/components/annotations-pdf/page-note/page-note';
 import { KindFormService } from '@/components/annotations-pdf/register-kinds';
-import { KindContextMenuService } from '@/components/annotations-pdf/kind-menu';
+import { KindContextMenuService, type KindMenuScope } from '@/components/annotations-pdf/kind-menu';
 import { layerInfo } from '@/components/annotations-pdf/layer-registry';
 import { AnnotationsPdfFreehandService, type FreehandRecord } from '@/components/annotations-pdf/freehand/freehand';
 import { AnnotationsPdfReminderService, type ReminderRecord } from '@/components/annotations-pdf/reminder/reminder';
@@ -257,7 +257,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     )),
     service('AnnotationsPdfFreehandContextMenuService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindContextMenuService(
       s.get('AnnotationsPdfFloating'), s.get('RootScope'), 'annotations-pdf-context-menu freehand-pdf-context-menu',
-      { render: () => h(KindContextMenu, { kind: 'freehand' }) },
+      (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'freehand', scope: props.scope }),
     )),
     service('AnnotationsPdfReminderService', ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfReminderFormService', 'Translate'], (s) => new AnnotationsPdfReminderService({
       annotations: s.get('Annotations'),
@@ -279,7 +279,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     )),
     service('AnnotationsPdfReminderContextMenuService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindContextMenuService(
       s.get('AnnotationsPdfFloating'), s.get('RootScope'), 'annotations-pdf-context-menu reminder-pdf-context-menu',
-      { render: () => h(KindContextMenu, { kind: 'reminder' }) },
+      (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'reminder', scope: props.scope }),
     )),
 
     // printing, opening from outside, the version check

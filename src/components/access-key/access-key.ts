@@ -83,9 +83,3 @@ export function createAccessKeyDirective(accessKey: AccessKey): Directive<HTMLEl
     },
   };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AccessKey: AccessKey;
-  }
-}

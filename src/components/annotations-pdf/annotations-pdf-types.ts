@@ -43,10 +43,3 @@ export interface KindService {
   start(): void;
   cancel(): void;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfHighlightFormService: HighlightFormApi;
-    AnnotationsPdfHighlightContextMenuService: HighlightContextMenuApi;
-  }
-}

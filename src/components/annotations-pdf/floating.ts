@@ -22,7 +22,8 @@ export class AnnotationsPdfFloating {
 
   /**
    * Shows `component` on the body in an element of the given classes, under `scope`; any element
-   * already shown with the first class is removed first. The scope is destroyed with the element.
+   * already shown with the first class is removed first. The component takes the scope as its `scope`
+   * prop; it is also the nearest scope of what it holds, and is destroyed with the element.
    */
   show(classes: string, component: Component, scope: Scope): FloatingHandle {
     const first = classes.split(/\s+/).filter(Boolean)[0];
@@ -33,7 +34,7 @@ export class AnnotationsPdfFloating {
     const Content = defineComponent({
       name: 'AnnotationFloat',
       provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(component),
+      setup: () => () => h(component, { scope }),
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;
@@ -58,11 +59,5 @@ export class AnnotationsPdfFloating {
 
   removeAll(): void {
     for (const handle of [...this.shown]) handle.remove();
-  }
-}
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfFloating: AnnotationsPdfFloating;
   }
 }

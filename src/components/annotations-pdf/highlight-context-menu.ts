@@ -110,7 +110,7 @@ export interface ContextMenuScope extends MenuPlacement {
   keyboardResized(noteFormHeight: number): void;
 }
 
-type MenuHost = Scope & Partial<ContextMenuScope> & {
+export type MenuHost = Scope & Partial<ContextMenuScope> & {
   annotation: HighlightRecord;
   textMapping?: TextLine[];
   currentAnnotation?: HighlightRecord;

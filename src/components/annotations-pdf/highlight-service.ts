@@ -162,9 +162,3 @@ export class AnnotationsPdfHighlightService {
     (this.deps.setTimeout ?? ((f, t) => setTimeout(f, t)))(fn, ms);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfHighlightService: AnnotationsPdfHighlightService;
-  }
-}

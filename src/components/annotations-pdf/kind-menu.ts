@@ -7,6 +7,10 @@ import type { ConfirmApi } from '@/components/dialogs/dialog-types';
 import type { FloatingHandle } from './floating';
 import type { FloatingShow } from './highlight-form';
 import { normalSemantics, SEMANTICS } from './highlight-context-menu';
+import type { LayerConverters } from './coordinates';
+
+/** The scope the menu is shown in (KindContextMenu.vue's `scope` prop). */
+export type KindMenuScope = Scope & { annotation: AnnotationRecord; element?: HTMLElement; preventToggleNavbar?: () => void } & Partial<LayerConverters>;
 
 export interface KindMenuApi {
   show(scope: Scope, record: AnnotationRecord, element?: HTMLElement): void;
@@ -130,11 +134,4 @@ export function kindMenu<T extends object>(record: AnnotationRecord, deps: KindM
     },
   }) as KindMenu & T;
   return menu;
-}
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfFreehandContextMenuService: KindMenuApi;
-    AnnotationsPdfReminderContextMenuService: KindMenuApi;
-  }
 }

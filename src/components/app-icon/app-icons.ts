@@ -39,9 +39,3 @@ export function createAppIconDirective(icons: AppIcons): Directive<Element, stri
     updated: (element, binding) => apply(icons, element, binding.value),
   };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    appIcons: AppIcons;
-  }
-}

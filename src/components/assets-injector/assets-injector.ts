@@ -67,9 +67,3 @@ export class AssetsInjector {
     }
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AssetsInjector: AssetsInjector;
-  }
-}

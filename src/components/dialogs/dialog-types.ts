@@ -15,10 +15,3 @@ export interface ConfirmLabels {
 export interface MessageApi {
   show(title: string, message: string, onOk?: () => void): void;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Confirm: ConfirmApi;
-    Message: MessageApi;
-  }
-}

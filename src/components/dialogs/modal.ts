@@ -3,7 +3,7 @@
 import './dialogs.css';
 import { defineAsyncComponent, defineComponent, h, markRaw, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
-import { SCOPE_KEY } from '@/scripts/inject';
+import { defineScopeContext } from '@/scripts/inject';
 import { resolvePage, type ComponentLoader } from '@/scripts/routes';
 import { pageLoaders } from '@/scripts/page-loaders';
 import { templateUrlOf, type Config } from '@/services/config/config';
@@ -38,6 +38,10 @@ export interface ModalMembers {
 }
 
 export type ModalScope = Scope & ModalMembers;
+
+// the dialog's page reads its dialog, and what the caller put on it, from this context
+const dialogContext = defineScopeContext<ModalScope>('dialog');
+export const useModalContext = dialogContext.use;
 
 interface Entry {
   scope: ModalScope;
@@ -172,17 +176,13 @@ export class Modal {
     const page = typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
     const Content = defineComponent({
       name: 'ModalContent',
-      provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(page as Component),
+      setup: () => {
+        dialogContext.provide(scope);
+        return () => h(page as Component);
+      },
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;
     render(vnode, content);
-  }
-}
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Modal: Modal;
   }
 }

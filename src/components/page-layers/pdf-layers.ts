@@ -65,9 +65,3 @@ export function teacherImageAddress(page: PageRecord & { file?: Id }, host: Medi
   const file = fileOfUnit(findUnit(unitTree, page.downloadUnit));
   return file === undefined ? undefined : teacherLayerAddress(host, file, pageIndex);
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    PDFLayers: PDFLayers;
-  }
-}

@@ -132,9 +132,3 @@ export class PhotoGallery {
     gallery.init();
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    PhotoGallery: PhotoGallery;
-  }
-}

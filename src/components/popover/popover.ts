@@ -256,9 +256,3 @@ export function listenToTaps(anchor: HTMLElement, open: () => void): () => void 
     anchor.removeEventListener('click', onClick);
   };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Popover: Popover;
-  }
-}

@@ -179,9 +179,3 @@ export class PrintService {
     if (/MSIE/.test(agent.userAgent) || /Trident\//.test(agent.appVersion)) this.deps.win.alert(IE_MESSAGE);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    PrintService: PrintService;
-  }
-}

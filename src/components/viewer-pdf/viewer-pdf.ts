@@ -193,12 +193,6 @@ export class ViewerPDF {
   }
 }
 
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    ViewerPDF: ViewerPDF;
-  }
-}
-
 /** The layout over the application's services. */
 export function createViewerPdf(device: Device, config: Config, isUnitAvailable: LayoutDeps['isUnitAvailable']): ViewerPDF {
   return new ViewerPDF({

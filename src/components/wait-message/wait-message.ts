@@ -56,9 +56,3 @@ export class WaitMessage {
     for (const element of [...this.doc.querySelectorAll('.' + WAIT_MESSAGE_CLASS)]) element.remove();
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    WaitMessage: WaitMessage;
-  }
-}

@@ -1,6 +1,6 @@
 // What a widget component reads from its scope: the record, its page, and the layer's helpers.
 import { toRaw } from 'vue';
-import { useScope, useService } from '@/scripts/inject';
+import { defineScopeContext, useService } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -27,8 +27,13 @@ export interface WidgetContext {
   preventToggleNavbar(): void;
 }
 
+const context = defineScopeContext<WidgetScope>('widget');
+
+/** Makes a widget's scope the one its kind's component reads (WidgetPdf.vue). */
+export const provideWidgetContext = context.provide;
+
 export function useWidget(): WidgetContext {
-  const scope = useScope() as WidgetScope;
+  const scope = context.use();
   const root = useService('RootScope');
   return {
     scope,

@@ -27,9 +27,3 @@ export function createViewer(rootScope: Scope): Viewer {
   }, { immediate: true, flush: 'sync' }));
   return viewer;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Viewer: Viewer;
-  }
-}

@@ -9,9 +9,3 @@ export interface AnnotationMode {
 export function createAnnotationMode(): AnnotationMode {
   return reactive({ kind: undefined });
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationMode: AnnotationMode;
-  }
-}

@@ -327,12 +327,6 @@ export class Annotations {
   }
 }
 
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Annotations: Annotations;
-  }
-}
-
 /** The application's store, over the container's services and this window. */
 export function createAnnotations(container: Needs<'Storage' | 'User' | 'Http' | 'RootScope' | 'Config' | 'Toast' | 'AnnotationMode'>, win: Window): Annotations {
   const storage = container.get('Storage');

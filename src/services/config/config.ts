@@ -75,9 +75,3 @@ export function templateUrlOf(config: Config, state: string): string | undefined
   if (!entry) return undefined;
   return entry.views?.main ? entry.views.main.templateUrl : entry.templateUrl;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Config: Config;
-  }
-}

@@ -65,9 +65,3 @@ export function credentialStoreFor(native: boolean, globals: Record<string, unkn
   if (native) console.warn('This shell offers no protected credential store; secrets are not kept.');
   return new NoCredentialStore();
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Credentials: CredentialStore;
-  }
-}

@@ -118,9 +118,3 @@ export function browserEnvironment(win: Window = window): HostEnvironment {
     bodyClientWidth: () => win.document.body?.clientWidth ?? win.innerWidth,
   };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Device: Device;
-  }
-}

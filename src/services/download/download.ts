@@ -117,9 +117,3 @@ export class Download {
     return false;
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Download: Download;
-  }
-}

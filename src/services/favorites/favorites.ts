@@ -39,9 +39,3 @@ export function favoritesFilter<T extends { id?: unknown }>(publications: T[] | 
   const wanted = new Set((Array.isArray(favorites) ? favorites : []).map((favorite) => String(favorite?.publicationId)));
   return publications.filter((publication) => publication.id !== undefined && publication.id !== null && wanted.has(String(publication.id)));
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Favorites: Favorites;
-  }
-}

@@ -219,9 +219,3 @@ function readBody(xhr: XMLHttpRequest, request: HttpRequest): unknown {
   }
   return text;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Http: Http;
-  }
-}

@@ -119,9 +119,3 @@ export class ImageBlob {
     }
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    ImageBlob: ImageBlob;
-  }
-}

@@ -82,9 +82,3 @@ export class AuthInterceptor implements HttpInterceptor {
     }
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AuthInterceptor: AuthInterceptor;
-  }
-}

@@ -262,9 +262,3 @@ export class Login {
     this.deps.credentials.remove(PROXY_KEY);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Login: Login;
-  }
-}

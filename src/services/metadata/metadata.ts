@@ -69,11 +69,3 @@ export function keepOfflineCopy(metadata: Metadata, storage: Pick<Storage, 'getI
     }
   };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Metadata: Metadata;
-    /** Requested by the root run step; it has no operations. */
-    DownloadProgress: Record<string, never>;
-  }
-}

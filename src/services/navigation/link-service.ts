@@ -224,9 +224,3 @@ export class LinkService {
     this.deps.replaceLabel(label);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    LinkService: LinkService;
-  }
-}

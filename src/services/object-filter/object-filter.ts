@@ -85,9 +85,3 @@ export class ObjectFilter {
     });
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    objectFilter: ObjectFilter;
-  }
-}

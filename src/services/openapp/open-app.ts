@@ -144,9 +144,3 @@ export function createOpenApp(container: Needs<'Toast' | 'Login' | 'Publication'
     toast,
   });
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    OpenApp: OpenApp;
-  }
-}

@@ -199,9 +199,3 @@ export class PublicationEntity {
     return this.instance(result.data);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    PublicationEntity: PublicationEntity;
-  }
-}

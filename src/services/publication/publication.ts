@@ -248,9 +248,3 @@ function malformed(response: HttpResponse, message: string): HttpError {
   console.warn(message);
   return new HttpError(response.status, response.data, response.request);
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Publication: Publication;
-  }
-}

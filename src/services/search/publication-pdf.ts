@@ -154,9 +154,3 @@ export class PublicationPdf {
     return searchPages(texts, term, this.fold);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    PublicationPdf: PublicationPdf;
-  }
-}

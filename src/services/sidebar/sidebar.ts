@@ -23,9 +23,3 @@ export class Sidebar {
     return this.visible.includes(id);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Sidebar: Sidebar;
-  }
-}

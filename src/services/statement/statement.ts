@@ -56,9 +56,3 @@ export class Statement {
     if (matches.length) callback(matches[matches.length - 1]);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Statement: Statement;
-  }
-}

@@ -45,9 +45,3 @@ export class StatisticsFactory implements KeyAccess {
     };
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    StatisticsFactory: StatisticsFactory;
-  }
-}

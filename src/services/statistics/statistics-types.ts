@@ -73,9 +73,3 @@ export interface StatisticsAnnouncement {
   part?: string;
   data: Record<string, unknown>;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Statistics: StatisticsApi;
-  }
-}

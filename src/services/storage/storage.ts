@@ -83,9 +83,3 @@ export class Storage {
     }
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Storage: Storage;
-  }
-}

@@ -60,9 +60,3 @@ export class TabOrder {
     else element.setAttribute('tabindex', entry.original);
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    TabOrder: TabOrder;
-  }
-}

@@ -82,10 +82,3 @@ export class UI {
   success(text: string): void { this.toast.success(text); }
   prompt(message: string, value = ''): string | null { return this.win.prompt(message, value); }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Toast: Toast;
-    UI: UI;
-  }
-}

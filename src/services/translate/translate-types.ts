@@ -15,9 +15,3 @@ export interface TranslateApi {
   /** Settles when the current and fallback language files have been tried. */
   ready(): Promise<void>;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Translate: TranslateApi;
-  }
-}

@@ -38,9 +38,3 @@ export interface UserApi {
   /** The password kept in the protected store for a login (the upgrade hand-over needs it). */
   getPassword(login: string): string | null;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    User: UserApi;
-  }
-}

@@ -78,9 +78,3 @@ export class Util {
     return Array.from(groups, (group) => group.toString(16).toUpperCase().padStart(4, '0')).join('');
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    Util: Util;
-  }
-}

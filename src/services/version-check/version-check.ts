@@ -139,10 +139,4 @@ export class VersionCheck {
   }
 }
 
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    VersionCheck: VersionCheck;
-  }
-}
-
 export const versionCheckStep: RunStep = ({ container }) => container.get('VersionCheck').start();

@@ -13,9 +13,3 @@ export class ZoomService {
 export function createZoomService(): ZoomService {
   return reactive(new ZoomService()) as ZoomService;
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    ZoomService: ZoomService;
-  }
-}

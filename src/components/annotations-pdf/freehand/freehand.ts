@@ -234,10 +234,3 @@ export class AnnotationsPdfFreehandService {
     this.deps.rootScope.$broadcast('redrawFreehandPdf');
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfFreehandService: AnnotationsPdfFreehandService;
-    AnnotationsPdfFreehandFormService: FreehandFormApi;
-  }
-}

@@ -196,9 +196,3 @@ export class AnnotationsPdfPageNote {
     this.formScope.dragging = !end;
   }
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfPageNote: AnnotationsPdfPageNote;
-  }
-}

@@ -181,10 +181,3 @@ export function placeReminderMenu(p: { x: number; y: number }, win: WindowBox): 
   if (p.y + NOTE_FORM_REACH > win.innerHeight) noteForm.top = win.innerHeight - NOTE_FORM_LIFT;
   return { ctxMenu, noteForm, arrow };
 }
-
-declare module '@/scripts/container' {
-  interface ServiceMap {
-    AnnotationsPdfReminderService: AnnotationsPdfReminderService;
-    AnnotationsPdfReminderFormService: ReminderFormApi;
-  }
-}
