@@ -1,4 +1,4 @@
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, strokePaintedAt, signInOnWeb } from './fixtures';
 
 test('an Ostrel book page gets the drawing overlay and search marking, and a searched term is marked', async ({ page }) => {
   test.setTimeout(60_000);
@@ -55,15 +55,7 @@ test('a square drawn on a book page on one device shows on the same page open on
     return { context, page, frame, box: (await book.locator('#zwibbler').boundingBox())! };
   };
   const [a, b] = [await open(), await open()];
-  /** Whether the overlay's canvas shows a painted pixel at a point of its box. */
-  const painted = (device: typeof a, x: number, y: number) => device.frame.evaluate(([px, py]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('#zwibbler canvas.lower-canvas');
-    if (!canvas || !canvas.width) return false;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
-    return data.some((value, index) => index % 4 === 3 && value > 0);
-  }, [x, y] as const);
-
+  const painted = (device: typeof a, x: number, y: number) => strokePaintedAt(device.frame, '#zwibbler canvas.lower-canvas', { x, y });
   const rectangles = (device: typeof a) => device.frame.evaluate(() => Object.values(JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}') as Record<string, Array<{ type: string; data: string }>>)
     .flat().filter((r) => r.type === 'ZWIBBLER').map((r) => (r.data.match(/RectangleNode/g) ?? []).length));
   const square = async (device: typeof a, from: [number, number], to: [number, number], release = true) => {
