@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { Container } from '@/scripts/container';
 import { CONTAINER_KEY } from '@/scripts/inject';
 import { createRootScope } from '@/scripts/scope';
+import { createAnnotationMode } from '@/services/annotations/annotation-mode';
 import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 import ViewerTopBar from './ViewerTopBar.vue';
@@ -14,6 +15,7 @@ function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean }, ho
   container.value('Config', { configs: { offline: host.offline, renderAnnotations: true } } as never);
   container.value('Device', { isWeb: () => host.web, isXS: () => false } as never);
   container.value('RootScope', root as never);
+  container.value('AnnotationMode', createAnnotationMode());
   container.value('Translate', { instant: (key: string) => key } as never);
   const Host = defineComponent({
     setup() {
