@@ -1,7 +1,7 @@
 // The reader's annotations stay right through a slow server, a second tab and a wrong answer: the
 // newest edit wins on the server, a deleted highlight does not come back, an open page shows what
 // another tab did, and a malformed answer never takes a highlight off the page.
-import { test, expect, waitForApp, signInOnWeb, firstWord } from './fixtures';
+import { test, expect, waitForApp, signInOnWeb, firstWord, strokePaintedAt } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 interface Stored { id: string; text?: string; highlightedText?: string }
@@ -151,14 +151,8 @@ test('a malformed annotation answer leaves the reader\'s highlight on the page',
 });
 
 /** Whether the page drawing of page 1 shows a painted pixel at a point of its box. */
-function drawnAt(page: Page, { x, y }: { x: number; y: number }): Promise<boolean> {
-  return page.evaluate(([px, py]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('#zwibbler-pdf-container-1 canvas.lower-canvas');
-    if (!canvas || !canvas.width) return false;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
-    return data.some((value, index) => index % 4 === 3 && value > 0);
-  }, [x, y] as const);
+function drawnAt(page: Page, point: { x: number; y: number }): Promise<boolean> {
+  return strokePaintedAt(page, '#zwibbler-pdf-container-1 canvas.lower-canvas', point);
 }
 
 type Point = { x: number; y: number };

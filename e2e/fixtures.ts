@@ -1,5 +1,5 @@
 // Shared journey helpers: the development server's control interface and the app's container.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const response = await request.post('/__dev/reset');
@@ -59,6 +59,17 @@ export function highlightAlphaAt(page: Page, point: { x: number; y: number }): P
 }
 
 /** Opens the generic search panel as a popover by its page name, the way the viewer pages open it. */
+/** Whether the drawing canvas `selector` names shows a painted pixel at a point of its box. */
+export function strokePaintedAt(target: Page | Frame, selector: string, point: { x: number; y: number }): Promise<boolean> {
+  return target.evaluate(([css, px, py]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(css);
+    if (!canvas || !canvas.width) return false;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
+    return data.some((value, index) => index % 4 === 3 && value > 0);
+  }, [selector, point.x, point.y] as const);
+}
+
 export async function openSearchPopover(page: Page): Promise<void> {
   await page.evaluate(() => {
     const anchor = document.createElement('button');

@@ -42,6 +42,8 @@ export interface DrawingStore {
   remove(record: AnnotationRecord): void;
   /** Lists strokes as removed from the page for good, whatever record held them. */
   forget?(publicationId: string | number, pageIndex: number, strokes: readonly string[]): void;
+  /** Puts right what another document's late write dropped, before a read a change builds on. */
+  settle?(): void;
 }
 
 export interface DrawingPageDeps {
@@ -75,6 +77,11 @@ export class DrawingPage {
   /** A finger or button is down on the canvas: remote changes wait until the stroke ends. */
   private drawing = false;
   private remoteWaiting = false;
+  /**
+   * A change is being stored or taken in: the store's own write (a queue put right, say) may announce
+   * a change, and taking it in then would read the canvas before it shows what is being stored.
+   */
+  private busy = false;
 
   constructor(private readonly deps: DrawingPageDeps) {
     deps.element.id = CONTAINER_ID_PREFIX + deps.page.pageIndex;
@@ -200,8 +207,24 @@ export class DrawingPage {
   private documentChanged(): void {
     const surface = this.surface!;
     if (!surface.dirty() || this.locked) return;
+    this.whileBusy(() => this.storeChange(surface));
+  }
+
+  private whileBusy(run: () => void): void {
+    this.busy = true;
+    try {
+      run();
+    } finally {
+      this.busy = false;
+    }
+    if (this.remoteWaiting && !this.drawing) this.takeRemote();
+  }
+
+  private storeChange(surface: DrawingSurface): void {
     const { history, store, publicationId } = this.deps;
     history.record(this.pageIndex);
+    // the view the merge reads must be the one the write goes over
+    store.settle?.();
     const mine = surface.save();
     // another tab or device may have drawn on this page meanwhile: both keep their strokes
     const theirs = this.storedDocument();
@@ -341,11 +364,16 @@ export class DrawingPage {
   private takeRemote(): void {
     const surface = this.surface;
     if (!surface || this.locked) return;
-    if (this.drawing) {
+    if (this.drawing || this.busy) {
       this.remoteWaiting = true;
       return;
     }
     this.remoteWaiting = false;
+    this.whileBusy(() => this.takeIn(surface));
+  }
+
+  private takeIn(surface: DrawingSurface): void {
+    this.deps.store.settle?.();
     const theirs = this.storedDocument();
     if (theirs === undefined) return;
     const baseText = this.base ? writeDrawingDocument(this.base) : null;

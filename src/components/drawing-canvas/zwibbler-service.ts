@@ -15,7 +15,7 @@ export interface DrawingMenuApi {
 }
 
 export interface ZwibblerServiceDeps {
-  annotations: Pick<Annotations, 'find' | 'add' | 'update' | 'delete' | 'setActive'> & Partial<Pick<Annotations, 'isDeleted'>>;
+  annotations: Pick<Annotations, 'find' | 'add' | 'update' | 'delete' | 'setActive'> & Partial<Pick<Annotations, 'isDeleted' | 'settle'>>;
   rootScope: Scope;
   user: Pick<UserApi, 'getCurrent'>;
   guid(): string;
@@ -89,6 +89,10 @@ export class AnnotationsPdfZwibblerService implements DrawingStore {
 
   private deleted(record: AnnotationRecord): boolean {
     return this.deps.annotations.isDeleted?.(record) ?? false;
+  }
+
+  settle(): void {
+    this.deps.annotations.settle?.();
   }
 
   remove(record: AnnotationRecord): void {

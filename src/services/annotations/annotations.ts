@@ -132,6 +132,14 @@ export class Annotations {
     return this.change(record, 'D');
   }
 
+  /**
+   * Queues again what another document's late write dropped, and shows it in the map, as every change
+   * does first: a writer that merges what it reads with its own should read after this.
+   */
+  settle(): void {
+    this.witness.check(this.keys());
+  }
+
   /** Whether a delete of the record waits to be sent: a change of it would be refused. */
   isDeleted(record: Pick<AnnotationRecord, 'id'>): boolean {
     return deleteQueued(this.silent, this.keys(), String(record.id));

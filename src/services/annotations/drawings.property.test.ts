@@ -323,4 +323,11 @@ describe('two devices drawing on one page', () => {
       await scenario(seed);
     }
   }, 600_000);
+
+  // runs that once lost a stroke: a canvas taking in a change its own store write announced before it
+  // showed what it stored, or merging a view the write then put right; a queue put right bringing an
+  // older drawing back over the map's newer one, or a late delete taking a joined page record whole
+  it.each([466, 1199, 3227, 4488])('seed %i keeps every stroke', async (seed) => {
+    await scenario(seed);
+  });
 });

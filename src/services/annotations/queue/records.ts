@@ -179,3 +179,16 @@ export function withDeleteFolded(later: PendingEntry, deleted: PendingEntry): Pe
   const kept = nodes.filter((node) => !(node && typeof node === 'object' && node.parent !== undefined && strokes.has(String(node.id))));
   return { ...later, data: DRAWING_PREFIX + JSON.stringify(kept), [REMOVED_STROKES]: [...new Set([...listed, ...strokes])] };
 }
+
+/**
+ * A page drawing's stored record less the strokes a delete of its id held, when others remain: the
+ * record (joined by the server with other writers' strokes) keeps what its deleter never saw.
+ */
+export function withoutDeletedStrokes(stored: AnnotationRecord, deleted: PendingEntry): AnnotationRecord | undefined {
+  if (stored.type !== PAGE_DRAWING) return undefined;
+  const folded = withDeleteFolded({ ...stored, status: 'U' }, deleted);
+  const nodes = folded ? drawingNodes(folded.data) : null;
+  if (!folded || !nodes?.some((node) => node && typeof node === 'object' && node.parent !== undefined)) return undefined;
+  const { status: _status, ...record } = folded;
+  return record;
+}

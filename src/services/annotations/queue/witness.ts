@@ -5,7 +5,7 @@
 // again that was in fact sent does no harm. Entries leave it once safe, so it stays small.
 import {
   type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type WriteResult,
-  PAGE_DRAWING, applyToMap, findStored, modifiedOf, parseMap, parseQueue, withDeleteFolded, withEntry,
+  PAGE_DRAWING, applyToMap, findStored, modifiedOf, parseMap, parseQueue, withDeleteFolded, withEntry, withoutDeletedStrokes,
 } from './records';
 
 /** The part of a `storage` event that is used. */
@@ -119,9 +119,16 @@ function unique(prints: string[]): string[] {
 /** The map made to hold the entry's record as the change left it. True when the map changed. */
 function repairMap(map: AnnotationMap, entry: PendingEntry): boolean {
   const stored = findStored(map, entry);
-  if (entry.status === 'D') return stored ? applyToMap(map, entry, 'D') : false;
+  if (entry.status === 'D') {
+    if (!stored) return false;
+    const kept = withoutDeletedStrokes(stored, entry);
+    return kept ? applyToMap(map, kept, 'U') : applyToMap(map, entry, 'D');
+  }
   const { status: _status, ...record } = entry;
   if (stored && JSON.stringify(stored) === JSON.stringify(record)) return false;
+  // the map already shows a later change (the entry is queued again only in case that one is lost):
+  // putting the older record back would show, and let the next edit build on, what was replaced
+  if (stored && earlier(entry, stored)) return false;
   return applyToMap(map, entry, 'A');
 }
 

@@ -123,6 +123,11 @@ export class BookDrawing extends DrawingOverlay {
     this.save();
   }
 
+  protected shownPage(): { publicationId: string | number | undefined; pageIndex: unknown } | undefined {
+    const korvane = this.native.korvane();
+    return korvane ? { publicationId: korvane.currentPublicationId, pageIndex: korvane.currentPageIndex } : undefined;
+  }
+
   protected toolChanged(surface: DrawingSurface, tool: string): void {
     if (tool !== 'pick') surface.clearSelection();
   }

@@ -5,7 +5,7 @@
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
 import {
-  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, pageDocument, readDrawingDocument, removedBetween, removedOf, writeDrawingDocument,
+  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, pageDocument, readDrawingDocument, removedBetween, removedOf, sameNodes, writeDrawingDocument,
 } from '@/components/drawing-canvas/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
@@ -18,6 +18,8 @@ export const OVERLAY_STYLE = `#${OVERLAY_ID} { position: absolute; top: 0; left:
 export const WAIT_MS = 100;
 export const LOAD_BLOCK_MS = 500;
 export const PUSH_INTERVAL_MS = 10_000;
+/** How often an open page asks for other devices' drawings. */
+export const PULL_INTERVAL_MS = 4_000;
 export const DEFAULT_WIDTH = 3;
 export const DRAW_OPACITY = 0.7;
 export const EDITOR_BACKGROUND = 'rgba(0, 0, 0, 0.1)';
@@ -36,6 +38,7 @@ export interface DrawingStore {
   isDeleted?(record: AnnotationRecord): boolean;
   /** A push, and a pull after one that went through. */
   tick(): Promise<void>;
+  /** The user's records as the server has them, unless local changes wait. */
   load(): Promise<void>;
 }
 
@@ -135,6 +138,10 @@ export abstract class DrawingOverlay {
   /** The drawing as this overlay last showed or stored it: what it changed since is its own. */
   private base: DrawingDocument | null = null;
   private pushTimer: unknown;
+  private pullTimer: unknown;
+  /** A finger or button is down on the canvas: what other devices drew waits until the stroke ends. */
+  private stroking = false;
+  private remoteWaiting = false;
   /** A stored drawing is being put on the canvas: that is no change of the user's. */
   private loading = false;
   /** The canvas's document as it stood once the stored drawing was shown. */
@@ -148,6 +155,7 @@ export abstract class DrawingOverlay {
     this.store = deps.makeStore(login);
     this.color = settings.color;
     this.lineWidth = settings.lineWidth;
+    this.watchStrokeEnds(win);
   }
 
   useTextColor(color: string): void {
@@ -243,6 +251,7 @@ export abstract class DrawingOverlay {
       (doc.head ?? doc.documentElement).appendChild(style);
     }
     content.insertBefore(overlay, content.firstChild);
+    overlay.addEventListener('pointerdown', () => { this.stroking = true; }, true);
 
     const surface = this.deps.createSurface(overlay);
     this.surface = surface;
@@ -278,12 +287,75 @@ export abstract class DrawingOverlay {
     const doc = this.deps.doc;
     const every = this.deps.setInterval ?? ((run, ms) => doc.defaultView!.setInterval(run, ms));
     this.pushTimer = every(() => void this.store.tick(), PUSH_INTERVAL_MS);
+    // the shell sets a page up only when it turns: an open page pulls on its own
+    this.pullTimer = every(() => void this.store.load().then(() => this.takeStored()), PULL_INTERVAL_MS);
   }
 
   protected stopPushTimer(): void {
     const doc = this.deps.doc;
-    if (this.pushTimer !== undefined) (this.deps.clearInterval ?? ((timer) => doc.defaultView!.clearInterval(timer as number)))(this.pushTimer);
+    const clear = this.deps.clearInterval ?? ((timer) => doc.defaultView!.clearInterval(timer as number));
+    for (const timer of [this.pushTimer, this.pullTimer]) if (timer !== undefined) clear(timer);
     this.pushTimer = undefined;
+    this.pullTimer = undefined;
+  }
+
+  /** The page this overlay shows and stores to; none before it is set up. */
+  protected abstract shownPage(): { publicationId: string | number | undefined; pageIndex: unknown } | undefined;
+
+  /**
+   * Takes in what the store now holds for the shown page (a pull, another tab), keeping what is
+   * drawn here; waits for a stroke in progress to end.
+   */
+  protected takeStored(): void {
+    const surface = this.surface;
+    const page = this.shownPage();
+    if (!this.setUp || !surface || this.loading || !page || page.publicationId === undefined || page.publicationId === null) return;
+    if (this.stroking || this.now() < this.blockedUntil) {
+      this.remoteWaiting = true;
+      if (!this.stroking && Number.isFinite(this.blockedUntil)) this.schedule('take-stored', () => this.takeStored(), this.blockedUntil - this.now());
+      return;
+    }
+    this.remoteWaiting = false;
+    const records = pageRecords(this.store.list(page.publicationId), page.pageIndex);
+    let theirs: DrawingDocument | null = null;
+    const stored = pageData(records);
+    if (stored !== undefined) {
+      try {
+        theirs = readDrawingDocument(stored);
+      } catch {
+        return;
+      }
+    }
+    const baseText = this.base ? writeDrawingDocument(this.base) : null;
+    if ((theirs ? writeDrawingDocument(theirs) : null) === baseText) return;
+    const mine = surface.save();
+    const merged = mergeDrawings(this.base, mine, theirs, new Set(records.flatMap(removedOf)));
+    const mergedText = writeDrawingDocument(merged);
+    this.base = theirs;
+    if (mergedText !== writeDrawingDocument(mine)) {
+      this.loading = true;
+      try {
+        surface.load(merged);
+      } finally {
+        this.loading = false;
+      }
+      this.known = new Set(surface.allNodes());
+    }
+    this.shownData = mergedText;
+    // what this canvas holds that the store lacks is stored again
+    if (!theirs || !sameNodes(theirs, merged)) this.persist(mergedText);
+  }
+
+  /** A stroke ends anywhere in the window; it starts on the overlay (see `mount`). */
+  private watchStrokeEnds(view: Window | null): void {
+    const up = () => {
+      if (!this.stroking) return;
+      this.stroking = false;
+      // after the stroke's own change is stored
+      if (this.remoteWaiting) this.later(() => this.takeStored(), 0);
+    };
+    view?.addEventListener?.('pointerup', up, true);
+    view?.addEventListener?.('pointercancel', up, true);
   }
 
   /**

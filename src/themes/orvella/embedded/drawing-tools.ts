@@ -69,6 +69,10 @@ export class DrawingTools extends DrawingOverlay {
     void this.store.load();
   }
 
+  protected shownPage(): { publicationId: string | number | undefined; pageIndex: unknown } | undefined {
+    return { publicationId: this.publicationId, pageIndex: this.pageIndex };
+  }
+
   destroy(): void {
     this.removeOverlays();
     this.setUp = false;
