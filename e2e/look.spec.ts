@@ -42,8 +42,8 @@ async function bookOnScreen(page: Page): Promise<void> {
 }
 
 /** The open book with one of its panels open over it. */
-const bookWith = (name: string, open: (page: Page) => Promise<void>, hosts: Host[] = ['web', 'android']): Screen => ({
-  name, path: '/viewer/ciencias-6/3', hosts,
+const bookWith = (name: string, open: (page: Page) => Promise<void>, leave?: (page: Page) => Promise<void>): Screen => ({
+  name, path: '/viewer/ciencias-6/3', hosts: ['web', 'android'], leave,
   ready: async (page) => {
     await bookOnScreen(page);
     await open(page);
@@ -81,6 +81,9 @@ const SCREENS: Screen[] = [
     await page.locator('.ovl-annotations-button').click();
     await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
     await expect(page.locator('body > .annotations-pdf-form .highlight-pdf-form')).toBeVisible();
+  }, async (page) => {
+    await page.locator('body > .annotations-pdf-form .highlight-pdf-form').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('body > .annotations-pdf-form')).toHaveCount(0);
   }),
   bookWith('viewer-highlight-colours', async (page) => {
     await page.locator('.ovl-annotations-button').click();
@@ -88,12 +91,19 @@ const SCREENS: Screen[] = [
     const form = page.locator('body > .annotations-pdf-form .highlight-pdf-form');
     await form.locator('.highlight-pdf-swatch').click();
     await expect(form.locator('.highlight-pdf-color-picker')).toBeVisible();
-  }, ['web']),
+  }, async (page) => {
+    // the shell keeps the viewer when the same address is asked again: the form is put away
+    await page.locator('body > .annotations-pdf-form .highlight-pdf-form').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('body > .annotations-pdf-form')).toHaveCount(0);
+  }),
   bookWith('viewer-drawing', async (page) => {
     await page.locator('.ovl-annotations-button').click();
     await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Desenho', exact: true }).click();
     await expect(page.locator('.ovl-book-drawings.active').getByRole('button', { name: 'Fechar menu de desenho' })).toBeVisible();
-  }, ['web']),
+  }, async (page) => {
+    await page.locator('.ovl-book-drawings.active').getByRole('button', { name: 'Fechar menu de desenho' }).click();
+    await expect(page.locator('.ovl-book-drawings.active')).toHaveCount(0);
+  }),
   { name: 'healthcheck', path: '/healthcheck', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.health-banner')).toBeVisible(); } },
   { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('img', { name: /marcas Orvella/ })).toBeVisible(); } },
   { name: 'preferences', path: '/preferences', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByLabel('Tipo:')).toHaveValue('AUTO'); } },
