@@ -28,6 +28,8 @@ interface Screen {
   hosts: Host[];
   /** Kept as a screenshot under the contrast modes too. */
   main?: boolean;
+  /** Puts away what the screen opened over the app. */
+  leave?: (page: Page) => Promise<void>;
 }
 
 /** The book open at page 3, in the scrolling or the swiping view. */
@@ -40,8 +42,8 @@ async function bookOnScreen(page: Page): Promise<void> {
 }
 
 /** The open book with one of its panels open over it. */
-const bookWith = (name: string, open: (page: Page) => Promise<void>): Screen => ({
-  name, path: '/viewer/ciencias-6/3', hosts: ['web', 'android'],
+const bookWith = (name: string, open: (page: Page) => Promise<void>, leave?: (page: Page) => Promise<void>): Screen => ({
+  name, path: '/viewer/ciencias-6/3', hosts: ['web', 'android'], leave,
   ready: async (page) => {
     await bookOnScreen(page);
     await open(page);
@@ -79,12 +81,46 @@ const SCREENS: Screen[] = [
     await page.locator('.ovl-annotations-button').click();
     await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
     await expect(page.locator('body > .annotations-pdf-form .highlight-pdf-form')).toBeVisible();
+  }, async (page) => {
+    await page.locator('body > .annotations-pdf-form .highlight-pdf-form').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('body > .annotations-pdf-form')).toHaveCount(0);
+  }),
+  bookWith('viewer-highlight-colours', async (page) => {
+    await page.locator('.ovl-annotations-button').click();
+    await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Marcação de texto' }).click();
+    const form = page.locator('body > .annotations-pdf-form .highlight-pdf-form');
+    await form.locator('.highlight-pdf-swatch').click();
+    await expect(form.locator('.highlight-pdf-color-picker')).toBeVisible();
+  }, async (page) => {
+    // the shell keeps the viewer when the same address is asked again: the form is put away
+    await page.locator('body > .annotations-pdf-form .highlight-pdf-form').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('body > .annotations-pdf-form')).toHaveCount(0);
+  }),
+  bookWith('viewer-drawing', async (page) => {
+    await page.locator('.ovl-annotations-button').click();
+    await page.locator('.orvella-annotations.opened').getByRole('button', { name: 'Desenho', exact: true }).click();
+    await expect(page.locator('.ovl-book-drawings.active').getByRole('button', { name: 'Fechar menu de desenho' })).toBeVisible();
+  }, async (page) => {
+    await page.locator('.ovl-book-drawings.active').getByRole('button', { name: 'Fechar menu de desenho' }).click();
+    await expect(page.locator('.ovl-book-drawings.active')).toHaveCount(0);
   }),
   { name: 'healthcheck', path: '/healthcheck', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.health-banner')).toBeVisible(); } },
   { name: 'upgrade-required', path: '/upgrade-required', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('img', { name: /marcas Orvella/ })).toBeVisible(); } },
   { name: 'preferences', path: '/preferences', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByLabel('Tipo:')).toHaveValue('AUTO'); } },
   { name: 'splash', path: '/splash/ciencias-6/false', hosts: ['web', 'android'], ready: async (page) => { await expect(page.getByRole('button', { name: 'Ir para o livro' })).toBeFocused(); } },
   { name: 'upgrade', path: '/upgrade', hosts: ['web', 'android'], ready: async (page) => { await expect(page.locator('.upgrade-title')).toHaveText(/Preparando o app|Não foi possível preparar o app/); } },
+  {
+    name: 'confirm', path: '/download/ciencias-6', hosts: ['android'],
+    ready: async (page) => {
+      await page.locator('.krv-btn-enter-delete').click();
+      await page.locator('.download-unit[data-unit="1001-1"]').getByRole('button', { name: 'Excluir' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Deseja excluir esta parte?');
+    },
+    leave: async (page) => {
+      await page.getByRole('alertdialog').locator('.btn-default').click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    },
+  },
   // the other kinds of book, as the browser opens them
   { name: 'viewer-interactive', path: '/viewer/historia-7', hosts: ['web'], ready: async (page) => { await expect(page.frameLocator('iframe').first().getByRole('heading', { name: /Capítulo 1/ })).toBeVisible(); } },
   { name: 'viewer-frames', path: '/viewer/geografia-camadas-7', hosts: ['web'], ready: async (page) => { await expect(page.frameLocator('#iframe-7001-1-1').locator('section p').first()).toContainText('Os biomas brasileiros'); } },
@@ -133,7 +169,7 @@ for (const { host, size, mode } of CASES) {
     test.use(SIZES[size]);
 
     test('every screen passes the accessibility checks and looks as kept', async ({ page, context, browser, request, baseURL }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       if (mode !== 'normal') await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: mode, url: baseURL! }]);
       if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
       await signedIn(page, host);
@@ -163,6 +199,7 @@ for (const { host, size, mode } of CASES) {
               stylePath: SCREENSHOT_STYLE,
             });
           }
+          await screen.leave?.(page);
         });
       }
     });
@@ -298,6 +335,65 @@ for (const [host, width, height] of [
       await expect(page.locator('.ovl-summary-navigation')).toHaveAttribute('aria-hidden', 'false');
       // the panel slides in: measured once it stands still
       await expect.poll(() => inside('.ovl-summary-navigation'), { message: 'summary' }).toBe(true);
+    });
+  });
+}
+
+/** A branding that shows the generic shelf and viewer pages in place of the themed ones, and offers the notebook. */
+async function genericPages(page: Page): Promise<void> {
+  await page.route('**/branding.json', async (route) => {
+    const response = await route.fetch();
+    const branding = await response.json();
+    branding.routes.bookshelf.views.main.templateUrl = 'sections/bookshelf/bookshelf.html';
+    branding.routes.viewer.views.main.templateUrl = 'sections/viewer/viewer.html';
+    branding.viewer.type = { pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' } };
+    branding.routes.notebook = { url: '/notebook', templateUrl: 'components/notebook/notebook.tpl.html' };
+    await route.fulfill({ response, json: branding });
+  });
+}
+
+for (const { host, size } of CASES.filter((entry) => entry.mode === 'normal')) {
+  test.describe(`the generic shelf and viewer on the ${host} host, ${size}`, () => {
+    test.use(SIZES[size]);
+
+    test('they pass the accessibility checks and look as kept', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      if (host === 'android') await request.post('/__dev/downloads/settings', { data: { tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 20 } });
+      await genericPages(page);
+      await page.goto(address(host, '/login'));
+      await waitForApp(page);
+      await signIn(page);
+      const check = async (name: string) => {
+        expect.soft(await violations(page), name).toEqual([]);
+        await expect.soft(page).toHaveScreenshot(shotName(host, size, 'normal', name), { animations: 'disabled', maxDiffPixelRatio: 0.01, stylePath: SCREENSHOT_STYLE });
+      };
+
+      await expect(page.locator('.bookshelf-tiles li').first()).toBeVisible();
+      await page.locator('.bookshelf-settings').click();
+      await expect(page.locator('#popover-config .popover')).toBeVisible();
+      await check('generic-settings');
+      // a tap beside it puts it away
+      await page.mouse.click(5, SIZES[size].viewport!.height - 100);
+      await expect(page.locator('#popover-config .popover')).toBeHidden();
+
+      if (host === 'android') await downloadFirstUnit(page);
+      if (host === 'web') await page.goto(address(host, '/viewer/ciencias-6/3'));
+      else await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/3'; });
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.page-img')].some((image) => image.alt === 'Página 3' && image.complete && image.naturalWidth > 0));
+      await expect(page.locator('.viewer-page-label')).toHaveText('3');
+      await expect(page.locator('.wait-message-box')).toHaveCount(0);
+      // every control draws its icon from the set: no symbol characters stand in for one
+      expect(await page.locator('.viewer-screen button, .zoom-bar button').evaluateAll((buttons) => buttons.map((button) => button.textContent!.trim()).filter((text) => /[\u2190-\u2bff\u{1f300}-\u{1faff}]/u.test(text)))).toEqual([]);
+      await check('generic-viewer');
+      await page.locator('.viewer-toc').click();
+      await expect(page.locator('.toc-close')).toBeVisible();
+      await check('generic-viewer-contents');
+      await page.locator('.toc-close').click();
+      await expect(page.locator('.toc-close')).toBeHidden();
+      await page.locator('.viewer-notebook').click();
+      await expect(page.locator('#modal-notebook')).toBeVisible();
+      await expect(page.locator('#modal-notebook')).not.toContainText('Carregando anotações');
+      await check('generic-notebook');
     });
   });
 }

@@ -41,6 +41,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ti-exchange-vertical': 'arrows-sort',
   'ti-export': 'file-export',
   'ti-eye': 'eye',
+  'ti-eye-off': 'eye-off',
   'ti-file': 'file',
   'ti-files': 'files',
   'ti-flag-alt': 'flag',

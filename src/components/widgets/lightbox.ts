@@ -33,7 +33,10 @@ export function openLightbox(content: HTMLElement, kind: string, rootScope?: Sco
   closer.type = 'button';
   closer.className = `${LIGHTBOX_CLASS}__close`;
   closer.setAttribute('aria-label', 'Fechar');
-  closer.textContent = '×';
+  const glyph = doc.createElement('i');
+  glyph.className = 'ti-close';
+  glyph.setAttribute('aria-hidden', 'true');
+  closer.append(glyph);
   box.append(content);
   element.append(box, closer);
 
