@@ -12,12 +12,22 @@ const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|ru
 
 const restricted = (...patterns) => ['error', { patterns }];
 // components reach services through useService / useServices, never the container's injection key
-const NO_CONTAINER_KEY = { name: '@/scripts/inject', importNames: ['CONTAINER_KEY'], message: 'Reach services with useService(name) or useServices().' };
+const NO_CONTAINER_KEY = {
+  name: '@/scripts/inject',
+  importNames: ['CONTAINER_KEY'],
+  message: 'Reach services with useService(name) or useServices().',
+};
 const restrictedUi = (...patterns) => ['error', { patterns, paths: [NO_CONTAINER_KEY] }];
-const NO_SECTIONS = { regex: layer('sections/'), message: 'Only sections and themes import sections: move what is shared down to components or services.' };
+const NO_SECTIONS = {
+  regex: layer('sections/'),
+  message: 'Only sections and themes import sections: move what is shared down to components or services.',
+};
 const NO_THEMES = { regex: layer('themes/'), message: 'Only themes import themes.' };
 const NO_COMPONENTS = { regex: layer('components/'), message: 'Services import no components: move the type or helper into services.' };
-const NO_ASSEMBLY = { regex: APP_ASSEMBLY, message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).' };
+const NO_ASSEMBLY = {
+  regex: APP_ASSEMBLY,
+  message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).',
+};
 const NO_TEST = { regex: layer('test/'), message: 'Only tests import src/test.' };
 
 export default tseslint.config(
@@ -40,7 +50,10 @@ export default tseslint.config(
     rules: {
       // the scopes and outside payloads are typed step by step; `any` is found by the type check's reviews
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
       // routed pages are named by the branding file's paths (bookshelf.vue)
       'vue/multi-word-component-names': 'off',
       // a form component edits the fields of the record its parent hands it
@@ -69,22 +82,29 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "TSModuleDeclaration[id.value='@/scripts/events']",
-        message: 'Every event is declared in src/scripts/events.ts: add it there.',
-      }, {
-        selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
-        message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
-      }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSModuleDeclaration[id.value='@/scripts/events']",
+          message: 'Every event is declared in src/scripts/events.ts: add it there.',
+        },
+        {
+          selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
+          message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
+        },
+      ],
     },
   },
   {
     files: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "ImportDeclaration[importKind!='type']",
-        message: 'The event and service maps import types only (import type).',
-      }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type']",
+          message: 'The event and service maps import types only (import type).',
+        },
+      ],
     },
   },
   // import layers

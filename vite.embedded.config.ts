@@ -50,7 +50,9 @@ export default defineConfig({
   resolve: { alias },
   publicDir: false,
   build: { outDir: 'dist/themes/orvella/embedded', emptyOutDir: false },
-  environments: Object.fromEntries(Object.entries(EMBEDDED_SCRIPTS).map(([name, entry]) => [environmentName(name), scriptEnvironment(name, entry)])),
+  environments: Object.fromEntries(
+    Object.entries(EMBEDDED_SCRIPTS).map(([name, entry]) => [environmentName(name), scriptEnvironment(name, entry)]),
+  ),
   builder: {
     async buildApp(builder) {
       for (const name of Object.keys(EMBEDDED_SCRIPTS)) await builder.build(builder.environments[environmentName(name)]);

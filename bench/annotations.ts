@@ -50,11 +50,25 @@ export async function annotationFigures(runs: number): Promise<Figure[]> {
   let reply: unknown = map;
   const user = { getCurrent: () => ({ login: 'aluno' }), isSessionOnline: () => true } as unknown as UserApi;
   const http = { post: async () => ({ data: reply }) } as unknown as Http;
-  const store = { get: (k: string) => storage.getItem(k), set: (k: string, t: string) => storage.write(k, t), remove: (k: string) => storage.removeItem(k) };
+  const store = {
+    get: (k: string) => storage.getItem(k),
+    set: (k: string, t: string) => storage.write(k, t),
+    remove: (k: string) => storage.removeItem(k),
+  };
   const rootScope = { $broadcast: () => undefined, $on: () => () => undefined } as unknown as Scope;
-  const annotations = new Annotations({ storage, user, http, rootScope, config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store, renewMs: 0 }) });
+  const annotations = new Annotations({
+    storage,
+    user,
+    http,
+    rootScope,
+    config: { configs: { syncAnnotations: true } } as Config,
+    lock: leaseLock({ store, renewMs: 0 }),
+  });
 
-  const fresh = () => { backend.setItem('annotations-aluno', mapText); backend.removeItem('pending-annotations-aluno'); };
+  const fresh = () => {
+    backend.setItem('annotations-aluno', mapText);
+    backend.removeItem('pending-annotations-aluno');
+  };
   fresh();
   const add = time(runs, (run) => annotations.add(record(COUNT + run)));
   fresh();
@@ -70,7 +84,8 @@ export async function annotationFigures(runs: number): Promise<Figure[]> {
     await annotations.pull();
     pulls.push(performance.now() - start);
   }
-  if (JSON.parse(backend.getItem('annotations-aluno') ?? '{}')['1000']?.length !== COUNT / PUBLICATIONS) throw new Error('the pull was not stored');
+  if (JSON.parse(backend.getItem('annotations-aluno') ?? '{}')['1000']?.length !== COUNT / PUBLICATIONS)
+    throw new Error('the pull was not stored');
 
   return [
     { name: 'annotation add at 10,000', value: add, unit: 'ms' },

@@ -25,18 +25,30 @@ const LONG_TASKS = `(() => {
   } catch { /* not measured */ }
 })();`;
 
-interface Run { interactive: number; drawn: number; js: number; coversFetched: number; heapMb: number; nodes: number; filter: number }
+interface Run {
+  interactive: number;
+  drawn: number;
+  js: number;
+  coversFetched: number;
+  heapMb: number;
+  nodes: number;
+  filter: number;
+}
 
 /** The page time at which every cover inside the viewport is drawn. */
 async function coversInViewDrawn(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const images = Array.from(document.querySelectorAll<HTMLImageElement>('img[cover-id]'));
-    const inView = images.filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-    });
-    return inView.length > 0 && inView.every((image) => image.complete && image.naturalWidth > 0) && performance.now();
-  }, undefined, { timeout: 60_000, polling: 'raf' });
+  const handle = await page.waitForFunction(
+    () => {
+      const images = Array.from(document.querySelectorAll<HTMLImageElement>('img[cover-id]'));
+      const inView = images.filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      });
+      return inView.length > 0 && inView.every((image) => image.complete && image.naturalWidth > 0) && performance.now();
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -63,7 +75,9 @@ async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promi
   const scripts = collectScripts(context);
   const page = await context.newPage();
   let coversFetched = 0;
-  page.on('request', (request) => { if (request.url().includes('/cover/')) coversFetched += 1; });
+  page.on('request', (request) => {
+    if (request.url().includes('/cover/')) coversFetched += 1;
+  });
   try {
     const answer = page.waitForResponse((response) => response.url().includes(CATALOGUE), { timeout: 60_000 });
     await page.goto(`${base}/bookshelf`);
@@ -74,14 +88,23 @@ async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promi
     // quiet for a while: a long task still to come would count
     await page.waitForTimeout(1000);
     const timing = await page.evaluate((path) => {
-      const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(path)) as PerformanceResourceTiming | undefined;
+      const entry = performance.getEntriesByType('resource').find((item) => item.name.includes(path)) as
+        PerformanceResourceTiming | undefined;
       const tasks = (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks;
       return { answered: entry?.responseEnd ?? NaN, tasks };
     }, CATALOGUE);
-    const busyUntil = Math.max(drawn, ...timing.tasks.filter(([start]) => start >= timing.answered).map(([start, duration]) => start + duration));
+    const busyUntil = Math.max(
+      drawn,
+      ...timing.tasks.filter(([start]) => start >= timing.answered).map(([start, duration]) => start + duration),
+    );
     const run: Run = {
-      interactive: busyUntil - timing.answered, drawn: drawn - timing.answered, js: (await scripts()).gzipKb, coversFetched,
-      heapMb: 0, nodes: 0, filter: 0,
+      interactive: busyUntil - timing.answered,
+      drawn: drawn - timing.answered,
+      js: (await scripts()).gzipKb,
+      coversFetched,
+      heapMb: 0,
+      nodes: 0,
+      filter: 0,
     };
 
     // scroll to the end in screen-sized steps, letting covers come in
@@ -95,7 +118,7 @@ async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promi
     await coversInViewDrawn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage') as { usedSize: number };
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     run.heapMb = heap.usedSize / 1024 / 1024;
     run.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -105,10 +128,14 @@ async function oneRun(browser: Browser, base: string, signedIn: SignedIn): Promi
     await field.fill(last);
     const filterStart = Date.now();
     await field.evaluate((element) => (element as HTMLInputElement).blur());
-    await page.waitForFunction((title) => {
-      const items = [...document.querySelectorAll('#conteudo .book-item')];
-      return items.length > 0 && items.length < 5 && items.some((item) => item.textContent?.includes(title));
-    }, last, { polling: 'raf' });
+    await page.waitForFunction(
+      (title) => {
+        const items = [...document.querySelectorAll('#conteudo .book-item')];
+        return items.length > 0 && items.length < 5 && items.some((item) => item.textContent?.includes(title));
+      },
+      last,
+      { polling: 'raf' },
+    );
     run.filter = Date.now() - filterStart;
     return run;
   } finally {

@@ -22,13 +22,19 @@ export function catalogueFigures(runs: number): Figure[] {
   // listing entries carry their units, not their pages
   const { pages: _pages, sections: _sections, ...summary } = entry;
   const samples = [summary, ostrelBook(), html5Package()];
-  const objects = Array.from({ length: COUNT }, (_, index) => ({ ...samples[index % samples.length], id: 10_000 + index, friendlyId: `book-${index}` }));
+  const objects = Array.from({ length: COUNT }, (_, index) => ({
+    ...samples[index % samples.length],
+    id: 10_000 + index,
+    friendlyId: `book-${index}`,
+  }));
   const texts = objects.map((item) => JSON.stringify(item));
   const entity = new PublicationEntity({
     device: new Device(fakeHost({ globals: { androidJS: 1 } })),
     config: { configs: { offline: true } } as Config,
     storage: new Storage(new MemoryBackend(), () => undefined),
-    http: new Http(() => { throw new Error('no requests here'); }),
+    http: new Http(() => {
+      throw new Error('no requests here');
+    }),
     openUnitTree: () => null,
   });
   const time = (list: unknown[]) => {

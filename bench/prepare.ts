@@ -3,7 +3,19 @@
 // book for the PDF.js viewer: each page image with an invisible text layer placed from its text map.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts, TextRenderingMode, beginText, endText, setFontAndSize, setTextMatrix, setTextRenderingMode, showText, type PDFFont, type PDFPage } from 'pdf-lib';
+import {
+  PDFDocument,
+  StandardFonts,
+  TextRenderingMode,
+  beginText,
+  endText,
+  setFontAndSize,
+  setTextMatrix,
+  setTextRenderingMode,
+  showText,
+  type PDFFont,
+  type PDFPage,
+} from 'pdf-lib';
 import { ensureLibrary, type Library } from '../devserver/books/generate';
 import { PAGE_HEIGHT, PAGE_WIDTH, RENDER_FACTOR, printBook } from '../devserver/books/catalogue';
 import type { CharBox } from '../devserver/books/render';
@@ -18,9 +30,16 @@ export interface PreparedBook {
 
 /** Characters the standard font cannot encode are replaced, keeping the line's length. */
 function encodable(font: PDFFont, text: string): string {
-  return [...text].map((char) => {
-    try { font.encodeText(char); return char; } catch { return '?'; }
-  }).join('');
+  return [...text]
+    .map((char) => {
+      try {
+        font.encodeText(char);
+        return char;
+      } catch {
+        return '?';
+      }
+    })
+    .join('');
 }
 
 function placeLine(page: PDFPage, font: PDFFont, fontKey: string, line: CharBox[]): void {

@@ -20,7 +20,10 @@ import type { ViewerKind } from './probe';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 1);
 const PAGES = Number(process.env.DEV_BOOK_PAGES ?? 500);
-const RATIOS = (process.env.BENCH_RATIOS ?? '1,2').split(',').map(Number).filter((ratio) => ratio > 0);
+const RATIOS = (process.env.BENCH_RATIOS ?? '1,2')
+  .split(',')
+  .map(Number)
+  .filter((ratio) => ratio > 0);
 const VIEWERS = process.env.BENCH_VIEWERS ? (process.env.BENCH_VIEWERS.split(',') as ViewerKind[]) : undefined;
 const DATA_DIR = resolve(process.env.BENCH_DATA_DIR ?? 'test-results/bench-data');
 /** Groups to run (all unless told), to measure one thing while working on it. */
@@ -29,7 +32,11 @@ const wanted = (name: string) => !ONLY || ONLY.includes(name);
 // the in-process search bench reads the same book as the server
 process.env.DEV_BOOK_PAGES = String(PAGES);
 
-export interface Figure { name: string; value: number; unit: string }
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
 
 /** Milliseconds from navigation start until the first screen is on the page, and its JavaScript. */
 async function firstScreen(browser: Browser, base: string, host: string): Promise<Figure[]> {
@@ -58,7 +65,7 @@ const log = (line: string) => console.log(line);
 async function group(name: string, figures: Figure[], work: () => Promise<Figure[]> | Figure[]): Promise<void> {
   if (!wanted(name.split(' ')[0])) return;
   try {
-    figures.push(...await work());
+    figures.push(...(await work()));
   } catch (error) {
     log(`  ${name}: not measured (${(error as Error).message.split('\n')[0]})`);
   }
@@ -88,7 +95,18 @@ async function main(): Promise<void> {
     if (wanted('reading') || wanted('search') || wanted('memory')) {
       log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
       try {
-        rows = await sideBySide({ wanted, browser, readerBase: base, pdfjsBase: pdfjs.base, pages: PAGES, runs: RUNS, memoryRuns: MEMORY_RUNS, ratios: RATIOS, viewers: VIEWERS, log });
+        rows = await sideBySide({
+          wanted,
+          browser,
+          readerBase: base,
+          pdfjsBase: pdfjs.base,
+          pages: PAGES,
+          runs: RUNS,
+          memoryRuns: MEMORY_RUNS,
+          ratios: RATIOS,
+          viewers: VIEWERS,
+          log,
+        });
       } catch (error) {
         log(`  side by side: not measured (${(error as Error).message.split('\n')[0]})`);
       }

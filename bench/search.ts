@@ -47,8 +47,20 @@ export async function searchFigures(runs: number, dataDir = resolve('test-result
 
   const device = new Device(fakeHost({ globals: { chromeApp: 1 } }));
   const config = { configs: { offline: true } } as Config;
-  const http = new Http(appXhr((request) => server.app.fetch(request), 'http://127.0.0.1', () => cookie));
-  const entity = new PublicationEntity({ device, config, storage: new Storage(new MemoryBackend(), () => undefined), http, openUnitTree: () => null });
+  const http = new Http(
+    appXhr(
+      (request) => server.app.fetch(request),
+      'http://127.0.0.1',
+      () => cookie,
+    ),
+  );
+  const entity = new PublicationEntity({
+    device,
+    config,
+    storage: new Storage(new MemoryBackend(), () => undefined),
+    http,
+    openUnitTree: () => null,
+  });
   const book = entity.instance(structuredClone(entry) as never);
   const pdf = new PublicationPdf({ device, config, http, util: new Util() });
   const localTimes: number[] = [];

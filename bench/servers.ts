@@ -33,11 +33,17 @@ const children = new Set<ChildProcess>();
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try { process.kill(-child.pid, signal); } catch { /* already gone */ }
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    /* already gone */
+  }
 }
 
 // whatever ends this process, its servers end with it
-process.on('exit', () => { for (const child of children) killGroup(child, 'SIGKILL'); });
+process.on('exit', () => {
+  for (const child of children) killGroup(child, 'SIGKILL');
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => process.exit(130));
 }
@@ -63,7 +69,9 @@ export async function startDevServer(env: Record<string, string>): Promise<Runni
     if (child.exitCode !== null) break;
     try {
       if ((await fetch(`${base}/branding.json`)).ok) return { base, stop };
-    } catch { /* not up yet */ }
+    } catch {
+      /* not up yet */
+    }
     await new Promise((done) => setTimeout(done, 200));
   }
   await stop();
@@ -71,8 +79,14 @@ export async function startDevServer(env: Record<string, string>): Promise<Runni
 }
 
 const TYPES: Record<string, string> = {
-  '.mjs': 'text/javascript', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
-  '.html': 'text/html; charset=utf-8', '.pdf': 'application/pdf', '.pfb': 'application/octet-stream', '.ttf': 'font/ttf',
+  '.mjs': 'text/javascript',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
 };
 
 /** The PDF.js viewer page at "/", the library under "/pdfjs/" and the book at "/book.pdf", with byte ranges. */
@@ -113,10 +127,11 @@ export async function startPdfjsServer(pdfPath: string, pageHtml: string): Promi
   return {
     // another host name than the reader's, so each runs in a renderer of its own
     base: `http://localhost:${port}`,
-    stop: () => new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
+    stop: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 

@@ -31,7 +31,14 @@ export interface SideBySideOptions {
   log: (line: string) => void;
 }
 
-export interface Row { name: string; unit: string; reader?: number; pdfjs?: number; bound?: string; lowerIsBetter?: boolean }
+export interface Row {
+  name: string;
+  unit: string;
+  reader?: number;
+  pdfjs?: number;
+  bound?: string;
+  lowerIsBetter?: boolean;
+}
 
 type Timings = Record<string, number[]>;
 
@@ -50,11 +57,21 @@ interface Adapter {
 const warned = new Set<string>();
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-async function waitMark(page: Page, mark: 'painted' | 'selectable' | 'marked', pageIndex: number, after: number, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(([name, index, since]) => {
-    const value = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)];
-    return value !== undefined && value >= since ? value : false;
-  }, [mark, pageIndex, after] as const, { timeout, polling: 50 });
+async function waitMark(
+  page: Page,
+  mark: 'painted' | 'selectable' | 'marked',
+  pageIndex: number,
+  after: number,
+  timeout = 30_000,
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([name, index, since]) => {
+      const value = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)];
+      return value !== undefined && value >= since ? value : false;
+    },
+    [mark, pageIndex, after] as const,
+    { timeout, polling: 50 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -73,7 +90,9 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
     },
     async jump(page, pageIndex) {
       await page.evaluate((label) => {
-        const router = (window as unknown as { bootstrap: { get(name: 'Router'): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router');
+        const router = (window as unknown as { bootstrap: { get(name: 'Router'): { push(to: string): Promise<unknown> } } }).bootstrap.get(
+          'Router',
+        );
         void router.push(`/viewer/ciencias-6/${label}`);
       }, labelOf(pageIndex));
     },
@@ -90,18 +109,23 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       const field = page.locator('#search');
       await field.waitFor();
       await field.fill(term);
-      const picking = page.evaluate(() => new Promise<number>((done) => {
-        const pick = () => {
-          const hit = document.querySelector<HTMLElement>('.ovl-search-hit a');
-          if (!hit) return false;
-          const at = performance.now();
-          hit.click();
-          done(at);
-          return true;
-        };
-        const observer = new MutationObserver(() => { if (pick()) observer.disconnect(); });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }));
+      const picking = page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const pick = () => {
+              const hit = document.querySelector<HTMLElement>('.ovl-search-hit a');
+              if (!hit) return false;
+              const at = performance.now();
+              hit.click();
+              done(at);
+              return true;
+            };
+            const observer = new MutationObserver(() => {
+              if (pick()) observer.disconnect();
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
       const start = await now(page);
       await field.press('Enter');
       // the reader clicks the hit the moment the list shows it, as PDF.js goes to its first hit by
@@ -127,24 +151,36 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       // Ctrl + wheel, one notch worth three times the zoom, over the middle of the view
       const box = (await page.locator('.viewer-infinite').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const [width, ratio] = await page.evaluate(() => [document.querySelector<HTMLElement>('.viewer-infinite img.page-img')!.offsetWidth, devicePixelRatio]);
+      const [width, ratio] = await page.evaluate(() => [
+        document.querySelector<HTMLElement>('.viewer-infinite img.page-img')!.offsetWidth,
+        devicePixelRatio,
+      ]);
       await page.keyboard.down('Control');
       const start = await now(page);
       // synthetic wheel steps reach the page divided by the pixel ratio
       await page.mouse.wheel(0, -Math.log(3) * WHEEL_PX_PER_E * ratio);
       await page.keyboard.up('Control');
       // the first frame with a page on screen laid out three times as wide and painted
-      const handle = await page.waitForFunction((wide) => {
-        for (const element of document.querySelectorAll<HTMLElement>('.viewer-infinite .pdf-viewer-page')) {
-          const image = element.querySelector<HTMLImageElement>('img.page-img');
-          const picture = element.querySelector<HTMLCanvasElement>('canvas.page-picture');
-          if (!image || image.offsetWidth < wide) continue;
-          if (picture ? picture.width === 0 || getComputedStyle(picture).visibility === 'hidden' : !image.complete || image.naturalWidth === 0) continue;
-          const shown = image.getBoundingClientRect();
-          if (shown.bottom > 0 && shown.top < innerHeight) return performance.now();
-        }
-        return false;
-      }, width * 3 - 2, { polling: 'raf', timeout: 10_000 });
+      const handle = await page.waitForFunction(
+        (wide) => {
+          for (const element of document.querySelectorAll<HTMLElement>('.viewer-infinite .pdf-viewer-page')) {
+            const image = element.querySelector<HTMLImageElement>('img.page-img');
+            const picture = element.querySelector<HTMLCanvasElement>('canvas.page-picture');
+            if (!image || image.offsetWidth < wide) continue;
+            if (
+              picture
+                ? picture.width === 0 || getComputedStyle(picture).visibility === 'hidden'
+                : !image.complete || image.naturalWidth === 0
+            )
+              continue;
+            const shown = image.getBoundingClientRect();
+            if (shown.bottom > 0 && shown.top < innerHeight) return performance.now();
+          }
+          return false;
+        },
+        width * 3 - 2,
+        { polling: 'raf', timeout: 10_000 },
+      );
       return ((await handle.jsonValue()) as number) - start;
     },
   };
@@ -160,7 +196,8 @@ function pdfjsAdapter(base: string): Adapter {
     },
     async jump(page, pageIndex) {
       await page.evaluate((index) => {
-        (window as unknown as { benchViewer: { pdfViewer: { currentPageNumber: number } } }).benchViewer.pdfViewer.currentPageNumber = index;
+        (window as unknown as { benchViewer: { pdfViewer: { currentPageNumber: number } } }).benchViewer.pdfViewer.currentPageNumber =
+          index;
       }, pageIndex);
     },
     async scrollTo(page, pageIndex) {
@@ -174,11 +211,25 @@ function pdfjsAdapter(base: string): Adapter {
     async search(page, term, pageIndex) {
       const start = await now(page);
       await page.evaluate((query) => {
-        (window as unknown as { benchViewer: { eventBus: { dispatch(name: string, data: unknown): void } } }).benchViewer.eventBus.dispatch('find', {
-          source: null, type: '', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false,
-        });
+        (window as unknown as { benchViewer: { eventBus: { dispatch(name: string, data: unknown): void } } }).benchViewer.eventBus.dispatch(
+          'find',
+          {
+            source: null,
+            type: '',
+            query,
+            caseSensitive: false,
+            entireWord: false,
+            highlightAll: true,
+            findPrevious: false,
+            matchDiacritics: false,
+          },
+        );
       }, term);
-      await page.waitForFunction(() => (window as unknown as { benchViewer: { events: { found: number[] } } }).benchViewer.events.found.length > 0, undefined, { timeout: 60_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { benchViewer: { events: { found: number[] } } }).benchViewer.events.found.length > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
       const found = (await now(page)) - start;
       const shown = await waitMark(page, 'painted', pageIndex, start, 60_000);
       const marked = await waitMark(page, 'marked', pageIndex, start, 60_000);
@@ -214,7 +265,7 @@ export function collectScripts(context: BrowserContext): () => Promise<{ gzipKb:
 
 /** Resident memory of the largest renderer, in MB: the one showing the book. */
 async function rendererMb(browserCdp: CDPSession): Promise<number> {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo') as { processInfo: Array<{ type: string; id: number }> };
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
   let largest = 0;
   for (const { type, id } of processInfo) {
     if (type !== 'renderer') continue;
@@ -222,7 +273,9 @@ async function rendererMb(browserCdp: CDPSession): Promise<number> {
       const status = readFileSync(`/proc/${id}/status`, 'utf8');
       const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
       largest = Math.max(largest, kb / 1024);
-    } catch { /* gone */ }
+    } catch {
+      /* gone */
+    }
   }
   return largest;
 }
@@ -247,7 +300,14 @@ async function startRun(browser: Browser, adapter: Adapter, ratio: number, signe
 }
 
 /** First page, its text, pages in sequence, jumps, search, zoom and wheel scrolling, in one cold run. */
-async function readingRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+async function readingRun(
+  browser: Browser,
+  adapter: Adapter,
+  ratio: number,
+  pages: number,
+  timings: Timings,
+  signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
   const { context, page, scripts } = await startRun(browser, adapter, ratio, signedIn);
   try {
     push(timings, 'firstPainted', await waitMark(page, 'painted', 1, 0, 60_000));
@@ -284,22 +344,33 @@ async function readingRun(browser: Browser, adapter: Adapter, ratio: number, pag
     await adapter.scrollTo(page, 20);
     await waitMark(page, 'painted', 20, 0);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    await page.evaluate(() => { const state = (window as unknown as { __bench: ProbeState }).__bench; state.frames = []; state.recordFrames = true; });
+    await page.evaluate(() => {
+      const state = (window as unknown as { __bench: ProbeState }).__bench;
+      state.frames = [];
+      state.recordFrames = true;
+    });
     for (let step = 0; step < 60; step++) {
       await page.mouse.wheel(0, 120);
       await page.waitForTimeout(30);
     }
-    const frames = await page.evaluate(() => { const state = (window as unknown as { __bench: ProbeState }).__bench; state.recordFrames = false; return state.frames; });
+    const frames = await page.evaluate(() => {
+      const state = (window as unknown as { __bench: ProbeState }).__bench;
+      state.recordFrames = false;
+      return state.frames;
+    });
     if (frames.length > 2) {
       const gaps = frames.slice(1).map((time, index) => time - frames[index]);
       push(timings, 'wheelFps', (1000 * gaps.length) / (frames[frames.length - 1] - frames[0]));
       push(timings, 'wheelLongest', Math.max(...gaps));
     }
 
-    const zoomed = await adapter.zoom(page, await page.evaluate(() => {
-      const viewer = (window as unknown as { benchViewer?: { pdfViewer: { currentPageNumber: number } } }).benchViewer;
-      return viewer ? viewer.pdfViewer.currentPageNumber : 0;
-    }));
+    const zoomed = await adapter.zoom(
+      page,
+      await page.evaluate(() => {
+        const viewer = (window as unknown as { benchViewer?: { pdfViewer: { currentPageNumber: number } } }).benchViewer;
+        return viewer ? viewer.pdfViewer.currentPageNumber : 0;
+      }),
+    );
     push(timings, 'zoom', zoomed);
   } finally {
     await context.close();
@@ -307,7 +378,14 @@ async function readingRun(browser: Browser, adapter: Adapter, ratio: number, pag
 }
 
 /** Search for a word found only on the last page, from a freshly opened book. */
-async function searchRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+async function searchRun(
+  browser: Browser,
+  adapter: Adapter,
+  ratio: number,
+  pages: number,
+  timings: Timings,
+  signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
   const { context, page } = await startRun(browser, adapter, ratio, signedIn);
   try {
     await waitMark(page, 'selectable', 1, 0, 60_000);
@@ -322,7 +400,14 @@ async function searchRun(browser: Browser, adapter: Adapter, ratio: number, page
 }
 
 /** Every page in turn, each shown painted before the next; memory at page 100 and at the end. */
-async function memoryRun(browser: Browser, adapter: Adapter, ratio: number, pages: number, timings: Timings, signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+async function memoryRun(
+  browser: Browser,
+  adapter: Adapter,
+  ratio: number,
+  pages: number,
+  timings: Timings,
+  signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
   const { context, page } = await startRun(browser, adapter, ratio, signedIn);
   const browserCdp = await browser.newBrowserCDPSession();
   try {
@@ -342,11 +427,19 @@ async function memoryRun(browser: Browser, adapter: Adapter, ratio: number, page
     const end = await rendererMb(browserCdp);
     push(timings, 'memory', end);
     push(timings, 'memoryGrowth', end - at100);
-    const heap = await cdp.send('Runtime.getHeapUsage') as { usedSize: number };
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     push(timings, 'jsHeap', heap.usedSize / 1024 / 1024);
-    const counters = await cdp.send('Memory.getDOMCounters') as { nodes: number };
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
     push(timings, 'domNodes', counters.nodes);
-    push(timings, 'imagesKept', await page.evaluate(() => document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])').length));
+    push(
+      timings,
+      'imagesKept',
+      await page.evaluate(
+        () =>
+          document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])')
+            .length,
+      ),
+    );
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await page.waitForTimeout(1000);
     push(timings, 'memoryAfterPressure', await rendererMb(browserCdp));
@@ -382,7 +475,9 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
     const each = async (label: string, count: number, task: (adapter: Adapter, timings: Timings) => Promise<void>) => {
       for (let run = 0; run < count; run++) {
         // the viewers take turns, starting with the other one each run
-        const order = (run % 2 ? [pdfjs, reader] : [reader, pdfjs]).filter((adapter) => !options.viewers || options.viewers.includes(adapter.kind));
+        const order = (run % 2 ? [pdfjs, reader] : [reader, pdfjs]).filter(
+          (adapter) => !options.viewers || options.viewers.includes(adapter.kind),
+        );
         for (const adapter of order) {
           try {
             await task(adapter, results[adapter.kind]);
@@ -392,11 +487,17 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
         }
       }
     };
-    const kinds = [['reading', runs, readingRun], ['search', runs, searchRun], ['memory', memoryRuns, memoryRun]] as const;
+    const kinds = [
+      ['reading', runs, readingRun],
+      ['search', runs, searchRun],
+      ['memory', memoryRuns, memoryRun],
+    ] as const;
     for (const [kind, count, run] of kinds) {
       if (!options.wanted(kind)) continue;
       log(`  ratio ${ratio}: ${kind} runs`);
-      await each(kind, count, (adapter, timings) => run(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined));
+      await each(kind, count, (adapter, timings) =>
+        run(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined),
+      );
     }
 
     const figure = (key: string, pick: (values: number[]) => number = median) => ({
@@ -414,7 +515,13 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       { name: `${at} first selectable text`, unit: 'ms', ...figure('firstSelectable'), bound: '≤ 0.3×' },
       { name: `${at} page in sequence painted`, unit: 'ms', ...figure('sequencePainted') },
       { name: `${at} page in sequence selectable`, unit: 'ms', ...figure('sequenceSelectable') },
-      { name: `${at} in sequence, selectable / painted`, unit: '×', reader: sequenceRatio('reader'), pdfjs: sequenceRatio('pdfjs'), bound: 'reader ≤ 2' },
+      {
+        name: `${at} in sequence, selectable / painted`,
+        unit: '×',
+        reader: sequenceRatio('reader'),
+        pdfjs: sequenceRatio('pdfjs'),
+        bound: 'reader ≤ 2',
+      },
       { name: `${at} page jump, median`, unit: 'ms', ...figure('jump'), bound: '≤ 0.3×' },
       { name: `${at} page jump, p95`, unit: 'ms', ...figure('jump', (values) => percentile(values, 95)), bound: '≤ 0.3×' },
       { name: `${at} memory after ${pages} pages`, unit: 'MB', ...figure('memory'), bound: '≤ 0.5×' },
@@ -439,11 +546,14 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
 }
 
 export function formatTable(rows: Row[]): string[] {
-  const cell = (value: number | undefined, width: number) => (value === undefined ? '–' : value.toFixed(value >= 100 ? 0 : 1)).padStart(width);
+  const cell = (value: number | undefined, width: number) =>
+    (value === undefined ? '–' : value.toFixed(value >= 100 ? 0 : 1)).padStart(width);
   const lines = [`  ${'figure'.padEnd(44)} ${'reader'.padStart(9)} ${'PDF.js'.padStart(9)} ${'ratio'.padStart(7)}  unit    goal`];
   for (const row of rows) {
     const ratio = row.reader !== undefined && row.pdfjs ? `${(row.reader / row.pdfjs).toFixed(2)}×` : '–';
-    lines.push(`  ${row.name.padEnd(44)} ${cell(row.reader, 9)} ${cell(row.pdfjs, 9)} ${ratio.padStart(7)}  ${row.unit.padEnd(7)} ${row.bound ?? ''}`);
+    lines.push(
+      `  ${row.name.padEnd(44)} ${cell(row.reader, 9)} ${cell(row.pdfjs, 9)} ${ratio.padStart(7)}  ${row.unit.padEnd(7)} ${row.bound ?? ''}`,
+    );
   }
   return lines;
 }

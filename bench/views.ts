@@ -27,10 +27,14 @@ const liveNodes = (page: Page) => page.evaluate(() => document.getElementsByTagN
 async function turnTime(page: Page, selector: string, pageIndex: number, turn: () => Promise<unknown>): Promise<number> {
   const start = Date.now();
   await turn();
-  await page.waitForFunction(([css, index]) => {
-    const image = document.querySelector<HTMLImageElement>(`${css} .pdf-viewer-page[data-page-index="${index}"] img.page-img`);
-    return !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0';
-  }, [selector, pageIndex] as const, { polling: 'raf' });
+  await page.waitForFunction(
+    ([css, index]) => {
+      const image = document.querySelector<HTMLImageElement>(`${css} .pdf-viewer-page[data-page-index="${index}"] img.page-img`);
+      return !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0';
+    },
+    [selector, pageIndex] as const,
+    { polling: 'raf' },
+  );
   return Date.now() - start;
 }
 
@@ -38,15 +42,23 @@ async function scrolling(browser: Browser, base: string): Promise<{ turns: numbe
   const context = await benchContext(browser, { viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await signIn(page, `${base}/login?host=web`);
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6/i'),
+  );
   await page.waitForSelector('.viewer-infinite .pages-container[data-row="0"] img.page-img');
   const turns: number[] = [];
   for (let row = 1; row < PAGES; row++) {
-    turns.push(await turnTime(page, '.viewer-infinite', row + 1, () => page.evaluate((target) => {
-      const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
-      const height = list.querySelector<HTMLElement>('.pages-container')!.offsetHeight;
-      list.scrollTop = height * target;
-    }, row)));
+    turns.push(
+      await turnTime(page, '.viewer-infinite', row + 1, () =>
+        page.evaluate((target) => {
+          const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
+          const height = list.querySelector<HTMLElement>('.pages-container')!.offsetHeight;
+          list.scrollTop = height * target;
+        }, row),
+      ),
+    );
   }
   await page.waitForTimeout(800);
   const nodes = await liveNodes(page);
@@ -67,7 +79,8 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
 async function swiping(browser: Browser, base: string, fileOf: (pageIndex: number) => string): Promise<{ turns: number[]; nodes: number }> {
   await fetch(`${base}/__dev/reset`, { method: 'POST' });
   await fetch(`${base}/__dev/downloads/settings`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ tickMs: 20, bytesPerTick: 4 * 1024 * 1024, finishDelayMs: 0 }),
   });
   const context = await benchContext(browser, { viewport: { width: 400, height: 700 }, hasTouch: true, isMobile: true });
@@ -85,7 +98,9 @@ async function swiping(browser: Browser, base: string, fileOf: (pageIndex: numbe
   const turns: number[] = [];
   for (let pageIndex = 2; pageIndex <= PAGES; pageIndex++) {
     // the strip springs back in 0.2 s; the next swipe starts once it has settled
-    await page.waitForFunction(() => Math.abs(document.querySelector('.pdf-viewer-swiper-page.is-current')!.getBoundingClientRect().x) < 0.5);
+    await page.waitForFunction(
+      () => Math.abs(document.querySelector('.pdf-viewer-swiper-page.is-current')!.getBoundingClientRect().x) < 0.5,
+    );
     turns.push(await turnTime(page, '.pdf-viewer-swiper-page.is-current', pageIndex, () => swipe(page, 340, 60, 300)));
   }
   await page.waitForTimeout(1200);

@@ -13,25 +13,30 @@ function median(values: number[]): number {
 
 /** Milliseconds from the last pointer down to the frame whose scale differs from the one before. */
 async function step(page: Page, x: number, y: number): Promise<number | undefined> {
-  const watching = page.evaluate(() => new Promise<number | undefined>((done) => {
-    const zoom = document.querySelector<HTMLElement>('.pinch-zoom')!;
-    const scale = () => new DOMMatrix(getComputedStyle(zoom).transform).a;
-    const before = scale();
-    let lastDown = 0;
-    const onDown = (event: Event) => { lastDown = event.timeStamp; };
-    window.addEventListener('pointerdown', onDown, true);
-    const started = performance.now();
-    const frame = (now: number) => {
-      if (scale() !== before) {
-        window.removeEventListener('pointerdown', onDown, true);
-        done(now - lastDown);
-      } else if (now - started > 3000) {
-        window.removeEventListener('pointerdown', onDown, true);
-        done(undefined);
-      } else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }));
+  const watching = page.evaluate(
+    () =>
+      new Promise<number | undefined>((done) => {
+        const zoom = document.querySelector<HTMLElement>('.pinch-zoom')!;
+        const scale = () => new DOMMatrix(getComputedStyle(zoom).transform).a;
+        const before = scale();
+        let lastDown = 0;
+        const onDown = (event: Event) => {
+          lastDown = event.timeStamp;
+        };
+        window.addEventListener('pointerdown', onDown, true);
+        const started = performance.now();
+        const frame = (now: number) => {
+          if (scale() !== before) {
+            window.removeEventListener('pointerdown', onDown, true);
+            done(now - lastDown);
+          } else if (now - started > 3000) {
+            window.removeEventListener('pointerdown', onDown, true);
+            done(undefined);
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
   const time = await watching;

@@ -25,7 +25,24 @@ import { Sessions } from './sessions';
 import { catalogueFromEnv } from './books/catalogue';
 
 /** Every module of the server, in the order their routes are tried. */
-export const MODULES: DevModule[] = [control, outsideMarkup, analytics, provisioningSession, hosts, downloads, androidShell, annotations, books, booksShell, deviceRelease, metadata, health, bookSearch, versionCheck, streamVimeo];
+export const MODULES: DevModule[] = [
+  control,
+  outsideMarkup,
+  analytics,
+  provisioningSession,
+  hosts,
+  downloads,
+  androidShell,
+  annotations,
+  books,
+  booksShell,
+  deviceRelease,
+  metadata,
+  health,
+  bookSearch,
+  versionCheck,
+  streamVimeo,
+];
 
 export const ROOT = resolve(import.meta.dirname, '..');
 

@@ -13,7 +13,10 @@ const SIZES: Record<Input, { viewport: { width: number; height: number }; hasTou
   keyboard: { viewport: { width: 1280, height: 800 } },
 };
 
-interface Point { x: number; y: number }
+interface Point {
+  x: number;
+  y: number;
+}
 
 /** A picture of 2×2 green pixels, as a person would pick from their files. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYPhPDWRkZBQLAJxxA/0m8CX9AAAAAElFTkSuQmCC';
@@ -21,7 +24,10 @@ const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYPh
 /** What a person does, the same way whatever the input. */
 class Person {
   private cdp?: CDPSession;
-  constructor(readonly page: Page, readonly input: Input) {}
+  constructor(
+    readonly page: Page,
+    readonly input: Input,
+  ) {}
 
   async press(target: Locator): Promise<void> {
     if (this.input === 'touch') await target.tap();
@@ -63,11 +69,20 @@ async function allKinds(page: Page, viewer: Viewer): Promise<void> {
     const response = await route.fetch();
     const branding = await response.json();
     Object.assign(branding.configs.annotations, {
-      highlight: true, freehand: true, zwibbler: true, image: true, draw: true, pagenote: true, reminder: true, favorites: true,
+      highlight: true,
+      freehand: true,
+      zwibbler: true,
+      image: true,
+      draw: true,
+      pagenote: true,
+      reminder: true,
+      favorites: true,
     });
     if (viewer === 'generic') {
       branding.routes.viewer.views.main.templateUrl = 'sections/viewer/viewer.html';
-      branding.viewer.type = { pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' } };
+      branding.viewer.type = {
+        pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' },
+      };
     }
     await route.fulfill({ response, json: branding });
   });
@@ -77,7 +92,9 @@ async function allKinds(page: Page, viewer: Viewer): Promise<void> {
 async function layer(page: Page): Promise<Locator> {
   const element = page.locator('.interactivity .annotations-pdf-container').first();
   await expect(element).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => (document.querySelector<HTMLElement>('.interactivity .annotations-pdf-container')?.offsetWidth ?? 0) > 0);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLElement>('.interactivity .annotations-pdf-container')?.offsetWidth ?? 0) > 0,
+  );
   return element;
 }
 
@@ -108,19 +125,39 @@ async function expectInside(page: Page, element: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(size.height + 0.5);
 }
 
-interface ServerRecord { id: string; type: string; text?: string; color?: string; reminderText?: string; zwibblerData?: string; image?: string }
+interface ServerRecord {
+  id: string;
+  type: string;
+  text?: string;
+  color?: string;
+  reminderText?: string;
+  zwibblerData?: string;
+  image?: string;
+}
 
 /** The records the development annotation server keeps for the student, of one kind, once pushed. */
 async function onServer(page: Page, request: APIRequestContext, type: string): Promise<ServerRecord[]> {
   await page.evaluate(() => (window as any).bootstrap.get('Annotations').push());
   const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, ServerRecord[]>>;
-  return Object.values(all.aluno ?? {}).flat().filter((item) => item.type === type);
+  return Object.values(all.aluno ?? {})
+    .flat()
+    .filter((item) => item.type === type);
 }
 
 /** Whether any pixel of the layer's canvases of that class is painted. */
 function inked(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((wanted) => [...document.querySelectorAll<HTMLCanvasElement>(wanted)].some((canvas) => canvas.width > 0
-    && canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.some((byte) => byte !== 0)), selector);
+  return page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll<HTMLCanvasElement>(wanted)].some(
+        (canvas) =>
+          canvas.width > 0 &&
+          canvas
+            .getContext('2d')!
+            .getImageData(0, 0, canvas.width, canvas.height)
+            .data.some((byte) => byte !== 0),
+      ),
+    selector,
+  );
 }
 
 async function confirmRemoval(page: Page): Promise<void> {
@@ -210,8 +247,13 @@ const KINDS: Kind[] = [
 
       const middle = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
       await noteThenRemove(person, request, {
-        type: 'FREEHAND', menu: 'body > .freehand-pdf-context-menu', remove: 'Remover desenho', canvas: '.free-hand-canvas',
-        point: middle, handle: /^Desenho à mão livre/, note: 'Traço da cadeia alimentar',
+        type: 'FREEHAND',
+        menu: 'body > .freehand-pdf-context-menu',
+        remove: 'Remover desenho',
+        canvas: '.free-hand-canvas',
+        point: middle,
+        handle: /^Desenho à mão livre/,
+        note: 'Traço da cadeia alimentar',
       });
     },
   },
@@ -233,7 +275,9 @@ const KINDS: Kind[] = [
       await expect(form).toHaveCount(0);
       const tag = pageLayer.locator('.reminder-pdf-text');
       await expect(tag).toHaveText('Prova dia 5');
-      await expect.poll(() => onServer(page, request, 'REMINDER')).toEqual([expect.objectContaining({ reminderText: 'Prova dia 5', color: '#009bdb' })]);
+      await expect
+        .poll(() => onServer(page, request, 'REMINDER'))
+        .toEqual([expect.objectContaining({ reminderText: 'Prova dia 5', color: '#009bdb' })]);
 
       const menu = page.locator('body > .reminder-pdf-context-menu');
       await person.press(tag);
@@ -245,7 +289,9 @@ const KINDS: Kind[] = [
 
       await person.press(tag);
       await addNote(person, menu, 'Capítulo 2 inteiro');
-      await expect.poll(async () => (await onServer(page, request, 'REMINDER'))[0]).toMatchObject({ reminderText: 'Prova dia 6', text: 'Capítulo 2 inteiro' });
+      await expect
+        .poll(async () => (await onServer(page, request, 'REMINDER'))[0])
+        .toMatchObject({ reminderText: 'Prova dia 6', text: 'Capítulo 2 inteiro' });
 
       await person.press(tag);
       await person.press(menu.getByRole('menuitem', { name: 'Remover lembrete' }));
@@ -272,11 +318,13 @@ const KINDS: Kind[] = [
         for (let press = 0; press < 5; press++) await text.press('Shift+ArrowRight');
         await expect.poll(() => page.evaluate(() => document.getSelection()?.toString().length)).toBe(5);
       } else {
-        await expect.poll(async () => {
-          if (person.input === 'touch') await page.touchscreen.tap(word.x, word.y);
-          else await page.mouse.click(word.x, word.y);
-          return inked(page, '.highlight-pdf-canvas');
-        }).toBe(true);
+        await expect
+          .poll(async () => {
+            if (person.input === 'touch') await page.touchscreen.tap(word.x, word.y);
+            else await page.mouse.click(word.x, word.y);
+            return inked(page, '.highlight-pdf-canvas');
+          })
+          .toBe(true);
       }
       await person.press(form.getByRole('button', { name: 'Escolher cor' }));
       await person.press(form.getByRole('button', { name: 'Azul', exact: true }));
@@ -286,8 +334,13 @@ const KINDS: Kind[] = [
       await expect.poll(() => onServer(page, request, 'HIGHLIGHT')).toEqual([expect.objectContaining({ color: '#009bdb' })]);
 
       await noteThenRemove(person, request, {
-        type: 'HIGHLIGHT', menu: 'body > .highlight-pdf-context-menu', remove: 'Remover marcação de texto', canvas: '.highlight-pdf-canvas',
-        point: word, handle: /^Marcação de texto: /, note: 'Rever na aula',
+        type: 'HIGHLIGHT',
+        menu: 'body > .highlight-pdf-context-menu',
+        remove: 'Remover marcação de texto',
+        canvas: '.highlight-pdf-canvas',
+        point: word,
+        handle: /^Marcação de texto: /,
+        note: 'Rever na aula',
       });
     },
   },
@@ -308,7 +361,9 @@ const KINDS: Kind[] = [
       await expect(form).toHaveCount(0);
       const icon = pageLayer.getByRole('button', { name: 'Nota de Página: Dúvida' });
       await expect(icon).toBeVisible();
-      await expect.poll(() => onServer(page, request, 'NOTE')).toEqual([expect.objectContaining({ text: 'Por que a água evapora?', semantics: 'doubt' })]);
+      await expect
+        .poll(() => onServer(page, request, 'NOTE'))
+        .toEqual([expect.objectContaining({ text: 'Por que a água evapora?', semantics: 'doubt' })]);
 
       const card = pageLayer.locator('.page-note-card');
       await person.press(icon);
@@ -345,12 +400,17 @@ const KINDS: Kind[] = [
       await person.press(bar.getByRole('button', { name: 'Cor #009bdb' }));
       const canvas = (await page.locator('.draw-pdf.active').boundingBox())!;
       const from = { x: canvas.x + canvas.width * 0.3, y: canvas.y + 300 };
-      await (person.input === 'keyboard' ? new Person(page, 'mouse') : person).drag(from, { x: from.x + canvas.width * 0.3, y: from.y + 60 });
+      await (person.input === 'keyboard' ? new Person(page, 'mouse') : person).drag(from, {
+        x: from.x + canvas.width * 0.3,
+        y: from.y + 60,
+      });
       await person.press(bar.getByRole('button', { name: 'Salvar desenho' }));
       await expect(bar).toHaveCount(0);
       const icon = pageLayer.locator('.draw-pdf-icon');
       await expect(icon.getByRole('button', { name: 'Mostrar desenho' })).toHaveAttribute('aria-pressed', 'true');
-      await expect.poll(async () => String((await onServer(page, request, 'DRAW'))[0]?.zwibblerData ?? '')).toMatch(/BrushNode.*rgba\(0,155,219/);
+      await expect
+        .poll(async () => String((await onServer(page, request, 'DRAW'))[0]?.zwibblerData ?? ''))
+        .toMatch(/BrushNode.*rgba\(0,155,219/);
 
       await person.press(icon.getByRole('button', { name: 'Editar desenho' }));
       await expect(bar).toBeVisible();
@@ -377,8 +437,14 @@ const KINDS: Kind[] = [
       await expect(bar).toHaveCount(0);
       const icon = pageLayer.locator('.image-pdf-icon');
       await expect(icon.getByRole('button', { name: 'Mostrar imagem' })).toHaveAttribute('aria-pressed', 'true');
-      await expect.poll(() => onServer(page, request, 'IMAGE'))
-        .toEqual([expect.objectContaining({ image: expect.stringMatching(/^data:image\/png;base64,./), zwibblerData: expect.stringContaining('ImageNode') })]);
+      await expect
+        .poll(() => onServer(page, request, 'IMAGE'))
+        .toEqual([
+          expect.objectContaining({
+            image: expect.stringMatching(/^data:image\/png;base64,./),
+            zwibblerData: expect.stringContaining('ImageNode'),
+          }),
+        ]);
 
       await person.press(icon.getByRole('button', { name: 'Editar imagem' }));
       await expect(bar).toBeVisible();
@@ -437,8 +503,10 @@ const FORMS: Array<{ entry: (viewer: Viewer) => string; form: string; close: str
 for (const viewer of ['themed', 'generic'] as const) {
   for (const width of [320, 1920]) {
     test.describe(`${viewer} viewer at ${width} px`, () => {
-      test.use(width === 320 ? { viewport: { width, height: 640 }, hasTouch: true, isMobile: true } : { viewport: { width, height: 1080 } });
-      test('the annotation menu and each kind\'s form stay inside the screen', async ({ page }) => {
+      test.use(
+        width === 320 ? { viewport: { width, height: 640 }, hasTouch: true, isMobile: true } : { viewport: { width, height: 1080 } },
+      );
+      test("the annotation menu and each kind's form stay inside the screen", async ({ page }) => {
         await allKinds(page, viewer);
         await signInOnWeb(page);
         await expect(page).toHaveURL(/\/bookshelf/);

@@ -4,7 +4,11 @@
 import { test, expect, waitForApp, signInOnWeb, firstWord, strokePaintedAt } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-interface Stored { id: string; text?: string; highlightedText?: string }
+interface Stored {
+  id: string;
+  text?: string;
+  highlightedText?: string;
+}
 
 async function onServer(request: APIRequestContext): Promise<Stored[]> {
   const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Stored[]>>;
@@ -15,7 +19,15 @@ function store<T>(page: Page, op: 'add' | 'update' | 'delete', record: Record<st
   return page.evaluate(([op, record]) => (window as any).bootstrap.get('Annotations')[op](record), [op, record] as const);
 }
 
-const note = (text: string) => ({ id: 'C0000000000000000000000000000001', userId: 'aluno', objectId: 'P1', pageIndex: 1, type: 'HIGHLIGHT', date: 1, text });
+const note = (text: string) => ({
+  id: 'C0000000000000000000000000000001',
+  userId: 'aluno',
+  objectId: 'P1',
+  pageIndex: 1,
+  type: 'HIGHLIGHT',
+  date: 1,
+  text,
+});
 
 async function openBook(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
@@ -23,25 +35,36 @@ async function openBook(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector<HTMLElement>('.annotations-pdf-container')?.offsetWidth ?? 0) > 0);
 }
 
-
 /** The alpha of the highlight paint at a window point. */
 function paintedAt(page: Page, { x, y }: { x: number; y: number }): Promise<number> {
-  return page.evaluate(([x, y]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
-    if (!canvas || !canvas.width) return -1;
-    const rect = canvas.getBoundingClientRect();
-    return canvas.getContext('2d')!.getImageData(Math.round(((x - rect.left) * canvas.width) / rect.width), Math.round(((y - rect.top) * canvas.height) / rect.height), 1, 1).data[3];
-  }, [x, y] as const);
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
+      if (!canvas || !canvas.width) return -1;
+      const rect = canvas.getBoundingClientRect();
+      return canvas
+        .getContext('2d')!
+        .getImageData(
+          Math.round(((x - rect.left) * canvas.width) / rect.width),
+          Math.round(((y - rect.top) * canvas.height) / rect.height),
+          1,
+          1,
+        ).data[3];
+    },
+    [x, y] as const,
+  );
 }
 
 /** Highlights the first word through the highlight tool, as the reader does, and saves it. */
 async function highlightFirstWord(page: Page): Promise<{ x: number; y: number }> {
   await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').start());
   const target = await firstWord(page);
-  await expect.poll(async () => {
-    await page.mouse.click(target.x, target.y);
-    return paintedAt(page, target);
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await page.mouse.click(target.x, target.y);
+      return paintedAt(page, target);
+    })
+    .toBeGreaterThan(0);
   await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').save());
   return target;
 }
@@ -71,13 +94,29 @@ test('an edit delayed on its way never overwrites the newer edit sent after it',
   expect(await store(page, 'update', note('v2'))).toBe('stored');
   await expect.poll(async () => (await onServer(request)).map((item) => item.text), { timeout: 40_000, intervals: [500] }).toEqual(['v2']);
   // the delayed batch reaches the server last, and is ignored: it is older than what it holds
-  await expect.poll(async () => (await (await request.get('/__dev/annotations/ignored')).json()), { timeout: 30_000, intervals: [1000] })
+  await expect
+    .poll(async () => await (await request.get('/__dev/annotations/ignored')).json(), { timeout: 30_000, intervals: [1000] })
     .toEqual([{ login: 'aluno', id: note('').id, status: 'U', reason: 'older' }]);
   expect((await onServer(request)).map((item) => item.text)).toEqual(['v2']);
-  await expect.poll(() => page.evaluate(() => (window as any).bootstrap.get('Annotations').list('P1').then((list: Stored[]) => list.map((item) => item.text))), { timeout: 25_000 }).toEqual(['v2']);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as any).bootstrap
+            .get('Annotations')
+            .list('P1')
+            .then((list: Stored[]) => list.map((item) => item.text)),
+        ),
+      { timeout: 25_000 },
+    )
+    .toEqual(['v2']);
 });
 
-test('another tab\'s highlight is painted on the open page, and its delete is not undone by a late edit here', async ({ page, context, request }) => {
+test("another tab's highlight is painted on the open page, and its delete is not undone by a late edit here", async ({
+  page,
+  context,
+  request,
+}) => {
   test.setTimeout(90_000);
   await signInOnWeb(page);
   await expect(page).toHaveURL(/\/bookshelf/);
@@ -91,7 +130,9 @@ test('another tab\'s highlight is painted on the open page, and its delete is no
   // painted on the other tab's open page, without a reload
   await expect.poll(() => paintedAt(second, target), { timeout: 5_000 }).toBeGreaterThan(0);
   await expect(second.locator('.annotations-pdf-container')).toHaveAttribute('data-annotations', '1');
-  const [record] = await second.evaluate(() => (window as any).bootstrap.get('Annotations').list((window as any).bootstrap.get('RootScope').publication.id));
+  const [record] = await second.evaluate(() =>
+    (window as any).bootstrap.get('Annotations').list((window as any).bootstrap.get('RootScope').publication.id),
+  );
 
   // the first tab deletes it; the second tab, whose form was opened before, saves an edit
   expect(await store(page, 'delete', record)).toBe('stored');
@@ -100,11 +141,17 @@ test('another tab\'s highlight is painted on the open page, and its delete is no
   await expect.poll(() => paintedAt(second, target), { timeout: 5_000 }).toBe(0);
   await expect(second.locator('.annotations-pdf-container')).toHaveAttribute('data-annotations', '0');
   await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [1000] }).toBe(0);
-  await expect.poll(() => second.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] }).toBeNull();
+  await expect
+    .poll(() => second.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] })
+    .toBeNull();
   expect(await onServer(request)).toEqual([]);
 });
 
-test('a note written on a highlight that another tab deletes meanwhile is refused on saving, with the message', async ({ page, context, request }) => {
+test('a note written on a highlight that another tab deletes meanwhile is refused on saving, with the message', async ({
+  page,
+  context,
+  request,
+}) => {
   test.setTimeout(90_000);
   const target = await savedHighlight(page, request);
   const other = await context.newPage();
@@ -117,31 +164,41 @@ test('a note written on a highlight that another tab deletes meanwhile is refuse
   await menu.getByRole('menuitem', { name: 'Adicionar uma nota' }).click();
   await menu.locator('.highlight-pdf-note-text').fill('escrito tarde');
   const publication = await page.evaluate(() => (window as any).bootstrap.get('RootScope').publication.id);
-  expect(await other.evaluate(async (id) => {
-    const annotations = (window as any).bootstrap.get('Annotations');
-    const [record] = await annotations.list(id);
-    return annotations.delete(record);
-  }, publication)).toBe('stored');
+  expect(
+    await other.evaluate(async (id) => {
+      const annotations = (window as any).bootstrap.get('Annotations');
+      const [record] = await annotations.list(id);
+      return annotations.delete(record);
+    }, publication),
+  ).toBe('stored');
   await menu.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.locator('.toast-text')).toHaveText('Esta anotação foi excluída; a alteração não foi salva.');
   await expect.poll(() => paintedAt(page, target), { timeout: 5_000 }).toBe(0);
   await expect(page.locator('.annotations-pdf-container .annotation-note-ico')).toHaveCount(0);
   await expect.poll(async () => (await onServer(request)).length, { timeout: 30_000, intervals: [1000] }).toBe(0);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] }).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000, intervals: [1000] })
+    .toBeNull();
   expect(await onServer(request)).toEqual([]);
 });
 
-test('a malformed annotation answer leaves the reader\'s highlight on the page', async ({ page, request }) => {
+test("a malformed annotation answer leaves the reader's highlight on the page", async ({ page, request }) => {
   test.setTimeout(90_000);
   const target = await savedHighlight(page, request);
   const publication = await page.evaluate(() => String((window as any).bootstrap.get('RootScope').publication.id));
 
   const warnings: string[] = [];
-  page.on('console', (message) => { if (message.type() === 'warning') warnings.push(message.text()); });
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   let answered = 0;
   await page.route('**/api/annotation/get', async (route) => {
     answered++;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answered % 2 ? { [publication]: 5 } : { [publication]: [{ junk: true }, 7] }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(answered % 2 ? { [publication]: 5 } : { [publication]: [{ junk: true }, 7] }),
+    });
   });
   await expect.poll(() => answered, { timeout: 30_000, intervals: [500] }).toBeGreaterThanOrEqual(2);
   expect(await paintedAt(page, target)).toBeGreaterThan(0);
@@ -185,21 +242,26 @@ async function strokesOnServer(request: APIRequestContext): Promise<number[]> {
   return drawings.map((item) => ((item as { data?: string }).data?.match(/"parent":/g) ?? []).length);
 }
 
-test('two devices that drew on one page offline both keep both strokes once online, shown on every open page, and a stroke removed offline stays removed', async ({ browser, request }) => {
+test('two devices that drew on one page offline both keep both strokes once online, shown on every open page, and a stroke removed offline stays removed', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(150_000);
-  const devices: Device[] = await Promise.all([0, 1, 2].map(async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await signInOnWeb(page);
-    await expect(page).toHaveURL(/\/bookshelf/);
-    await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
-    await page.waitForFunction(() => {
-      const image = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="1"] img.page-img');
-      return !!image && image.complete && image.naturalWidth > 0;
-    });
-    await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
-    return { context, page };
-  }));
+  const devices: Device[] = await Promise.all(
+    [0, 1, 2].map(async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      await signInOnWeb(page);
+      await expect(page).toHaveURL(/\/bookshelf/);
+      await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
+      await page.waitForFunction(() => {
+        const image = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="1"] img.page-img');
+        return !!image && image.complete && image.naturalWidth > 0;
+      });
+      await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
+      return { context, page };
+    }),
+  );
   const lines = [
     { from: { x: 40, y: 60 }, mid: { x: 120, y: 100 }, to: { x: 200, y: 140 } },
     { from: { x: 60, y: 300 }, mid: { x: 160, y: 340 }, to: { x: 260, y: 380 } },
@@ -207,7 +269,9 @@ test('two devices that drew on one page offline both keep both strokes once onli
   ];
   // the third only reads: its page has no drawing surface until a drawing arrives for it
   const [first, second] = devices;
-  const online = async () => { for (const { context } of devices) await context.setOffline(false); };
+  const online = async () => {
+    for (const { context } of devices) await context.setOffline(false);
+  };
   const shows = async (drawn: number[], gone: number[]) => {
     for (const { page } of devices) {
       for (const at of drawn) await expect.poll(() => drawnAt(page, lines[at].mid), { timeout: 40_000, intervals: [500] }).toBe(true);

@@ -65,7 +65,13 @@ test.describe('the authored-HTML book', () => {
     expect(await inView(page, 'h1')).toBe(false);
 
     // a chapter number past the last opens the last chapter and the address says so
-    await page.evaluate((to) => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push(to), `/viewer/${BOOK}/9`);
+    await page.evaluate(
+      (to) =>
+        (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+          .get('Router')
+          .push(to),
+      `/viewer/${BOOK}/9`,
+    );
     await expect(page).toHaveURL(new RegExp(`/viewer/${BOOK}/2$`));
     await expect(chapter(page).locator('h1')).toHaveText('O ecossistema');
     expect(errors).toEqual([]);

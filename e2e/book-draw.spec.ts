@@ -12,12 +12,21 @@ test('an Ostrel book page gets the drawing overlay and search marking, and a sea
   const frame = page.frame({ url: /p1\.html$/ })!;
 
   // the book's page-turn channel, then the library, the overlay, the scroll and the search scripts, in that order
-  await expect.poll(() => frame.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src.split('/embedded/')[1])))
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src.split('/embedded/')[1]),
+      ),
+    )
     .toEqual(['native-view.js', 'fabric.js', 'zwibbler-ostrel.js', 'animate-scroll.js', 'search-highlight.js']);
-  await expect.poll(() => frame.evaluate(() => {
-    const win = window as unknown as { DrawingTools?: { isReady(): boolean }; KorvaneSearch?: unknown; animateScroll?: unknown };
-    return [win.DrawingTools?.isReady(), typeof win.KorvaneSearch, typeof win.animateScroll];
-  })).toEqual([true, 'function', 'function']);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const win = window as unknown as { DrawingTools?: { isReady(): boolean }; KorvaneSearch?: unknown; animateScroll?: unknown };
+        return [win.DrawingTools?.isReady(), typeof win.KorvaneSearch, typeof win.animateScroll];
+      }),
+    )
+    .toEqual([true, 'function', 'function']);
 
   // the frame host sets the overlay up for the page shown; opening the drawing tools enables it
   await expect(book.locator('#page-view > #zwibbler canvas').first()).toBeAttached();
@@ -30,17 +39,29 @@ test('an Ostrel book page gets the drawing overlay and search marking, and a sea
   await page.mouse.down();
   await page.mouse.move(box.x + 120, box.y + 100, { steps: 5 });
   await page.mouse.up();
-  await expect.poll(() => frame.evaluate(() => {
-    const map = JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}') as Record<string, Array<{ type: string; pageIndex: number; data: string }>>;
-    return Object.values(map).flat().filter((r) => r.type === 'ZWIBBLER').map((r) => [r.pageIndex, r.data.startsWith('zwibbler3.') && r.data.includes('RectangleNode')]);
-  })).toEqual([[1, true]]);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const map = JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}') as Record<
+          string,
+          Array<{ type: string; pageIndex: number; data: string }>
+        >;
+        return Object.values(map)
+          .flat()
+          .filter((r) => r.type === 'ZWIBBLER')
+          .map((r) => [r.pageIndex, r.data.startsWith('zwibbler3.') && r.data.includes('RectangleNode')]);
+      }),
+    )
+    .toEqual([[1, true]]);
 
   await frame.evaluate(() => (window as unknown as { KorvaneSearch(term: string, position: number): void }).KorvaneSearch('acao', 1));
   await expect(book.locator('.page-lead .devHighlightSearch[position="1"]')).toHaveText('Ação');
   expect(errors).toEqual([]);
 });
 
-test('a square drawn on a book page on one device shows on the same page open on another, and a stroke held there meanwhile is kept', async ({ browser }) => {
+test('a square drawn on a book page on one device shows on the same page open on another, and a stroke held there meanwhile is kept', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const open = async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -56,8 +77,13 @@ test('a square drawn on a book page on one device shows on the same page open on
   };
   const [a, b] = [await open(), await open()];
   const painted = (device: typeof a, x: number, y: number) => strokePaintedAt(device.frame, '#zwibbler canvas.lower-canvas', { x, y });
-  const rectangles = (device: typeof a) => device.frame.evaluate(() => Object.values(JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}') as Record<string, Array<{ type: string; data: string }>>)
-    .flat().filter((r) => r.type === 'ZWIBBLER').map((r) => (r.data.match(/RectangleNode/g) ?? []).length));
+  const rectangles = (device: typeof a) =>
+    device.frame.evaluate(() =>
+      Object.values(JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}') as Record<string, Array<{ type: string; data: string }>>)
+        .flat()
+        .filter((r) => r.type === 'ZWIBBLER')
+        .map((r) => (r.data.match(/RectangleNode/g) ?? []).length),
+    );
   const square = async (device: typeof a, from: [number, number], to: [number, number], release = true) => {
     await device.page.mouse.move(device.box.x + from[0], device.box.y + from[1]);
     await device.page.mouse.down();
@@ -77,7 +103,12 @@ test('a square drawn on a book page on one device shows on the same page open on
   await b.page.mouse.move(b.box.x + 410, b.box.y + 390, { steps: 3 });
   await b.page.mouse.up();
   for (const device of [b, a]) {
-    for (const [x, y] of [[80, 40], [80, 200], [350, 300]]) await expect.poll(() => painted(device, x, y), { timeout: 30_000 }).toBe(true);
+    for (const [x, y] of [
+      [80, 40],
+      [80, 200],
+      [350, 300],
+    ])
+      await expect.poll(() => painted(device, x, y), { timeout: 30_000 }).toBe(true);
   }
   await expect.poll(() => rectangles(a), { timeout: 30_000 }).toEqual([3]);
   for (const device of [a, b]) await device.context.close();

@@ -74,8 +74,16 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
   await page.evaluate(() => {
     const w = window as any;
     w.korvane.annotation.add({
-      id: 'B00K0000000000000000000000000001', userId: 'aluno', objectId: 'P-OSTREL', pageIndex: 1, type: 'HIGHLIGHT',
-      date: Date.now(), characterStart: 0, characterEnd: 5, profile: 'alu', semantics: 'note',
+      id: 'B00K0000000000000000000000000001',
+      userId: 'aluno',
+      objectId: 'P-OSTREL',
+      pageIndex: 1,
+      type: 'HIGHLIGHT',
+      date: Date.now(),
+      characterStart: 0,
+      characterEnd: 5,
+      profile: 'alu',
+      semantics: 'note',
     });
     w.KorvaneAnalytics.pageView('P-OSTREL', 'Livro', 'S1', 'Cap 1', '1');
   });
@@ -84,10 +92,15 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
   const [queued] = await page.evaluate(() => JSON.parse(localStorage.getItem('statistics') ?? '{}').view_item);
   expect(await page.evaluate(() => (window as any).nativeEvents)).toEqual([[expect.any(String), queued.id]]);
 
-  await expect.poll(async () => {
-    const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ id: string }>>>;
-    return all.aluno?.['P-OSTREL']?.map((item) => item.id);
-  }, { timeout: 15_000 }).toEqual(['B00K0000000000000000000000000001']);
+  await expect
+    .poll(
+      async () => {
+        const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ id: string }>>>;
+        return all.aluno?.['P-OSTREL']?.map((item) => item.id);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(['B00K0000000000000000000000000001']);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno'))).toBeNull();
   expect(errors).toEqual([]);
 });
@@ -95,7 +108,9 @@ test('a book page runs its scripts and sends its annotation', async ({ page, req
 test('a highlight made in a book page is stored by its characters and drawn again', async ({ page }) => {
   await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
   const commands: string[] = [];
-  page.on('request', (request) => { if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname); });
+  page.on('request', (request) => {
+    if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname);
+  });
   await page.goto('/file/U-OSTREL/pagina-1.html');
 
   await selectWords(page);
@@ -108,7 +123,11 @@ test('a highlight made in a book page is stored by its characters and drawn agai
   expect(record).toMatchObject({ characterStart: 6, characterEnd: 15, pageIndex: 1, type: 'HIGHLIGHT', semantics: 'note' });
   await expect(page.locator('.highlight-selection')).toHaveText('da página');
 
-  await page.evaluate(() => { const w = window as any; w.korvane.highlighter.removeAll(); w.korvane.highlighter.load(); });
+  await page.evaluate(() => {
+    const w = window as any;
+    w.korvane.highlighter.removeAll();
+    w.korvane.highlighter.load();
+  });
   await expect(page.locator('.highlight-selection')).toHaveCount(0);
   await expect(page.locator(`.highlight-selection[annotationId="${record.id}"]`)).toHaveText('da página', { timeout: 5_000 });
 });
@@ -119,7 +138,9 @@ test('the native drawing overlay stores a square drawn on the page and sends it'
   await expect(page).toHaveURL(/\/bookshelf/);
   await page.route('**/file/U-OSTREL/pagina-1.html', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
   const commands: string[] = [];
-  page.on('request', (request) => { if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname); });
+  page.on('request', (request) => {
+    if (request.url().includes('/action/')) commands.push(new URL(request.url()).pathname);
+  });
   await page.goto('/file/U-OSTREL/pagina-1.html');
 
   // the shell sets the overlay up for the page, is told when its draw button may show, then enables it
@@ -143,13 +164,27 @@ test('the native drawing overlay stores a square drawn on the page and sends it'
   await page.mouse.down();
   await page.mouse.move(box.x + 90, box.y + 40, { steps: 5 });
   await page.mouse.up();
-  await expect.poll(async () => {
-    const all = (await (await page.request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ type: string; pageIndex: number; data: string }>>>;
-    return (all.aluno?.['P-OSTREL'] ?? []).filter((r) => r.type === 'ZWIBBLER').map((r) => [r.pageIndex, r.data.includes('RectangleNode')]);
-  }, { timeout: 15_000 }).toEqual([[1, true]]);
+  await expect
+    .poll(
+      async () => {
+        const all = (await (await page.request.get('/__dev/annotations')).json()) as Record<
+          string,
+          Record<string, Array<{ type: string; pageIndex: number; data: string }>>
+        >;
+        return (all.aluno?.['P-OSTREL'] ?? [])
+          .filter((r) => r.type === 'ZWIBBLER')
+          .map((r) => [r.pageIndex, r.data.includes('RectangleNode')]);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([[1, true]]);
 });
 
-test('a note saved in a book page on a highlight the app deleted meanwhile says so and saves nothing', async ({ page, context, request }) => {
+test('a note saved in a book page on a highlight the app deleted meanwhile says so and saves nothing', async ({
+  page,
+  context,
+  request,
+}) => {
   await page.goto('/login?host=web');
   await signIn(page);
   await expect(page).toHaveURL(/\/bookshelf/);
@@ -161,17 +196,27 @@ test('a note saved in a book page on a highlight the app deleted meanwhile says 
   await expect.poll(() => page.evaluate(() => getSelection()!.toString())).toBe('da página');
   await page.evaluate(() => (window as any).korvane.highlighter.highlight(true));
   await expect(page.locator('.highlight-selection')).toHaveText('da página');
-  await expect.poll(async () => Object.values(((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {}).flat().length, { timeout: 15_000 }).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        Object.values(
+          ((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {},
+        ).flat().length,
+      { timeout: 15_000 },
+    )
+    .toBe(1);
 
   // meanwhile the app, in another tab, deletes the highlight
   const app = await context.newPage();
   await app.goto('/bookshelf?host=web');
   await app.waitForFunction(() => typeof (window as any).bootstrap === 'object');
-  expect(await app.evaluate(async () => {
-    const annotations = (window as any).bootstrap.get('Annotations');
-    const [record] = await annotations.list('P-OSTREL');
-    return annotations.delete(record);
-  })).toBe('stored');
+  expect(
+    await app.evaluate(async () => {
+      const annotations = (window as any).bootstrap.get('Annotations');
+      const [record] = await annotations.list('P-OSTREL');
+      return annotations.delete(record);
+    }),
+  ).toBe('stored');
 
   // the comment view's answer arrives: refused, and the book page says so
   await page.evaluate(() => (window as any).korvane.highlighter.onCommentResult({ semantics: 'doubt', text: 'Por que a página?' }));
@@ -181,7 +226,15 @@ test('a note saved in a book page on a highlight the app deleted meanwhile says 
   await notice.getByRole('button', { name: 'Fechar' }).click();
   await expect(notice).toHaveCount(0);
   // the delete reaches the server and nothing brings the highlight back
-  await expect.poll(async () => Object.values(((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {}).flat().length, { timeout: 30_000 }).toBe(0);
+  await expect
+    .poll(
+      async () =>
+        Object.values(
+          ((await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, unknown[]>>).aluno ?? {},
+        ).flat().length,
+      { timeout: 30_000 },
+    )
+    .toBe(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pending-annotations-aluno')), { timeout: 30_000 }).toBeNull();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('annotations-aluno') ?? '{}')['P-OSTREL'] ?? [])).toEqual([]);
 });

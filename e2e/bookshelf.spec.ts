@@ -30,11 +30,21 @@ for (const { host, size, title } of HOST_SIZES) {
       await expect(shelf.locator('#selo-brisdal h2')).toHaveText('Orvella Vestiqua: Livros Didáticos - Inglês');
       await expect(shelf.locator('#selo-calvisora h2')).toHaveText('Orvella Vestiqua: Livros Didáticos - Espanhol');
       // "Editora Orvella" is an Orvella seal, "BRISDAL" a Brisdal one, ordered by title
-      await expect(shelf.locator('#selo-orvella .book-title')).toHaveText(['Biologia Autoral', 'Ciências da Natureza', 'História em Ação', 'Língua Portuguesa', 'Matemática Essencial']);
+      await expect(shelf.locator('#selo-orvella .book-title')).toHaveText([
+        'Biologia Autoral',
+        'Ciências da Natureza',
+        'História em Ação',
+        'Língua Portuguesa',
+        'Matemática Essencial',
+      ]);
       await expect(shelf.locator('#selo-brisdal .book-title')).toHaveText(['English Today', 'Speak Up!']);
       // books of no known seal have a section of their own, after the imprints
       await expect(shelf.locator('#selo-outros h2')).toHaveText('Outros livros');
-      await expect(shelf.locator('#selo-outros .book-title')).toHaveText(['Geografia em Camadas', 'Geografia Interativa', 'Matemática Volume 2']);
+      await expect(shelf.locator('#selo-outros .book-title')).toHaveText([
+        'Geografia em Camadas',
+        'Geografia Interativa',
+        'Matemática Volume 2',
+      ]);
       await expect(page.locator('#selos a')).toHaveText(['Livros (5)', 'Inglês (2)', 'Espanhol (2)', 'Outros (3)']);
       await coverShown(page, 'cover-1001');
       // covers load as they come near the view: on a phone that one is further down
@@ -72,7 +82,10 @@ for (const { host, size, title } of HOST_SIZES) {
       await page.keyboard.press('Tab');
       await expect(page.locator('#offscreen-menu a', { hasText: 'Como navegar' })).toBeFocused();
       // Tab goes round the menu's entries and never leaves it
-      const entries = profile.host === 'web' ? ['Fechar menu', 'Como navegar', 'Sair'] : ['Fechar menu', 'Como navegar', 'Diagnóstico automático', 'Sair'];
+      const entries =
+        profile.host === 'web'
+          ? ['Fechar menu', 'Como navegar', 'Sair']
+          : ['Fechar menu', 'Como navegar', 'Diagnóstico automático', 'Sair'];
       const focusedEntry = () => page.evaluate(() => document.activeElement?.textContent?.trim());
       for (const entry of [...entries.slice(2), entries[0]]) {
         await page.keyboard.press('Tab');

@@ -19,7 +19,11 @@ const touchSwipe: Swipe = swipeByTouch;
 async function openOnWeb(page: Page): Promise<void> {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6/6'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6/6'),
+  );
 }
 
 async function openOnAndroid(page: Page): Promise<void> {
@@ -32,17 +36,26 @@ async function openOnAndroid(page: Page): Promise<void> {
   expect((await request.get('/downloadDownloadUnit?downloadUnitId=1001-1&publicationId=1001')).ok()).toBeTruthy();
   await expect.poll(async () => (await request.get('/file/f1001-1-1/8/widgets/foto-3.png')).status(), { timeout: 20_000 }).toBe(200);
   await page.evaluate(() => localStorage.setItem('opened-1001', 'true'));
-  await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/6'; });
+  await page.evaluate(() => {
+    location.hash = '#/viewer/ciencias-6/6';
+  });
 }
 
 /** The picture at a point of the window with its box on screen. */
-function pictureBoxAt(page: Page, x: number, y: number): Promise<{ alt: string; box: { x: number; y: number; width: number; height: number } } | null> {
-  return page.evaluate(([px, py]) => {
-    const shown = document.elementFromPoint(px, py);
-    if (!(shown instanceof HTMLImageElement)) return null;
-    const { left, top, width, height } = shown.getBoundingClientRect();
-    return { alt: shown.alt, box: { x: left, y: top, width, height } };
-  }, [x, y]);
+function pictureBoxAt(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<{ alt: string; box: { x: number; y: number; width: number; height: number } } | null> {
+  return page.evaluate(
+    ([px, py]) => {
+      const shown = document.elementFromPoint(px, py);
+      if (!(shown instanceof HTMLImageElement)) return null;
+      const { left, top, width, height } = shown.getBoundingClientRect();
+      return { alt: shown.alt, box: { x: left, y: top, width, height } };
+    },
+    [x, y],
+  );
 }
 
 async function pictureAt(page: Page, x: number, y: number): Promise<string | null> {
@@ -53,16 +66,26 @@ type Size = { width: number; height: number };
 
 const CASES = [
   {
-    name: 'on the web with a mouse', use: { viewport: { width: 1280, height: 800 } }, open: openOnWeb, swipe: mouseSwipe,
+    name: 'on the web with a mouse',
+    use: { viewport: { width: 1280, height: 800 } },
+    open: openOnWeb,
+    swipe: mouseSwipe,
     tap: (page: Page, x: number, y: number) => page.mouse.click(x, y),
     back: (page: Page) => page.keyboard.press('ArrowLeft'),
-    arrows: 2, address: /\/viewer\/ciencias-6\/6$/, onPage: '.pages-container[data-label="6"]',
+    arrows: 2,
+    address: /\/viewer\/ciencias-6\/6$/,
+    onPage: '.pages-container[data-label="6"]',
   },
   {
-    name: 'on Android by touch', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, open: openOnAndroid, swipe: touchSwipe,
+    name: 'on Android by touch',
+    use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    open: openOnAndroid,
+    swipe: touchSwipe,
     tap: (page: Page, x: number, y: number) => page.touchscreen.tap(x, y),
     back: (page: Page, window: Size) => touchSwipe(page, window.width * 0.15, window.width * 0.85, window.height / 2),
-    arrows: 0, address: /#\/viewer\/ciencias-6\/6$/, onPage: '.pdf-viewer-swiper-page.is-current',
+    arrows: 0,
+    address: /#\/viewer\/ciencias-6\/6$/,
+    onPage: '.pdf-viewer-swiper-page.is-current',
   },
 ];
 
@@ -101,14 +124,17 @@ for (const { name, use, open, swipe, tap, back, arrows, address, onPage } of CAS
       await expect(gallery).toBeVisible();
       await expect(gallery.locator('.photo-gallery-title')).toHaveText('Imagem 3');
       const window = page.viewportSize()!;
-      await expect.poll(async () => {
-        const shown = await pictureBoxAt(page, window.width / 2, window.height / 2);
-        if (!shown) return null;
-        const { alt, box } = shown;
-        const centred = Math.abs(box.x + box.width / 2 - window.width / 2) < 2 && Math.abs(box.y + box.height / 2 - window.height / 2) < 2;
-        const inside = box.x >= -1 && box.y >= -1 && box.x + box.width <= window.width + 1 && box.y + box.height <= window.height + 1;
-        return { alt, fitted: centred && inside && box.width > 100 };
-      }).toEqual({ alt: 'Imagem 3', fitted: true });
+      await expect
+        .poll(async () => {
+          const shown = await pictureBoxAt(page, window.width / 2, window.height / 2);
+          if (!shown) return null;
+          const { alt, box } = shown;
+          const centred =
+            Math.abs(box.x + box.width / 2 - window.width / 2) < 2 && Math.abs(box.y + box.height / 2 - window.height / 2) < 2;
+          const inside = box.x >= -1 && box.y >= -1 && box.x + box.width <= window.width + 1 && box.y + box.height <= window.height + 1;
+          return { alt, fitted: centred && inside && box.width > 100 };
+        })
+        .toEqual({ alt: 'Imagem 3', fitted: true });
 
       // moving back in the gallery moves the carousel with it
       await back(page, window);
@@ -123,7 +149,10 @@ for (const { name, use, open, swipe, tap, back, arrows, address, onPage } of CAS
 }
 
 test.describe('the lightbox image', () => {
-  for (const viewport of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
     test(`fits a ${viewport.width}×${viewport.height} window`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await openOnWeb(page);
@@ -134,10 +163,18 @@ test.describe('the lightbox image', () => {
       const picture = page.locator('.widget-lightbox__image img');
       await expect(picture).toHaveAttribute('alt', 'Mapa dos biomas');
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalHeight)).toBe(1000);
-      await expect.poll(async () => {
-        const box = (await picture.boundingBox())!;
-        return box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height && box.height > viewport.height / 3;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const box = (await picture.boundingBox())!;
+          return (
+            box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= viewport.width &&
+            box.y + box.height <= viewport.height &&
+            box.height > viewport.height / 3
+          );
+        })
+        .toBe(true);
       await page.keyboard.press('Escape');
       await expect(page.locator('.widget-lightbox')).toHaveCount(0);
     });

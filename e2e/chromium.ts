@@ -5,14 +5,20 @@ import { delimiter, join } from 'node:path';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const candidates = env.CHROMIUM_PATH ? [env.CHROMIUM_PATH] : (env.PATH ?? '').split(delimiter).flatMap((dir) => NAMES.map((name) => join(dir, name)));
+  const candidates = env.CHROMIUM_PATH
+    ? [env.CHROMIUM_PATH]
+    : (env.PATH ?? '').split(delimiter).flatMap((dir) => NAMES.map((name) => join(dir, name)));
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);
       return candidate;
-    } catch { /* next */ }
+    } catch {
+      /* next */
+    }
   }
-  throw new Error(`No Chromium found: install Debian's "chromium" package or set CHROMIUM_PATH (looked for ${env.CHROMIUM_PATH ?? NAMES.join(', ')} on PATH).`);
+  throw new Error(
+    `No Chromium found: install Debian's "chromium" package or set CHROMIUM_PATH (looked for ${env.CHROMIUM_PATH ?? NAMES.join(', ')} on PATH).`,
+  );
 }
 
 /** Flags that keep Chromium off the network this machine does not have. */

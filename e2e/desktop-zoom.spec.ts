@@ -33,10 +33,12 @@ const shareAt = (s: Seen, x: number, y: number) => ({ x: (x - s.image.x) / s.ima
 async function settledAt(page: Page, level: string): Promise<Seen> {
   await expect(page.locator('.zoom-bar .zoom-level')).toHaveText(level);
   // the pages are laid out again at the new size
-  await expect.poll(async () => {
-    const now = await seen(page);
-    return Math.abs(now.image.width - 1024 * parseFloat(level) / 100) < 2;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const now = await seen(page);
+      return Math.abs(now.image.width - (1024 * parseFloat(level)) / 100) < 2;
+    })
+    .toBe(true);
   return seen(page);
 }
 
@@ -98,12 +100,19 @@ test('a reader zooms a page with the buttons, the wheel and the keyboard, and th
 
   // as wide as the view, then the whole page from its top
   await page.getByRole('button', { name: 'Largura' }).click();
-  await expect.poll(async () => { const s = await seen(page); return Math.abs(s.image.width - s.view.width); }).toBeLessThan(2);
+  await expect
+    .poll(async () => {
+      const s = await seen(page);
+      return Math.abs(s.image.width - s.view.width);
+    })
+    .toBeLessThan(2);
   await page.getByRole('button', { name: 'Página inteira' }).click();
-  await expect.poll(async () => {
-    const s = await seen(page);
-    return Math.abs(s.image.height - s.view.height) < 3 && Math.abs(s.image.y - s.view.y) < 3;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const s = await seen(page);
+      return Math.abs(s.image.height - s.view.height) < 3 && Math.abs(s.image.y - s.view.y) < 3;
+    })
+    .toBe(true);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/3(\?.*)?$/);
   expect(errors).toEqual([]);
 });

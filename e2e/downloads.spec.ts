@@ -23,7 +23,9 @@ for (const size of SIZES) {
     test('download, pause, resume, queue, remove and read a unit', async ({ page, request }) => {
       await request.post('/__dev/downloads/settings', { data: { tickMs: 150, bytesPerTick: 48 * 1024, finishDelayMs: 1500 } });
       await signInOnAndroid(page);
-      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/ciencias-6';
+      });
       await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
 
       await press(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }), size.touch);
@@ -41,7 +43,9 @@ for (const size of SIZES) {
       await press(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }), size.touch);
       await expect(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' })).toBeVisible();
 
-      await page.evaluate(() => { location.hash = '#/download-queue'; });
+      await page.evaluate(() => {
+        location.hash = '#/download-queue';
+      });
       const entry = page.locator('.queue-entry[data-publication="1001"]');
       await expect(entry).toBeVisible();
       await expect(entry.locator('.queue-paused')).toHaveText('Há parte(s) pausada(s)');
@@ -73,16 +77,23 @@ for (const size of SIZES) {
       await signInOnAndroid(page);
       const failing = { path: '/publicationDetailsByFriendlyId/', status: 500 };
       await request.post('/__dev/fault', { data: [failing, failing] });
-      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/ciencias-6';
+      });
       await expect(page.locator('#message')).toContainText('Erro ao iniciar o download');
       await expect(page.locator('.download-loading')).toHaveCount(0);
     });
 
     test('server markup in a title, subtitle and synopsis is shown sanitised', async ({ page }) => {
       const dialogs: string[] = [];
-      page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss(); });
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
       await signInOnAndroid(page);
-      await page.evaluate(() => { location.hash = '#/download/matematica-9'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/matematica-9';
+      });
       const title = page.locator('.download-title');
       await expect(title).toHaveText('Matemática Volume 2');
       await expect(title.locator('b')).toHaveText('Volume 2');
@@ -107,13 +118,17 @@ for (const size of SIZES) {
       await request.post('/__dev/downloads/settings', { data: { tickMs: 50, bytesPerTick: 64 * 1024, finishDelayMs: 50 } });
       await request.post('/__dev/downloads/fail', { data: { unitId: UNIT_1, atPercent: 30 } });
       await signInOnAndroid(page);
-      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/ciencias-6';
+      });
       await press(unit(page, UNIT_1).getByRole('button', { name: /Baixar/ }), size.touch);
       const retry = unit(page, UNIT_1).getByRole('button', { name: 'Tente novamente' });
       await expect(retry).toBeVisible();
       await expect(unit(page, UNIT_1)).toHaveClass(/status-error/);
       // the line says which part failed and what to do
-      await expect(unit(page, UNIT_1).getByRole('alert')).toHaveText('Não foi possível baixar Unidade 1 – A vida na Terra. Verifique sua conexão com a internet e tente novamente.');
+      await expect(unit(page, UNIT_1).getByRole('alert')).toHaveText(
+        'Não foi possível baixar Unidade 1 – A vida na Terra. Verifique sua conexão com a internet e tente novamente.',
+      );
       await press(retry, size.touch);
       await expect(unit(page, UNIT_1).getByRole('button', { name: 'Abrir' })).toBeVisible();
       await expect(unit(page, UNIT_1).getByRole('alert')).toHaveCount(0);
@@ -130,54 +145,60 @@ test.describe('download progress as the shell reports it', () => {
   };
 
   // the shell's records as objects and as JSON texts, each with a mouse and by touch
-  for (const size of SIZES) for (const recordsAsText of [false, true]) {
-    test.describe(size.name, () => {
-      test.use(size.use);
-      test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({ page, request }) => {
-        const tap = (target: import('@playwright/test').Locator) => press(target, size.touch);
-        // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
-        await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
-        await signInOnAndroid(page);
-        const card = page.locator('[data-publication="lingua-portuguesa-6"]');
-        const badge = card.locator('.cover-badge');
-        await expect(badge).toHaveClass(/badge-none/);
-        await expect(badge.locator('i.ti-download')).toBeAttached();
-        await tap(card);
-        await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
-        await tap(page.getByRole('button', { name: 'Baixar livro completo' }));
+  for (const size of SIZES)
+    for (const recordsAsText of [false, true]) {
+      test.describe(size.name, () => {
+        test.use(size.use);
+        test(`moves on the download screen, the shelf badge and the queue (records as ${recordsAsText ? 'JSON texts' : 'objects'})`, async ({
+          page,
+          request,
+        }) => {
+          const tap = (target: import('@playwright/test').Locator) => press(target, size.touch);
+          // each step moves 8 KiB of a book of two units of about 60 KiB: four steps stay inside the first
+          await request.post('/__dev/downloads/settings', { data: { manual: true, bytesPerTick: 8 * 1024, recordsAsText } });
+          await signInOnAndroid(page);
+          const card = page.locator('[data-publication="lingua-portuguesa-6"]');
+          const badge = card.locator('.cover-badge');
+          await expect(badge).toHaveClass(/badge-none/);
+          await expect(badge.locator('i.ti-download')).toBeAttached();
+          await tap(card);
+          await expect(page).toHaveURL(/#\/download\/lingua-portuguesa-6$/);
+          await tap(page.getByRole('button', { name: 'Baixar livro completo' }));
 
-        const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
-        await expect(bar).toBeAttached();
-        await step(request);
-        await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
-        const onScreen = await figure(bar.getAttribute('aria-valuenow'));
-        await step(request);
-        await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
+          const bar = page.locator('.download-unit').first().locator('[role="progressbar"]');
+          await expect(bar).toBeAttached();
+          await step(request);
+          await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+          const onScreen = await figure(bar.getAttribute('aria-valuenow'));
+          await step(request);
+          await expect.poll(() => figure(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(onScreen);
 
-        await tap(page.getByRole('button', { name: 'Fechar' }));
-        await expect(page).toHaveURL(/#\/bookshelf$/);
-        await expect(badge).toHaveClass(/badge-requested/);
-        await expect(badge).toHaveText(/^\d+%$/);
-        const onShelf = await figure(badge.textContent());
-        await step(request);
-        await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
+          await tap(page.getByRole('button', { name: 'Fechar' }));
+          await expect(page).toHaveURL(/#\/bookshelf$/);
+          await expect(badge).toHaveClass(/badge-requested/);
+          await expect(badge).toHaveText(/^\d+%$/);
+          const onShelf = await figure(badge.textContent());
+          await step(request);
+          await expect.poll(() => figure(badge.textContent())).toBeGreaterThan(onShelf);
 
-        await tap(page.getByRole('link', { name: 'Abrir status de download' }));
-        const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
-        await expect(queued).toHaveText(/^\d+%$/);
-        const inQueue = await figure(queued.textContent());
-        await step(request);
-        await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
+          await tap(page.getByRole('link', { name: 'Abrir status de download' }));
+          const queued = page.locator('.queue-entry[data-publication="5001"] .queue-percentage');
+          await expect(queued).toHaveText(/^\d+%$/);
+          const inQueue = await figure(queued.textContent());
+          await step(request);
+          await expect.poll(() => figure(queued.textContent())).toBeGreaterThan(inQueue);
 
-        // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
-        await tap(page.getByRole('link', { name: 'Voltar' }));
-        await expect(badge).toHaveClass(/badge-requested/);
-        await request.post('/__dev/downloads/settings', { data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 } });
-        await expect(badge).toHaveClass(/badge-complete/);
-        await expect(badge).toHaveText('100%');
+          // back on the shelf, the rest at full speed: the shell's records (objects or texts) make the book whole
+          await tap(page.getByRole('link', { name: 'Voltar' }));
+          await expect(badge).toHaveClass(/badge-requested/);
+          await request.post('/__dev/downloads/settings', {
+            data: { manual: false, tickMs: 20, bytesPerTick: 512 * 1024, finishDelayMs: 20 },
+          });
+          await expect(badge).toHaveClass(/badge-complete/);
+          await expect(badge).toHaveText('100%');
+        });
       });
-    });
-  }
+    }
 });
 
 const log = async (request: import('@playwright/test').APIRequestContext) =>
@@ -199,9 +220,13 @@ for (const size of SIZES) {
 
       // the shell opens the screen by setting the address; another book's address on the same screen
       // shows that book; "Fechar" then asks the shell to take the book back
-      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/ciencias-6';
+      });
       await expect(page.locator('.download-title')).toHaveText('Ciências da Natureza');
-      await page.evaluate(() => { location.hash = '#/download/historia-7'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/historia-7';
+      });
       await expect(page.locator('.download-title')).toHaveText('História em Ação');
       await expect(page.locator('.download-unit-title')).toHaveText(['Capítulo 1', 'Capítulo 2']);
       await press(page.getByRole('button', { name: 'Fechar' }), size.touch);
@@ -220,11 +245,21 @@ for (const size of SIZES) {
   test.describe(`the download dialog on the Android profile, ${size.name}`, () => {
     test.use(size.use);
 
-    test('in the download dialog, lists the book\'s units and closes', async ({ page }) => {
+    test("in the download dialog, lists the book's units and closes", async ({ page }) => {
       await signInOnAndroid(page);
       await page.evaluate(() => {
-        const modal = (window as unknown as { bootstrap: { get(name: string): { create(options: unknown): { showModal(): void; destroyModal(): void } } } }).bootstrap.get('Modal');
-        const dialog = modal.create({ title: 'Download', section: 'download', id: 'modal-download', params: { publication: { friendlyId: 'english-today-6' } }, onHide: (shown: { destroyModal(): void }) => shown.destroyModal() });
+        const modal = (
+          window as unknown as {
+            bootstrap: { get(name: string): { create(options: unknown): { showModal(): void; destroyModal(): void } } };
+          }
+        ).bootstrap.get('Modal');
+        const dialog = modal.create({
+          title: 'Download',
+          section: 'download',
+          id: 'modal-download',
+          params: { publication: { friendlyId: 'english-today-6' } },
+          onHide: (shown: { destroyModal(): void }) => shown.destroyModal(),
+        });
         dialog.showModal();
       });
       const dialog = page.locator('#modal-download');

@@ -2,8 +2,7 @@ import { test, expect, waitForApp, signInOnWeb } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Bootstrap = { get(name: string): any };
-const boot = (page: Page, script: (bootstrap: Bootstrap) => unknown) =>
-  page.evaluate(`(${script.toString()})(window.bootstrap)`);
+const boot = (page: Page, script: (bootstrap: Bootstrap) => unknown) => page.evaluate(`(${script.toString()})(window.bootstrap)`);
 
 async function openBook(page: Page): Promise<void> {
   await boot(page, (b) => b.get('Router').push('/viewer/ciencias-6/i'));
@@ -17,12 +16,15 @@ const surface = (page: Page) => page.locator('#zwibbler-pdf-container-1 canvas.u
 
 /** Whether the drawing's canvas holds a painted pixel at a point of its box. */
 function paintedAt(page: Page, x: number, y: number): Promise<boolean> {
-  return page.evaluate(([px, py]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('#zwibbler-pdf-container-1 canvas.lower-canvas')!;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
-    return data.some((value, index) => index % 4 === 3 && value > 0);
-  }, [x, y]);
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#zwibbler-pdf-container-1 canvas.lower-canvas')!;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
+      return data.some((value, index) => index % 4 === 3 && value > 0);
+    },
+    [x, y],
+  );
 }
 
 test('a line drawn on a page is there after a reload', async ({ page }) => {
@@ -51,10 +53,13 @@ test('a line drawn on a page is there after a reload', async ({ page }) => {
 
   await boot(page, (b) => b.get('RootScope').$broadcast('deactivateDrawing'));
   await expect(container).not.toHaveClass(/active/);
-  const stored = await boot(page, (b) => {
+  const stored = (await boot(page, (b) => {
     const id = b.get('RootScope').publication.id;
-    return b.get('Annotations').find(id, 'ZWIBBLER', 1).map((record: { data: string }) => record.data);
-  }) as string[];
+    return b
+      .get('Annotations')
+      .find(id, 'ZWIBBLER', 1)
+      .map((record: { data: string }) => record.data);
+  })) as string[];
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatch(/^zwibbler3\.\[/);
   expect(stored[0]).toContain('"type":"LineNode"');
@@ -70,14 +75,19 @@ test('a line drawn on a page is there after a reload', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('drawing started without a connection says its tools could not load, and starts once the connection is back', async ({ page, context }) => {
+test('drawing started without a connection says its tools could not load, and starts once the connection is back', async ({
+  page,
+  context,
+}) => {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
   await openBook(page);
   await expect(page.locator('.pdf-viewer-page[data-page-index="1"] .interactivity')).toBeAttached();
   await context.setOffline(true);
   await boot(page, (b) => b.get('RootScope').$broadcast('activateDrawing'));
-  await expect(page.locator('.toast-text')).toHaveText('As ferramentas de desenho não puderam ser carregadas. Confira a conexão e tente de novo.');
+  await expect(page.locator('.toast-text')).toHaveText(
+    'As ferramentas de desenho não puderam ser carregadas. Confira a conexão e tente de novo.',
+  );
   await expect(surface(page)).toHaveCount(0);
 
   await context.setOffline(false);

@@ -14,7 +14,11 @@ const KINDS: Array<[Kind, string]> = [
 /** The next answer of `path` fails in that way; the one after it is the real answer. */
 async function failOnce(page: Page, path: string, kind: Kind): Promise<void> {
   if (kind === 'a malformed answer') {
-    await page.route(`**${path}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Portal</body></html>' }), { times: 1 });
+    await page.route(
+      `**${path}**`,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Portal</body></html>' }),
+      { times: 1 },
+    );
     return;
   }
   // the browser itself retries a request whose connection was dropped: the network fails it here
@@ -49,7 +53,9 @@ test.describe('a book whose details fail', () => {
       await signIn(page);
       await expect(page).toHaveURL(/#\/bookshelf$/);
       await failOnce(page, '/publicationDetailsByFriendlyId/', kind);
-      await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+      await page.evaluate(() => {
+        location.hash = '#/download/ciencias-6';
+      });
       const failed = page.locator('.download-failed');
       await expect(failed).toContainText(text);
       // the server's own failure also gets the download error dialog
@@ -87,8 +93,13 @@ test.describe('start-up', () => {
 
   test('a slow branding file shows that the application is loading', async ({ page }) => {
     let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/branding.json', async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/branding.json', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/login?host=web', { waitUntil: 'commit' });
     await expect(page.getByRole('status')).toHaveText('Carregando…');
     release();

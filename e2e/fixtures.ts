@@ -54,20 +54,26 @@ export function highlightAlphaAt(page: Page, point: { x: number; y: number }): P
     });
     if (!canvas) return -1;
     const box = canvas.getBoundingClientRect();
-    return canvas.getContext('2d')!.getImageData(Math.floor(((x - box.left) * canvas.width) / box.width), Math.floor(((y - box.top) * canvas.height) / box.height), 1, 1).data[3];
+    return canvas
+      .getContext('2d')!
+      .getImageData(Math.floor(((x - box.left) * canvas.width) / box.width), Math.floor(((y - box.top) * canvas.height) / box.height), 1, 1)
+      .data[3];
   }, point);
 }
 
 /** Opens the generic search panel as a popover by its page name, the way the viewer pages open it. */
 /** Whether the drawing canvas `selector` names shows a painted pixel at a point of its box. */
 export function strokePaintedAt(target: Page | Frame, selector: string, point: { x: number; y: number }): Promise<boolean> {
-  return target.evaluate(([css, px, py]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(css);
-    if (!canvas || !canvas.width) return false;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
-    return data.some((value, index) => index % 4 === 3 && value > 0);
-  }, [selector, point.x, point.y] as const);
+  return target.evaluate(
+    ([css, px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(css);
+      if (!canvas || !canvas.width) return false;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas.getContext('2d')!.getImageData(Math.round(px * ratio) - 2, Math.round(py * ratio) - 2, 5, 5).data;
+      return data.some((value, index) => index % 4 === 3 && value > 0);
+    },
+    [selector, point.x, point.y] as const,
+  );
 }
 
 export async function openSearchPopover(page: Page): Promise<void> {
@@ -84,10 +90,13 @@ export async function openSearchPopover(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ cleanServer: void }>({
-  cleanServer: [async ({ request }, use) => {
-    await resetServer(request);
-    await use();
-  }, { auto: true }],
+  cleanServer: [
+    async ({ request }, use) => {
+      await resetServer(request);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -18,12 +18,17 @@ async function withKinds(page: Page): Promise<void> {
 async function openFirstPage(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/i'));
   await expect(page.locator('.interactivity .annotations-pdf-container')).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => (document.querySelector<HTMLElement>('.interactivity .annotations-pdf-container')?.offsetWidth ?? 0) > 0);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLElement>('.interactivity .annotations-pdf-container')?.offsetWidth ?? 0) > 0,
+  );
 }
 
 async function onServer(page: Page, request: APIRequestContext): Promise<Array<{ id: string; type: string }>> {
   await page.evaluate(() => (window as any).bootstrap.get('Annotations').push());
-  const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ id: string; type: string }>>>;
+  const all = (await (await request.get('/__dev/annotations')).json()) as Record<
+    string,
+    Record<string, Array<{ id: string; type: string }>>
+  >;
   return Object.values(all.aluno ?? {}).flat();
 }
 
@@ -33,19 +38,27 @@ function seed(page: Page, fields: Record<string, unknown>): Promise<void> {
     const app = (window as any).bootstrap;
     const publication = app.get('RootScope').publication;
     app.get('Annotations').add({
-      id: 'seeded-1', objectId: publication.id, pageIndex: publication.pages[0].pageIndex, userId: 'aluno', date: Date.now(), ...extra,
+      id: 'seeded-1',
+      objectId: publication.id,
+      pageIndex: publication.pages[0].pageIndex,
+      userId: 'aluno',
+      date: Date.now(),
+      ...extra,
     });
   }, fields);
 }
 
 /** The window point of a point in page units of the open page. */
 function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(([px, py]) => {
-    const app = (window as any).bootstrap;
-    const record = app.get('RootScope').publication.pages[0];
-    const rect = document.querySelector('.interactivity .annotations-pdf-container')!.getBoundingClientRect();
-    return { x: rect.left + (px * rect.width) / record.width, y: rect.top + (py * rect.height) / record.height };
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      const app = (window as any).bootstrap;
+      const record = app.get('RootScope').publication.pages[0];
+      const rect = document.querySelector('.interactivity .annotations-pdf-container')!.getBoundingClientRect();
+      return { x: rect.left + (px * rect.width) / record.width, y: rect.top + (py * rect.height) / record.height };
+    },
+    [x, y] as const,
+  );
 }
 
 interface Case {
@@ -63,7 +76,14 @@ async function confirmed(page: Page): Promise<void> {
   await page.locator('#confirm').getByRole('button', { name: 'Sim' }).click();
 }
 
-const FREEHAND = { type: 'FREEHAND', color: '#bf0411', semantics: 'REMARK', 'path-0': '100,200,0,0,true', 'path-1': '100,200,300,260,false', text: 'traço' };
+const FREEHAND = {
+  type: 'FREEHAND',
+  color: '#bf0411',
+  semantics: 'REMARK',
+  'path-0': '100,200,0,0,true',
+  'path-1': '100,200,300,260,false',
+  text: 'traço',
+};
 
 /** A click on the middle of the seeded stroke opens its menu. */
 async function openInk(page: Page): Promise<void> {
@@ -74,7 +94,7 @@ async function openInk(page: Page): Promise<void> {
 
 const CASES: Case[] = [
   {
-    name: 'a reminder\'s form, the reminder removed in another tab',
+    name: "a reminder's form, the reminder removed in another tab",
     record: { type: 'REMINDER', reminderText: 'Prova', top: 200, left: 300, orientation: 'down', color: '#bf0411' },
     async openForm(page) {
       await page.locator('.interactivity .reminder-pdf-text').click();
@@ -91,7 +111,7 @@ const CASES: Case[] = [
     mark: (page) => page.locator('.interactivity .reminder-pdf-text'),
   },
   {
-    name: 'a freehand drawing\'s note form, the drawing removed from the notebook of another tab',
+    name: "a freehand drawing's note form, the drawing removed from the notebook of another tab",
     record: FREEHAND,
     async openForm(page) {
       await openInk(page);
@@ -111,7 +131,7 @@ const CASES: Case[] = [
     mark: (page) => page.locator('.interactivity .annotation-note-ico'),
   },
   {
-    name: 'a freehand drawing\'s own form, the drawing removed in another tab',
+    name: "a freehand drawing's own form, the drawing removed in another tab",
     record: FREEHAND,
     async openForm(page) {
       await openInk(page);
@@ -129,7 +149,7 @@ const CASES: Case[] = [
     mark: (page) => page.getByRole('button', { name: /^Desenho à mão livre/ }),
   },
   {
-    name: 'a highlight\'s note form, the highlight removed in another tab',
+    name: "a highlight's note form, the highlight removed in another tab",
     record: { type: 'HIGHLIGHT', startline: 1, startchar: 0, endline: 1, endchar: 4, color: '#feee00', text: '', highlightedText: 'chuva' },
     async openForm(page) {
       const word = await firstWord(page);

@@ -25,7 +25,9 @@ const PROFILES = [
       await waitForApp(page);
       await signIn(page);
       await expect(page).toHaveURL(/#\/bookshelf$/);
-      await page.evaluate(() => { location.hash = '#/healthcheck'; });
+      await page.evaluate(() => {
+        location.hash = '#/healthcheck';
+      });
     },
     expected: { os: 'Android 14 (development)', disk: '2 GB', download: 'Ok', clean: true },
   },
@@ -55,7 +57,9 @@ for (const profile of PROFILES) {
     await page.evaluate(() => {
       const win = window as unknown as { NativeDevice: { log?: (text: string) => void }; __reports: string[] };
       win.__reports = [];
-      win.NativeDevice.log = (text) => { win.__reports.push(text); };
+      win.NativeDevice.log = (text) => {
+        win.__reports.push(text);
+      };
     });
     await request.post('/__dev/fault', { data: { path: PROBE, status: 503 } });
     await page.getByRole('button', { name: 'Executar' }).click();

@@ -3,19 +3,24 @@
 import { test, expect, waitForApp, signInOnWeb, firstWord } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-interface Target { x: number; y: number }
-
+interface Target {
+  x: number;
+  y: number;
+}
 
 /** The colour of the highlight canvas at a window point, as [r, g, b, a]. */
 function paintedAt(page: Page, { x, y }: Target): Promise<number[]> {
-  return page.evaluate(([x, y]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
-    if (!canvas || !canvas.width) return [0, 0, 0, 0];
-    const rect = canvas.getBoundingClientRect();
-    const px = Math.round(((x - rect.left) * canvas.width) / rect.width);
-    const py = Math.round(((y - rect.top) * canvas.height) / rect.height);
-    return Array.from(canvas.getContext('2d')!.getImageData(px, py, 1, 1).data);
-  }, [x, y] as const);
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.highlight-pdf-canvas');
+      if (!canvas || !canvas.width) return [0, 0, 0, 0];
+      const rect = canvas.getBoundingClientRect();
+      const px = Math.round(((x - rect.left) * canvas.width) / rect.width);
+      const py = Math.round(((y - rect.top) * canvas.height) / rect.height);
+      return Array.from(canvas.getContext('2d')!.getImageData(px, py, 1, 1).data);
+    },
+    [x, y] as const,
+  );
 }
 
 async function bookShown(page: Page): Promise<void> {
@@ -23,11 +28,18 @@ async function bookShown(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector<HTMLElement>('.annotations-pdf-container')?.offsetWidth ?? 0) > 0);
 }
 
-interface ServerRecord { type: string; text?: string; color?: string; semantics?: string }
+interface ServerRecord {
+  type: string;
+  text?: string;
+  color?: string;
+  semantics?: string;
+}
 
 async function serverHighlights(request: APIRequestContext): Promise<ServerRecord[]> {
   const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, ServerRecord[]>>;
-  return Object.values(all.aluno ?? {}).flat().filter((item) => item.type === 'HIGHLIGHT');
+  return Object.values(all.aluno ?? {})
+    .flat()
+    .filter((item) => item.type === 'HIGHLIGHT');
 }
 
 test('a highlight gets its colour on the form, a note from its menu, and is removed after confirming', async ({ page, request }) => {
@@ -47,10 +59,12 @@ test('a highlight gets its colour on the form, a note from its menu, and is remo
   await expect(form).toContainText('Marcar texto');
 
   const target = await firstWord(page);
-  await expect.poll(async () => {
-    await page.mouse.click(target.x, target.y);
-    return (await paintedAt(page, target))[3];
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await page.mouse.click(target.x, target.y);
+      return (await paintedAt(page, target))[3];
+    })
+    .toBeGreaterThan(0);
 
   await form.locator('.highlight-pdf-swatch').click();
   await form.locator('.innerCircle.color-blue').click();
@@ -78,7 +92,8 @@ test('a highlight gets its colour on the form, a note from its menu, and is remo
   await popover.locator('.annotation-note-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(popover).toHaveCount(0);
 
-  await expect.poll(() => serverHighlights(request), { timeout: 30_000, intervals: [1000] })
+  await expect
+    .poll(() => serverHighlights(request), { timeout: 30_000, intervals: [1000] })
     .toEqual([expect.objectContaining({ text: '<b>x</b> anotado', color: '#009bdb', semantics: 'remark' })]);
 
   await page.reload();
@@ -95,7 +110,11 @@ test('a highlight gets its colour on the form, a note from its menu, and is remo
   await expect(menu).toHaveCount(0);
   await expect.poll(async () => (await paintedAt(page, target))[3]).toBe(0);
   await expect(icon).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).bootstrap.get('Annotations').find((window as any).bootstrap.get('RootScope').publication.id, 'HIGHLIGHT', 1))).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      (window as any).bootstrap.get('Annotations').find((window as any).bootstrap.get('RootScope').publication.id, 'HIGHLIGHT', 1),
+    ),
+  ).toEqual([]);
 
   await expect.poll(() => serverHighlights(request), { timeout: 30_000, intervals: [1000] }).toEqual([]);
   expect(errors).toEqual([]);

@@ -36,7 +36,10 @@ export function press(target: Locator, touch: boolean): Promise<void> {
 /** Goes to an address of the application the way each host does: the browser loads it, the shell sets the hash. */
 export async function goInApp(page: Page, host: HostName, path: string): Promise<void> {
   if (host === 'web') await page.goto(path);
-  else await page.evaluate((hash) => { location.hash = hash; }, '#' + path);
+  else
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, '#' + path);
 }
 
 /** A one-finger swipe from one point to another, as the touch screen reports it. */

@@ -36,7 +36,14 @@ test('authored chapters open hyphenated and step to the next chapter', async ({ 
   await expect(page.locator('.krvpub-chapter.show')).toBeVisible();
   await expect(chapter.locator('h1')).toHaveText('A fotossíntese');
   // soft hyphens went into the paragraphs
-  await expect.poll(() => chapter.locator('p').first().evaluate((p) => p.textContent!.includes('\u00AD'))).toBe(true);
+  await expect
+    .poll(() =>
+      chapter
+        .locator('p')
+        .first()
+        .evaluate((p) => p.textContent!.includes('\u00AD')),
+    )
+    .toBe(true);
   await expect(page.locator('.krvpub-prev')).toHaveCount(0);
   await page.locator('.krvpub-next').click();
   await expect(page).toHaveURL(/\/viewer\/biologia-autoral-8\/2$/);

@@ -4,10 +4,12 @@ import { inkShare } from './look/pixels';
 
 type Bootstrap = { bootstrap: { get(name: string): Record<string, unknown> } };
 
-test('the search panel\'s buttons show drawn icons, hidden from assistive technology, with their names read', async ({ page }) => {
+test("the search panel's buttons show drawn icons, hidden from assistive technology, with their names read", async ({ page }) => {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate(() => ((window as unknown as Bootstrap).bootstrap.get('Router').push as (to: string) => Promise<unknown>)('/viewer/ciencias-6'));
+  await page.evaluate(() =>
+    ((window as unknown as Bootstrap).bootstrap.get('Router').push as (to: string) => Promise<unknown>)('/viewer/ciencias-6'),
+  );
   await expect(page.locator('.pages-container').first()).toBeVisible();
   await openSearchPopover(page);
   const panel = page.locator('#popover-search .search-panel');

@@ -12,11 +12,14 @@ async function kindsOn(page: Page): Promise<void> {
   });
 }
 
-const stored = (page: Page, type: string) => page.evaluate((kind) => {
-  const app = (window as any).bootstrap;
-  return app.get('Annotations').list(app.get('RootScope').publication.id)
-    .then((list: Array<{ type: string }>) => list.filter((record) => record.type === kind));
-}, type);
+const stored = (page: Page, type: string) =>
+  page.evaluate((kind) => {
+    const app = (window as any).bootstrap;
+    return app
+      .get('Annotations')
+      .list(app.get('RootScope').publication.id)
+      .then((list: Array<{ type: string }>) => list.filter((record) => record.type === kind));
+  }, type);
 
 test('a page is marked a favourite, drawn on and given a reminder, and all three are kept', async ({ page }) => {
   const errors: string[] = [];
@@ -74,12 +77,21 @@ test('a page is marked a favourite, drawn on and given a reminder, and all three
     const rect = document.querySelector('.annotations-pdf-container')!.getBoundingClientRect();
     return { x: rect.left + rect.width / 2, y: rect.top + 200 };
   });
-  await page.evaluate((point) => Object.assign((window as any).bootstrap.get('AnnotationsPdfReminderService').getCurrentAnnotation(), { left: point.x, top: point.y }), tagPoint);
+  await page.evaluate(
+    (point) =>
+      Object.assign((window as any).bootstrap.get('AnnotationsPdfReminderService').getCurrentAnnotation(), { left: point.x, top: point.y }),
+    tagPoint,
+  );
   await page.locator('.reminder-pdf-form-save').click();
   await expect(page.locator('.reminder-pdf-form')).toHaveCount(0);
   const reminders = await stored(page, 'REMINDER');
   expect(reminders).toHaveLength(1);
-  expect(reminders[0]).toMatchObject({ reminderText: 'Estudar para a prova de c', orientation: 'down', color: '#bf0411', objectId: expect.anything() });
+  expect(reminders[0]).toMatchObject({
+    reminderText: 'Estudar para a prova de c',
+    orientation: 'down',
+    color: '#bf0411',
+    objectId: expect.anything(),
+  });
   expect(reminders[0].top).toBeGreaterThan(0);
   await expect(layer.locator('.reminder-pdf-text')).toHaveText('Estudar para a prova de c');
 

@@ -6,27 +6,33 @@ import { test, expect } from './catalogue-server';
 import { HOST_SIZES, press, signInOn } from './host-sizes';
 
 /** The focused card: its publication, its place in its list and whether it is inside the viewport. */
-const focused = (page: Page) => page.evaluate(() => {
-  const card = document.activeElement as HTMLElement;
-  const box = card.getBoundingClientRect();
-  return {
-    publication: card.getAttribute('data-publication'),
-    place: card.closest('li')?.getAttribute('aria-posinset'),
-    // (within a pixel: scrolled into view, a card may end a fraction below the edge)
-    inView: box.top >= -1 && box.bottom <= innerHeight + 1,
-  };
-});
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const card = document.activeElement as HTMLElement;
+    const box = card.getBoundingClientRect();
+    return {
+      publication: card.getAttribute('data-publication'),
+      place: card.closest('li')?.getAttribute('aria-posinset'),
+      // (within a pixel: scrolled into view, a card may end a fraction below the edge)
+      inView: box.top >= -1 && box.bottom <= innerHeight + 1,
+    };
+  });
 
 function coverShown(page: Page, cover: string) {
-  return page.waitForFunction((id) => [...document.querySelectorAll<HTMLImageElement>(`img[cover-id="${id}"]`)]
-    .some((image) => image.complete && image.naturalWidth > 0), cover);
+  return page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll<HTMLImageElement>(`img[cover-id="${id}"]`)].some((image) => image.complete && image.naturalWidth > 0),
+    cover,
+  );
 }
 
 for (const { host, size, title } of HOST_SIZES) {
   test.describe(`the shelf of 2,000 books on ${title}`, () => {
     test.use(size.use);
 
-    test('shows its sections with their counts, draws the cards near the view, and jump links, Tab and the filter reach every book', async ({ page }) => {
+    test('shows its sections with their counts, draws the cards near the view, and jump links, Tab and the filter reach every book', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -62,7 +68,11 @@ for (const { host, size, title } of HOST_SIZES) {
 
       // the end of the shelf: the last books of the last sections
       await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
-      await expect(shelf.locator('#selo-outros .book-title')).toHaveText(['Geografia em Camadas', 'Geografia Interativa', 'Matemática Volume 2']);
+      await expect(shelf.locator('#selo-outros .book-title')).toHaveText([
+        'Geografia em Camadas',
+        'Geografia Interativa',
+        'Matemática Volume 2',
+      ]);
       await expect(shelf.locator('#selo-outros .book-title').last()).toBeInViewport();
       await expect(shelf.locator('#selo-calvisora .book-title').last()).toHaveText('Hola, Mundo 1998');
       // the first section's jump brings it back and focuses its first card
@@ -103,7 +113,11 @@ for (const { host, size, title } of HOST_SIZES) {
     if (host === 'web' && !size.touch) {
       test('cards drawn later take the text size of the accessibility bar', async ({ page }) => {
         await signInOn(page, host);
-        const sizeOf = (text: string) => page.locator('.book-title', { hasText: text }).first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+        const sizeOf = (text: string) =>
+          page
+            .locator('.book-title', { hasText: text })
+            .first()
+            .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
         await expect(page.locator('.book-title').first()).toHaveText('Biologia Autoral');
         const base = await sizeOf('Biologia Autoral');
         const larger = page.locator('.acessibilidade-bar').getByRole('button', { name: 'A+' });

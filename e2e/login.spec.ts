@@ -48,17 +48,26 @@ for (const profile of PROFILES) {
       await signIn(page, 'Aluno', PASSWORD);
       await expect(page).toHaveURL(profile.at('bookshelf'));
       await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
-      const signedIn = () => page.evaluate(() => {
-        const bootstrap = (window as any).bootstrap;
-        return { login: bootstrap.get('RootScope').user?.login, session: bootstrap.get('User').getSession() };
-      });
+      const signedIn = () =>
+        page.evaluate(() => {
+          const bootstrap = (window as any).bootstrap;
+          return { login: bootstrap.get('RootScope').user?.login, session: bootstrap.get('User').getSession() };
+        });
       expect(await signedIn()).toEqual({ login: 'aluno', session: 'online' });
 
       await page.reload();
       await waitForApp(page);
       await expect(page).toHaveURL(profile.at('bookshelf'));
       expect(await signedIn()).toEqual({ login: 'aluno', session: 'online' });
-      const kept = await page.evaluate(() => (window as any).bootstrap.get('RootScope').keepAlive().then(() => 'alive', () => 'failed'));
+      const kept = await page.evaluate(() =>
+        (window as any).bootstrap
+          .get('RootScope')
+          .keepAlive()
+          .then(
+            () => 'alive',
+            () => 'failed',
+          ),
+      );
       expect(kept).toBe('alive');
 
       const traces = await readableTraces(page, consoleLines);
@@ -93,7 +102,13 @@ for (const profile of PROFILES) {
       expect(fault.ok()).toBeTruthy();
       await page.evaluate(() => {
         const w = window as any;
-        w.__held = w.bootstrap.get('RootScope').keepAlive().then((answer: unknown) => ({ sent: answer }), () => 'failed');
+        w.__held = w.bootstrap
+          .get('RootScope')
+          .keepAlive()
+          .then(
+            (answer: unknown) => ({ sent: answer }),
+            () => 'failed',
+          );
       });
       await expect(page).toHaveURL(profile.at('login'));
       expect(await page.evaluate(() => (window as any).bootstrap.get('RootScope').user ?? null)).toBeNull();
@@ -115,8 +130,13 @@ test('a request held for one user is not sent when another user signs in', async
   await page.request.post('/__dev/fault', { data: { path: '/api/provisioning/keepAlive', status: 401, times: 1 } });
   await page.evaluate(() => {
     const w = window as any;
-    w.__held = w.bootstrap.get('Http').get('/api/provisioning/keepAlive', { meta: { login: 'aluno' } })
-      .then(() => 'sent', (error: { status: number }) => 'refused ' + error.status);
+    w.__held = w.bootstrap
+      .get('Http')
+      .get('/api/provisioning/keepAlive', { meta: { login: 'aluno' } })
+      .then(
+        () => 'sent',
+        (error: { status: number }) => 'refused ' + error.status,
+      );
   });
   await expect(page).toHaveURL(/\/login/);
   await page.request.post('/__dev/reset');

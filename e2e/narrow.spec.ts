@@ -31,7 +31,11 @@ test.describe('at 320 pixels', () => {
       !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 320 && box.y + box.height <= 568;
     expect(inside(await toast.boundingBox())).toBe(true);
 
-    await page.evaluate(() => (window as any).bootstrap.get('Message').show('Aviso', 'Espaço para armazenamento insuficiente. A aplicação não pode executar a ação solicitada.'));
+    await page.evaluate(() =>
+      (window as any).bootstrap
+        .get('Message')
+        .show('Aviso', 'Espaço para armazenamento insuficiente. A aplicação não pode executar a ação solicitada.'),
+    );
     const box = page.locator('#message .dialog-box');
     await expect(box.getByRole('button', { name: 'Ok' })).toBeVisible();
     expect(inside(await box.boundingBox())).toBe(true);
@@ -56,7 +60,10 @@ test('the desktop login page: Tab reaches both settings links', async ({ page })
 test('"Fechar" on the accessibility page opened directly stays in the application', async ({ page }) => {
   await page.goto('/acessibilidade?host=web');
   await waitForApp(page);
-  await page.getByRole('button', { name: /Fechar/ }).first().click();
+  await page
+    .getByRole('button', { name: /Fechar/ })
+    .first()
+    .click();
   await expect(page.locator('#login')).toBeVisible();
   await expect(page).toHaveURL(/\/login(\?[^#]*)?$/);
 });

@@ -21,8 +21,19 @@ test('a highlight shows in the notebook and is removed after confirming', async 
     const app = (window as any).bootstrap;
     const publication = app.get('RootScope').publication;
     const record = {
-      id: 'nb-' + Date.now(), userId: 'aluno', objectId: publication.id, pageIndex: publication.pages[0].pageIndex, type: 'HIGHLIGHT', date: Date.now(),
-      startline: 1, startchar: 0, endline: 1, endchar: 4, color: '#fac907', text: '<b>negrito</b>', semantics: 'DOUBT',
+      id: 'nb-' + Date.now(),
+      userId: 'aluno',
+      objectId: publication.id,
+      pageIndex: publication.pages[0].pageIndex,
+      type: 'HIGHLIGHT',
+      date: Date.now(),
+      startline: 1,
+      startchar: 0,
+      endline: 1,
+      endchar: 4,
+      color: '#fac907',
+      text: '<b>negrito</b>',
+      semantics: 'DOUBT',
     };
     app.get('Annotations').add(record);
     return record.id;
@@ -40,10 +51,19 @@ test('a highlight shows in the notebook and is removed after confirming', async 
   await expect(entry.locator('.notebook-page-link')).toHaveText('página i');
   // the highlighted words are filled in from the page's text map and stored
   await expect(entry.locator('.notebook-highlighted-text')).not.toBeEmpty();
-  await expect.poll(() => page.evaluate((id) => {
-    const app = (window as any).bootstrap;
-    return app.get('Annotations').find(app.get('RootScope').publication.id, 'HIGHLIGHT', app.get('RootScope').publication.pages[0].pageIndex).find((item: any) => item.id === id)?.highlightedText ?? '';
-  }, id)).not.toBe('');
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const app = (window as any).bootstrap;
+        return (
+          app
+            .get('Annotations')
+            .find(app.get('RootScope').publication.id, 'HIGHLIGHT', app.get('RootScope').publication.pages[0].pageIndex)
+            .find((item: any) => item.id === id)?.highlightedText ?? ''
+        );
+      }, id),
+    )
+    .not.toBe('');
 
   // the search narrows the list
   await dialog.locator('.notebook-search-input').fill('zzzz-nada');
@@ -59,7 +79,10 @@ test('a highlight shows in the notebook and is removed after confirming', async 
   await expect(dialog.locator('.notebook-empty')).toHaveText('Este livro não possui anotações');
   const left = await page.evaluate((id) => {
     const app = (window as any).bootstrap;
-    return app.get('Annotations').find(app.get('RootScope').publication.id, 'HIGHLIGHT', app.get('RootScope').publication.pages[0].pageIndex).filter((item: any) => item.id === id).length;
+    return app
+      .get('Annotations')
+      .find(app.get('RootScope').publication.id, 'HIGHLIGHT', app.get('RootScope').publication.pages[0].pageIndex)
+      .filter((item: any) => item.id === id).length;
   }, id);
   expect(left).toBe(0);
 

@@ -20,7 +20,9 @@ async function openBookOnDesktop(page: Page): Promise<FrameLocator> {
   await page.reload();
   await waitForApp(page);
   await expect(page.locator('#conteudo [data-publication="historia-7"]')).toBeVisible();
-  await page.evaluate(() => { location.hash = '#/viewer/historia-7/1'; });
+  await page.evaluate(() => {
+    location.hash = '#/viewer/historia-7/1';
+  });
   const book = page.frameLocator('iframe[ostrel-iframe]');
   await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
   await expect(page.locator('iframe[ostrel-iframe]')).toHaveAttribute('src', '/file/2001-1/pages/p1.html');
@@ -30,7 +32,11 @@ async function openBookOnDesktop(page: Page): Promise<FrameLocator> {
 async function openBook(page: Page, label = '1'): Promise<FrameLocator> {
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate((to) => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push(to), `/viewer/historia-7/${label}`);
+  await page.evaluate(
+    (to) =>
+      (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push(to),
+    `/viewer/historia-7/${label}`,
+  );
   const book = page.frameLocator('iframe[ostrel-iframe]');
   await expect(book.locator('#page-view h1')).toHaveText(`Capítulo 1 – Página ${label}`);
   return book;
@@ -60,12 +66,21 @@ async function selectWord(page: Page, word: string): Promise<void> {
 
 const marks = (book: FrameLocator) => book.locator('#page-view .highlight-selection');
 
-interface StoredHighlight { characterStart: number; profile: string; note?: string; semantics?: string }
+interface StoredHighlight {
+  characterStart: number;
+  profile: string;
+  note?: string;
+  semantics?: string;
+}
 
 function storedHighlights(page: Page): Promise<StoredHighlight[]> {
   return page.evaluate(() => {
-    const annotations = (window as unknown as { bootstrap: { get(name: string): { find(id: string, type: string, page: number): StoredHighlight[] } } }).bootstrap.get('Annotations');
-    return annotations.find('ostrel-2001', 'HIGHLIGHT', 1).map(({ characterStart, profile, note, semantics }) => ({ characterStart, profile, note, semantics }))
+    const annotations = (
+      window as unknown as { bootstrap: { get(name: string): { find(id: string, type: string, page: number): StoredHighlight[] } } }
+    ).bootstrap.get('Annotations');
+    return annotations
+      .find('ostrel-2001', 'HIGHLIGHT', 1)
+      .map(({ characterStart, profile, note, semantics }) => ({ characterStart, profile, note, semantics }))
       .sort((a, b) => a.characterStart - b.characterStart);
   });
 }
@@ -76,7 +91,10 @@ const TOGGLE_WAIT_MS = 700;
 test.describe('the interactive book in its frame', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  const HOSTS = [{ host: 'web', open: (page: Page) => openBook(page) }, { host: 'desktop', open: openBookOnDesktop }];
+  const HOSTS = [
+    { host: 'web', open: (page: Page) => openBook(page) },
+    { host: 'desktop', open: openBookOnDesktop },
+  ];
   for (const { host, open } of HOSTS) {
     test(`on the ${host} host the book's own page-turn buttons turn the page, messages from other windows do not`, async ({ page }) => {
       const errors: string[] = [];
@@ -95,7 +113,9 @@ test.describe('the interactive book in its frame', () => {
         other.srcdoc = '<p>outra</p>';
         document.body.append(other);
         other.contentWindow!.parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, location.origin);
-        (other.contentWindow as unknown as { eval(code: string): void }).eval("parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, '*')");
+        (other.contentWindow as unknown as { eval(code: string): void }).eval(
+          "parent.postMessage({ channel: 'korvane-book', request: 'nextPage' }, '*')",
+        );
       });
       await book.getByRole('button', { name: 'Página anterior' }).click();
       await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 1');
@@ -116,7 +136,9 @@ test.describe('the interactive book in its frame', () => {
     await page.waitForTimeout(TOGGLE_WAIT_MS);
     await expect(bars).toBeVisible();
     expect((await page.locator('iframe[ostrel-iframe]').boundingBox())!.y).toBe(frameTop);
-    await expect.poll(() => storedHighlights(page)).toEqual([{ characterStart: expect.any(Number), profile: '', note: '', semantics: 'note' }]);
+    await expect
+      .poll(() => storedHighlights(page))
+      .toEqual([{ characterStart: expect.any(Number), profile: '', note: '', semantics: 'note' }]);
 
     // a note: a click in the book while it is being written leaves it open with its text
     await selectWord(page, 'livro');
@@ -143,13 +165,18 @@ test.describe('the interactive book in its frame', () => {
     const icon = book.locator('#page-view img.annotationNoteIcon');
     await expect(icon).toHaveAttribute('src', '/themes/orvella/img/doubt.png');
     await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
-    await expect.poll(async () => (await storedHighlights(page)).map(({ note, semantics }) => [note, semantics])).toEqual([['', 'note'], ['Rever este trecho', 'doubt']]);
+    await expect
+      .poll(async () => (await storedHighlights(page)).map(({ note, semantics }) => [note, semantics]))
+      .toEqual([
+        ['', 'note'],
+        ['Rever este trecho', 'doubt'],
+      ]);
     await page.waitForTimeout(TOGGLE_WAIT_MS);
     await expect(bars).toBeVisible();
     expect((await page.locator('iframe[ostrel-iframe]').boundingBox())!.y).toBe(frameTop);
   });
 
-  test('highlights keep to the teacher\'s or the student\'s document', async ({ page }) => {
+  test("highlights keep to the teacher's or the student's document", async ({ page }) => {
     const book = await openBook(page);
     await selectWord(page, 'Texto');
     await page.getByRole('button', { name: 'Marcar texto' }).click();
@@ -171,7 +198,7 @@ test.describe('the interactive book in its frame', () => {
     await expect(marks(book)).toHaveText(['Texto']);
   });
 
-  test('the book\'s search finds its words and marks the one chosen on its page', async ({ page }) => {
+  test("the book's search finds its words and marks the one chosen on its page", async ({ page }) => {
     const book = await openBook(page);
     await page.locator('.ovl-search-button').click();
     await page.locator('#search').fill('leitura');
@@ -188,7 +215,9 @@ test.describe('the interactive book in its frame', () => {
   test('a book page that is slow to arrive still gets its drawing overlay', async ({ page, request }) => {
     const book = await openBook(page);
     await expect(book.locator('#page-view > #zwibbler')).toBeAttached();
-    await request.post('/__dev/fault', { data: { path: '/nerit/api/rest/provisioning/media/2001-1/pages/p2.html', delayMs: 3000, times: 1 } });
+    await request.post('/__dev/fault', {
+      data: { path: '/nerit/api/rest/provisioning/media/2001-1/pages/p2.html', delayMs: 3000, times: 1 },
+    });
     await page.locator('.ovl-navbar-wrapper').getByTitle('Ir para a próxima página').click();
     await expect(book.locator('#page-view h1')).toHaveText('Capítulo 1 – Página 2', { timeout: 15_000 });
     await expect(book.locator('#page-view > #zwibbler')).toBeAttached();
@@ -196,7 +225,7 @@ test.describe('the interactive book in its frame', () => {
     await expect(book.locator('#page-view > #zwibbler')).toHaveClass(/\bactive\b/);
   });
 
-  test('in black, white and yellow the book\'s text stays readable', async ({ page, context, baseURL }) => {
+  test("in black, white and yellow the book's text stays readable", async ({ page, context, baseURL }) => {
     await context.addCookies([{ name: 'BarraAcessibilidadeFiltro', value: 'amarelopreto', url: baseURL! }]);
     const book = await openBook(page);
     await expect(page.locator('body')).toHaveClass(/\bamarelopreto\b/);
@@ -206,15 +235,20 @@ test.describe('the interactive book in its frame', () => {
       const doc = frame.contentDocument!;
       const lead = doc.querySelector('.page-lead')!;
       let background = 'rgba(0, 0, 0, 0)';
-      for (let at: Element | null = lead; at && background.endsWith(', 0)'); at = at.parentElement) background = getComputedStyle(at).backgroundColor;
+      for (let at: Element | null = lead; at && background.endsWith(', 0)'); at = at.parentElement)
+        background = getComputedStyle(at).backgroundColor;
       if (background.endsWith(', 0)')) background = getComputedStyle(frame).backgroundColor;
       return { text: getComputedStyle(lead).color, background };
     });
     const luminance = (colour: string) => {
-      const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number).map((value) => {
-        const channel = value / 255;
-        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-      });
+      const [r, g, b] = colour
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number)
+        .map((value) => {
+          const channel = value / 255;
+          return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+        });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
     const [light, dark] = [luminance(colours.text), luminance(colours.background)].sort((a, b) => b - a);

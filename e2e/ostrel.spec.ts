@@ -19,10 +19,14 @@ test('an Ostrel book opens page by page in its frame, with the book scripts insi
 
   // the book gets the user id and its page-turn channel; the application's stylesheet is added
   const frame = page.frame({ url: /p1\.html$/ })!;
-  await expect.poll(() => frame.evaluate(() => {
-    const win = window as unknown as { KorvaneAPI?: { getUserId(): string }; NativeView?: unknown };
-    return [win.KorvaneAPI?.getUserId(), typeof win.NativeView];
-  })).toEqual(['aluno', 'object']);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const win = window as unknown as { KorvaneAPI?: { getUserId(): string }; NativeView?: unknown };
+        return [win.KorvaneAPI?.getUserId(), typeof win.NativeView];
+      }),
+    )
+    .toEqual(['aluno', 'object']);
   await expect(frame.locator('link[href$="/themes/orvella/embedded/content.css"]')).toHaveCount(1);
 
   await page.locator('.ovl-navbar-wrapper').getByTitle('Ir para a próxima página').click();

@@ -6,7 +6,11 @@ test('a word link sits over its word and an area link turns to another page', as
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
 
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6/6'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6/6'),
+  );
   const onPage = page.locator('.pages-container[data-label="6"]');
   await page.waitForFunction(() => {
     const image = document.querySelector<HTMLImageElement>('.pages-container[data-label="6"] img.page-img');
@@ -26,7 +30,9 @@ test('a word link sits over its word and an area link turns to another page', as
   await expect(word.locator('.widget-pdf-word__icon')).toBeVisible();
 
   // in the browser the word link opens its address in a new tab and the book stays where it was
-  await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Ecossistemas</title>' }));
+  await context.route('https://example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Ecossistemas</title>' }),
+  );
   const opened = context.waitForEvent('page');
   await word.locator('.widget-pdf-word__icon').click();
   const tab = await opened;

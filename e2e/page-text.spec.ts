@@ -13,15 +13,20 @@ async function openPage3(page: Page): Promise<void> {
 
 /** The address the browser fetched the image of the page with this label from, read from the server's log. */
 async function pageImageAddress(page: Page, request: APIRequestContext, label: string): Promise<string> {
-  const index = await page.evaluate((wanted) => (window as unknown as App).bootstrap.get('RootScope').publication.pages
-    .find((entry: { label: string }) => String(entry.label) === wanted).pageIndex, label);
+  const index = await page.evaluate(
+    (wanted) =>
+      (window as unknown as App).bootstrap
+        .get('RootScope')
+        .publication.pages.find((entry: { label: string }) => String(entry.label) === wanted).pageIndex,
+    label,
+  );
   const log = (await (await request.get('/__dev/log')).json()) as Array<{ path: string }>;
   const address = log.map((entry) => entry.path).find((path) => path.endsWith(`/${index}/page.png`));
   expect(address).toBeTruthy();
   return address!;
 }
 
-test('a page\'s text is read over its image, found by the browser and highlighted from the keyboard', async ({ page }) => {
+test("a page's text is read over its image, found by the browser and highlighted from the keyboard", async ({ page }) => {
   await signInOnWeb(page);
   await expect(page).toHaveURL(/\/bookshelf$/);
   await openPage3(page);
@@ -34,7 +39,9 @@ test('a page\'s text is read over its image, found by the browser and highlighte
     const app = (window as unknown as App).bootstrap;
     const record = app.get('RootScope').publication.pages.find((entry: { label: string }) => String(entry.label) === '3');
     const lines = await app.get('PublicationPdf').getTextMapping(record);
-    const layer = [...document.querySelectorAll<HTMLElement>('.page-text-layer')].find((element) => element.getAttribute('aria-label') === 'Texto da página 3')!;
+    const layer = [...document.querySelectorAll<HTMLElement>('.page-text-layer')].find(
+      (element) => element.getAttribute('aria-label') === 'Texto da página 3',
+    )!;
     const image = layer.parentElement!.querySelector('img.page-img')!.getBoundingClientRect();
     const span = layer.querySelector<HTMLElement>('[data-line="1"]')!.getBoundingClientRect();
     const chars = lines[1].filter((char: { char: string }) => char.char.trim());
@@ -72,8 +79,16 @@ test('a page\'s text is read over its image, found by the browser and highlighte
   const stored = await page.evaluate(() => {
     const app = (window as unknown as App).bootstrap;
     const record = app.get('RootScope').publication.pages.find((entry: { label: string }) => String(entry.label) === '3');
-    return app.get('Annotations').find(app.get('RootScope').publication.id, 'HIGHLIGHT', record.pageIndex)
-      .map((entry: { highlightedText?: string; startline: number; startchar: number; endline: number; endchar: number }) => [entry.highlightedText, entry.startline, entry.startchar, entry.endline, entry.endchar]);
+    return app
+      .get('Annotations')
+      .find(app.get('RootScope').publication.id, 'HIGHLIGHT', record.pageIndex)
+      .map((entry: { highlightedText?: string; startline: number; startchar: number; endline: number; endchar: number }) => [
+        entry.highlightedText,
+        entry.startline,
+        entry.startchar,
+        entry.endline,
+        entry.endchar,
+      ]);
   });
   expect(stored).toEqual([['1.1', 0, 0, 0, 2]]);
 });
@@ -104,7 +119,10 @@ test('a slow page image shows a placeholder, a failed one says so and comes back
   await expect(page.getByRole('region', { name: 'Texto da página 3' })).toContainText('Seres vivos');
 });
 
-for (const [host, viewport] of [['web', { width: 1280, height: 800 }], ['android', { width: 390, height: 844 }]] as const) {
+for (const [host, viewport] of [
+  ['web', { width: 1280, height: 800 }],
+  ['android', { width: 390, height: 844 }],
+] as const) {
   test.describe(`on the ${host} host`, () => {
     test.use({ viewport, hasTouch: host === 'android', isMobile: host === 'android' });
 
@@ -115,11 +133,15 @@ for (const [host, viewport] of [['web', { width: 1280, height: 800 }], ['android
         await waitForApp(page);
         await signIn(page);
         await expect(page.locator('.book-item').first()).toBeVisible();
-        await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+        await page.evaluate(() => {
+          location.hash = '#/download/ciencias-6';
+        });
         const unit = page.locator('.download-unit[data-unit="1001-1"]');
         await unit.getByRole('button', { name: /Baixar/ }).click();
         await expect(unit.getByRole('button', { name: 'Abrir' })).toBeVisible({ timeout: 30_000 });
-        await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/3'; });
+        await page.evaluate(() => {
+          location.hash = '#/viewer/ciencias-6/3';
+        });
       } else {
         await signInOnWeb(page);
         await expect(page).toHaveURL(/\/bookshelf$/);
@@ -161,10 +183,20 @@ for (const [host, viewport] of [['web', { width: 1280, height: 800 }], ['android
       await expect(form).toHaveCount(0);
       await expect.poll(() => highlightAlphaAt(page, point)).toBeGreaterThan(0);
 
-      await expect.poll(async () => {
-        const all = (await (await request.get('/__dev/annotations')).json()) as Record<string, Record<string, Array<{ highlightedText?: string; startline: number; startchar: number; endchar: number }>>>;
-        return Object.values(all.aluno ?? {}).flat().map((item) => [item.highlightedText, item.startline, item.startchar, item.endchar]);
-      }, { timeout: 30_000, intervals: [1000] }).toEqual([['1.1', 0, 0, 2]]);
+      await expect
+        .poll(
+          async () => {
+            const all = (await (await request.get('/__dev/annotations')).json()) as Record<
+              string,
+              Record<string, Array<{ highlightedText?: string; startline: number; startchar: number; endchar: number }>>
+            >;
+            return Object.values(all.aluno ?? {})
+              .flat()
+              .map((item) => [item.highlightedText, item.startline, item.startchar, item.endchar]);
+          },
+          { timeout: 30_000, intervals: [1000] },
+        )
+        .toEqual([['1.1', 0, 0, 2]]);
     });
   });
 }

@@ -18,7 +18,11 @@ test('the print book shows its pages and goes to a page by its label', async ({ 
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
 
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6'),
+  );
   const rows = page.locator('.viewer-infinite .pages-container');
   await expect(rows.first()).toHaveAttribute('data-label', 'i');
   // the first page's image arrives and is drawn; far rows hold no page element
@@ -28,7 +32,11 @@ test('the print book shows its pages and goes to a page by its label', async ({ 
   });
   await expect(page.locator('.pages-container[data-label="30"]')).toHaveCount(0);
 
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6/10'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6/10'),
+  );
   await expect.poll(() => topRowLabel(page)).toBe('10');
   await page.waitForFunction(() => {
     const image = document.querySelector<HTMLImageElement>('.pages-container[data-label="10"] img.page-img');

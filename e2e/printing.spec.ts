@@ -17,7 +17,9 @@ test.beforeEach(async ({ page }) => {
   // the browser's print dialog would hold the test: each call is counted instead
   await page.addInitScript(() => {
     (window as any).printed = 0;
-    window.print = () => { (window as any).printed++; };
+    window.print = () => {
+      (window as any).printed++;
+    };
   });
 });
 
@@ -25,8 +27,12 @@ const printed = (page: Page) => page.evaluate(() => (window as any).printed as n
 const dialog = (page: Page) => page.locator('.print-settings');
 
 /** The page indices of the images on the print sheet. */
-const sheet = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#printContent .print-book-page img')]
-  .map((image) => image.getAttribute('src')!.match(/\/(\d+)\/page\.png/)?.[1]));
+const sheet = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#printContent .print-book-page img')].map(
+      (image) => image.getAttribute('src')!.match(/\/(\d+)\/page\.png/)?.[1],
+    ),
+  );
 
 test('a reader prints pages 5 to 6 by their labels; a failing image says so and the dialog stays usable', async ({ page }) => {
   const errors: string[] = [];
@@ -69,7 +75,9 @@ test('a reader prints pages 5 to 6 by their labels; a failing image says so and 
   await dialog(page).locator('.print-from').fill('20');
   await dialog(page).locator('.print-to').fill('22');
   await dialog(page).getByRole('button', { name: 'Print' }).click();
-  await expect(dialog(page).locator('.print-error')).toHaveText('Não foi possível carregar a página 21 para impressão. Confira a conexão e tente de novo.');
+  await expect(dialog(page).locator('.print-error')).toHaveText(
+    'Não foi possível carregar a página 21 para impressão. Confira a conexão e tente de novo.',
+  );
   await expect(dialog(page).locator('.print-progress')).toHaveCount(0);
   await expect(dialog(page).locator('.print-from')).toBeEnabled();
   await expect(dialog(page).getByRole('button', { name: 'Print' })).toBeEnabled();
@@ -96,8 +104,13 @@ test('the counter names the page being loaded, from the first page of the range'
   await expect(page.locator('.pages-container[data-label="5"] img.page-img')).toBeVisible();
   // the images of pages 9 and 10 are slow to come
   let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => { release = resolve; });
-  await page.route(/\/media\/[^/]+\/1[12]\/page\.png/, async (route) => { await held; await route.continue(); });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/media\/[^/]+\/1[12]\/page\.png/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.keyboard.press('Control+p');
   await dialog(page).locator('.print-from').fill('8');
   await dialog(page).locator('.print-to').fill('10');

@@ -37,11 +37,14 @@ const HOSTS: Host[] = [
       await waitForApp(page);
       await signIn(page);
       await expect(page).toHaveURL(/#\/bookshelf$/);
-      for (const unit of units) expect((await request.get(`/downloadDownloadUnit?downloadUnitId=${unit}&publicationId=1001`)).ok()).toBeTruthy();
+      for (const unit of units)
+        expect((await request.get(`/downloadDownloadUnit?downloadUnitId=${unit}&publicationId=1001`)).ok()).toBeTruthy();
       const lastFile = units.includes('1001-2') ? '/file/f1001-2-2/40/page.png' : '/file/f1001-1-2/20/page.png';
       await expect.poll(async () => (await request.get(lastFile)).status(), { timeout: 20_000 }).toBe(200);
       await page.evaluate(() => localStorage.setItem('opened-1001', 'true'));
-      await page.evaluate((wanted) => { location.hash = `#/viewer/ciencias-6/${wanted}`; }, label);
+      await page.evaluate((wanted) => {
+        location.hash = `#/viewer/ciencias-6/${wanted}`;
+      }, label);
     },
   },
 ];
@@ -74,10 +77,12 @@ function seen(): { pageIndex: string; label: string; field: string | undefined; 
 /** The reader sees the page, the page field names it and so does the address. */
 async function expectPage(page: Page, label: string): Promise<void> {
   const wanted = { pageIndex: String(LABELS.indexOf(label) + 1), label, field: label, address: label };
-  const same = (now: ReturnType<typeof seen>, want: typeof wanted) => now.pageIndex === want.pageIndex && now.label === want.label
-    && now.field === want.field && now.address === want.address;
-  const reached = await page.waitForFunction(`(${same})((${seen})(), ${JSON.stringify(wanted)})`, undefined, { timeout: 10_000 })
-    .then(() => true, () => false);
+  const same = (now: ReturnType<typeof seen>, want: typeof wanted) =>
+    now.pageIndex === want.pageIndex && now.label === want.label && now.field === want.field && now.address === want.address;
+  const reached = await page.waitForFunction(`(${same})((${seen})(), ${JSON.stringify(wanted)})`, undefined, { timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
   if (!reached) expect(await page.evaluate(seen), `page ${label} on screen`).toEqual(wanted);
 }
 
@@ -88,7 +93,8 @@ function currentHitPainted(page: Page, pageIndex: string): Promise<boolean> {
     if (!canvas || !canvas.width || !canvas.height) return false;
     const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     // the current hit is painted in #FFCC00
-    for (let at = 0; at < data.length; at += 4) if (data[at + 3] > 0 && data[at] > 200 && data[at + 1] > 150 && data[at + 2] < 80) return true;
+    for (let at = 0; at < data.length; at += 4)
+      if (data[at + 3] > 0 && data[at] > 200 && data[at + 1] > 150 && data[at + 2] < 80) return true;
     return false;
   }, pageIndex);
 }
@@ -151,7 +157,7 @@ const PATHS: Path[] = [
     },
   },
   {
-    name: 'a summary entry opens its section\'s first page and the section is marked current',
+    name: "a summary entry opens its section's first page and the section is marked current",
     start: '3',
     async run(page) {
       await openSummary(page);
@@ -180,7 +186,9 @@ const PATHS: Path[] = [
       const hits = page.locator('.ovl-search-hit');
       await expect(hits.first()).toBeVisible();
       const log = (await (await request.get('/__dev/log')).json()) as Array<{ path: string }>;
-      expect(log.map((entry) => entry.path).filter((path) => /^\/(api\/provisioning\/search|doSearch\/)/.test(path))).toEqual([host.searchPath]);
+      expect(log.map((entry) => entry.path).filter((path) => /^\/(api\/provisioning\/search|doSearch\/)/.test(path))).toEqual([
+        host.searchPath,
+      ]);
       // the reader goes on from the first hit with the keyboard
       await expect(hits.first().locator('a')).toBeFocused();
       const last = hits.last();
@@ -197,7 +205,9 @@ const PATHS: Path[] = [
     name: 'a search answer that cannot be read says so',
     start: 'i',
     async run(page) {
-      await page.route(/\/(api\/provisioning\/search|doSearch\/)/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"broken": ' }));
+      await page.route(/\/(api\/provisioning\/search|doSearch\/)/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"broken": ' }),
+      );
       await search(page, 'energia');
       await expect(page.locator('.ovl-search-failed')).toHaveText(/Não foi possível realizar a busca/);
       await expect(page.locator('#book-search')).not.toContainText('Nenhum resultado encontrado');
@@ -267,7 +277,10 @@ const PATHS: Path[] = [
       await expectPage(page, '18');
       await page.keyboard.press('ArrowRight');
       await expect(page.locator('#confirm')).toContainText('Existem conteúdos que ainda não foram baixados');
-      await page.locator('#confirm').getByRole('button', { name: /Cancelar|Não/ }).click();
+      await page
+        .locator('#confirm')
+        .getByRole('button', { name: /Cancelar|Não/ })
+        .click();
       await expectPage(page, '18');
       await typeLabel(page, '25');
       await expect(dialog(page)).toContainText('Parte não baixada');
@@ -275,7 +288,9 @@ const PATHS: Path[] = [
       await typeLabel(page, '5');
       await expectPage(page, '5');
       // opened at the address of a page not downloaded, the content says so and leads to the downloads
-      await page.evaluate(() => { location.hash = '#/viewer/ciencias-6/25'; });
+      await page.evaluate(() => {
+        location.hash = '#/viewer/ciencias-6/25';
+      });
       await page.reload();
       const notice = page.locator('.ovl-not-downloaded');
       await expect(notice).toContainText('Esta parte do livro ainda não foi baixada.');
@@ -310,7 +325,9 @@ test.describe('a branding that routes the viewer to the generic viewer page', ()
       const response = await route.fetch();
       const branding = await response.json();
       branding.routes.viewer.views.main.templateUrl = 'sections/viewer/viewer.html';
-      branding.viewer.type = { pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' } };
+      branding.viewer.type = {
+        pdf: { default: 'components/viewer-pdf/pdf-infinite.tpl.html', touch: 'components/viewer-pdf/pdf-swiper.tpl.html' },
+      };
       await route.fulfill({ response, json: branding });
     });
     await HOSTS[0].open(page, request, '3');
@@ -330,7 +347,10 @@ test.describe('a branding that routes the viewer to the generic viewer page', ()
     await page.locator('.viewer-thumbnails').click();
     const strip = page.locator('.thumbnails');
     await expect(strip.locator('.thumbnail.selected .thumbnail-label')).toHaveText('3');
-    await strip.locator('.thumbnail').filter({ has: page.locator('.thumbnail-label', { hasText: /^12$/ }) }).click();
+    await strip
+      .locator('.thumbnail')
+      .filter({ has: page.locator('.thumbnail-label', { hasText: /^12$/ }) })
+      .click();
     await onScreen('12');
     await expect(strip.locator('.thumbnail.selected .thumbnail-label')).toHaveText('12');
     expect(errors).toEqual([]);
@@ -401,10 +421,14 @@ test.describe('the teacher switch and layer', () => {
       await switches.click();
       await expect(switches).toHaveAttribute('aria-checked', 'true');
       if (where === 'summary') await page.keyboard.press('Escape');
-      await expect.poll(() => page.evaluate(() => {
-        const layer = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="21"] img.pdf-layer');
-        return !!layer && layer.complete && layer.naturalWidth > 0;
-      })).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const layer = document.querySelector<HTMLImageElement>('.pdf-viewer-page[data-page-index="21"] img.pdf-layer');
+            return !!layer && layer.complete && layer.naturalWidth > 0;
+          }),
+        )
+        .toBe(true);
     });
   }
 });
@@ -436,23 +460,31 @@ test.describe('the 500-page print book', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const origin = new URL(baseURL!).origin;
-    await page.route((url) => url.origin === origin, async (route) => {
-      const request = route.request();
-      const headers = { ...(await request.allHeaders()) };
-      // plain bodies: the answer is handed to the page as it is
-      delete headers['accept-encoding'];
-      const answer = await app.fetch(new Request(request.url(), {
-        method: request.method(), headers, body: ['GET', 'HEAD'].includes(request.method()) ? undefined : request.postData() ?? undefined,
-      }));
-      const out: Record<string, string> = Object.fromEntries(answer.headers);
-      const cookies = answer.headers.getSetCookie();
-      if (cookies.length) out['set-cookie'] = cookies.join('\n');
-      await route.fulfill({ status: answer.status, headers: out, body: Buffer.from(await answer.arrayBuffer()) });
-    });
+    await page.route(
+      (url) => url.origin === origin,
+      async (route) => {
+        const request = route.request();
+        const headers = { ...(await request.allHeaders()) };
+        // plain bodies: the answer is handed to the page as it is
+        delete headers['accept-encoding'];
+        const answer = await app.fetch(
+          new Request(request.url(), {
+            method: request.method(),
+            headers,
+            body: ['GET', 'HEAD'].includes(request.method()) ? undefined : (request.postData() ?? undefined),
+          }),
+        );
+        const out: Record<string, string> = Object.fromEntries(answer.headers);
+        const cookies = answer.headers.getSetCookie();
+        if (cookies.length) out['set-cookie'] = cookies.join('\n');
+        await route.fulfill({ status: answer.status, headers: out, body: Buffer.from(await answer.arrayBuffer()) });
+      },
+    );
     const labels = ['i', 'ii', ...Array.from({ length: 498 }, (_, i) => String(i + 1))];
     const at = async (label: string) => {
       const pageIndex = String(labels.indexOf(label) + 1);
-      await expect.poll(async () => (await page.evaluate(seen)), { message: `page ${label} on screen` })
+      await expect
+        .poll(async () => await page.evaluate(seen), { message: `page ${label} on screen` })
         .toEqual({ pageIndex, label, field: label, address: label });
     };
 

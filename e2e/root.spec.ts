@@ -9,15 +9,22 @@ test('body classes follow a window resized across portrait and landscape', async
   await expect(page.locator('body')).toHaveClass(/\bis-web\b.*\bis-landscape\b/);
   await page.evaluate(() => {
     (window as any).orientations = [];
-    (window as any).bootstrap.get('RootScope').$on('orientation', (_e: unknown, value: string[]) => (window as any).orientations.push([value[0], performance.now()]));
+    (window as any).bootstrap
+      .get('RootScope')
+      .$on('orientation', (_e: unknown, value: string[]) => (window as any).orientations.push([value[0], performance.now()]));
     (window as any).firstResize = 0;
-    window.addEventListener('resize', () => { (window as any).firstResize ||= performance.now(); });
+    window.addEventListener('resize', () => {
+      (window as any).firstResize ||= performance.now();
+    });
   });
   await page.setViewportSize({ width: 500, height: 600 });
   await page.setViewportSize({ width: 450, height: 600 });
   await expect(page.locator('body')).toHaveClass(/\bis-portrait\b/);
   await page.waitForTimeout(400);
-  const { orientations, firstResize } = await page.evaluate(() => ({ orientations: (window as any).orientations, firstResize: (window as any).firstResize }));
+  const { orientations, firstResize } = await page.evaluate(() => ({
+    orientations: (window as any).orientations,
+    firstResize: (window as any).firstResize,
+  }));
   expect(orientations.map((entry: [string, number]) => entry[0])).toEqual(['portrait']);
   expect(orientations[0][1] - firstResize).toBeGreaterThanOrEqual(240);
 
@@ -32,11 +39,13 @@ test('the user id for book documents is empty with nobody signed in', async ({ p
   expect(await page.evaluate(() => typeof (window as any).refreshPublication)).toBe('function');
   // the language file names the page's language and gives the texts
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
-  expect(await page.evaluate(async () => {
-    const translate = (window as any).bootstrap.get('Translate');
-    await translate.ready();
-    return translate.instant('PROMPT.BOOK_REMOVE.MESSAGE', { bookName: 'Geografia' });
-  })).toBe('Deseja excluir todo o livro "Geografia"?');
+  expect(
+    await page.evaluate(async () => {
+      const translate = (window as any).bootstrap.get('Translate');
+      await translate.ready();
+      return translate.instant('PROMPT.BOOK_REMOVE.MESSAGE', { bookName: 'Geografia' });
+    }),
+  ).toBe('Deseja excluir todo o livro "Geografia"?');
 });
 
 test('a full store shows the notice and gives the tab order back when it closes', async ({ page }) => {
@@ -53,7 +62,9 @@ test('a full store shows the notice and gives the tab order back when it closes'
     return [probe.getAttribute('tabindex'), kept.getAttribute('tabindex')];
   });
   const stored = await page.evaluate(() => {
-    window.Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    window.Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
     return (window as any).bootstrap.get('Storage').setItem('probe', 'x');
   });
   expect(stored).toBe(false);

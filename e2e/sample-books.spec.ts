@@ -68,18 +68,26 @@ interface SampleBook {
 
 const BOOKS: SampleBook[] = [
   {
-    kind: 'a print book', friendlyId: 'english-today-6', id: 5101, units: ['Hello, friends!', 'My school'],
-    arrives: (page, host) => pageImageFrom(page, host === 'web' ? /^\/api\/provisioning\/media\/f5101-1\/1\/page\.png$/ : /^\/file\/f5101-1\/1\/page\.png$/),
+    kind: 'a print book',
+    friendlyId: 'english-today-6',
+    id: 5101,
+    units: ['Hello, friends!', 'My school'],
+    arrives: (page, host) =>
+      pageImageFrom(page, host === 'web' ? /^\/api\/provisioning\/media\/f5101-1\/1\/page\.png$/ : /^\/file\/f5101-1\/1\/page\.png$/),
     shown: (page) => pageDrawn(page),
   },
   {
-    kind: 'the authored book', friendlyId: 'biologia-autoral-8', id: 6001,
+    kind: 'the authored book',
+    friendlyId: 'biologia-autoral-8',
+    id: 6001,
     async shown(page) {
       await expect(page.frameLocator('.krvpub-chapter-frame').locator('h1')).toHaveText('A fotossíntese');
     },
   },
   {
-    kind: 'the stacked-frame book', friendlyId: 'geografia-camadas-7', id: 7001,
+    kind: 'the stacked-frame book',
+    friendlyId: 'geografia-camadas-7',
+    id: 7001,
     async shown(page) {
       // the lesson under its chapter's own page
       await expect(page.locator('.tibra-frame')).toHaveCount(2);
@@ -99,13 +107,17 @@ async function withoutReader(page: Page, friendlyId: string): Promise<void> {
   };
   const change = async (route: Route) => {
     const answer = (await (await route.fetch()).json()) as unknown;
-    const changed = Array.isArray(answer) ? answer.map(retype)
+    const changed = Array.isArray(answer)
+      ? answer.map(retype)
       : (answer as { publications?: unknown[] }).publications
         ? { ...(answer as object), publications: (answer as { publications: unknown[] }).publications.map(retype) }
         : retype(answer);
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(changed) });
   };
-  await page.route(/\/api\/provisioning\/(publication|publicationByFriendlyId)\/v3|\/publications$|\/publicationDetailsByFriendlyId\//, change);
+  await page.route(
+    /\/api\/provisioning\/(publication|publicationByFriendlyId)\/v3|\/publications$|\/publicationDetailsByFriendlyId\//,
+    change,
+  );
 }
 
 for (const { host, size, title } of HOST_SIZES) {
@@ -129,7 +141,12 @@ for (const { host, size, title } of HOST_SIZES) {
             await press(page.getByRole('button', { name: 'Baixar livro completo' }), size.touch);
             // every unit held: each one offers "Abrir"
             const units = page.locator('.download-unit');
-            await expect.poll(async () => (await units.count()) > 0 && (await units.getByRole('button', { name: 'Abrir' }).count()) === (await units.count())).toBe(true);
+            await expect
+              .poll(
+                async () =>
+                  (await units.count()) > 0 && (await units.getByRole('button', { name: 'Abrir' }).count()) === (await units.count()),
+              )
+              .toBe(true);
             await page.evaluate((id) => localStorage.setItem(`opened-${id}`, 'true'), book.id);
             await press(page.getByRole('button', { name: 'Abrir o livro' }), size.touch);
           }

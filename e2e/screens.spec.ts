@@ -3,10 +3,12 @@ import { test, expect, signIn, waitForApp } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const fontSize = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
 
-const cookie = async (page: Page, name: string) =>
-  (await page.context().cookies()).find((entry) => entry.name === name)?.value;
+const cookie = async (page: Page, name: string) => (await page.context().cookies()).find((entry) => entry.name === name)?.value;
 
 async function signInOnWeb(page: Page): Promise<void> {
   await page.goto('/login?host=web');
@@ -89,7 +91,9 @@ test.describe('themed screens', () => {
     await waitForApp(page);
     await signIn(page);
     await expect(page).toHaveURL(/#\/bookshelf$/);
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+    await page.evaluate(() => {
+      location.hash = '#/download/ciencias-6';
+    });
     const unit = page.locator('.download-unit[data-unit="1001-1"]');
     await unit.getByRole('button', { name: /Baixar/ }).click();
     await unit.getByRole('button', { name: 'Abrir' }).click();
@@ -101,7 +105,9 @@ test.describe('themed screens', () => {
     await toBook.click();
     await expect(page).toHaveURL(/#\/viewer\/ciencias-6\/i$/);
 
-    await page.evaluate(() => { location.hash = '#/bookshelf'; });
+    await page.evaluate(() => {
+      location.hash = '#/bookshelf';
+    });
     await page.locator('[data-publication="ciencias-6"]').click();
     // straight to the viewer, which may already have put its first page in the address
     await expect(page).toHaveURL(/#\/viewer\/ciencias-6(\/i)?$/);

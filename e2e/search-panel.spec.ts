@@ -27,7 +27,9 @@ test('a search in the print book lists its hits and a picked hit opens its page 
   page.on('pageerror', (error) => errors.push(error.message));
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate(() => ((window as unknown as Bootstrap).bootstrap.get('Router').push as (to: string) => Promise<unknown>)('/viewer/ciencias-6'));
+  await page.evaluate(() =>
+    ((window as unknown as Bootstrap).bootstrap.get('Router').push as (to: string) => Promise<unknown>)('/viewer/ciencias-6'),
+  );
   await expect(page.locator('.pages-container').first()).toBeVisible();
   await expect.poll(() => currentLabel(page)).toBe('i');
 
@@ -53,10 +55,12 @@ test('a search in the print book lists its hits and a picked hit opens its page 
   expect(await entries.count()).toBeLessThan(40);
 
   // scroll the list down, then pick an entry on a later page
-  await panel.locator('.search-results').evaluate((list) => { list.scrollTop = 40 * 64; });
+  await panel.locator('.search-results').evaluate((list) => {
+    list.scrollTop = 40 * 64;
+  });
   const found = entries.filter({ hasText: /Pág\. (1[0-9]|2[0-9])\b/ }).first();
   await expect(found).toBeVisible();
-  const target = panel.locator('#' + await found.getAttribute('id'));
+  const target = panel.locator('#' + (await found.getAttribute('id')));
   const label = (await target.locator('.search-result-place').innerText()).replace('Pág.', '').trim();
   await target.click();
   await expect(target).toHaveClass(/selected/);

@@ -23,7 +23,12 @@ test('a reader whose session ends is told so and, signed in again, is back on th
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/ii/);
 
   await page.request.post('/__dev/fault', { data: { path: '/api/provisioning/keepAlive', status: 401, times: 1 } });
-  await page.evaluate(() => { void (window as any).bootstrap.get('RootScope').keepAlive().catch(() => undefined); });
+  await page.evaluate(() => {
+    void (window as any).bootstrap
+      .get('RootScope')
+      .keepAlive()
+      .catch(() => undefined);
+  });
   await expect(page.locator('.login-notice')).toHaveText(SESSION_ENDED);
   await signInByKeyboard(page);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/ii(\?[^#]*)?$/);
@@ -31,12 +36,17 @@ test('a reader whose session ends is told so and, signed in again, is back on th
   await expect(page.locator('.toast')).toHaveCount(0);
 });
 
-test('a download refused for an ended session: the login is not covered, and signing in returns to the download, which starts', async ({ page, request }) => {
+test('a download refused for an ended session: the login is not covered, and signing in returns to the download, which starts', async ({
+  page,
+  request,
+}) => {
   await page.goto('/?host=android#/login');
   await waitForApp(page);
   await signIn(page);
   await expect(page).toHaveURL(/#\/bookshelf$/);
-  await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+  await page.evaluate(() => {
+    location.hash = '#/download/ciencias-6';
+  });
   const unit = page.locator('.download-unit').first();
   await request.post('/__dev/fault', { data: { path: '/api/provisioning/requestPublication', status: 401, times: 1 } });
   await unit.getByRole('button', { name: /Baixar/ }).click();
@@ -50,7 +60,7 @@ test('a download refused for an ended session: the login is not covered, and sig
   await expect(unit.getByRole('button', { name: 'Abrir' })).toBeVisible({ timeout: 30_000 });
 });
 
-test('a wrong password\'s message stays on the login screen and does not follow the user to the bookshelf', async ({ page }) => {
+test("a wrong password's message stays on the login screen and does not follow the user to the bookshelf", async ({ page }) => {
   await page.goto('/login?host=web');
   await waitForApp(page);
   await signIn(page, 'aluno', 'errada');
@@ -81,8 +91,13 @@ test.describe('a sign-in answer that is no user record', () => {
 });
 
 test.describe('proxy fields after a sign-in without an answer', () => {
-  for (const [host, address, shown] of [['web', '/login?host=web', false], ['android', '/?host=android#/login', true]] as const) {
-    test(`${host}: ${shown ? 'asked for, and gone after signing in' : 'never shown, since the browser has no use for them'}`, async ({ page }) => {
+  for (const [host, address, shown] of [
+    ['web', '/login?host=web', false],
+    ['android', '/?host=android#/login', true],
+  ] as const) {
+    test(`${host}: ${shown ? 'asked for, and gone after signing in' : 'never shown, since the browser has no use for them'}`, async ({
+      page,
+    }) => {
       await page.route('**/api/provisioning/login/**', (route) => route.abort(), { times: 1 });
       await page.goto(address);
       await waitForApp(page);

@@ -78,7 +78,10 @@ test('on the web profile the settings popover greets the user, shows the version
   await expect(page.locator('#login')).toBeVisible();
   await expect(page.locator('.popover-wrapper')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).popoverEvents)).toEqual([
-    'app:popover:show popover-config', 'app:popover:hide popover-config', 'app:popover:show popover-config', 'app:popover:destroy popover-config',
+    'app:popover:show popover-config',
+    'app:popover:hide popover-config',
+    'app:popover:show popover-config',
+    'app:popover:destroy popover-config',
   ]);
   expect(await page.evaluate(() => (window as any).bootstrap.get('User').getSession())).toBeNull();
   expect(errors).toEqual([]);

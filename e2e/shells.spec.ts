@@ -12,7 +12,9 @@ for (const host of ['ios', 'desktop', 'chromeapp'] as const) {
     await expect(page).toHaveURL(/#\/bookshelf$/);
     await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
 
-    await page.evaluate(() => { location.hash = '#/download/ciencias-6'; });
+    await page.evaluate(() => {
+      location.hash = '#/download/ciencias-6';
+    });
     const unit = page.locator('.download-unit[data-unit="1001-1"]');
     await unit.getByRole('button', { name: /Baixar/ }).click();
     await unit.getByRole('button', { name: 'Abrir' }).click({ timeout: 30_000 });
@@ -20,7 +22,9 @@ for (const host of ['ios', 'desktop', 'chromeapp'] as const) {
 
     if (host === 'chromeapp') {
       // the packaged app keeps nothing over a reload: it asks again rather than show an empty profile
-      await page.evaluate(() => { location.hash = '#/bookshelf'; });
+      await page.evaluate(() => {
+        location.hash = '#/bookshelf';
+      });
       await page.reload();
       await waitForApp(page);
       await expect(page).toHaveURL(/#\/login$/);

@@ -23,7 +23,11 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-interface Shown { left?: string; right?: string; boxes: Array<{ width: number; height: number; left: number; right: number }> }
+interface Shown {
+  left?: string;
+  right?: string;
+  boxes: Array<{ width: number; height: number; left: number; right: number }>;
+}
 
 /** The pages of the current container, left to right, with their images' boxes. */
 function shown(page: Page): Promise<Shown> {
@@ -33,7 +37,9 @@ function shown(page: Page): Promise<Shown> {
     const pages = [...current.querySelectorAll<HTMLElement>('.pdf-viewer-page')].filter((element) => element.offsetParent !== null);
     const labels = pages.map((element) => {
       const index = element.dataset.pageIndex;
-      return ((window as any).bootstrap.get('RootScope').publication.pages as Array<{ pageIndex: number; label: string }>).find((p) => String(p.pageIndex) === index)?.label;
+      return ((window as any).bootstrap.get('RootScope').publication.pages as Array<{ pageIndex: number; label: string }>).find(
+        (p) => String(p.pageIndex) === index,
+      )?.label;
     });
     const boxes = pages.map((element) => {
       const box = element.querySelector('img.page-img')!.getBoundingClientRect();
@@ -45,18 +51,23 @@ function shown(page: Page): Promise<Shown> {
 
 /** Every page image keeps the page's proportions and the pages fit the screen's width. */
 async function expectProportions(page: Page, count: number): Promise<void> {
-  await expect.poll(async () => {
-    const now = await shown(page);
-    const width = await page.evaluate(() => innerWidth);
-    if (now.boxes.length !== count) return `${now.boxes.length} pages`;
-    for (const box of now.boxes) {
-      if (!(box.width > 100) || Math.abs(box.height / box.width - RATIO) > 0.03) return `proportions ${box.width}×${box.height}`;
-      if (box.left < -1 || box.right > width + 1) return `outside the screen ${box.left}…${box.right}`;
-    }
-    // a pair takes the screen's width, a single page too
-    const used = now.boxes.reduce((sum, box) => sum + box.width, 0);
-    return used > width * 0.9 ? 'ok' : `uses ${used} of ${width}`;
-  }, { timeout: 6_000 }).toBe('ok');
+  await expect
+    .poll(
+      async () => {
+        const now = await shown(page);
+        const width = await page.evaluate(() => innerWidth);
+        if (now.boxes.length !== count) return `${now.boxes.length} pages`;
+        for (const box of now.boxes) {
+          if (!(box.width > 100) || Math.abs(box.height / box.width - RATIO) > 0.03) return `proportions ${box.width}×${box.height}`;
+          if (box.left < -1 || box.right > width + 1) return `outside the screen ${box.left}…${box.right}`;
+        }
+        // a pair takes the screen's width, a single page too
+        const used = now.boxes.reduce((sum, box) => sum + box.width, 0);
+        return used > width * 0.9 ? 'ok' : `uses ${used} of ${width}`;
+      },
+      { timeout: 6_000 },
+    )
+    .toBe('ok');
 }
 
 test('a tablet shows pairs, steps pair by pair, and keeps the page through a resize and a turn', async ({ page }) => {
@@ -65,15 +76,30 @@ test('a tablet shows pairs, steps pair by pair, and keeps the page through a res
   await signInOnWeb(page);
   await expect(page).toHaveURL(/\/bookshelf/);
   await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/3'));
-  await expect.poll(async () => { const s = await shown(page); return [s.left, s.right]; }).toEqual(['3', '4']);
+  await expect
+    .poll(async () => {
+      const s = await shown(page);
+      return [s.left, s.right];
+    })
+    .toEqual(['3', '4']);
   await expectProportions(page, 2);
 
   // "›" shows the next pair, "‹" the one before
   await page.locator('.ovl-next-page:visible').click();
-  await expect.poll(async () => { const s = await shown(page); return [s.left, s.right]; }).toEqual(['5', '6']);
+  await expect
+    .poll(async () => {
+      const s = await shown(page);
+      return [s.left, s.right];
+    })
+    .toEqual(['5', '6']);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/5(\?.*)?$/);
   await page.locator('.ovl-previous-page:visible').click();
-  await expect.poll(async () => { const s = await shown(page); return [s.left, s.right]; }).toEqual(['3', '4']);
+  await expect
+    .poll(async () => {
+      const s = await shown(page);
+      return [s.left, s.right];
+    })
+    .toEqual(['3', '4']);
   await page.locator('.ovl-next-page:visible').click();
   await expect.poll(async () => (await shown(page)).left).toBe('5');
 
@@ -91,24 +117,38 @@ test('a tablet shows pairs, steps pair by pair, and keeps the page through a res
   // sideways again: the pair of page 5
   await page.setViewportSize({ width: 1280, height: 880 });
   await expectProportions(page, 2);
-  await expect.poll(async () => { const s = await shown(page); return [s.left, s.right]; }).toEqual(['5', '6']);
+  await expect
+    .poll(async () => {
+      const s = await shown(page);
+      return [s.left, s.right];
+    })
+    .toEqual(['5', '6']);
   expect(errors).toEqual([]);
 });
 
 test.describe('on the desktop, with pairs chosen', () => {
-  test.use({ hasTouch: false, viewport: { width: 1280, height: 800 }, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' });
+  test.use({
+    hasTouch: false,
+    viewport: { width: 1280, height: 800 },
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  });
 
   /** The images of the row of page 5, left then right. */
-  const pair = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.pages-container[data-label="5"] img.page-img')].map((image) => {
-    const box = image.getBoundingClientRect();
-    return { width: box.width, height: box.height };
-  }));
+  const pair = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.pages-container[data-label="5"] img.page-img')].map((image) => {
+        const box = image.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      }),
+    );
 
   test('a resize keeps the pair at its size and proportions', async ({ page }) => {
     await signInOnWeb(page);
     await expect(page).toHaveURL(/\/bookshelf/);
     // the book button's choice, which the viewer keeps
-    await page.evaluate(() => { (window as any).bootstrap.get('Viewer').hasSideBySide = true; });
+    await page.evaluate(() => {
+      (window as any).bootstrap.get('Viewer').hasSideBySide = true;
+    });
     await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/5'));
     // both pages drawn: an image takes its width once it has loaded
     await expect.poll(async () => (await pair(page)).filter((box) => box.width > 0).length).toBe(2);
@@ -117,11 +157,18 @@ test.describe('on the desktop, with pairs chosen', () => {
     const before = await pair(page);
     for (const box of before) expect(box.height / box.width).toBeCloseTo(RATIO, 1);
     // scrolled a little, so that the resize is seen to have been handled: it brings page 5 back to the top
-    const rowTop = () => page.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
-      return Math.round(list.querySelector('.pages-container[data-label="5"]')!.getBoundingClientRect().top - list.getBoundingClientRect().top) || 0;
+    const rowTop = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
+        return (
+          Math.round(
+            list.querySelector('.pages-container[data-label="5"]')!.getBoundingClientRect().top - list.getBoundingClientRect().top,
+          ) || 0
+        );
+      });
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.viewer-infinite')!.scrollTop += 100;
     });
-    await page.evaluate(() => { document.querySelector<HTMLElement>('.viewer-infinite')!.scrollTop += 100; });
     await expect.poll(rowTop).toBe(-100);
     await page.setViewportSize({ width: 1100, height: 760 });
     await expect.poll(rowTop).toBe(0);

@@ -16,17 +16,27 @@ type Point = { x: number; y: number };
 /** Moves fingers from their start to their end points in small steps, as a hand does. */
 async function gesture(cdp: CDPSession, from: Point[], to: Point[]): Promise<void> {
   const steps = 12;
-  const at = (step: number) => from.map((start, i) => ({ x: start.x + ((to[i].x - start.x) * step) / steps, y: start.y + ((to[i].y - start.y) * step) / steps, id: i }));
+  const at = (step: number) =>
+    from.map((start, i) => ({
+      x: start.x + ((to[i].x - start.x) * step) / steps,
+      y: start.y + ((to[i].y - start.y) * step) / steps,
+      id: i,
+    }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const scaleOf = (page: Page) => page.locator('.pinch-zoom').first().evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
-const imageBox = (page: Page) => page.locator('.pdf-viewer-swiper-page.is-current img.page-img').evaluate((image) => {
-  const box = image.getBoundingClientRect();
-  return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
-});
+const scaleOf = (page: Page) =>
+  page
+    .locator('.pinch-zoom')
+    .first()
+    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+const imageBox = (page: Page) =>
+  page.locator('.pdf-viewer-swiper-page.is-current img.page-img').evaluate((image) => {
+    const box = image.getBoundingClientRect();
+    return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+  });
 
 test('a reader pinches and double-taps a page, pans it no further than its edges, and may zoom the window', async ({ page }) => {
   const errors: string[] = [];
@@ -50,10 +60,26 @@ test('a reader pinches and double-taps a page, pans it no further than its edges
   // the page on screen (the zoomed element runs along the whole strip)
   const box = (await page.locator('.pdf-viewer-swiper-page.is-current').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + 300 };
-  await expect.poll(async () => {
-    if ((await scaleOf(page)) === 1) await gesture(cdp, [{ x: middle.x - 40, y: middle.y }, { x: middle.x + 40, y: middle.y }], [{ x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y }]);
-    return scaleOf(page);
-  }, { timeout: 5_000, intervals: [500] }).toBeGreaterThan(2);
+  await expect
+    .poll(
+      async () => {
+        if ((await scaleOf(page)) === 1)
+          await gesture(
+            cdp,
+            [
+              { x: middle.x - 40, y: middle.y },
+              { x: middle.x + 40, y: middle.y },
+            ],
+            [
+              { x: middle.x - 120, y: middle.y },
+              { x: middle.x + 120, y: middle.y },
+            ],
+          );
+        return scaleOf(page);
+      },
+      { timeout: 5_000, intervals: [500] },
+    )
+    .toBeGreaterThan(2);
   expect(await page.evaluate(() => (window as any).bootstrap.get('ZoomService').isActive())).toBe(true);
 
   // a long drag to the left stops with the page's right edge at the screen's right edge
@@ -67,11 +93,16 @@ test('a reader pinches and double-taps a page, pans it no further than its edges
   expect((await imageBox(page)).top).toBeGreaterThan(box.y - 4);
 
   // a double tap on a zoomed page shows it whole again; another zooms in to twice the size
-  await expect.poll(async () => {
-    await page.touchscreen.tap(200, 400);
-    await page.touchscreen.tap(200, 400);
-    return page.evaluate(() => (window as any).bootstrap.get('ZoomService').isActive());
-  }, { timeout: 5_000, intervals: [600] }).toBe(false);
+  await expect
+    .poll(
+      async () => {
+        await page.touchscreen.tap(200, 400);
+        await page.touchscreen.tap(200, 400);
+        return page.evaluate(() => (window as any).bootstrap.get('ZoomService').isActive());
+      },
+      { timeout: 5_000, intervals: [600] },
+    )
+    .toBe(false);
   await expect.poll(() => scaleOf(page)).toBe(1);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/8(\?.*)?$/);
   expect(errors).toEqual([]);

@@ -28,7 +28,9 @@ test.describe('version check', () => {
     await expect(dialog).toHaveCount(0);
     const log = (await (await request.get('/__dev/log')).json()) as Array<{ path: string }>;
     expect(log.filter((entry) => entry.path.startsWith('/nerit/api/rest/provisioning/currentVersion/'))).toHaveLength(1);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('update-checker') ?? 'null'))).toEqual({ lastCheck: expect.any(Number) });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('update-checker') ?? 'null'))).toEqual({
+      lastCheck: expect.any(Number),
+    });
   });
 });
 
@@ -43,10 +45,12 @@ test('the upgrade screen shows the shell progress and lets the user open the app
     win.NativeDownload = {
       prepareUpgrade(users) {
         win.handedUsers = users;
-        return new Promise((resolve) => setTimeout(() => {
-          win.notifyUpgradeProgress?.('bia', 2, 2, [], ['bia']);
-          setTimeout(resolve, 300);
-        }, 300));
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            win.notifyUpgradeProgress?.('bia', 2, 2, [], ['bia']);
+            setTimeout(resolve, 300);
+          }, 300),
+        );
       },
     };
   });

@@ -3,7 +3,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 const SCROLLING_PDF_PAGE = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-infinite.tpl.html';
 
-interface Hit { item_id?: string; readSessionId?: string; utm_source?: string; [field: string]: unknown }
+interface Hit {
+  item_id?: string;
+  readSessionId?: string;
+  utm_source?: string;
+  [field: string]: unknown;
+}
 
 /** Publication-view hits still queued in the page or already at the analytics endpoint. */
 async function publicationViews(page: Page, request: APIRequestContext): Promise<Hit[]> {
@@ -13,7 +18,9 @@ async function publicationViews(page: Page, request: APIRequestContext): Promise
       try {
         const value = JSON.parse(localStorage.getItem(key) ?? 'null') as { publicationHitsData?: unknown[] } | null;
         lists.push(...(value?.publicationHitsData ?? []));
-      } catch { /* a queue being rewritten */ }
+      } catch {
+        /* a queue being rewritten */
+      }
     }
     return lists;
   });
@@ -34,9 +41,17 @@ test('the print book opens in the scrolling viewer from the bookshelf on the web
   await expect(content).toHaveAttribute('data-viewer-page', SCROLLING_PDF_PAGE);
   await expect(page.locator('.viewer-title')).toHaveText('Ciências da Natureza');
   // the scrolling viewer shows a page image, and the bottom bar names the page on screen
-  await expect.poll(() => content.locator('.pdf-viewer-page img.page-img').evaluateAll(
-    (images) => images.some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)),
-  { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        content
+          .locator('.pdf-viewer-page img.page-img')
+          .evaluateAll((images) =>
+            images.some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+          ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await expect(page.locator('#pageNumber-topbar')).not.toHaveValue('');
 
   await expect.poll(async () => (await publicationViews(page, request)).length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -46,8 +61,9 @@ test('the print book opens in the scrolling viewer from the bookshelf on the web
   // a campaign address opens a fresh reading session that carries its parameters
   await page.goto('/viewer/ciencias-6?host=web&utm_source=boletim');
   await expect(content).toHaveAttribute('data-viewer-page', SCROLLING_PDF_PAGE);
-  await expect.poll(async () => (await publicationViews(page, request)).filter((item) => item.utm_source === 'boletim').length,
-    { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(async () => (await publicationViews(page, request)).filter((item) => item.utm_source === 'boletim').length, { timeout: 20_000 })
+    .toBe(1);
   const campaign = (await publicationViews(page, request)).find((item) => item.utm_source === 'boletim')!;
   expect(campaign.readSessionId).not.toBe(hit.readSessionId);
 

@@ -10,7 +10,11 @@ test('scrolling the print book on the web writes the page into the address and r
   page.on('pageerror', (error) => errors.push(error.message));
   await signInOnWeb(page);
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6'),
+  );
   const list = page.locator('.viewer-infinite');
   await expect(list).toBeVisible();
   await pageShown(page, 'i');
@@ -23,7 +27,9 @@ test('scrolling the print book on the web writes the page into the address and r
     return first.offsetHeight * 13 + 40;
   });
   await list.hover();
-  await page.evaluate((offset) => { document.querySelector<HTMLElement>('.viewer-infinite')!.scrollTop = offset; }, top);
+  await page.evaluate((offset) => {
+    document.querySelector<HTMLElement>('.viewer-infinite')!.scrollTop = offset;
+  }, top);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/12(\?.*)?$/);
   await pageShown(page, '12');
   await expect(page.locator('.pages-container[data-label="12"] .interactivity')).toHaveCount(1);
@@ -32,17 +38,29 @@ test('scrolling the print book on the web writes the page into the address and r
   await page.reload();
   await waitForApp(page);
   await pageShown(page, '12');
-  await expect.poll(() => page.evaluate(() => {
-    const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
-    const row = list.querySelector<HTMLElement>('.pages-container[data-label="12"]')!;
-    return Math.abs(row.getBoundingClientRect().top - list.getBoundingClientRect().top);
-  })).toBeLessThan(2);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
+        const row = list.querySelector<HTMLElement>('.pages-container[data-label="12"]')!;
+        return Math.abs(row.getBoundingClientRect().top - list.getBoundingClientRect().top);
+      }),
+    )
+    .toBeLessThan(2);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/12(\?.*)?$/);
 
   // opened again without a page in the address, it starts where the reader stopped
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/bookshelf'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/bookshelf'),
+  );
   await expect(page.locator('#conteudo')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push('/viewer/ciencias-6'));
+  await page.evaluate(() =>
+    (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap
+      .get('Router')
+      .push('/viewer/ciencias-6'),
+  );
   await pageShown(page, '12');
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/12(\?.*)?$/);
   expect(errors).toEqual([]);
@@ -53,7 +71,9 @@ test.describe('on a touch screen', () => {
 
   async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
     // the strip springs back in 0.2 s; a swipe starts on a page once it has settled
-    await page.waitForFunction(() => Math.abs(document.querySelector('.pdf-viewer-swiper-page.is-current')!.getBoundingClientRect().x) < 0.5);
+    await page.waitForFunction(
+      () => Math.abs(document.querySelector('.pdf-viewer-swiper-page.is-current')!.getBoundingClientRect().x) < 0.5,
+    );
     const cdp = await page.context().newCDPSession(page);
     const steps = 8;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
@@ -77,7 +97,9 @@ test.describe('on a touch screen', () => {
     }
     await expect.poll(async () => (await request.get('/file/f1001-2-2/40/page.png')).status(), { timeout: 20_000 }).toBe(200);
     await page.evaluate(() => localStorage.setItem('opened-1001', 'true'));
-    await page.evaluate(() => { location.hash = '#/viewer/ciencias-6'; });
+    await page.evaluate(() => {
+      location.hash = '#/viewer/ciencias-6';
+    });
 
     const current = page.locator('.viewer-swiper .pdf-viewer-swiper-page.is-current');
     await expect(current.locator('.pdf-viewer-page')).toHaveAttribute('data-page-index', '1');

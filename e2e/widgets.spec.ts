@@ -2,12 +2,16 @@ import { test, expect, signInOnWeb, pageImageShown } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openAt(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push(to), path);
+  await page.evaluate(
+    (to) =>
+      (window as unknown as { bootstrap: { get(name: string): { push(to: string): Promise<unknown> } } }).bootstrap.get('Router').push(to),
+    path,
+  );
 }
 
 const pageImageLoaded = pageImageShown;
 
-test('the page\'s widgets sit over it and play their media', async ({ page }) => {
+test("the page's widgets sit over it and play their media", async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signInOnWeb(page);
@@ -18,7 +22,10 @@ test('the page\'s widgets sit over it and play their media', async ({ page }) =>
   const onPage = page.locator('.pages-container[data-label="3"]');
   const video = onPage.locator('.widget-pdf-container .widget-pdf-video');
   await expect(video).toBeVisible();
-  await expect(onPage.locator('.widget-pdf-container .widget-pdf-audio')).toHaveAttribute('src', '/api/provisioning/media/f1001-1-1/5/widgets/audio.wav');
+  await expect(onPage.locator('.widget-pdf-container .widget-pdf-audio')).toHaveAttribute(
+    'src',
+    '/api/provisioning/media/f1001-1-1/5/widgets/audio.wav',
+  );
 
   // placed by its area: 40..280 of 480 units across, 300..435 of 680 down
   const image = (await onPage.locator('img.page-img').boundingBox())!;
@@ -42,8 +49,12 @@ test('the page\'s widgets sit over it and play their media', async ({ page }) =>
   await timeBar.scrollIntoViewIfNeeded();
   const bar = (await timeBar.boundingBox())!;
   await page.mouse.click(bar.x + bar.width * 0.6, bar.y + bar.height / 2);
-  await expect.poll(() => player.locator('video').evaluate((element: HTMLVideoElement) => (element.seeking ? -1 : element.currentTime))).toBeGreaterThan(1);
-  await expect.poll(() => player.locator('media-time-display').evaluate((element) => element.shadowRoot?.textContent ?? '')).toContain('0:01');
+  await expect
+    .poll(() => player.locator('video').evaluate((element: HTMLVideoElement) => (element.seeking ? -1 : element.currentTime)))
+    .toBeGreaterThan(1);
+  await expect
+    .poll(() => player.locator('media-time-display').evaluate((element) => element.shadowRoot?.textContent ?? ''))
+    .toContain('0:01');
 
   // the next page: a pop-up video at a point of the margin opens the player in the lightbox
   await openAt(page, '/viewer/ciencias-6/4');
@@ -65,8 +76,10 @@ test('the page\'s widgets sit over it and play their media', async ({ page }) =>
   await list.locator('.vimeo-toggle').click();
   await expect(list.locator('.vimeo-item')).toHaveText(['Música infantil', 'Animação', 'Resolução comentada']);
   await list.locator('.vimeo-item').first().click();
-  await expect(page.locator('.widget-lightbox--frame iframe')).toHaveAttribute('src', '/api/provisioning/media/stream/vimeo/video/100.html');
+  await expect(page.locator('.widget-lightbox--frame iframe')).toHaveAttribute(
+    'src',
+    '/api/provisioning/media/stream/vimeo/video/100.html',
+  );
   await expect(page.frameLocator('.widget-lightbox--frame iframe').locator('video')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
-

@@ -24,17 +24,27 @@ test('a teacher zooms a page in and out with double taps and lays the teacher la
   await expect(zoom).toHaveCSS('touch-action', 'pan-y');
   const box = (await zoom.boundingBox())!;
   const at = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 };
-  await expect.poll(async () => {
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
-    return scaleOf(zoom);
-  }, { timeout: 5_000 }).toBe(2);
+  await expect
+    .poll(
+      async () => {
+        await page.touchscreen.tap(at.x, at.y);
+        await page.touchscreen.tap(at.x, at.y);
+        return scaleOf(zoom);
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(2);
   await page.waitForTimeout(400);
-  await expect.poll(async () => {
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
-    return scaleOf(zoom);
-  }, { timeout: 5_000 }).toBe(1);
+  await expect
+    .poll(
+      async () => {
+        await page.touchscreen.tap(at.x, at.y);
+        await page.touchscreen.tap(at.x, at.y);
+        return scaleOf(zoom);
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(1);
 
   // the title pages have no teacher layer; page 3 has one
   await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/3'));

@@ -8,7 +8,10 @@ import type { PageText } from '../../src/services/search/text-search';
 import type { SampleEntry, SampleUnit } from './catalogue';
 import type { Library } from './generate';
 
-export interface PageFolder { pageIndex: number; folder: string }
+export interface PageFolder {
+  pageIndex: number;
+  folder: string;
+}
 
 function unitById(unit: SampleUnit, id: unknown): SampleUnit | undefined {
   if (String(unit.id) === String(id)) return unit;
@@ -38,18 +41,24 @@ export function pageFolders(entry: SampleEntry): PageFolder[] {
   return folders;
 }
 
-export interface BookPage extends PageText { folder: string }
+export interface BookPage extends PageText {
+  folder: string;
+}
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 
 /** The text of a page document's page element, one line per text run, in document order. */
 export function documentLines(html: string): TextLine[] {
   const start = html.search(/<div id="page-view"/);
-  const body = (start >= 0 ? html.slice(start) : html)
-    .replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, '')
-    .replace(/<!--[\s\S]*?-->/g, '');
-  return body.split(/<[^>]*>/)
-    .map((run) => run.replace(/&(#?\w+);/g, (whole, name: string) => ENTITIES[name] ?? whole).replace(/\s+/g, ' ').trim())
+  const body = (start >= 0 ? html.slice(start) : html).replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, '').replace(/<!--[\s\S]*?-->/g, '');
+  return body
+    .split(/<[^>]*>/)
+    .map((run) =>
+      run
+        .replace(/&(#?\w+);/g, (whole, name: string) => ENTITIES[name] ?? whole)
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
     .filter((run) => run.length > 0)
     .map((run) => [...run].map((char) => ({ char, X0: 0, Y0: 0, X1: 0, Y1: 0 })));
 }
@@ -58,14 +67,22 @@ function ostrelPages(library: Library, entry: SampleEntry): BookPage[] {
   const units = entry.downloadUnit.downloadUnits;
   return entry.pages.map((page) => {
     const unit = units.find((item) => String(item.id) === String(page.downloadUnit));
-    const url = (page.profiles as Array<{ profile: string; url: string }> | undefined)?.find((item) => item.profile === 'alu')?.url ?? String(page.url);
+    const url =
+      (page.profiles as Array<{ profile: string; url: string }> | undefined)?.find((item) => item.profile === 'alu')?.url ??
+      String(page.url);
     let lines: TextLine[] = [];
     try {
       lines = documentLines(readFileSync(join(library.mediaDir, String(page.downloadUnit), url), 'utf8'));
     } catch (error) {
       console.warn(`No text for page ${page.pageIndex} of ${entry.friendlyId}: ${(error as Error).message}`);
     }
-    return { pageIndex: Number(page.pageIndex), label: String(page.label), sectionId: page.section as string | undefined, folder: unit?.files[0]?.id ?? '', lines };
+    return {
+      pageIndex: Number(page.pageIndex),
+      label: String(page.label),
+      sectionId: page.section as string | undefined,
+      folder: unit?.files[0]?.id ?? '',
+      lines,
+    };
   });
 }
 

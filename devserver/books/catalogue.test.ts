@@ -7,7 +7,14 @@ function unitIds(unit: SampleUnit): string[] {
 
 describe('the generated catalogue', () => {
   it.each([
-    [undefined, 0], ['', 0], ['abc', 0], ['-5', 0], ['0', 0], ['2000', 2000], ['12.7', 12], ['1e9', 100_000],
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    ['-5', 0],
+    ['0', 0],
+    ['2000', 2000],
+    ['12.7', 12],
+    ['1e9', 100_000],
   ])('DEV_CATALOGUE=%j gives %i publications', (value, expected) => {
     expect(catalogueFromEnv(value === undefined ? {} : { DEV_CATALOGUE: value })).toBe(expected);
   });

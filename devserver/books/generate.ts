@@ -9,7 +9,19 @@ import { drawTeacherLayer, pageHasTeacherLayer } from './teacher-layer';
 import { ostrelPageHtml } from './ostrel-pages';
 import { writeStreamFiles, writeWidgetFiles } from './widgets';
 import { authoredBook, stackedBook, writeHtmlBookPages } from './html-books';
-import { html5Package, imprintBooks, markupEntry, ostrelBook, pageLines, PAGE_HEIGHT, PAGE_WIDTH, printBook, RENDER_FACTOR, type PageLayout, type SampleEntry } from './catalogue';
+import {
+  html5Package,
+  imprintBooks,
+  markupEntry,
+  ostrelBook,
+  pageLines,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  printBook,
+  RENDER_FACTOR,
+  type PageLayout,
+  type SampleEntry,
+} from './catalogue';
 
 export const FORMAT = 8;
 export const DEFAULT_PAGES = 40;
@@ -106,7 +118,12 @@ function writePackagePages(library: Library, entry: SampleEntry): void {
 
 /** The Ostrel book's page documents, both profiles, under their unit's folder. */
 function writeOstrelPages(library: Library, entry: SampleEntry): void {
-  const pages = entry.pages as Array<{ pageIndex: number; downloadUnit: string; url: string; profiles: Array<{ profile: 'alu' | 'prof'; url: string }> }>;
+  const pages = entry.pages as Array<{
+    pageIndex: number;
+    downloadUnit: string;
+    url: string;
+    profiles: Array<{ profile: 'alu' | 'prof'; url: string }>;
+  }>;
   pages.forEach((page, index) => {
     const unit = entry.downloadUnit.downloadUnits.find((item) => item.id === page.downloadUnit);
     const following = pages[index + 1];
@@ -209,7 +226,9 @@ function drawLibrary(library: Library, pageCount: number): void {
   writeHtmlBookPages(library.mediaDir, authored, stacked);
   // every book on the shelf shows a cover of its own
   const covers: Array<[SampleEntry, string, [number, number, number]]> = [
-    [markup, 'Matematica Volume 2', [94, 53, 177]], [authored, 'Biologia Autoral', [56, 142, 60]], [stacked, 'Geografia em Camadas', [0, 131, 143]],
+    [markup, 'Matematica Volume 2', [94, 53, 177]],
+    [authored, 'Biologia Autoral', [56, 142, 60]],
+    [stacked, 'Geografia em Camadas', [0, 131, 143]],
   ];
   for (const [entry, text, colour] of covers) {
     entry.cover ??= `cover-${entry.id}`;

@@ -41,14 +41,23 @@ export function summaryOf(entry: SampleEntry): Record<string, unknown> {
 }
 
 const TYPES: Record<string, string> = {
-  '.png': 'image/png', '.txt': 'text/plain; charset=utf-8', '.html': 'text/html; charset=utf-8',
-  '.json': 'application/json', '.svg': 'image/svg+xml', '.webm': 'video/webm', '.wav': 'audio/wav',
+  '.png': 'image/png',
+  '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.webm': 'video/webm',
+  '.wav': 'audio/wav',
 };
 
 /** A file below `root`, or none: a path that leaves the folder is refused. */
 export function fileBelow(root: string, relative: string): { body: Buffer; type: string } | undefined {
   let decoded: string;
-  try { decoded = decodeURIComponent(relative); } catch { return undefined; }
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return undefined;
+  }
   const path = resolve(root, decoded);
   if (!path.startsWith(root + sep) || !existsSync(path)) return undefined;
   try {
@@ -70,8 +79,7 @@ export function shellHoldsFile(books: Books, fileId: string): boolean {
     walk(entry.downloadUnit, (unit, ancestors) => {
       if (!unit.files?.some((file) => file.id === fileId)) return;
       const isRoot = ancestors.length === 0;
-      held = [unit, ...ancestors].some((u) => books.downloaded.has(String(u.id)))
-        || (isRoot && anyDownloaded(books, entry));
+      held = [unit, ...ancestors].some((u) => books.downloaded.has(String(u.id))) || (isRoot && anyDownloaded(books, entry));
     });
     if (held) return true;
   }
@@ -91,7 +99,9 @@ export function shellHoldsUnit(books: Books, unitId: string): boolean {
 
 function anyDownloaded(books: Books, entry: SampleEntry): boolean {
   let any = false;
-  walk(entry.downloadUnit, (unit) => { if (books.downloaded.has(String(unit.id))) any = true; });
+  walk(entry.downloadUnit, (unit) => {
+    if (books.downloaded.has(String(unit.id))) any = true;
+  });
   return any;
 }
 

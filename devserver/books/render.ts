@@ -3,9 +3,19 @@
 import { PNG } from 'pngjs';
 import { CELL_COLUMNS, CELL_ROWS, glyphCell } from './font';
 
-export interface CharBox { char: string; X0: number; Y0: number; X1: number; Y1: number }
+export interface CharBox {
+  char: string;
+  X0: number;
+  Y0: number;
+  X1: number;
+  Y1: number;
+}
 
-export interface Canvas { width: number; height: number; data: Buffer }
+export interface Canvas {
+  width: number;
+  height: number;
+  data: Buffer;
+}
 
 export function canvas(width: number, height: number, shade = 255): Canvas {
   const data = Buffer.alloc(width * height * 4, shade);
@@ -16,20 +26,32 @@ export function fillRect(target: Canvas, x: number, y: number, w: number, h: num
   for (let row = Math.max(0, y); row < Math.min(target.height, y + h); row++) {
     for (let col = Math.max(0, x); col < Math.min(target.width, x + w); col++) {
       const at = (row * target.width + col) * 4;
-      target.data[at] = rgb[0]; target.data[at + 1] = rgb[1]; target.data[at + 2] = rgb[2]; target.data[at + 3] = 255;
+      target.data[at] = rgb[0];
+      target.data[at + 1] = rgb[1];
+      target.data[at + 2] = rgb[2];
+      target.data[at + 3] = 255;
     }
   }
 }
 
 /** Draws one line of text at (x, y) and returns the box of every character, spaces included. */
-export function drawText(target: Canvas, text: string, x: number, y: number, scale: number, rgb: [number, number, number] = [20, 20, 20]): CharBox[] {
+export function drawText(
+  target: Canvas,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  rgb: [number, number, number] = [20, 20, 20],
+): CharBox[] {
   const boxes: CharBox[] = [];
   let left = x;
   for (const char of text) {
     const cell = glyphCell(char);
-    cell.forEach((row, cy) => row.forEach((on, cx) => {
-      if (on) fillRect(target, left + cx * scale, y + cy * scale, scale, scale, rgb);
-    }));
+    cell.forEach((row, cy) =>
+      row.forEach((on, cx) => {
+        if (on) fillRect(target, left + cx * scale, y + cy * scale, scale, scale, rgb);
+      }),
+    );
     boxes.push({ char, X0: left, Y0: y, X1: left + CELL_COLUMNS * scale, Y1: y + CELL_ROWS * scale });
     left += CELL_COLUMNS * scale;
   }

@@ -14,7 +14,11 @@ export const LINK_TARGET_LABEL = '25';
 /** The carousel's pictures, each with its number drawn large so a journey can tell them apart. */
 export const PHOTOS = ['foto-1.png', 'foto-2.png', 'foto-3.png'];
 const PHOTO_SIZE = { w: 480, h: 270 };
-const PHOTO_COLOURS: Array<[number, number, number]> = [[183, 28, 28], [13, 71, 161], [230, 81, 0]];
+const PHOTO_COLOURS: Array<[number, number, number]> = [
+  [183, 28, 28],
+  [13, 71, 161],
+  [230, 81, 0],
+];
 /** The lightbox image: taller than any window, so it shows only when fitted. */
 export const MAP_SIZE = { w: 500, h: 1000 };
 const SAMPLE_VIDEO = resolve(import.meta.dirname, 'assets', 'sample-video.webm');
@@ -29,14 +33,22 @@ export function sampleWidgets(pageIndex: number): Array<Record<string, unknown>>
   }
   if (pageIndex === MARGIN_PAGE) {
     return [
-      { type: 'popupvideo', params: { horizontalAlignment: 'position', verticalOffset: 50, horizontalOffset: 90, video: 'video.webm', poster: 'poster.png' } },
+      {
+        type: 'popupvideo',
+        params: { horizontalAlignment: 'position', verticalOffset: 50, horizontalOffset: 90, video: 'video.webm', poster: 'poster.png' },
+      },
       { type: 'popupaudio', params: { horizontalAlignment: 'right', verticalOffset: 70, audio: 'audio.wav' } },
-      { type: 'popupvideo', params: { area: { x1: 300, y1: 120, x2: 440, y2: 200 }, video: 'video.webm', poster: 'poster.png' }, profiles: ['prof'] },
+      {
+        type: 'popupvideo',
+        params: { area: { x1: 300, y1: 120, x2: 440, y2: 200 }, video: 'video.webm', poster: 'poster.png' },
+        profiles: ['prof'],
+      },
     ];
   }
   if (pageIndex === STREAM_PAGE) {
     return ['Musica', 'A', 'RC'].map((type, n) => ({
-      type: 'popupVimeo', params: { type, url: `/api/provisioning/media/stream/vimeo/video/10${n}.html` },
+      type: 'popupVimeo',
+      params: { type, url: `/api/provisioning/media/stream/vimeo/video/10${n}.html` },
     }));
   }
   if (pageIndex === LINK_PAGE) {
@@ -51,7 +63,10 @@ export function sampleWidgets(pageIndex: number): Array<Record<string, unknown>>
           allowMaximizing: true,
         },
       },
-      { type: 'imagefullscreen', params: { area: { x1: 300, y1: 420, x2: 440, y2: 530 }, Image: { fileId: 'mapa.png', title: 'Mapa dos biomas' } } },
+      {
+        type: 'imagefullscreen',
+        params: { area: { x1: 300, y1: 420, x2: 440, y2: 530 }, Image: { fileId: 'mapa.png', title: 'Mapa dos biomas' } },
+      },
     ];
   }
   return [];
@@ -70,10 +85,19 @@ export function sampleWidgetSummaries(labelOf: (pageIndex: number) => string): A
 export function toneWav(seconds = 1.2, rate = 8000, hertz = 440): Buffer {
   const samples = Math.round(seconds * rate);
   const wav = Buffer.alloc(44 + samples);
-  wav.write('RIFF', 0); wav.writeUInt32LE(36 + samples, 4); wav.write('WAVE', 8);
-  wav.write('fmt ', 12); wav.writeUInt32LE(16, 16); wav.writeUInt16LE(1, 20); wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24); wav.writeUInt32LE(rate, 28); wav.writeUInt16LE(1, 32); wav.writeUInt16LE(8, 34);
-  wav.write('data', 36); wav.writeUInt32LE(samples, 40);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVE', 8);
+  wav.write('fmt ', 12);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
   for (let n = 0; n < samples; n++) wav[44 + n] = 128 + Math.round(60 * Math.sin((2 * Math.PI * hertz * n) / rate));
   return wav;
 }
@@ -103,27 +127,35 @@ function poster(): Buffer {
 
 /** Writes the media files that `sampleWidgets` names into the page's widget folder. */
 export function writeWidgetFiles(pageDir: string, pageIndex: number): void {
-  const names = new Set(sampleWidgets(pageIndex).flatMap((widget) => {
-    const params = widget.params as Record<string, unknown>;
-    const images = Array.isArray(params.images) ? (params.images as Array<{ fileId?: unknown }>).map((image) => image.fileId) : [];
-    const single = (params.Image as { fileId?: unknown } | undefined)?.fileId;
-    return [...['video', 'audio', 'poster'].map((key) => params[key]), ...images, single].filter((name): name is string => typeof name === 'string');
-  }));
+  const names = new Set(
+    sampleWidgets(pageIndex).flatMap((widget) => {
+      const params = widget.params as Record<string, unknown>;
+      const images = Array.isArray(params.images) ? (params.images as Array<{ fileId?: unknown }>).map((image) => image.fileId) : [];
+      const single = (params.Image as { fileId?: unknown } | undefined)?.fileId;
+      return [...['video', 'audio', 'poster'].map((key) => params[key]), ...images, single].filter(
+        (name): name is string => typeof name === 'string',
+      );
+    }),
+  );
   if (!names.size) return;
   const dir = join(pageDir, 'widgets');
   mkdirSync(dir, { recursive: true });
   if (names.has('video.webm')) copyFileSync(SAMPLE_VIDEO, join(dir, 'video.webm'));
   if (names.has('audio.wav')) writeFileSync(join(dir, 'audio.wav'), toneWav());
   if (names.has('poster.png')) writeFileSync(join(dir, 'poster.png'), poster());
-  PHOTOS.forEach((name, n) => { if (names.has(name)) writeFileSync(join(dir, name), photo(n)); });
+  PHOTOS.forEach((name, n) => {
+    if (names.has(name)) writeFileSync(join(dir, name), photo(n));
+  });
   if (names.has('mapa.png')) writeFileSync(join(dir, 'mapa.png'), map());
 }
 
 /** The page a streamed video opens in: the sample video, playing in a frame. */
 export function streamPage(id: string): string {
   const safe = id.replace(/[^\w-]/g, '');
-  return `<!doctype html><meta charset="utf-8"><title>Vídeo ${safe}</title><style>body{margin:0;background:#000}video{width:100%;height:100vh}</style>`
-    + '<video controls src="/api/provisioning/media/stream/sample.webm"></video>\n';
+  return (
+    `<!doctype html><meta charset="utf-8"><title>Vídeo ${safe}</title><style>body{margin:0;background:#000}video{width:100%;height:100vh}</style>` +
+    '<video controls src="/api/provisioning/media/stream/sample.webm"></video>\n'
+  );
 }
 
 /** The streamed videos' pages and their video, served as publication media. */

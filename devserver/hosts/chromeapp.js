@@ -2,5 +2,9 @@
 (function (win) {
   'use strict';
   win.chromeApp = true;
-  win.NativeDevice = { getDeviceId: function () { return 'DEV-CHROMEAPP-DEVICE'; } };
+  win.NativeDevice = {
+    getDeviceId: function () {
+      return 'DEV-CHROMEAPP-DEVICE';
+    },
+  };
 })(window);

@@ -6,9 +6,16 @@
   win.NativeCredentials = (function () {
     var secrets = Object.create(null);
     return {
-      get: function (key) { return Object.prototype.hasOwnProperty.call(secrets, key) ? secrets[key] : null; },
-      set: function (key, secret) { secrets[String(key)] = String(secret); return true; },
-      remove: function (key) { delete secrets[key]; }
+      get: function (key) {
+        return Object.prototype.hasOwnProperty.call(secrets, key) ? secrets[key] : null;
+      },
+      set: function (key, secret) {
+        secrets[String(key)] = String(secret);
+        return true;
+      },
+      remove: function (key) {
+        delete secrets[key];
+      },
     };
   })();
   win.__devShell = {
@@ -19,33 +26,62 @@
         var login = win.localStorage.getItem('user');
         var users = JSON.parse(win.localStorage.getItem('users') || 'null');
         return login && users && users[login] ? users[login] : null;
-      } catch (e) { return null; }
+      } catch (e) {
+        return null;
+      }
     },
     // "true" when the file came
     simpleDownloadFile: function (address) {
-      return win.fetch(address, { cache: 'no-store', credentials: 'include' })
-        .then(function (response) { return response.ok ? 'true' : 'false'; }, function () { return 'false'; });
-    }
+      return win.fetch(address, { cache: 'no-store', credentials: 'include' }).then(
+        function (response) {
+          return response.ok ? 'true' : 'false';
+        },
+        function () {
+          return 'false';
+        },
+      );
+    },
   };
 
   // the shells that inject their download bridge (iOS, desktop, the packaged app) play it with the
   // development server's downloads, which the Android shell's local paths reach as well
   function command(path, params) {
-    var query = Object.keys(params).map(function (key) { return encodeURIComponent(key) + '=' + encodeURIComponent(String(params[key])); });
+    var query = Object.keys(params).map(function (key) {
+      return encodeURIComponent(key) + '=' + encodeURIComponent(String(params[key]));
+    });
     query.push('_=' + Date.now() + Math.random().toString(16).slice(2));
-    return win.fetch(path + '?' + query.join('&'), { cache: 'no-store', credentials: 'include' }).then(function (response) {
-      if (!response.ok) throw { status: response.status };
-      return response.status;
-    }, function () { throw { status: 0 }; });
+    return win.fetch(path + '?' + query.join('&'), { cache: 'no-store', credentials: 'include' }).then(
+      function (response) {
+        if (!response.ok) throw { status: response.status };
+        return response.status;
+      },
+      function () {
+        throw { status: 0 };
+      },
+    );
   }
-  function fireAndForget(path, params) { command(path, params).then(null, function () { /* reported by the unit's state */ }); }
+  function fireAndForget(path, params) {
+    command(path, params).then(null, function () {
+      /* reported by the unit's state */
+    });
+  }
   if (!win.NativeDownload || typeof win.NativeDownload.downloadDownloadUnit !== 'function') {
     var bridge = win.NativeDownload || {};
-    bridge.downloadDownloadUnit = function (unitId, publicationId) { fireAndForget('/downloadDownloadUnit', { downloadUnitId: unitId, publicationId: publicationId }); };
-    bridge.pauseDownloadUnit = function (unitId) { fireAndForget('/pauseDownloadUnit', { downloadUnitId: unitId }); };
-    bridge.resumeDownloadUnit = function (unitId) { fireAndForget('/resumeDownloadUnit', { downloadUnitId: unitId }); };
-    bridge.removeDownloadUnit = function (unitId) { return command('/removeDownloadUnit', { downloadUnitId: unitId }); };
-    bridge.updatePublicationVersion = function (publicationId) { fireAndForget('/updatePublicationVersion', { publicationId: publicationId }); };
+    bridge.downloadDownloadUnit = function (unitId, publicationId) {
+      fireAndForget('/downloadDownloadUnit', { downloadUnitId: unitId, publicationId: publicationId });
+    };
+    bridge.pauseDownloadUnit = function (unitId) {
+      fireAndForget('/pauseDownloadUnit', { downloadUnitId: unitId });
+    };
+    bridge.resumeDownloadUnit = function (unitId) {
+      fireAndForget('/resumeDownloadUnit', { downloadUnitId: unitId });
+    };
+    bridge.removeDownloadUnit = function (unitId) {
+      return command('/removeDownloadUnit', { downloadUnitId: unitId });
+    };
+    bridge.updatePublicationVersion = function (publicationId) {
+      fireAndForget('/updatePublicationVersion', { publicationId: publicationId });
+    };
     win.NativeDownload = bridge;
   }
 
@@ -54,7 +90,11 @@
     var source = new win.EventSource('/__dev/shell-events');
     source.onmessage = function (message) {
       var event;
-      try { event = JSON.parse(message.data); } catch (e) { return; }
+      try {
+        event = JSON.parse(message.data);
+      } catch (e) {
+        return;
+      }
       if (event.type === 'progress' && typeof win.notifyProgress === 'function') win.notifyProgress.apply(win, event.args);
       else if (event.type === 'publication' && typeof win.refreshPublication === 'function') win.refreshPublication(event.publication);
       else if (event.type === 'cover' && typeof win.refreshCover === 'function') win.refreshCover(event.coverId);

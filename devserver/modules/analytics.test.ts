@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { createDevServer } from '../server';
 
 const dirs: string[] = [];
-afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 function server() {
   const dir = mkdtempSync(join(tmpdir(), 'stats-server-'));
@@ -31,10 +33,13 @@ describe('analytics endpoint', () => {
     expect(await (await dev.app.request('/__dev/analytics')).json()).toEqual([]);
   });
 
-  it.each([['not JSON', '{'], ['a list', '[]'], ['a bucket that is not a list', '{"routeHitsData":{}}'], ['a hit that is not an object', '{"routeHitsData":[1]}']])(
-    'refuses %s', async (_name, body) => {
-      const dev = server();
-      expect((await post(dev, body)).status).toBe(400);
-    },
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['a bucket that is not a list', '{"routeHitsData":{}}'],
+    ['a hit that is not an object', '{"routeHitsData":[1]}'],
+  ])('refuses %s', async (_name, body) => {
+    const dev = server();
+    expect((await post(dev, body)).status).toBe(400);
+  });
 });

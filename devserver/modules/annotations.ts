@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import type { DevModule } from '../context';
 import {
-  type DrawingDocument, REMOVED_FIELD, drawnNodes, joinDrawings, joinRemoved, readDrawingDocument, removedOf, writeDrawingDocument,
+  type DrawingDocument,
+  REMOVED_FIELD,
+  drawnNodes,
+  joinDrawings,
+  joinRemoved,
+  readDrawingDocument,
+  removedOf,
+  writeDrawingDocument,
 } from '../../src/components/drawing-canvas/drawing-document';
 
 export interface StoredRecord {
@@ -35,7 +42,12 @@ export function parseBatch(text: string | undefined): Array<StoredRecord & { sta
   }
   if (!Array.isArray(value)) throw new BatchError('the field "annotations" is not a list');
   for (const entry of value) {
-    if (!isObject(entry) || typeof entry.id !== 'string' || entry.objectId === undefined || !['A', 'U', 'D'].includes(entry.status as string)) {
+    if (
+      !isObject(entry) ||
+      typeof entry.id !== 'string' ||
+      entry.objectId === undefined ||
+      !['A', 'U', 'D'].includes(entry.status as string)
+    ) {
       throw new BatchError('each entry needs an "id", an "objectId" and a status "A", "U" or "D"');
     }
   }
@@ -75,7 +87,13 @@ function drawingOf(record: Record<string, unknown>): DrawingDocument | null {
  * the same page: a second device that started the page offline). A delete removes only the strokes its
  * writer held; strokes it never saw stay. False when the record is no drawing this can join.
  */
-function applyDrawing(map: ServerMap, entry: StoredRecord & { status: string }, deleted: Deleted, removed: RemovedStrokes, ignored: Ignored[]): boolean {
+function applyDrawing(
+  map: ServerMap,
+  entry: StoredRecord & { status: string },
+  deleted: Deleted,
+  removed: RemovedStrokes,
+  ignored: Ignored[],
+): boolean {
   const { status, ...record } = entry;
   if (record.type !== DRAWING) return false;
   const incoming = drawingOf(record);
@@ -86,7 +104,11 @@ function applyDrawing(map: ServerMap, entry: StoredRecord & { status: string }, 
   const storedDrawing = stored ? drawingOf(stored) : null;
   if (stored && !storedDrawing) return false;
   const page = `${objectId}|${String(record.pageIndex)}`;
-  const gone = joinRemoved(removed[page] ?? [], removedOf(record), status === 'D' ? drawnNodes(incoming).map((node) => String(node.id)) : []);
+  const gone = joinRemoved(
+    removed[page] ?? [],
+    removedOf(record),
+    status === 'D' ? drawnNodes(incoming).map((node) => String(node.id)) : [],
+  );
   removed[page] = gone;
   const when = Math.max(modifiedOf(record), modifiedOf(stored));
   if (status === 'D' && stored?.id !== record.id) deleted[record.id] = when || Date.now();
@@ -105,7 +127,12 @@ function applyDrawing(map: ServerMap, entry: StoredRecord & { status: string }, 
     return true;
   }
   const fields = newer ? { ...stored, ...record, id: stored?.id ?? record.id } : stored!;
-  const merged: StoredRecord = { ...fields, data: writeDrawingDocument(joined), ...(gone.length ? { [REMOVED_FIELD]: gone } : {}), modifiedDate: when };
+  const merged: StoredRecord = {
+    ...fields,
+    data: writeDrawingDocument(joined),
+    ...(gone.length ? { [REMOVED_FIELD]: gone } : {}),
+    modifiedDate: when,
+  };
   if (at && at.key === objectId) map[at.key][at.index] = merged;
   else {
     if (at) {
@@ -127,7 +154,12 @@ function locatePage(map: ServerMap, objectId: string, pageIndex: unknown): { key
  * replaced in place or moved to its publication), "D" removes it (an unknown id is nothing) and
  * remembers the id. A change older than the stored record, or of a deleted id, is ignored.
  */
-export function applyBatch(map: ServerMap, batch: Array<StoredRecord & { status: string }>, deleted: Deleted = {}, removed: RemovedStrokes = {}): Ignored[] {
+export function applyBatch(
+  map: ServerMap,
+  batch: Array<StoredRecord & { status: string }>,
+  deleted: Deleted = {},
+  removed: RemovedStrokes = {},
+): Ignored[] {
   const ignored: Ignored[] = [];
   for (const entry of batch) {
     if (applyDrawing(map, entry, deleted, removed, ignored)) continue;

@@ -5,7 +5,10 @@ import { booksOf, fileBelow, findByFriendlyId, shellHoldsFile, shellHoldsUnit, w
 import { sendFile, tailAfter } from './books';
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 function matchesCategories(entry: Record<string, unknown>, wanted: Record<string, unknown>): boolean {
@@ -26,7 +29,11 @@ export const booksShell: DevModule = (app, context) => {
     const form = await c.req.parseBody();
     const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
     let categories: Record<string, unknown> = {};
-    try { categories = JSON.parse(text('categories') || '{}') as Record<string, unknown>; } catch { return c.json({ error: 'categories is not JSON' }, 400); }
+    try {
+      categories = JSON.parse(text('categories') || '{}') as Record<string, unknown>;
+    } catch {
+      return c.json({ error: 'categories is not JSON' }, 400);
+    }
     const query = fold(text('stringFilter'));
     const books = library();
     const matches = books.entries
@@ -40,7 +47,10 @@ export const booksShell: DevModule = (app, context) => {
     return c.json({ publications: shown.map((entry) => JSON.stringify(entry)), size: matches.length });
   });
 
-  for (const [path, full] of [['/publicationDetailsByFriendlyId/:friendlyId', true], ['/publicationSummaryByFriendlyId/:friendlyId', false]] as const) {
+  for (const [path, full] of [
+    ['/publicationDetailsByFriendlyId/:friendlyId', true],
+    ['/publicationSummaryByFriendlyId/:friendlyId', false],
+  ] as const) {
     app.get(path, (c) => {
       const books = library();
       const entry = findByFriendlyId(books, c.req.param('friendlyId'));

@@ -69,7 +69,9 @@ export const books: DevModule = (app, context) => {
   });
 
   // the pages of Ostrel books on the browser host, by unit folder
-  app.get('/nerit/api/rest/provisioning/media/*', (c) => sendFile(c, fileBelow(library().mediaDir, tailAfter(c, '/nerit/api/rest/provisioning/media/'))));
+  app.get('/nerit/api/rest/provisioning/media/*', (c) =>
+    sendFile(c, fileBelow(library().mediaDir, tailAfter(c, '/nerit/api/rest/provisioning/media/'))),
+  );
 
   app.get('/api/provisioning/cover/:cover', (c) => sendFile(c, fileBelow(library().coverDir, `${c.req.param('cover')}.png`)));
 

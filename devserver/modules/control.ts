@@ -20,7 +20,11 @@ export const control: DevModule = (app, context) => {
       const text = await c.req.raw.clone().text();
       if (type.includes('application/x-www-form-urlencoded')) entry.form = redact(Object.fromEntries(new URLSearchParams(text)));
       else if (type.includes('json')) {
-        try { entry.json = JSON.parse(text); } catch { entry.json = text; }
+        try {
+          entry.json = JSON.parse(text);
+        } catch {
+          entry.json = text;
+        }
       }
     }
     if (!isAsset(url.pathname)) context.log.push(entry);

@@ -3,7 +3,9 @@ import type { DevModule } from '../context';
 
 export const deviceRelease: DevModule = (app, context) => {
   const released: string[] = [];
-  context.resets.push(() => { released.length = 0; });
+  context.resets.push(() => {
+    released.length = 0;
+  });
 
   app.get('/api/provisioning/releaseDevice', (c) => {
     const session = context.sessions.of(c);

@@ -8,7 +8,13 @@ import { booksOf, withShellStatus, type Books } from '../books/library';
 import type { SampleEntry, SampleUnit } from '../books/catalogue';
 
 export const SHELL_EVENTS_PATH = '/__dev/shell-events';
-export const DOWNLOAD_COMMANDS = ['/downloadDownloadUnit', '/pauseDownloadUnit', '/resumeDownloadUnit', '/removeDownloadUnit', '/updatePublicationVersion'] as const;
+export const DOWNLOAD_COMMANDS = [
+  '/downloadDownloadUnit',
+  '/pauseDownloadUnit',
+  '/resumeDownloadUnit',
+  '/removeDownloadUnit',
+  '/updatePublicationVersion',
+] as const;
 
 export interface DownloadSettings {
   /** Time between two progress steps. */
@@ -36,7 +42,10 @@ interface Transfer {
 
 /** The events the stand-in script turns into window callbacks. */
 export type ShellEvent =
-  | { type: 'progress'; args: [publicationId: string | number, unitId: string | number, bytes: number, unitPercentage: number, publicationPercentage: number] }
+  | {
+      type: 'progress';
+      args: [publicationId: string | number, unitId: string | number, bytes: number, unitPercentage: number, publicationPercentage: number];
+    }
   | { type: 'publication'; publication: Record<string, unknown> | string }
   | { type: 'cover'; coverId: string };
 
@@ -77,7 +86,9 @@ export class ShellDownloads {
 
   listen(client: (event: ShellEvent) => void): () => void {
     this.clients.add(client);
-    return () => { this.clients.delete(client); };
+    return () => {
+      this.clients.delete(client);
+    };
   }
 
   private send(event: ShellEvent): void {
@@ -101,7 +112,9 @@ export class ShellDownloads {
   private find(unitId: string): { entry: SampleEntry; unit: SampleUnit; parent?: SampleUnit } | undefined {
     for (const entry of this.books().entries) {
       let found: { entry: SampleEntry; unit: SampleUnit; parent?: SampleUnit } | undefined;
-      walk(entry.downloadUnit, (unit, parent) => { if (!found && String(unit.id) === unitId) found = { entry, unit, parent }; });
+      walk(entry.downloadUnit, (unit, parent) => {
+        if (!found && String(unit.id) === unitId) found = { entry, unit, parent };
+      });
       if (found) return found;
     }
     return undefined;
@@ -113,7 +126,9 @@ export class ShellDownloads {
 
   private unitStatus(entry: SampleEntry, unitId: string): string | undefined {
     let status: string | undefined;
-    walk(this.view(entry).downloadUnit as SampleUnit, (unit) => { if (String(unit.id) === unitId) status = unit.status as string; });
+    walk(this.view(entry).downloadUnit as SampleUnit, (unit) => {
+      if (String(unit.id) === unitId) status = unit.status as string;
+    });
     return status;
   }
 
@@ -137,7 +152,14 @@ export class ShellDownloads {
         if (existing.status !== 'PENDING') existing.status = 'PENDING';
         continue;
       }
-      this.transfers.set(id, { entryId: String(entry.id), unitId: id, status: 'PENDING', size: part.size || FALLBACK_UNIT_SIZE, done: 0, finishing: false });
+      this.transfers.set(id, {
+        entryId: String(entry.id),
+        unitId: id,
+        status: 'PENDING',
+        size: part.size || FALLBACK_UNIT_SIZE,
+        done: 0,
+        finishing: false,
+      });
     }
     this.publish(entry);
     this.run();
@@ -196,7 +218,9 @@ export class ShellDownloads {
 
   private ancestorsOf(entry: SampleEntry, unitId: string): string[] {
     const parents = new Map<string, string>();
-    walk(entry.downloadUnit, (unit, parent) => { if (parent) parents.set(String(unit.id), String(parent.id)); });
+    walk(entry.downloadUnit, (unit, parent) => {
+      if (parent) parents.set(String(unit.id), String(parent.id));
+    });
     const out: string[] = [];
     for (let id = parents.get(unitId); id !== undefined; id = parents.get(id)) out.push(id);
     return out;
@@ -221,10 +245,23 @@ export class ShellDownloads {
     const has = (status: string) => statuses.includes(status);
     const complete = direct.length ? statuses.every((status) => status === 'DOWNLOADED') : root.status === 'DOWNLOADED';
     const size = direct.reduce((sum, unit) => sum + (Number(unit.size) || 0), 0) || Number(root.size) || 0;
-    const done = direct.reduce((sum, unit) => sum + (unit.status === 'DOWNLOADED' ? Number(unit.size) || 0 : Number(unit.bytesDownloaded) || 0), 0);
+    const done = direct.reduce(
+      (sum, unit) => sum + (unit.status === 'DOWNLOADED' ? Number(unit.size) || 0 : Number(unit.bytesDownloaded) || 0),
+      0,
+    );
     const request = this.requests.get(String(entry.id));
     // a book neither empty nor whole, with nothing moving, reports PAUSED
-    root.status = complete ? 'DOWNLOADED' : has('PENDING') ? 'PENDING' : has('ERROR') ? 'ERROR' : has('PAUSED') ? 'PAUSED' : has('DOWNLOADED') ? 'PAUSED' : 'UNLOADED';
+    root.status = complete
+      ? 'DOWNLOADED'
+      : has('PENDING')
+        ? 'PENDING'
+        : has('ERROR')
+          ? 'ERROR'
+          : has('PAUSED')
+            ? 'PAUSED'
+            : has('DOWNLOADED')
+              ? 'PAUSED'
+              : 'UNLOADED';
     root.isDownloading = direct.some((unit) => unit.isDownloading === true);
     root.size = size;
     root.bytesDownloaded = complete ? size : done;
@@ -311,7 +348,10 @@ export class ShellDownloads {
       return;
     }
     const view = this.view(found.entry);
-    this.send({ type: 'progress', args: [found.entry.id, found.unit.id, bytes, unitPercentage, Number(view.downloadUnit.percentage) || 0] });
+    this.send({
+      type: 'progress',
+      args: [found.entry.id, found.unit.id, bytes, unitPercentage, Number(view.downloadUnit.percentage) || 0],
+    });
     if (transfer.done >= transfer.size) {
       transfer.finishing = true;
       this.schedule(this.settings.finishDelayMs);
@@ -354,13 +394,17 @@ function overlay(app: Hono, downloads: ShellDownloads, books: () => Books): void
     });
     c.res = new Response(JSON.stringify({ ...answer, publications }), { status: 200, headers: { 'Content-Type': 'application/json' } });
   });
-  for (const [path, full] of [['/publicationDetailsByFriendlyId/*', true], ['/publicationSummaryByFriendlyId/*', false]] as const) {
+  for (const [path, full] of [
+    ['/publicationDetailsByFriendlyId/*', true],
+    ['/publicationSummaryByFriendlyId/*', false],
+  ] as const) {
     app.use(path, async (c, next) => {
       await next();
       if (c.res.status !== 200) return;
       const record = (await c.res.clone().json()) as { id?: unknown };
       const entry = entryOf(record);
-      if (entry) c.res = new Response(JSON.stringify(downloads.view(entry, full)), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      if (entry)
+        c.res = new Response(JSON.stringify(downloads.view(entry, full)), { status: 200, headers: { 'Content-Type': 'application/json' } });
     });
   }
 }
@@ -381,16 +425,21 @@ export const downloads: DevModule = (app, context) => {
   app.get('/removeDownloadUnit', (c) => answer(c, shell.remove(q(c, 'downloadUnitId'))));
   app.get('/updatePublicationVersion', (c) => answer(c, shell.update(q(c, 'publicationId'))));
 
-  app.get(SHELL_EVENTS_PATH, (c) => streamSSE(c, async (stream) => {
-    const stop = shell.listen((event) => { void stream.writeSSE({ data: JSON.stringify(event) }); });
-    stream.onAbort(stop);
-    await stream.writeSSE({ event: 'ready', data: '{}' });
-    while (!stream.aborted) await stream.sleep(15000);
-    stop();
-  }));
+  app.get(SHELL_EVENTS_PATH, (c) =>
+    streamSSE(c, async (stream) => {
+      const stop = shell.listen((event) => {
+        void stream.writeSSE({ data: JSON.stringify(event) });
+      });
+      stream.onAbort(stop);
+      await stream.writeSSE({ event: 'ready', data: '{}' });
+      while (!stream.aborted) await stream.sleep(15000);
+      stop();
+    }),
+  );
 
   app.post('/__dev/downloads/settings', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as (Partial<DownloadSettings> & { recordsAsText?: unknown; manual?: unknown }) | null;
+    const body = (await c.req.json().catch(() => null)) as
+      (Partial<DownloadSettings> & { recordsAsText?: unknown; manual?: unknown }) | null;
     for (const flag of ['recordsAsText', 'manual'] as const) {
       const value = body?.[flag];
       if (value === undefined) continue;
@@ -412,7 +461,8 @@ export const downloads: DevModule = (app, context) => {
   app.post('/__dev/downloads/step', (c) => c.json({ moved: shell.stepOnce() }));
   app.post('/__dev/downloads/fail', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { unitId?: unknown; atPercent?: unknown } | null;
-    if (!body || (typeof body.unitId !== 'string' && typeof body.unitId !== 'number')) return c.json({ error: 'a fault needs a "unitId"' }, 400);
+    if (!body || (typeof body.unitId !== 'string' && typeof body.unitId !== 'number'))
+      return c.json({ error: 'a fault needs a "unitId"' }, 400);
     shell.failOnce(String(body.unitId), typeof body.atPercent === 'number' ? body.atPercent : undefined);
     return c.json({ ok: true });
   });

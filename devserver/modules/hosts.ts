@@ -14,11 +14,16 @@ const STAND_INS = join(import.meta.dirname, '..', 'hosts');
 
 function scriptsOf(profile: HostProfile, publicDir: string): string[] {
   switch (profile) {
-    case 'android': return [join(publicDir, 'hosts', 'android.js'), join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'android-shell.js')];
-    case 'ios': return [join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'ios-shell.js')];
-    case 'desktop': return [join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'desktop-shell.js')];
-    case 'chromeapp': return [join(STAND_INS, 'chromeapp.js'), join(STAND_INS, 'shell-common.js')];
-    default: return [join(publicDir, 'hosts', 'web.js')];
+    case 'android':
+      return [join(publicDir, 'hosts', 'android.js'), join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'android-shell.js')];
+    case 'ios':
+      return [join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'ios-shell.js')];
+    case 'desktop':
+      return [join(STAND_INS, 'shell-common.js'), join(STAND_INS, 'desktop-shell.js')];
+    case 'chromeapp':
+      return [join(STAND_INS, 'chromeapp.js'), join(STAND_INS, 'shell-common.js')];
+    default:
+      return [join(publicDir, 'hosts', 'web.js')];
   }
 }
 

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { createDevServer } from '../server';
 
 const dirs: string[] = [];
-afterEach(() => { for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true }); });
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 function server() {
   const dataDir = mkdtempSync(join(tmpdir(), 'shelf-metadata-'));
@@ -20,7 +22,7 @@ describe('metadata and favourites', { timeout: 30_000 }, () => {
     const { app, context } = server();
     expect((await app.request('/api/provisioning/metadata')).status).toBe(401);
     const cookie = `dev-session=${context.sessions.create('aluno', '1').id}`;
-    const systems = await (await app.request('/api/provisioning/metadata', { headers: { cookie } })).json() as Record<string, string[]>;
+    const systems = (await (await app.request('/api/provisioning/metadata', { headers: { cookie } })).json()) as Record<string, string[]>;
     expect(systems.selo).toEqual(expect.arrayContaining(['Orvella', 'Brisdal', 'Calvisora', 'BRISDAL']));
     expect(systems.selo).not.toContain('');
   });

@@ -28,7 +28,9 @@ export function withMarkup(value: unknown, markup: string): unknown {
 
 export const outsideMarkup: DevModule = (app, context) => {
   let markup: string | undefined;
-  context.resets.push(() => { markup = undefined; });
+  context.resets.push(() => {
+    markup = undefined;
+  });
 
   app.post('/__dev/outside-markup', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { markup?: unknown } | null;
@@ -41,7 +43,10 @@ export const outsideMarkup: DevModule = (app, context) => {
     const path = new URL(c.req.url).pathname;
     if (!markup || UNTOUCHED.some((prefix) => path.startsWith(prefix))) return;
     if (!(c.res.headers.get('content-type') ?? '').includes('json')) return;
-    const data = await c.res.clone().json().catch(() => undefined);
+    const data = await c.res
+      .clone()
+      .json()
+      .catch(() => undefined);
     if (data === undefined) return;
     const headers = new Headers(c.res.headers);
     headers.delete('content-length');

@@ -6,7 +6,13 @@ import type { DevContext } from '../context';
 import { accountsFromEnv, provisioningSessionModule } from './provisioning-session';
 
 function server(env: NodeJS.ProcessEnv = {}) {
-  const context: DevContext = { settings: { port: 0, distDir: '', publicDir: '', dataDir: '' }, log: [], faults: [], resets: [], sessions: new Sessions() };
+  const context: DevContext = {
+    settings: { port: 0, distDir: '', publicDir: '', dataDir: '' },
+    log: [],
+    faults: [],
+    resets: [],
+    sessions: new Sessions(),
+  };
   const app = new Hono();
   provisioningSessionModule(accountsFromEnv(env))(app, context);
   app.get('/api/provisioning/publications', (c) => c.json(['book']));
@@ -34,7 +40,9 @@ describe('development provisioning sessions', () => {
       ['aluno', 'student', 'leitura'],
       ['professor', 'teacher', 'leitura'],
     ]);
-    expect(accountsFromEnv({ DEV_ACCOUNTS: 'Bia:teacher:a:b', DEV_PASSWORD: 'z' }).map((a) => [a.login, a.role, a.password])).toEqual([['bia', 'teacher', 'a:b']]);
+    expect(accountsFromEnv({ DEV_ACCOUNTS: 'Bia:teacher:a:b', DEV_PASSWORD: 'z' }).map((a) => [a.login, a.role, a.password])).toEqual([
+      ['bia', 'teacher', 'a:b'],
+    ]);
   });
 
   it.each([
@@ -73,7 +81,11 @@ describe('development provisioning sessions', () => {
   it('changes a password, and a reset restores it', async () => {
     const { app, context } = server();
     const { cookie } = await signIn(app, 'aluno', 'leitura');
-    const change = (current: string) => app.request('/api/provisioning/changePassword', { ...form({ currentPassword: current, newPassword: 'nova' }), headers: { ...form({}).headers, cookie } });
+    const change = (current: string) =>
+      app.request('/api/provisioning/changePassword', {
+        ...form({ currentPassword: current, newPassword: 'nova' }),
+        headers: { ...form({}).headers, cookie },
+      });
     expect((await change('errada')).status).toBe(400);
     expect((await change('leitura')).status).toBe(200);
     expect((await signIn(app, 'aluno', 'leitura')).response.status).toBe(401);

@@ -133,7 +133,7 @@ export function provisioningSessionModule(accounts: Account[]): DevModule {
     app.post('/api/provisioning/login/:applicationId/:appVersion', async (c) => {
       const form = await formOf(c);
       const account = accountOf(form.login);
-      const expected = account ? passwords.get(account.login) ?? '' : '';
+      const expected = account ? (passwords.get(account.login) ?? '') : '';
       if (!account || !samePassword(form.password ?? '', expected)) {
         return c.json({ message: 'unauthorized' }, 401);
       }

@@ -35,7 +35,9 @@ export const bookSearch: DevModule = (app, context) => {
     const books = booksOf(context);
     const versionId = c.req.query('publicationVersionId');
     const publicationId = c.req.query('publicationId');
-    const entry = books.entries.find((item) => String(item.versionId) === versionId && (publicationId === undefined || String(item.id) === publicationId));
+    const entry = books.entries.find(
+      (item) => String(item.versionId) === versionId && (publicationId === undefined || String(item.id) === publicationId),
+    );
     if (!entry) return c.json({ error: 'unknown publication version' }, 404);
     const raw = c.req.query('term');
     return badTerm(c, raw) ?? c.json(search(books, entry, decodeTerm(raw!), false));

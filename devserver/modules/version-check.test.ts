@@ -10,7 +10,13 @@ import { control } from './control';
 
 function server() {
   const publicDir = resolve(import.meta.dirname, '../../public');
-  const context: DevContext = { settings: { port: 0, distDir: '', publicDir, dataDir: '' }, log: [], faults: [], resets: [], sessions: new Sessions() };
+  const context: DevContext = {
+    settings: { port: 0, distDir: '', publicDir, dataDir: '' },
+    log: [],
+    faults: [],
+    resets: [],
+    sessions: new Sessions(),
+  };
   const app = new Hono();
   control(app, context);
   provisioningSessionModule([])(app, context);
@@ -25,18 +31,24 @@ describe('development version check', () => {
     expect(first.status).toBe(200);
     expect(await first.json()).toMatchObject({ currentVersion: '4.0.10', forceDowngrade: false, messageAndroid: '' });
 
-    const set = await app.request('/__dev/version-check', { method: 'POST', body: JSON.stringify({ currentVersion: '4.1', messageAndroid: 'Nova versão' }) });
+    const set = await app.request('/__dev/version-check', {
+      method: 'POST',
+      body: JSON.stringify({ currentVersion: '4.1', messageAndroid: 'Nova versão' }),
+    });
     expect(set.status).toBe(200);
-    expect(await (await app.request('/nerit/api/rest/provisioning/currentVersion/vestiqua')).json()).toMatchObject({ currentVersion: '4.1', messageAndroid: 'Nova versão' });
+    expect(await (await app.request('/nerit/api/rest/provisioning/currentVersion/vestiqua')).json()).toMatchObject({
+      currentVersion: '4.1',
+      messageAndroid: 'Nova versão',
+    });
 
     await app.request('/__dev/reset', { method: 'POST' });
-    expect(await (await app.request('/nerit/api/rest/provisioning/currentVersion/vestiqua')).json()).toMatchObject({ currentVersion: '4.0.10', messageAndroid: '' });
+    expect(await (await app.request('/nerit/api/rest/provisioning/currentVersion/vestiqua')).json()).toMatchObject({
+      currentVersion: '4.0.10',
+      messageAndroid: '',
+    });
   });
 
-  it.each([
-    [{ currentVersion: 5 }],
-    [{ forceDowngrade: 'yes' }],
-  ])('refuses a malformed setting %j', async (body) => {
+  it.each([[{ currentVersion: 5 }], [{ forceDowngrade: 'yes' }]])('refuses a malformed setting %j', async (body) => {
     const app = server();
     expect((await app.request('/__dev/version-check', { method: 'POST', body: JSON.stringify(body) })).status).toBe(400);
   });

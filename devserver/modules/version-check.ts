@@ -21,7 +21,9 @@ function brandedVersion(publicDir: string): string {
       const version = (JSON.parse(readFileSync(file, 'utf8')) as { appVersion?: unknown }).appVersion;
       if (typeof version === 'string' && version) return version;
     }
-  } catch { /* an unreadable branding file offers no version */ }
+  } catch {
+    /* an unreadable branding file offers no version */
+  }
   return '0';
 }
 
@@ -34,7 +36,9 @@ export const versionCheck: DevModule = (app, context) => {
     messageAndroid: '',
   });
   let answer = defaults();
-  context.resets.push(() => { answer = defaults(); });
+  context.resets.push(() => {
+    answer = defaults();
+  });
 
   app.get(VERSION_CHECK_PATH + ':applicationId', (c) => {
     c.header('Cache-Control', 'no-store');

@@ -12,7 +12,8 @@ export async function inkShare(target: Locator): Promise<number> {
   const channels = [background >> 16, (background >> 8) & 255, background & 255];
   let ink = 0;
   for (let at = 0; at < png.data.length; at += 4) {
-    const distance = Math.abs(png.data[at] - channels[0]) + Math.abs(png.data[at + 1] - channels[1]) + Math.abs(png.data[at + 2] - channels[2]);
+    const distance =
+      Math.abs(png.data[at] - channels[0]) + Math.abs(png.data[at + 1] - channels[1]) + Math.abs(png.data[at + 2] - channels[2]);
     if (distance > 120) ink++;
   }
   return ink / (png.width * png.height);

@@ -24,7 +24,7 @@ describe('the branding file', () => {
     ['the page sent none', undefined, { own: true }, 1],
     ['the page sent its request', Promise.resolve(answer(200, { early: true })), { early: true }, 0],
     ['the page could not send it', Promise.resolve(undefined), { own: true }, 1],
-  ])('is read from the page\'s early request when %s, and asked for otherwise', async (_name, early, expected, asked) => {
+  ])("is read from the page's early request when %s, and asked for otherwise", async (_name, early, expected, asked) => {
     const fetch = vi.fn(() => Promise.resolve(answer(200, { own: true })));
     const win = { fetch, brandingRequest: early } as unknown as Window;
     expect(await loadBranding(win)).toEqual(expected);

@@ -61,7 +61,7 @@ export async function loadBranding(win: Window): Promise<unknown> {
   // the page's own early request, taken once; without it, or when it could not be sent, asked here
   const early = win.brandingRequest;
   delete win.brandingRequest;
-  const response = (await early) ?? await win.fetch('branding.json', { credentials: 'same-origin', cache: 'no-cache' });
+  const response = (await early) ?? (await win.fetch('branding.json', { credentials: 'same-origin', cache: 'no-cache' }));
   if (!response.ok) throw new Error(`branding.json answered ${response.status}`);
   return response.json();
 }

@@ -20,8 +20,14 @@ export function needsOf<N extends ServiceName>(container: Container, needs: read
     if (!allowed.has(name)) throw new Error(`Service "${who}" did not declare that it needs "${name}"`);
   };
   return {
-    get: (name) => { check(name); return container.get(name); },
-    has: (name) => { check(name); return container.has(name); },
+    get: (name) => {
+      check(name);
+      return container.get(name);
+    },
+    has: (name) => {
+      check(name);
+      return container.has(name);
+    },
   };
 }
 

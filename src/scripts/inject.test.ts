@@ -10,10 +10,22 @@ describe('a scope context', () => {
     const root = createRootScope<Record<string, unknown>>({});
     const screen = createScope(root, { title: 'Ciências' }) as Scope & { title: string };
     const seen: Array<[string, boolean]> = [];
-    const Child = defineComponent({ setup: () => { seen.push([context.use().title, useScope() === screen]); return () => null; } });
-    const Screen = defineComponent({ setup: () => { context.provide(screen); return () => h(Child); } });
+    const Child = defineComponent({
+      setup: () => {
+        seen.push([context.use().title, useScope() === screen]);
+        return () => null;
+      },
+    });
+    const Screen = defineComponent({
+      setup: () => {
+        context.provide(screen);
+        return () => h(Child);
+      },
+    });
     mount(Screen, { global: { provide: { [SCOPE_KEY as symbol]: root } } });
     expect(seen).toEqual([['Ciências', true]]);
-    expect(() => mount(Child, { global: { provide: { [SCOPE_KEY as symbol]: root } } })).toThrow('No test screen: the component is outside it');
+    expect(() => mount(Child, { global: { provide: { [SCOPE_KEY as symbol]: root } } })).toThrow(
+      'No test screen: the component is outside it',
+    );
   });
 });

@@ -2,4 +2,6 @@
 // all of them: each copy of it would cost the start-up bundle an entry per component.
 import type { Component } from 'vue';
 
-export const pageLoaders = import.meta.glob<Component>(['/src/components/**/*.vue', '/src/sections/**/*.vue', '/src/themes/**/*.vue'], { import: 'default' });
+export const pageLoaders = import.meta.glob<Component>(['/src/components/**/*.vue', '/src/sections/**/*.vue', '/src/themes/**/*.vue'], {
+  import: 'default',
+});

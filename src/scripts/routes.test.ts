@@ -19,7 +19,10 @@ describe('routes from the branding file', () => {
 
   it('registers every state of the route table by name', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(config, loaders) });
-    const names = router.getRoutes().map((route) => route.name).filter((name) => typeof name === 'string' && !name.startsWith('$'));
+    const names = router
+      .getRoutes()
+      .map((route) => route.name)
+      .filter((name) => typeof name === 'string' && !name.startsWith('$'));
     expect(names.sort()).toEqual(Object.keys(branding.routes).sort());
   });
 
@@ -54,7 +57,9 @@ describe('routes from the branding file', () => {
 
   it('every page of the branding file exists as a component', () => {
     const files = import.meta.glob(['/src/sections/**/*.vue', '/src/themes/**/*.vue', '/src/components/viewer-*/*.tpl.vue']);
-    const pagesOfRoutes = Object.values(branding.routes).map((r: any) => r.views?.main?.templateUrl).filter(Boolean);
+    const pagesOfRoutes = Object.values(branding.routes)
+      .map((r: any) => r.views?.main?.templateUrl)
+      .filter(Boolean);
     for (const page of [...pagesOfRoutes, ...Object.values(branding.viewer.type)]) {
       expect(files, page).toHaveProperty([componentPathOf(page)]);
     }

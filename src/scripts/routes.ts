@@ -1,6 +1,14 @@
 // Router states from the branding file's route table. A page path of the branding file names the
 // component at the same path under src/ with ".vue".
-import { createMemoryHistory, createRouter, createWebHashHistory, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import {
+  createMemoryHistory,
+  createRouter,
+  createWebHashHistory,
+  createWebHistory,
+  type RouteComponent,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router';
 import { defineComponent, h } from 'vue';
 import type { Config, RouteDefinition } from '@/services/config/config';
 import { pageLoaders } from './page-loaders';
@@ -14,10 +22,11 @@ export function componentPathOf(templateUrl: string): string {
   return '/src/' + templateUrl.replace(/^\/+/, '').replace(/\.html$/, '.vue');
 }
 
-const MissingPage = (templateUrl: string) => defineComponent({
-  name: 'MissingPage',
-  setup: () => () => h('div', { class: 'missing-page', role: 'alert' }, `Página não encontrada: ${templateUrl}`),
-});
+const MissingPage = (templateUrl: string) =>
+  defineComponent({
+    name: 'MissingPage',
+    setup: () => () => h('div', { class: 'missing-page', role: 'alert' }, `Página não encontrada: ${templateUrl}`),
+  });
 
 export function resolvePage(templateUrl: string, loaders: Record<string, ComponentLoader> = pages): ComponentLoader {
   const loader = loaders[componentPathOf(templateUrl)];

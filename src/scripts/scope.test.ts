@@ -17,8 +17,15 @@ describe('scopes', () => {
     const a1 = createScope(a);
     const b = createScope(root);
     const order: string[] = [];
-    for (const [name, scope] of [['root', root], ['a', a], ['a1', a1], ['b', b]] as const) {
-      scope.$on('loginRequested', () => { order.push(name); });
+    for (const [name, scope] of [
+      ['root', root],
+      ['a', a],
+      ['a1', a1],
+      ['b', b],
+    ] as const) {
+      scope.$on('loginRequested', () => {
+        order.push(name);
+      });
     }
     root.$broadcast('loginRequested');
     expect(order).toEqual(['root', 'a', 'a1', 'b']);
@@ -31,7 +38,9 @@ describe('scopes', () => {
     const root = createRootScope({});
     const child = createScope(root);
     let heard = 0;
-    child.$on('loginRequested', () => { heard++; });
+    child.$on('loginRequested', () => {
+      heard++;
+    });
     child.$destroy();
     root.$broadcast('loginRequested');
     expect(heard).toBe(0);
@@ -40,8 +49,12 @@ describe('scopes', () => {
   it('a failing listener does not stop the others', () => {
     const root = createRootScope({});
     let heard = 0;
-    root.$on('loginRequested', () => { throw new Error('boom'); });
-    root.$on('loginRequested', () => { heard++; });
+    root.$on('loginRequested', () => {
+      throw new Error('boom');
+    });
+    root.$on('loginRequested', () => {
+      heard++;
+    });
     const error = console.error;
     console.error = () => {};
     root.$broadcast('loginRequested');
@@ -53,7 +66,9 @@ describe('scopes', () => {
     const root = createRootScope({ user: 'a' });
     const child = createScope(root);
     const seen: string[] = [];
-    watchEffect(() => { seen.push(child.user as string); });
+    watchEffect(() => {
+      seen.push(child.user as string);
+    });
     root.user = 'b';
     await nextTick();
     expect(seen).toEqual(['a', 'b']);
@@ -63,7 +78,9 @@ describe('scopes', () => {
   it('takes only the event names and arguments of the event map', () => {
     const root = createRootScope({});
     const heard: unknown[] = [];
-    root.$on('gotoPage', (_event, label) => { heard.push(label); });
+    root.$on('gotoPage', (_event, label) => {
+      heard.push(label);
+    });
     // @ts-expect-error a misspelt name is no event
     root.$on('gotoPag', () => {});
     // @ts-expect-error a misspelt name is no event
@@ -75,7 +92,9 @@ describe('scopes', () => {
     root.$broadcast('gotoPage', '4');
     expect(heard).toEqual([3, '4']);
     const tools: unknown[] = [];
-    root.$on('orvella::viewer::draw-tools::color', (_event, color) => { tools.push(color); });
+    root.$on('orvella::viewer::draw-tools::color', (_event, color) => {
+      tools.push(color);
+    });
     // @ts-expect-error a misspelt themed name is no event
     root.$on('orvella::viewer::draw-tool::color', () => {});
     // @ts-expect-error a misspelt themed name is no event

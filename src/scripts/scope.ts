@@ -48,8 +48,12 @@ function makeEvent(name: string, target: Scope): ScopeEvent & { stopped: boolean
     currentScope: target,
     stopped: false,
     defaultPrevented: false,
-    stopPropagation() { this.stopped = true; },
-    preventDefault() { this.defaultPrevented = true; },
+    stopPropagation() {
+      this.stopped = true;
+    },
+    preventDefault() {
+      this.defaultPrevented = true;
+    },
   };
 }
 
@@ -72,7 +76,9 @@ function attachApi(target: Record<string, unknown>, parent: Scope | null): Scope
   links.set(scope, own);
   links.set(target, own);
   const api: ScopeApi = {
-    get $parent() { return own.parent; },
+    get $parent() {
+      return own.parent;
+    },
     $on(name, listener) {
       const list = own.listeners.get(name) ?? [];
       list.push(listener as Listener);

@@ -21,7 +21,13 @@ const ADDED_BY_START_UP = ['RootScope', 'Router'];
 function started(): Container {
   const container = registerServices(new Container(), createConfig({ applicationId: 'vestiqua' }), window);
   container.value('RootScope', createRootScope({}) as never);
-  container.value('Router', markRaw({ currentRoute: { value: { name: 'bookshelf', params: {}, query: {}, fullPath: '/' } }, push: async () => undefined }) as unknown as Router);
+  container.value(
+    'Router',
+    markRaw({
+      currentRoute: { value: { name: 'bookshelf', params: {}, query: {}, fullPath: '/' } },
+      push: async () => undefined,
+    }) as unknown as Router,
+  );
   return container;
 }
 

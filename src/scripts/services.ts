@@ -79,7 +79,9 @@ export interface ServiceEntry {
 
 /** One entry: its name, what it needs, and how it is built from that. */
 function service<K extends ServiceName, N extends ServiceName = never>(
-  name: K, needs: readonly N[], build: (s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
+  name: K,
+  needs: readonly N[],
+  build: (s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
 ): ServiceEntry {
   return { name, needs, build: build as ServiceEntry['build'] };
 }
@@ -98,40 +100,74 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     service('UI', ['Toast'], (s) => new UI(s.get('Toast'), win)),
     service('Util', [], () => new Util()),
     service('TabOrder', [], () => new TabOrder(win.document)),
-    service('Translate', ['Http', 'Storage', 'Config'], (s) => new Translate(
-      languageLoader(s.get('Http'), () => win.DEVELOPEMENT_MODE === true),
-      s.get('Storage'),
-      translateSettings(s.get('Config')),
-      (_language, texts) => {
-        const lang = documentLanguage(texts);
-        if (lang) win.document.documentElement.lang = lang;
-      },
-    )),
+    service(
+      'Translate',
+      ['Http', 'Storage', 'Config'],
+      (s) =>
+        new Translate(
+          languageLoader(s.get('Http'), () => win.DEVELOPEMENT_MODE === true),
+          s.get('Storage'),
+          translateSettings(s.get('Config')),
+          (_language, texts) => {
+            const lang = documentLanguage(texts);
+            if (lang) win.document.documentElement.lang = lang;
+          },
+        ),
+    ),
 
     // the dialogs
     service('Confirm', ['TabOrder', 'Translate'], (s) => new Confirm(win.document, s.get('TabOrder'), () => s.get('Translate'))),
-    service('Message', ['TabOrder', 'Translate', 'Device', 'Http'], (s) => new Message(win.document, s.get('TabOrder'), () => s.get('Translate'), {
-      isDesktop: () => s.get('Device').isNativeDesktop(),
-      openExternal: (path) => {
-        s.get('Http').send({ url: path, responseType: 'text', cancelOnRouteChange: false, headers: { 'Cache-Control': 'no-cache' } }).catch(() => undefined);
-      },
-    })),
-    service('Modal', ['Config', 'RootScope', 'Util'], (s) => new Modal(win.document, s.get('Config'), () => s.get('RootScope'), () => s.get('Util').guidGenerator())),
+    service(
+      'Message',
+      ['TabOrder', 'Translate', 'Device', 'Http'],
+      (s) =>
+        new Message(win.document, s.get('TabOrder'), () => s.get('Translate'), {
+          isDesktop: () => s.get('Device').isNativeDesktop(),
+          openExternal: (path) => {
+            s.get('Http')
+              .send({ url: path, responseType: 'text', cancelOnRouteChange: false, headers: { 'Cache-Control': 'no-cache' } })
+              .catch(() => undefined);
+          },
+        }),
+    ),
+    service(
+      'Modal',
+      ['Config', 'RootScope', 'Util'],
+      (s) =>
+        new Modal(
+          win.document,
+          s.get('Config'),
+          () => s.get('RootScope'),
+          () => s.get('Util').guidGenerator(),
+        ),
+    ),
 
     // signing in
     service('Credentials', ['Device'], (s) => credentialStoreFor(s.get('Device').isNative(), win as unknown as Record<string, unknown>)),
-    service('User', ['Storage', 'Credentials', 'Http', 'Device'], (s) => new User({
-      storage: s.get('Storage'),
-      cookies: new DocumentCookies(win.document),
-      credentials: s.get('Credentials'),
-      http: s.get('Http'),
-      host: userHostOf(s.get('Device'), win.location.protocol),
-      shellUser: () => nativeGlobals(win).NativeSession?.getCurrentUser?.(),
-    })),
-    service('AuthInterceptor', ['RootScope', 'User'], (s) => new AuthInterceptor(
-      (event) => { if (s.has('RootScope')) s.get('RootScope').$broadcast(event); },
-      () => s.get('User').get()?.login,
-    )),
+    service(
+      'User',
+      ['Storage', 'Credentials', 'Http', 'Device'],
+      (s) =>
+        new User({
+          storage: s.get('Storage'),
+          cookies: new DocumentCookies(win.document),
+          credentials: s.get('Credentials'),
+          http: s.get('Http'),
+          host: userHostOf(s.get('Device'), win.location.protocol),
+          shellUser: () => nativeGlobals(win).NativeSession?.getCurrentUser?.(),
+        }),
+    ),
+    service(
+      'AuthInterceptor',
+      ['RootScope', 'User'],
+      (s) =>
+        new AuthInterceptor(
+          (event) => {
+            if (s.has('RootScope')) s.get('RootScope').$broadcast(event);
+          },
+          () => s.get('User').get()?.login,
+        ),
+    ),
     service('Login', ['Device', 'Config', 'Http', 'User', 'AuthInterceptor', 'Credentials', 'RootScope', 'Router'], (s) => {
       const device = s.get('Device');
       return new Login({
@@ -156,7 +192,11 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     }),
     service('Statement', ['Util', 'Storage', 'User'], (s) => {
       const util = s.get('Util');
-      return new Statement(s.get('Storage'), () => s.get('User'), () => util.guidGenerator());
+      return new Statement(
+        s.get('Storage'),
+        () => s.get('User'),
+        () => util.guidGenerator(),
+      );
     }),
     service('Favorites', ['Http', 'User'], (s) => new Favorites(s.get('Http'), () => s.get('User'))),
     // the empty download-progress record the root run step asks for
@@ -170,129 +210,243 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     service('appIcons', [], () => new AppIcons()),
     service('AccessKey', ['Device'], (s) => new AccessKey(s.get('Device'))),
     service('PhotoGallery', ['RootScope'], (s) => new PhotoGallery(s.get('RootScope'), win.document)),
-    service('Popover', ['RootScope', 'Util'], (s) => new Popover(win.document, () => s.get('RootScope'), () => s.get('Util').guidGenerator())),
+    service(
+      'Popover',
+      ['RootScope', 'Util'],
+      (s) =>
+        new Popover(
+          win.document,
+          () => s.get('RootScope'),
+          () => s.get('Util').guidGenerator(),
+        ),
+    ),
 
     // annotations and statistics
     service('AnnotationMode', [], () => createAnnotationMode()),
     service('Annotations', ['Storage', 'User', 'Http', 'RootScope', 'Config', 'Toast', 'AnnotationMode'], (s) => createAnnotations(s, win)),
     service('StatisticsFactory', ['Storage'], (s) => new StatisticsFactory(s.get('Storage'), () => win.document.cookie)),
-    service('Statistics', ['Config', 'StatisticsFactory', 'Http', 'Device', 'User', 'RootScope', 'Router'], (s) => createStatistics(s, win)),
+    service('Statistics', ['Config', 'StatisticsFactory', 'Http', 'Device', 'User', 'RootScope', 'Router'], (s) =>
+      createStatistics(s, win),
+    ),
 
     // publications, downloads and navigation
-    service('PublicationEntity', ['Device', 'Config', 'Storage', 'Http', 'RootScope'], (s) => new PublicationEntity({
-      device: s.get('Device'), config: s.get('Config'), storage: s.get('Storage'), http: s.get('Http'),
-      // the viewer's open publication is the root scope's
-      openUnitTree: () => (s.get('RootScope').publication as PublicationRecordLike | undefined)?.getDownloadUnitTree?.(),
-    })),
-    service('Publication', ['Http', 'Device', 'Config', 'PublicationEntity', 'RootScope', 'Router', 'Toast', 'User', 'Statistics'], (s) => new Publication({
-      http: s.get('Http'), device: s.get('Device'), config: s.get('Config'), entity: s.get('PublicationEntity'),
-      rootScope: s.get('RootScope'), router: () => s.get('Router'), toast: s.get('Toast'),
-      user: () => s.get('User'),
-      statistics: () => s.get('Statistics'),
-      navigate: (address) => win.location.assign(address),
-    })),
-    service('PublicationPdf', ['Device', 'Config', 'Http', 'Util'], (s) => new PublicationPdf({
-      device: s.get('Device'), config: s.get('Config'), http: s.get('Http'), util: s.get('Util'),
-    })),
-    service('Download', ['Device', 'Config', 'Statistics'], (s) => new Download({
-      device: s.get('Device'), config: s.get('Config'), win,
-      statistics: () => s.get('Statistics'),
-      native: () => nativeGlobals(win).NativeDownload,
-    })),
+    service(
+      'PublicationEntity',
+      ['Device', 'Config', 'Storage', 'Http', 'RootScope'],
+      (s) =>
+        new PublicationEntity({
+          device: s.get('Device'),
+          config: s.get('Config'),
+          storage: s.get('Storage'),
+          http: s.get('Http'),
+          // the viewer's open publication is the root scope's
+          openUnitTree: () => (s.get('RootScope').publication as PublicationRecordLike | undefined)?.getDownloadUnitTree?.(),
+        }),
+    ),
+    service(
+      'Publication',
+      ['Http', 'Device', 'Config', 'PublicationEntity', 'RootScope', 'Router', 'Toast', 'User', 'Statistics'],
+      (s) =>
+        new Publication({
+          http: s.get('Http'),
+          device: s.get('Device'),
+          config: s.get('Config'),
+          entity: s.get('PublicationEntity'),
+          rootScope: s.get('RootScope'),
+          router: () => s.get('Router'),
+          toast: s.get('Toast'),
+          user: () => s.get('User'),
+          statistics: () => s.get('Statistics'),
+          navigate: (address) => win.location.assign(address),
+        }),
+    ),
+    service(
+      'PublicationPdf',
+      ['Device', 'Config', 'Http', 'Util'],
+      (s) =>
+        new PublicationPdf({
+          device: s.get('Device'),
+          config: s.get('Config'),
+          http: s.get('Http'),
+          util: s.get('Util'),
+        }),
+    ),
+    service(
+      'Download',
+      ['Device', 'Config', 'Statistics'],
+      (s) =>
+        new Download({
+          device: s.get('Device'),
+          config: s.get('Config'),
+          win,
+          statistics: () => s.get('Statistics'),
+          native: () => nativeGlobals(win).NativeDownload,
+        }),
+    ),
     service('Viewer', ['RootScope'], (s) => createViewer(s.get('RootScope'))),
     service('LinkService', ['Router', 'RootScope', 'Viewer', 'Device', 'Download'], (s) => createLinkService(s)),
-    service('ViewerPDF', ['Device', 'Config', 'Download'], (s) => createViewerPdf(s.get('Device'), s.get('Config'), (unit) => s.get('Download').isDownloadUnitAvailable(unit))),
+    service('ViewerPDF', ['Device', 'Config', 'Download'], (s) =>
+      createViewerPdf(s.get('Device'), s.get('Config'), (unit) => s.get('Download').isDownloadUnitAvailable(unit)),
+    ),
     service('objectFilter', [], () => new ObjectFilter()),
 
     // drawing, zoom and the page layers
     service('DrawingHistory', [], () => new DrawingHistory()),
     // its menu is drawn outside the application's tree, so it hands the container to it
-    service('AnnotationsPdfZwibblerMenuService', ['RootScope'], (s, container) => new AnnotationsPdfZwibblerMenuService(container, s.get('RootScope'), win.document)),
-    service('AnnotationsPdfZwibblerService', ['Annotations', 'RootScope', 'User', 'Util', 'DrawingHistory', 'AnnotationsPdfZwibblerMenuService'], (s) => new AnnotationsPdfZwibblerService({
-      annotations: s.get('Annotations'),
-      rootScope: s.get('RootScope'),
-      user: s.get('User'),
-      guid: () => s.get('Util').guidGenerator(),
-      history: s.get('DrawingHistory'),
-      menu: () => s.get('AnnotationsPdfZwibblerMenuService'),
-      document: win.document,
-    })),
+    service(
+      'AnnotationsPdfZwibblerMenuService',
+      ['RootScope'],
+      (s, container) => new AnnotationsPdfZwibblerMenuService(container, s.get('RootScope'), win.document),
+    ),
+    service(
+      'AnnotationsPdfZwibblerService',
+      ['Annotations', 'RootScope', 'User', 'Util', 'DrawingHistory', 'AnnotationsPdfZwibblerMenuService'],
+      (s) =>
+        new AnnotationsPdfZwibblerService({
+          annotations: s.get('Annotations'),
+          rootScope: s.get('RootScope'),
+          user: s.get('User'),
+          guid: () => s.get('Util').guidGenerator(),
+          history: s.get('DrawingHistory'),
+          menu: () => s.get('AnnotationsPdfZwibblerMenuService'),
+          document: win.document,
+        }),
+    ),
     service('ZoomService', [], () => createZoomService()),
     service('PDFLayers', ['Storage'], (s) => createPdfLayers(s.get('Storage'))),
 
     // the annotation layers of the print book and their floating forms
     service('AnnotationsPdfFloating', [], () => new AnnotationsPdfFloating(win.document)),
-    service('AnnotationsPdfHighlightService', ['Annotations', 'User', 'Util', 'PublicationPdf', 'RootScope', 'AnnotationsPdfHighlightFormService'], (s) => new AnnotationsPdfHighlightService({
-      annotations: s.get('Annotations'),
-      user: s.get('User'),
-      guid: () => s.get('Util').guidGenerator(),
-      texts: s.get('PublicationPdf'),
-      rootScope: s.get('RootScope'),
-      form: () => (s.has('AnnotationsPdfHighlightFormService') ? s.get('AnnotationsPdfHighlightFormService') : undefined),
-    })),
-    service('AnnotationsPdfHighlightFormService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new AnnotationsPdfHighlightFormService(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm,
-    )),
-    service('AnnotationsPdfHighlightContextMenuService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new AnnotationsPdfHighlightContextMenuService(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu,
-    )),
-    service('AnnotationsPdfPageNote', ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFloating'], (s) => new AnnotationsPdfPageNote({
-      annotations: s.get('Annotations'),
-      user: s.get('User'),
-      guid: () => s.get('Util').guidGenerator(),
-      rootScope: s.get('RootScope'),
-      win,
-      showForm: (scope) => s.get('AnnotationsPdfFloating').show('annotations-pdf-form', PageNotePdfForm, scope),
-      removeForms: () => s.get('AnnotationsPdfFloating').removeByClass('annotations-pdf-form'),
-    })),
-    service('AnnotationsPdfFreehandService', ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFreehandFormService'], (s) => new AnnotationsPdfFreehandService({
-      annotations: s.get('Annotations'),
-      user: s.get('User'),
-      guid: () => s.get('Util').guidGenerator(),
-      rootScope: s.get('RootScope'),
-      form: () => s.get('AnnotationsPdfFreehandFormService'),
-    })),
-    service('AnnotationsPdfFreehandFormService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindFormService<FreehandRecord>(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm,
-    )),
-    service('AnnotationsPdfFreehandContextMenuService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindContextMenuService(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), 'annotations-pdf-context-menu freehand-pdf-context-menu',
-      (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'freehand', scope: props.scope }),
-    )),
-    service('AnnotationsPdfReminderService', ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfReminderFormService', 'Translate'], (s) => new AnnotationsPdfReminderService({
-      annotations: s.get('Annotations'),
-      user: s.get('User'),
-      guid: () => s.get('Util').guidGenerator(),
-      rootScope: s.get('RootScope'),
-      form: () => s.get('AnnotationsPdfReminderFormService'),
-      translate: async (key) => {
-        const translate = s.get('Translate');
-        await translate.ready();
-        return translate.instant(key);
-      },
-      layerInfo,
-      alert: (message) => win.alert(message),
-      win,
-    })),
-    service('AnnotationsPdfReminderFormService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindFormService<ReminderRecord>(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm,
-    )),
-    service('AnnotationsPdfReminderContextMenuService', ['AnnotationsPdfFloating', 'RootScope'], (s) => new KindContextMenuService(
-      s.get('AnnotationsPdfFloating'), s.get('RootScope'), 'annotations-pdf-context-menu reminder-pdf-context-menu',
-      (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'reminder', scope: props.scope }),
-    )),
+    service(
+      'AnnotationsPdfHighlightService',
+      ['Annotations', 'User', 'Util', 'PublicationPdf', 'RootScope', 'AnnotationsPdfHighlightFormService'],
+      (s) =>
+        new AnnotationsPdfHighlightService({
+          annotations: s.get('Annotations'),
+          user: s.get('User'),
+          guid: () => s.get('Util').guidGenerator(),
+          texts: s.get('PublicationPdf'),
+          rootScope: s.get('RootScope'),
+          form: () => (s.has('AnnotationsPdfHighlightFormService') ? s.get('AnnotationsPdfHighlightFormService') : undefined),
+        }),
+    ),
+    service(
+      'AnnotationsPdfHighlightFormService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) => new AnnotationsPdfHighlightFormService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm),
+    ),
+    service(
+      'AnnotationsPdfHighlightContextMenuService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) => new AnnotationsPdfHighlightContextMenuService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu),
+    ),
+    service(
+      'AnnotationsPdfPageNote',
+      ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFloating'],
+      (s) =>
+        new AnnotationsPdfPageNote({
+          annotations: s.get('Annotations'),
+          user: s.get('User'),
+          guid: () => s.get('Util').guidGenerator(),
+          rootScope: s.get('RootScope'),
+          win,
+          showForm: (scope) => s.get('AnnotationsPdfFloating').show('annotations-pdf-form', PageNotePdfForm, scope),
+          removeForms: () => s.get('AnnotationsPdfFloating').removeByClass('annotations-pdf-form'),
+        }),
+    ),
+    service(
+      'AnnotationsPdfFreehandService',
+      ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFreehandFormService'],
+      (s) =>
+        new AnnotationsPdfFreehandService({
+          annotations: s.get('Annotations'),
+          user: s.get('User'),
+          guid: () => s.get('Util').guidGenerator(),
+          rootScope: s.get('RootScope'),
+          form: () => s.get('AnnotationsPdfFreehandFormService'),
+        }),
+    ),
+    service(
+      'AnnotationsPdfFreehandFormService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) => new KindFormService<FreehandRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm),
+    ),
+    service(
+      'AnnotationsPdfFreehandContextMenuService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) =>
+        new KindContextMenuService(
+          s.get('AnnotationsPdfFloating'),
+          s.get('RootScope'),
+          'annotations-pdf-context-menu freehand-pdf-context-menu',
+          (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'freehand', scope: props.scope }),
+        ),
+    ),
+    service(
+      'AnnotationsPdfReminderService',
+      ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfReminderFormService', 'Translate'],
+      (s) =>
+        new AnnotationsPdfReminderService({
+          annotations: s.get('Annotations'),
+          user: s.get('User'),
+          guid: () => s.get('Util').guidGenerator(),
+          rootScope: s.get('RootScope'),
+          form: () => s.get('AnnotationsPdfReminderFormService'),
+          translate: async (key) => {
+            const translate = s.get('Translate');
+            await translate.ready();
+            return translate.instant(key);
+          },
+          layerInfo,
+          alert: (message) => win.alert(message),
+          win,
+        }),
+    ),
+    service(
+      'AnnotationsPdfReminderFormService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) => new KindFormService<ReminderRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm),
+    ),
+    service(
+      'AnnotationsPdfReminderContextMenuService',
+      ['AnnotationsPdfFloating', 'RootScope'],
+      (s) =>
+        new KindContextMenuService(
+          s.get('AnnotationsPdfFloating'),
+          s.get('RootScope'),
+          'annotations-pdf-context-menu reminder-pdf-context-menu',
+          (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'reminder', scope: props.scope }),
+        ),
+    ),
 
     // printing, opening from outside, the version check
-    service('PrintService', ['Modal', 'RootScope', 'Device', 'Config'], (s) => new PrintService({
-      modal: s.get('Modal'), rootScope: s.get('RootScope'), device: s.get('Device'), routes: () => s.get('Config').routes, win,
-    })),
+    service(
+      'PrintService',
+      ['Modal', 'RootScope', 'Device', 'Config'],
+      (s) =>
+        new PrintService({
+          modal: s.get('Modal'),
+          rootScope: s.get('RootScope'),
+          device: s.get('Device'),
+          routes: () => s.get('Config').routes,
+          win,
+        }),
+    ),
     service('OpenApp', ['Toast', 'Login', 'Publication', 'Device', 'Config', 'Router'], (s) => createOpenApp(s, win)),
-    service('VersionCheck', ['Http', 'User', 'Device', 'Config', 'Message'], (s) => new VersionCheck({
-      http: s.get('Http'), user: s.get('User'), device: s.get('Device'), config: s.get('Config'),
-      message: s.get('Message'),
-      // read at each use: the packaged app has no local storage to hand over at start-up
-      local: { getItem: (key) => win.localStorage.getItem(key), setItem: (key, value) => win.localStorage.setItem(key, value) },
-    })),
+    service(
+      'VersionCheck',
+      ['Http', 'User', 'Device', 'Config', 'Message'],
+      (s) =>
+        new VersionCheck({
+          http: s.get('Http'),
+          user: s.get('User'),
+          device: s.get('Device'),
+          config: s.get('Config'),
+          message: s.get('Message'),
+          // read at each use: the packaged app has no local storage to hand over at start-up
+          local: { getItem: (key) => win.localStorage.getItem(key), setItem: (key, value) => win.localStorage.setItem(key, value) },
+        }),
+    ),
   ];
 }
 

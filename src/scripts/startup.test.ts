@@ -14,8 +14,13 @@ describe('start-up order', () => {
 
   it('each step runs once, in list order, whatever the order of registration', () => {
     const calls: string[] = [];
-    const record = (name: string) => () => { calls.push(name); };
-    runRunSteps({ last: [record('last')], statistics: [record('statistics')], root: [record('root-a'), record('root-b')] }, {} as RunContext);
+    const record = (name: string) => () => {
+      calls.push(name);
+    };
+    runRunSteps(
+      { last: [record('last')], statistics: [record('statistics')], root: [record('root-a'), record('root-b')] },
+      {} as RunContext,
+    );
     runConfigSteps({ app: [record('app')], 'app.config': [record('app.config')] }, {} as StartContext);
     expect(calls).toEqual(['statistics', 'root-a', 'root-b', 'last', 'app.config', 'app']);
   });

@@ -6,25 +6,9 @@ import type { Container } from './container';
 import type { Config } from '@/services/config/config';
 import type { Scope } from './scope';
 
-export const CONFIG_STEPS = [
-  'app.config',
-  'app.language',
-  'app.ui',
-  'modules',
-  'app',
-] as const;
+export const CONFIG_STEPS = ['app.config', 'app.language', 'app.ui', 'modules', 'app'] as const;
 
-export const RUN_STEPS = [
-  'statistics',
-  'annotations',
-  'keepAlive',
-  'login',
-  'ga',
-  'segment',
-  'root',
-  'versionCheck',
-  'last',
-] as const;
+export const RUN_STEPS = ['statistics', 'annotations', 'keepAlive', 'login', 'ga', 'segment', 'root', 'versionCheck', 'last'] as const;
 
 export type ConfigStepName = (typeof CONFIG_STEPS)[number];
 export type RunStepName = (typeof RUN_STEPS)[number];

@@ -19,13 +19,24 @@ export function appXhr(handler: Handler, origin = 'http://127.0.0.1', cookie = (
     ontimeout: (() => void) | null = null;
     onabort: (() => void) | null = null;
 
-    open(method: string, url: string) { this.method = method; this.url = url; }
-    setRequestHeader(name: string, value: string) { this.headers[name] = value; }
-    getResponseHeader(name: string) { return this.answerHeaders.get(name); }
-    abort() { this.onabort?.(); }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    getResponseHeader(name: string) {
+      return this.answerHeaders.get(name);
+    }
+    abort() {
+      this.onabort?.();
+    }
     send(body: string | null) {
       const headers = { ...this.headers, cookie: cookie() };
-      Promise.resolve(handler(new Request(new URL(this.url, origin), { method: this.method, headers, body: this.method === 'GET' ? undefined : body })))
+      Promise.resolve(
+        handler(new Request(new URL(this.url, origin), { method: this.method, headers, body: this.method === 'GET' ? undefined : body })),
+      )
         .then(async (answer) => {
           this.status = answer.status;
           this.answerHeaders = answer.headers;

@@ -66,7 +66,10 @@ export class EventualView implements StorageEventSource {
   /** Other documents' writes not yet seen here, oldest first. */
   readonly inbox: Write[] = [];
 
-  constructor(readonly name: string, private readonly shared: EventualStorage) {}
+  constructor(
+    readonly name: string,
+    private readonly shared: EventualStorage,
+  ) {}
 
   getItem(key: string): string | null {
     return this.data.get(key)?.value ?? null;

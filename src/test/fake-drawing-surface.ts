@@ -10,13 +10,25 @@ export class FakeSurface implements Partial<DrawingSurface> {
   colors: Array<[string, boolean]> = [];
   tools: string[] = [];
   listeners: Record<string, Array<(...args: unknown[]) => void>> = {};
-  load = (document: DrawingDocument) => { this.nodes = document.nodes.filter((n) => n.parent).map((n) => String(n.id)); this.emit('document-changed'); };
-  save = (): DrawingDocument => ({ nodes: [{ id: 'root', type: 'PageNode' }, ...this.nodes.map((id) => ({ id, type: 'PathNode', parent: 'root' }))] });
-  newDocument = () => { this.nodes = []; };
+  load = (document: DrawingDocument) => {
+    this.nodes = document.nodes.filter((n) => n.parent).map((n) => String(n.id));
+    this.emit('document-changed');
+  };
+  save = (): DrawingDocument => ({
+    nodes: [{ id: 'root', type: 'PageNode' }, ...this.nodes.map((id) => ({ id, type: 'PathNode', parent: 'root' }))],
+  });
+  newDocument = () => {
+    this.nodes = [];
+  };
   setSize = vi.fn();
   setConfig = vi.fn();
-  setColor = (color: string, asFill: boolean) => { this.colors.push([color, asFill]); };
-  useTool = (tool: string) => { this.tools.push(tool); this.emit('tool-changed', tool); };
+  setColor = (color: string, asFill: boolean) => {
+    this.colors.push([color, asFill]);
+  };
+  useTool = (tool: string) => {
+    this.tools.push(tool);
+    this.emit('tool-changed', tool);
+  };
   currentTool = () => '';
   selectedNodes = () => this.selected;
   nodeType = () => 'PathNode';
@@ -28,11 +40,21 @@ export class FakeSurface implements Partial<DrawingSurface> {
   redo = vi.fn();
   allNodes = () => this.nodes;
   destroy = vi.fn();
-  on<E extends keyof SurfaceEvents>(event: E, listener: (...args: SurfaceEvents[E]) => void) { (this.listeners[event] ??= []).push(listener as never); }
-  emit(event: string, ...args: unknown[]) { for (const listener of this.listeners[event] ?? []) listener(...args); }
-  draw(id: string) { this.nodes.push(id); this.emit('document-changed'); }
-  asSurface() { return this as unknown as DrawingSurface; }
+  on<E extends keyof SurfaceEvents>(event: E, listener: (...args: SurfaceEvents[E]) => void) {
+    (this.listeners[event] ??= []).push(listener as never);
+  }
+  emit(event: string, ...args: unknown[]) {
+    for (const listener of this.listeners[event] ?? []) listener(...args);
+  }
+  draw(id: string) {
+    this.nodes.push(id);
+    this.emit('document-changed');
+  }
+  asSurface() {
+    return this as unknown as DrawingSurface;
+  }
 }
 
 /** A drawing document text with the given drawn node ids. */
-export const DOC = (...ids: string[]) => 'zwibbler3.' + JSON.stringify([{ id: 'root', type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'PathNode', parent: 'root' }))]);
+export const DOC = (...ids: string[]) =>
+  'zwibbler3.' + JSON.stringify([{ id: 'root', type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'PathNode', parent: 'root' }))]);

@@ -21,7 +21,9 @@ export interface FakeHostOptions {
 }
 
 export function fakeHost(options: FakeHostOptions = {}): HostEnvironment & { set(next: FakeHostOptions): void } {
-  const state = { inner: [1024, 768], screen: [1920, 1080], angle: 0, bodyWidth: 1024, ...options } as Required<Pick<FakeHostOptions, 'inner' | 'screen' | 'angle' | 'bodyWidth'>>;
+  const state = { inner: [1024, 768], screen: [1920, 1080], angle: 0, bodyWidth: 1024, ...options } as Required<
+    Pick<FakeHostOptions, 'inner' | 'screen' | 'angle' | 'bodyWidth'>
+  >;
   return {
     globals: options.globals ?? {},
     userAgent: options.userAgent ?? AGENTS.desktop,
@@ -35,6 +37,8 @@ export function fakeHost(options: FakeHostOptions = {}): HostEnvironment & { set
     screenHeight: () => state.screen[1],
     orientationAngle: () => state.angle,
     bodyClientWidth: () => state.bodyWidth,
-    set(next) { Object.assign(state, next); },
+    set(next) {
+      Object.assign(state, next);
+    },
   };
 }

@@ -13,11 +13,21 @@ export class FakeUser {
     this.current = login ? { login } : undefined;
   }
 
-  getCurrent(): UserRecord | undefined { return this.current; }
-  get(): UserRecord | undefined { return this.current; }
-  getSession(): string | null { return this.session; }
-  isSessionOnline(): boolean { return this.session === 'online'; }
-  isSessionOffline(): boolean { return this.session === 'offline'; }
+  getCurrent(): UserRecord | undefined {
+    return this.current;
+  }
+  get(): UserRecord | undefined {
+    return this.current;
+  }
+  getSession(): string | null {
+    return this.session;
+  }
+  isSessionOnline(): boolean {
+    return this.session === 'online';
+  }
+  isSessionOffline(): boolean {
+    return this.session === 'offline';
+  }
 
   /** Typed as the service; only the members above are used by the code under test. */
   asApi(): UserApi {

@@ -22,7 +22,9 @@ export function seededRandom(seed: number) {
 export type SeededRandom = ReturnType<typeof seededRandom>;
 
 /** Lets chains of already settled promises run. */
-export const flush = async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); };
+export const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
 
 /** The records of a map by id; a record in two places is a fault of the run. */
 export function byId(map: Record<string, AnnotationRecord[]>): Map<string, AnnotationRecord> {
@@ -39,6 +41,12 @@ export function byId(map: Record<string, AnnotationRecord[]>): Map<string, Annot
 /** A record without the change and note times its store stamped on it: what the user made. */
 export function bare(record: AnnotationRecord | undefined): AnnotationRecord | undefined {
   if (!record) return record;
-  const { modifiedDate: _modified, noteAddedDate: _added, noteLastEditionDate: _edited, status: _status, ...rest } = record as AnnotationRecord & { status?: string };
+  const {
+    modifiedDate: _modified,
+    noteAddedDate: _added,
+    noteLastEditionDate: _edited,
+    status: _status,
+    ...rest
+  } = record as AnnotationRecord & { status?: string };
   return rest as AnnotationRecord;
 }

@@ -16,8 +16,12 @@ export function testConfig(configs: Config['configs'] = {}): Config {
 export function recordMaker(host: HostName, config: Config = testConfig()): (entry: PublicationData) => PublicationRecord {
   const device = new Device(fakeHost({ globals: host === 'android' ? { androidJS: 1 } : {} }));
   const entity = new PublicationEntity({
-    device, config, storage: new Storage(new MemoryBackend(), () => undefined),
-    http: new Http(() => { throw new Error('no requests in this test'); }),
+    device,
+    config,
+    storage: new Storage(new MemoryBackend(), () => undefined),
+    http: new Http(() => {
+      throw new Error('no requests in this test');
+    }),
     openUnitTree: () => null,
   });
   return (entry) => entity.instance(entry);

@@ -25,6 +25,10 @@ export class QuotaBackend implements StorageBackend {
     this.map.set(key, text);
   }
 
-  removeItem(key: string): void { this.map.delete(key); }
-  clear(): void { this.map.clear(); }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
 }

@@ -17,10 +17,21 @@ export const BOOK: StatisticsPublication = {
   categories: { selo: 'Orvella' },
   workspace: { id: 9, handle: 'ws', name: 'Escola' },
   sections: [
-    { id: 'A', title: 'Cap 1', sections: [{ id: 'B', title: ' Sec 1.1 ', downloadUnitId: 'U1' }, { id: 'B2', title: 'Sec 1.2' }] },
+    {
+      id: 'A',
+      title: 'Cap 1',
+      sections: [
+        { id: 'B', title: ' Sec 1.1 ', downloadUnitId: 'U1' },
+        { id: 'B2', title: 'Sec 1.2' },
+      ],
+    },
     { id: 'C', title: 'Cap 2', sections: [{ id: 12, title: 'Sec 2.1' }] },
   ],
-  downloadUnit: { id: 'P1', title: 'Geo', downloadUnits: [{ id: 'U1', title: 'Unidade 1', downloadUnits: [{ id: 'U1a', title: ' Parte a ' }] }] },
+  downloadUnit: {
+    id: 'P1',
+    title: 'Geo',
+    downloadUnits: [{ id: 'U1', title: 'Unidade 1', downloadUnits: [{ id: 'U1a', title: ' Parte a ' }] }],
+  },
 };
 
 export interface Pending {
@@ -48,21 +59,28 @@ export function harness(options: HarnessOptions = {}) {
   const onFull = vi.fn();
   const storage = new Storage(options.appBackend ?? backend, onFull);
   let ids = 0;
-  const factory = new StatisticsFactory(storage, () => options.cookies ?? '', () => `CID${++ids}`);
+  const factory = new StatisticsFactory(
+    storage,
+    () => options.cookies ?? '',
+    () => `CID${++ids}`,
+  );
   const requests: Pending[] = [];
   const http = {
-    post: vi.fn((url: string, request: { json?: unknown }) => new Promise((resolve, reject) => {
-      requests.push({
-        url,
-        body: JSON.parse(JSON.stringify(request.json)) as StatisticsQueue,
-        async reply(outcome) {
-          const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
-          if (status >= 200 && status < 300) resolve({ status, data: null });
-          else reject(Object.assign(new Error(`HTTP ${status}`), { status }));
-          await flush();
-        },
-      });
-    })),
+    post: vi.fn(
+      (url: string, request: { json?: unknown }) =>
+        new Promise((resolve, reject) => {
+          requests.push({
+            url,
+            body: JSON.parse(JSON.stringify(request.json)) as StatisticsQueue,
+            async reply(outcome) {
+              const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
+              if (status >= 200 && status < 300) resolve({ status, data: null });
+              else reject(Object.assign(new Error(`HTTP ${status}`), { status }));
+              await flush();
+            },
+          });
+        }),
+    ),
   };
   const timers: Array<() => void> = [];
   const delays: number[] = [];
@@ -98,7 +116,17 @@ export function harness(options: HarnessOptions = {}) {
     },
   });
   return {
-    backend, storage, onFull, factory, http, requests, timers, delays, state, statistics, firebaseLog,
+    backend,
+    storage,
+    onFull,
+    factory,
+    http,
+    requests,
+    timers,
+    delays,
+    state,
+    statistics,
+    firebaseLog,
     queue: (): StatisticsQueue => parseQueue(backend.getItem('statistics')) ?? {},
     batch: (): StatisticsQueue | null => parseQueue(backend.getItem('statistics[CACHED]')),
     hits: (bucket: string): Hit[] => (parseQueue(backend.getItem('statistics')) ?? {})[bucket] ?? [],

@@ -5,8 +5,19 @@ import { AccessKey } from './access-key';
 type Platform = 'mac' | 'windows' | 'firefox';
 const device = (platform: Platform) => ({ isMacOS: () => platform === 'mac', isFirefox: () => platform === 'firefox' });
 
-function key(target: EventTarget, type: 'keydown' | 'keyup', keyCode: number, mods: { alt?: boolean; shift?: boolean; ctrl?: boolean } = {}) {
-  const event = new KeyboardEvent(type, { bubbles: true, cancelable: true, altKey: !!mods.alt, shiftKey: !!mods.shift, ctrlKey: !!mods.ctrl });
+function key(
+  target: EventTarget,
+  type: 'keydown' | 'keyup',
+  keyCode: number,
+  mods: { alt?: boolean; shift?: boolean; ctrl?: boolean } = {},
+) {
+  const event = new KeyboardEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    altKey: !!mods.alt,
+    shiftKey: !!mods.shift,
+    ctrlKey: !!mods.ctrl,
+  });
   Object.defineProperty(event, 'keyCode', { value: keyCode });
   target.dispatchEvent(event);
   return event;
@@ -15,17 +26,51 @@ function key(target: EventTarget, type: 'keydown' | 'keyup', keyCode: number, mo
 describe('AccessKey', () => {
   // every registration on the document lives on the window: each test releases its own
   let scopes: ReturnType<typeof createRootScope>[] = [];
-  const owner = () => { const scope = createRootScope({}); scopes.push(scope); return scope; };
-  afterEach(() => { for (const scope of scopes) scope.$destroy(); scopes = []; });
+  const owner = () => {
+    const scope = createRootScope({});
+    scopes.push(scope);
+    return scope;
+  };
+  afterEach(() => {
+    for (const scope of scopes) scope.$destroy();
+    scopes = [];
+  });
 
   it.each<[string, Platform, (t: EventTarget) => KeyboardEvent, boolean]>([
     ['Windows Chrome: Alt and the digit', 'windows', (t) => key(t, 'keydown', 49, { alt: true }), true],
     ['Windows Chrome: the digit alone', 'windows', (t) => key(t, 'keydown', 49), false],
     ['Firefox: Alt, Shift and the digit', 'firefox', (t) => key(t, 'keydown', 49, { alt: true, shift: true }), true],
     ['Firefox: Alt without Shift', 'firefox', (t) => key(t, 'keydown', 49, { alt: true }), false],
-    ['macOS: Control and Alt held, then the digit', 'mac', (t) => { key(t, 'keydown', 17); key(t, 'keydown', 18); return key(t, 'keydown', 49); }, true],
-    ['macOS: Alt alone', 'mac', (t) => { key(t, 'keydown', 18); return key(t, 'keydown', 49, { alt: true }); }, false],
-    ['macOS: Control released before the digit', 'mac', (t) => { key(t, 'keydown', 17); key(t, 'keydown', 18); key(t, 'keyup', 17); return key(t, 'keydown', 49); }, false],
+    [
+      'macOS: Control and Alt held, then the digit',
+      'mac',
+      (t) => {
+        key(t, 'keydown', 17);
+        key(t, 'keydown', 18);
+        return key(t, 'keydown', 49);
+      },
+      true,
+    ],
+    [
+      'macOS: Alt alone',
+      'mac',
+      (t) => {
+        key(t, 'keydown', 18);
+        return key(t, 'keydown', 49, { alt: true });
+      },
+      false,
+    ],
+    [
+      'macOS: Control released before the digit',
+      'mac',
+      (t) => {
+        key(t, 'keydown', 17);
+        key(t, 'keydown', 18);
+        key(t, 'keyup', 17);
+        return key(t, 'keydown', 49);
+      },
+      false,
+    ],
     ['another key with the chord', 'windows', (t) => key(t, 'keydown', 50, { alt: true }), false],
   ])('%s', (_name, platform, press, triggers) => {
     document.body.innerHTML = '<input id="field">';

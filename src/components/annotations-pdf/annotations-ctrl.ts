@@ -24,13 +24,18 @@ export const MENU_ENTRIES: MenuEntry[] = [
 
 /** Cancelled in this order before any kind starts. */
 export const CANCEL_ORDER = [
-  'AnnotationsPdfHighlightService', 'AnnotationsPdfReminderService', 'AnnotationsPdfFreehandService',
-  'AnnotationsPdfZwibblerService', 'AnnotationsPdfPageNote',
+  'AnnotationsPdfHighlightService',
+  'AnnotationsPdfReminderService',
+  'AnnotationsPdfFreehandService',
+  'AnnotationsPdfZwibblerService',
+  'AnnotationsPdfPageNote',
 ] as const;
 
 /** Context menus hidden when the viewer closes. */
 export const CONTEXT_MENUS = [
-  'AnnotationsPdfFreehandContextMenuService', 'AnnotationsPdfHighlightContextMenuService', 'AnnotationsPdfReminderContextMenuService',
+  'AnnotationsPdfFreehandContextMenuService',
+  'AnnotationsPdfHighlightContextMenuService',
+  'AnnotationsPdfReminderContextMenuService',
 ] as const;
 
 export type AnnotationsMenuScope = Scope & {
@@ -57,17 +62,35 @@ export function setUpAnnotationsCtrl(scope: AnnotationsMenuScope, container: Con
     scope.hidePopover?.();
     for (const name of CANCEL_ORDER) optional<KindService>(container, name)?.cancel();
   };
-  scope.startFreehand = () => { scope.hideAnnotations(); start('AnnotationsPdfFreehandService'); };
+  scope.startFreehand = () => {
+    scope.hideAnnotations();
+    start('AnnotationsPdfFreehandService');
+  };
   scope.startZwibbler = (event) => {
     scope.hideAnnotations();
     event?.preventDefault();
     start('AnnotationsPdfZwibblerService');
   };
-  scope.startReminder = () => { scope.hideAnnotations(); start('AnnotationsPdfReminderService'); };
-  scope.startImage = () => { scope.hideAnnotations(); rootScope.$broadcast('start-pdf-image'); };
-  scope.startDraw = () => { scope.hideAnnotations(); rootScope.$broadcast('start-pdf-draw'); };
-  scope.startPageNote = () => { scope.hideAnnotations(); start('AnnotationsPdfPageNote'); };
-  scope.startHighlight = () => { scope.hideAnnotations(); start('AnnotationsPdfHighlightService'); };
+  scope.startReminder = () => {
+    scope.hideAnnotations();
+    start('AnnotationsPdfReminderService');
+  };
+  scope.startImage = () => {
+    scope.hideAnnotations();
+    rootScope.$broadcast('start-pdf-image');
+  };
+  scope.startDraw = () => {
+    scope.hideAnnotations();
+    rootScope.$broadcast('start-pdf-draw');
+  };
+  scope.startPageNote = () => {
+    scope.hideAnnotations();
+    start('AnnotationsPdfPageNote');
+  };
+  scope.startHighlight = () => {
+    scope.hideAnnotations();
+    start('AnnotationsPdfHighlightService');
+  };
 
   scope.$on('app:viewer:close', () => {
     scope.hideAnnotations();

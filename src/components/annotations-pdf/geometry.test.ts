@@ -9,11 +9,7 @@ function line(text: string, y0: number, y1: number, x = 100): TextLine {
   return [...text].map((char, i) => ({ char, X0: x + i * 10, X1: x + i * 10 + 10, Y0: y0, Y1: y1 }));
 }
 
-const lines: TextLine[] = [
-  line('Ola, mundo. Fim', 100, 120),
-  line('ab', 150, 170),
-  line('casa azul', 200, 220),
-];
+const lines: TextLine[] = [line('Ola, mundo. Fim', 100, 120), line('ab', 150, 170), line('casa azul', 200, 220)];
 const mid = (l: number, c: number) => ({ x: lines[l][c].X0 + 5, y: lines[l][c].Y0 + 5 });
 
 describe('converters', () => {
@@ -130,12 +126,20 @@ describe('highlight rectangles and hits', () => {
 
   it.each([
     ['one line', { startline: 1, startchar: 1, endline: 1, endchar: 3 }, [{ left: 50, top: 130, right: 80, bottom: 150 }]],
-    ['from the first character: the visible left', { startline: 0, startchar: 0, endline: 0, endchar: 1 }, [{ left: 50, top: 100, right: 60, bottom: 118 }]],
-    ['over three lines, the empty one skipped', { startline: 0, startchar: 2, endline: 3, endchar: 1 }, [
-      { left: 60, top: 100, right: 80, bottom: 118 },
-      { left: 40, top: 130, right: 90, bottom: 150 },
-      { left: 60, top: 160, right: 80, bottom: 175 },
-    ]],
+    [
+      'from the first character: the visible left',
+      { startline: 0, startchar: 0, endline: 0, endchar: 1 },
+      [{ left: 50, top: 100, right: 60, bottom: 118 }],
+    ],
+    [
+      'over three lines, the empty one skipped',
+      { startline: 0, startchar: 2, endline: 3, endchar: 1 },
+      [
+        { left: 60, top: 100, right: 80, bottom: 118 },
+        { left: 40, top: 130, right: 90, bottom: 150 },
+        { left: 60, top: 160, right: 80, bottom: 175 },
+      ],
+    ],
     ['no range yet', {}, []],
   ])('%s', (_name, range, expected) => {
     expect(highlightRects(spaced, range)).toEqual(expected);
@@ -151,7 +155,12 @@ describe('highlight rectangles and hits', () => {
   });
 
   it('orders a range that ends before it starts', () => {
-    expect(ordered({ startline: 3, startchar: 1, endline: 0, endchar: 2, color: '#fff' }))
-      .toEqual({ startline: 0, startchar: 2, endline: 3, endchar: 1, color: '#fff' });
+    expect(ordered({ startline: 3, startchar: 1, endline: 0, endchar: 2, color: '#fff' })).toEqual({
+      startline: 0,
+      startchar: 2,
+      endline: 3,
+      endchar: 1,
+      color: '#fff',
+    });
   });
 });

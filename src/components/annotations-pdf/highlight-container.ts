@@ -51,22 +51,28 @@ export class HighlightContainer {
     this.releases.push(deps.service.attach({ page: () => scope.page, loadTextMapping: () => this.loadTextMapping() }));
     this.releases.push(scope.registerTapTarget('highlight', { tryToSelectAnnotation: (tap) => this.tryToSelect(tap) }));
     this.releases.push(scope.$on('redrawHighlightPdf', () => void this.repaintAll()));
-    this.releases.push(scope.$on('stopEditHighlightPdf', () => {
-      scope.currentAnnotation = undefined;
-      scope.freeSelectionDisabled = false;
-      this.hideHandles();
-    }));
-    this.releases.push(scope.$on('editHighlightPdf', () => {
-      const working = this.working(false);
-      if (working) {
-        scope.currentAnnotation = working;
-        this.placeHandles();
-      }
-    }));
-    this.releases.push(scope.$on('viewer::resize', () => {
-      clearCanvas(deps.canvas);
-      this.later(() => void this.refresh(), RESIZE_REFRESH_MS);
-    }));
+    this.releases.push(
+      scope.$on('stopEditHighlightPdf', () => {
+        scope.currentAnnotation = undefined;
+        scope.freeSelectionDisabled = false;
+        this.hideHandles();
+      }),
+    );
+    this.releases.push(
+      scope.$on('editHighlightPdf', () => {
+        const working = this.working(false);
+        if (working) {
+          scope.currentAnnotation = working;
+          this.placeHandles();
+        }
+      }),
+    );
+    this.releases.push(
+      scope.$on('viewer::resize', () => {
+        clearCanvas(deps.canvas);
+        this.later(() => void this.refresh(), RESIZE_REFRESH_MS);
+      }),
+    );
     for (const [index, handle] of deps.handles.entries()) {
       const grab = (event: Event) => this.grabHandle(index, event);
       const name = deps.isTouch() ? 'touchstart' : 'mousedown';
@@ -85,13 +91,19 @@ export class HighlightContainer {
     const { scope } = this.deps;
     if (scope.textMapping) return Promise.resolve(scope.textMapping);
     if (!page) return Promise.resolve([]);
-    this.loading ??= this.deps.getTextMapping(page).then((lines) => {
-      if (page === scope.page) scope.textMapping = lines;
-      return lines;
-    }).catch((error: unknown) => {
-      console.error('The page text could not be read', error);
-      return [];
-    }).finally(() => { this.loading = undefined; });
+    this.loading ??= this.deps
+      .getTextMapping(page)
+      .then((lines) => {
+        if (page === scope.page) scope.textMapping = lines;
+        return lines;
+      })
+      .catch((error: unknown) => {
+        console.error('The page text could not be read', error);
+        return [];
+      })
+      .finally(() => {
+        this.loading = undefined;
+      });
     return this.loading;
   }
 

@@ -110,13 +110,14 @@ export interface ContextMenuScope extends MenuPlacement {
   keyboardResized(noteFormHeight: number): void;
 }
 
-export type MenuHost = Scope & Partial<ContextMenuScope> & {
-  annotation: HighlightRecord;
-  textMapping?: TextLine[];
-  currentAnnotation?: HighlightRecord;
-  toWindow?: LayerConverters['toWindow'];
-  preventToggleNavbar?: () => void;
-};
+export type MenuHost = Scope &
+  Partial<ContextMenuScope> & {
+    annotation: HighlightRecord;
+    textMapping?: TextLine[];
+    currentAnnotation?: HighlightRecord;
+    toWindow?: LayerConverters['toWindow'];
+    preventToggleNavbar?: () => void;
+  };
 
 /** The menu's controller: places it and fills its scope with its actions. */
 export function setUpContextMenu(scope: MenuHost, deps: ContextMenuDeps): Scope & ContextMenuScope {
@@ -124,26 +125,31 @@ export function setUpContextMenu(scope: MenuHost, deps: ContextMenuDeps): Scope 
   const record = menu.annotation;
   const box = highlightBox(menu.textMapping, record);
   const fallback = { top: 0, left: deps.windowSize().width / 2 };
-  const placement = box && menu.toWindow
-    ? placeMenu(box, menu.toWindow, deps.windowSize())
-    : { position: fallback, ctxPosition: { ...fallback }, noteForm: { ...fallback }, arrow: '10%' };
+  const placement =
+    box && menu.toWindow
+      ? placeMenu(box, menu.toWindow, deps.windowSize())
+      : { position: fallback, ctxPosition: { ...fallback }, noteForm: { ...fallback }, arrow: '10%' };
   Object.assign(menu, placement);
   // the container no longer holds the highlight once the menu is gone (unless it is being edited)
   const letGo = () => {
     const container = menu.$parent;
     if (container && container.currentAnnotation === record) container.currentAnnotation = undefined;
   };
-  kindMenu(record, {
-    annotations: deps.annotations,
-    confirm: deps.confirm,
-    rootScope: deps.rootScope,
-    redraw: 'redrawHighlightPdf',
-    edit: (target) => deps.highlights.edit(target as HighlightRecord),
-    hide: () => deps.hide(),
-    preventToggleNavbar: () => menu.preventToggleNavbar?.(),
-    release: letGo,
-    dismissed: () => deps.highlights.cancel(),
-  }, menu);
+  kindMenu(
+    record,
+    {
+      annotations: deps.annotations,
+      confirm: deps.confirm,
+      rootScope: deps.rootScope,
+      redraw: 'redrawHighlightPdf',
+      edit: (target) => deps.highlights.edit(target as HighlightRecord),
+      hide: () => deps.hide(),
+      preventToggleNavbar: () => menu.preventToggleNavbar?.(),
+      release: letGo,
+      dismissed: () => deps.highlights.cancel(),
+    },
+    menu,
+  );
   menu.keyboardResized = (height) => {
     const main = deps.mainViewHeight();
     if (menu.noteForm.top + height > main) menu.noteForm = { ...menu.noteForm, top: main - height - KEYBOARD_MARGIN };
@@ -154,7 +160,11 @@ export function setUpContextMenu(scope: MenuHost, deps: ContextMenuDeps): Scope 
 export class AnnotationsPdfHighlightContextMenuService implements HighlightContextMenuApi {
   private handle: FloatingHandle | undefined;
 
-  constructor(private readonly floating: FloatingShow, rootScope: Scope, private readonly component: Component) {
+  constructor(
+    private readonly floating: FloatingShow,
+    rootScope: Scope,
+    private readonly component: Component,
+  ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
   }
 

@@ -5,7 +5,13 @@ import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { HighlightRecord } from './annotations-pdf-types';
 import { AnnotationsPdfFloating } from './floating';
 import {
-  AnnotationsPdfHighlightFormService, FORM_CLASS, PICKER_TOGGLE_MS, draggedPosition, setUpHighlightForm, toHexColor, turnedPosition,
+  AnnotationsPdfHighlightFormService,
+  FORM_CLASS,
+  PICKER_TOGGLE_MS,
+  draggedPosition,
+  setUpHighlightForm,
+  toHexColor,
+  turnedPosition,
 } from './highlight-form';
 import { AnnotationsPdfHighlightService } from './highlight-service';
 
@@ -63,7 +69,9 @@ describe('highlight form', () => {
     expect(scope.color).toBe('#009bdb');
     scope.save();
     await vi.runAllTimersAsync();
-    expect(store.stored).toEqual([expect.objectContaining({ type: 'HIGHLIGHT', color: '#009bdb', highlightedText: 'água', userId: 'aluno' })]);
+    expect(store.stored).toEqual([
+      expect.objectContaining({ type: 'HIGHLIGHT', color: '#009bdb', highlightedText: 'água', userId: 'aluno' }),
+    ]);
     expect(store.modes.at(-1)).toBeNull();
     expect(form.hide).toHaveBeenCalled();
   });
@@ -112,9 +120,18 @@ describe('highlight form', () => {
   });
 
   it.each([
-    [{ x: 5, y: 900 }, { left: 20, top: 700 }],
-    [{ x: 1200, y: -3 }, { left: 1000, top: 20 }],
-    [{ x: 300, y: 250 }, { left: 300, top: 250 }],
+    [
+      { x: 5, y: 900 },
+      { left: 20, top: 700 },
+    ],
+    [
+      { x: 1200, y: -3 },
+      { left: 1000, top: 20 },
+    ],
+    [
+      { x: 300, y: 250 },
+      { left: 300, top: 250 },
+    ],
   ])('dragged to %o it sits at %o', (point, expected) => {
     expect(draggedPosition(point, { width: 1000, height: 700 })).toEqual(expected);
   });

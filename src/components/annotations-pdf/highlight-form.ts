@@ -39,7 +39,13 @@ export interface FormPosition {
 export function toHexColor(displayed: string): string {
   const match = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(displayed.trim());
   if (!match) return displayed.trim().toLowerCase();
-  return '#' + match.slice(1, 4).map((part) => Math.min(255, Number(part)).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    match
+      .slice(1, 4)
+      .map((part) => Math.min(255, Number(part)).toString(16).padStart(2, '0'))
+      .join('')
+  );
 }
 
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(high, value));
@@ -108,7 +114,13 @@ export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, d
     deps.service.cancel();
   };
   // one click inside the open picker reaches both the picker and the swatch: they toggle once
-  const toggle = debounce(() => { form.showColorPicker = !form.showColorPicker; }, PICKER_TOGGLE_MS, timers);
+  const toggle = debounce(
+    () => {
+      form.showColorPicker = !form.showColorPicker;
+    },
+    PICKER_TOGGLE_MS,
+    timers,
+  );
   form.toggleColorPicker = () => toggle();
   form.pickColor = (displayed) => {
     const color = toHexColor(displayed);
@@ -133,7 +145,11 @@ export interface FloatingShow {
 export class AnnotationsPdfHighlightFormService implements HighlightFormApi {
   private handle: FloatingHandle | undefined;
 
-  constructor(private readonly floating: FloatingShow, private readonly rootScope: Scope, private readonly component: Component) {
+  constructor(
+    private readonly floating: FloatingShow,
+    private readonly rootScope: Scope,
+    private readonly component: Component,
+  ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
   }
 

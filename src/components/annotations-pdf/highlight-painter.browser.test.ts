@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { TextLine } from '@/services/search/text-mapping';
 import { paintHighlight } from './highlight-painter';
 
-const line = (text: string, x: number): TextLine => [...text].map((char, i) => ({ char, X0: x + i * 10, X1: x + i * 10 + 10, Y0: 20, Y1: 40 }));
+const line = (text: string, x: number): TextLine =>
+  [...text].map((char, i) => ({ char, X0: x + i * 10, X1: x + i * 10 + 10, Y0: 20, Y1: 40 }));
 // render units at half scale
 const toViewPort = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
 

@@ -12,10 +12,15 @@ function make() {
   const form = { show: vi.fn(), hide: vi.fn() };
   const rootScope = createRootScope({ publication: { pages: [{ pageIndex: 3, file: 'F1' }] } });
   const events: string[] = [];
-  for (const name of ['stopEditHighlightPdf', 'redrawHighlightPdf', 'editHighlightPdf'] as const) rootScope.$on(name, () => events.push(name));
+  for (const name of ['stopEditHighlightPdf', 'redrawHighlightPdf', 'editHighlightPdf'] as const)
+    rootScope.$on(name, () => events.push(name));
   const texts = { getTextMappingContent: vi.fn(async () => 'mundo') };
   const service = new AnnotationsPdfHighlightService({
-    annotations: { add: (r: AnnotationRecord) => (added.push({ ...r }), 'stored'), update: vi.fn(() => 'stored' as const), setActive: (kind) => void modes.push(kind) },
+    annotations: {
+      add: (r: AnnotationRecord) => (added.push({ ...r }), 'stored'),
+      update: vi.fn(() => 'stored' as const),
+      setActive: (kind) => void modes.push(kind),
+    },
     user: { getCurrent: () => ({ login: 'aluno' }) as never },
     guid: () => 'ABC',
     texts,
@@ -37,10 +42,23 @@ describe('highlight mode', () => {
     const record = fresh.service.getCurrent('P', 3)!;
     Object.assign(record, { startline: 2, startchar: 4, endline: 1, endchar: 0 });
     await fresh.service.save();
-    expect(fresh.added).toEqual([{
-      id: 'ABC', userId: 'aluno', objectId: 'P', pageIndex: 3, type: 'HIGHLIGHT', date: 1000, color: DEFAULT_HIGHLIGHT_COLOR, text: '',
-      startline: 1, startchar: 0, endline: 2, endchar: 4, highlightedText: 'mundo',
-    }]);
+    expect(fresh.added).toEqual([
+      {
+        id: 'ABC',
+        userId: 'aluno',
+        objectId: 'P',
+        pageIndex: 3,
+        type: 'HIGHLIGHT',
+        date: 1000,
+        color: DEFAULT_HIGHLIGHT_COLOR,
+        text: '',
+        startline: 1,
+        startchar: 0,
+        endline: 2,
+        endchar: 4,
+        highlightedText: 'mundo',
+      },
+    ]);
     expect(fresh.texts.getTextMappingContent).toHaveBeenCalledWith(expect.objectContaining({ startline: 1 }), { pageIndex: 3, file: 'F1' });
     expect(fresh.modes).toEqual(['HIGHLIGHT', null]);
     expect(fresh.events).toEqual(['stopEditHighlightPdf', 'redrawHighlightPdf']);
@@ -68,7 +86,7 @@ describe('highlight mode', () => {
     expect(service.isEnabled()).toBe(false);
   });
 
-  it('the colour picked for one highlight is the next one\'s default', async () => {
+  it("the colour picked for one highlight is the next one's default", async () => {
     const { service } = make();
     service.start();
     service.getCurrent('P', 3);
@@ -108,12 +126,16 @@ describe('the layer', () => {
   ] as const)('tap routing: %s', (_name, kinds, expected, asked) => {
     const router = new TapRouter();
     const calls: string[] = [];
-    for (const kind of kinds) router.register(kind, { tryToSelectAnnotation: () => (calls.push(kind), { id: kind === 'highlight' ? 'H' : 'F' } as never) });
+    for (const kind of kinds)
+      router.register(kind, { tryToSelectAnnotation: () => (calls.push(kind), { id: kind === 'highlight' ? 'H' : 'F' } as never) });
     expect(router.route({ center: { x: 1, y: 1 } })).toEqual(expected);
     expect(calls).toEqual(asked);
   });
 
   it('the type menu offers only the kinds switched on', () => {
-    expect(entriesFor({ highlight: true, zwibbler: true, freehand: false }).map((e) => e.action)).toEqual(['startZwibbler', 'startHighlight']);
+    expect(entriesFor({ highlight: true, zwibbler: true, freehand: false }).map((e) => e.action)).toEqual([
+      'startZwibbler',
+      'startHighlight',
+    ]);
   });
 });

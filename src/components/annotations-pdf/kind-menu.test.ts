@@ -23,7 +23,7 @@ function make(record: AnnotationRecord) {
 const drawing = (): AnnotationRecord => ({ id: 'R', type: 'FREEHAND', objectId: 'P', pageIndex: 1, text: '', semantics: 'REMARK' });
 
 describe('freehand and reminder context menu', () => {
-  it('opening the menu makes a new record\'s semantics lower case, and a saved note keeps it so', () => {
+  it("opening the menu makes a new record's semantics lower case, and a saved note keeps it so", () => {
     const record = drawing();
     const floating = { show: vi.fn(() => ({ element: document.createElement('div'), remove: vi.fn() })), removeByClass: vi.fn() };
     const rootScope = createRootScope({});
@@ -62,7 +62,11 @@ describe('freehand and reminder context menu', () => {
     const record = drawing();
     const { menu, deps, redraws } = make(record);
     menu.remove();
-    expect(deps.confirm.show).toHaveBeenCalledWith('PROMPT.ANNOTATION_REMOVE.TITLE', 'PROMPT.ANNOTATION_REMOVE.MESSAGE', expect.any(Function));
+    expect(deps.confirm.show).toHaveBeenCalledWith(
+      'PROMPT.ANNOTATION_REMOVE.TITLE',
+      'PROMPT.ANNOTATION_REMOVE.MESSAGE',
+      expect.any(Function),
+    );
     expect(deps.annotations.delete).not.toHaveBeenCalled();
     (deps.confirm.show.mock.calls[0] as unknown as [string, string, () => void])[2]();
     expect(deps.annotations.delete).toHaveBeenCalledWith(record);

@@ -10,7 +10,11 @@ import { normalSemantics, SEMANTICS } from './highlight-context-menu';
 import type { LayerConverters } from './coordinates';
 
 /** The scope the menu is shown in (KindContextMenu.vue's `scope` prop). */
-export type KindMenuScope = Scope & { annotation: AnnotationRecord; element?: HTMLElement; preventToggleNavbar?: () => void } & Partial<LayerConverters>;
+export type KindMenuScope = Scope & {
+  annotation: AnnotationRecord;
+  element?: HTMLElement;
+  preventToggleNavbar?: () => void;
+} & Partial<LayerConverters>;
 
 export interface KindMenuApi {
   show(scope: Scope, record: AnnotationRecord, element?: HTMLElement): void;
@@ -25,7 +29,12 @@ export interface KindMenuTexts {
 export class KindContextMenuService implements KindMenuApi {
   private handle: FloatingHandle | undefined;
 
-  constructor(private readonly floating: FloatingShow, rootScope: Scope, private readonly classes: string, private readonly component: Component) {
+  constructor(
+    private readonly floating: FloatingShow,
+    rootScope: Scope,
+    private readonly classes: string,
+    private readonly component: Component,
+  ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
   }
 

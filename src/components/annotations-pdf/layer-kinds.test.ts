@@ -9,8 +9,20 @@ describe('the kinds a page layer holds', () => {
     { on: 'a page with no records, nothing started', types: [], mode: undefined, held: none, expected: ['image'] },
     { on: 'a page with a highlight', types: ['HIGHLIGHT'], mode: undefined, held: none, expected: ['highlight', 'image'] },
     { on: 'a page where the reader starts a reminder', types: [], mode: 'REMINDER', held: none, expected: ['reminder', 'image'] },
-    { on: 'a page whose last note was deleted', types: [], mode: undefined, held: new Set<LayerKind['key']>(['pagenote']), expected: ['pagenote', 'image'] },
-    { on: 'a page with a note and a drawing by hand', types: ['NOTE', 'FREEHAND'], mode: undefined, held: none, expected: ['freehand', 'pagenote', 'image'] },
+    {
+      on: 'a page whose last note was deleted',
+      types: [],
+      mode: undefined,
+      held: new Set<LayerKind['key']>(['pagenote']),
+      expected: ['pagenote', 'image'],
+    },
+    {
+      on: 'a page with a note and a drawing by hand',
+      types: ['NOTE', 'FREEHAND'],
+      mode: undefined,
+      held: none,
+      expected: ['freehand', 'pagenote', 'image'],
+    },
   ])('$on', ({ types, mode, held, expected }) => {
     const keys = kindsOnPage(shown, held, new Set(types), mode);
     expect(LAYER_KINDS.map((kind) => kind.key).filter((key) => keys.has(key))).toEqual(expected);

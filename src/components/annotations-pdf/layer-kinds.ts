@@ -12,9 +12,19 @@ export interface LayerKind {
 
 export const LAYER_KINDS: LayerKind[] = [
   { key: 'highlight', mode: 'HIGHLIGHT', type: 'HIGHLIGHT', component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')) },
-  { key: 'freehand', mode: 'FREEHAND', type: 'FREEHAND', component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')) },
+  {
+    key: 'freehand',
+    mode: 'FREEHAND',
+    type: 'FREEHAND',
+    component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')),
+  },
   { key: 'zwibbler', mode: 'ZWIBBLER' },
-  { key: 'reminder', mode: 'REMINDER', type: 'REMINDER', component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')) },
+  {
+    key: 'reminder',
+    mode: 'REMINDER',
+    type: 'REMINDER',
+    component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')),
+  },
   { key: 'pagenote', mode: 'NOTE', type: 'NOTE', component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')) },
   { key: 'image', mode: 'IMAGE', component: defineAsyncComponent(() => import('./objects/ImagePdfContainer.vue')) },
   { key: 'draw', mode: 'DRAW', component: defineAsyncComponent(() => import('./objects/DrawPdfContainer.vue')) },
@@ -36,7 +46,10 @@ export function shownKinds(switches: Record<string, unknown> | undefined): Layer
  * by an event they must be there to hear), and those with a record on the page or in the reader's hands.
  */
 export function kindsOnPage(
-  shown: readonly LayerKind[], held: ReadonlySet<LayerKind['key']>, recordTypes: ReadonlySet<string>, mode: string | undefined,
+  shown: readonly LayerKind[],
+  held: ReadonlySet<LayerKind['key']>,
+  recordTypes: ReadonlySet<string>,
+  mode: string | undefined,
 ): Set<LayerKind['key']> {
   const next = new Set(held);
   for (const kind of shown) {

@@ -23,7 +23,12 @@ export function layerInfo(element: Element | null | undefined): LayerInfo | unde
 }
 
 /** The drag rule shared by the floating note form and the objects' move handles. */
-export function clampToViewer(x: number, y: number, win: { innerWidth: number; innerHeight: number }, barsHidden: boolean): { x: number; y: number } {
+export function clampToViewer(
+  x: number,
+  y: number,
+  win: { innerWidth: number; innerHeight: number },
+  barsHidden: boolean,
+): { x: number; y: number } {
   const bar = barsHidden ? 0 : 50;
   return {
     x: Math.min(Math.max(x, 10), win.innerWidth),

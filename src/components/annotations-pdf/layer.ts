@@ -6,13 +6,24 @@ import { TAP_ORDER, type LayerKind } from './layer-kinds';
 
 export const RELOAD_DEBOUNCE_MS = 500;
 export const RELOAD_EVENTS = [
-  'redrawZwibblerPdf', 'redrawFreehandPdf', 'redrawHighlightPdf', 'redrawReminderPdf', 'viewer::resize', 'annotationPushedToPending',
+  'redrawZwibblerPdf',
+  'redrawFreehandPdf',
+  'redrawHighlightPdf',
+  'redrawReminderPdf',
+  'viewer::resize',
+  'annotationPushedToPending',
   'annotationsChanged',
 ] as const;
 
 /** The kinds' own repaint events; the drawing canvas takes in changes on `annotationsChanged` itself. */
 export const REPAINT_EVENTS = [
-  'redrawHighlightPdf', 'redrawFreehandPdf', 'redrawReminderPdf', 'redrawPageNotePdf', 'redrawFavoritesPdf', 'redrawImagePdf', 'redrawDrawPdf',
+  'redrawHighlightPdf',
+  'redrawFreehandPdf',
+  'redrawReminderPdf',
+  'redrawPageNotePdf',
+  'redrawFavoritesPdf',
+  'redrawImagePdf',
+  'redrawDrawPdf',
 ] as const;
 
 /** The kinds' tap targets, by kind; a kind that is switched off never registers one. */

@@ -15,7 +15,11 @@ export interface MarkHandle {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-export function markHandles(records: AnnotationRecord[], lines: TextLine[] | undefined, kinds: { highlight: boolean; freehand: boolean }): MarkHandle[] {
+export function markHandles(
+  records: AnnotationRecord[],
+  lines: TextLine[] | undefined,
+  kinds: { highlight: boolean; freehand: boolean },
+): MarkHandle[] {
   const handles: MarkHandle[] = [];
   for (const record of records) {
     const id = String(record.id);
@@ -23,9 +27,17 @@ export function markHandles(records: AnnotationRecord[], lines: TextLine[] | und
       const char = lines?.[Number(record.startline)]?.[Number(record.startchar)];
       if (!char) continue;
       const words = text(record.highlightedText);
-      handles.push({ id, label: words ? `Marcação de texto: ${words}` : 'Marcação de texto', x: (char.X0 + char.X1) / 2, y: (char.Y0 + char.Y1) / 2, perPageUnit: false });
+      handles.push({
+        id,
+        label: words ? `Marcação de texto: ${words}` : 'Marcação de texto',
+        x: (char.X0 + char.X1) / 2,
+        y: (char.Y0 + char.Y1) / 2,
+        perPageUnit: false,
+      });
     } else if (record.type === 'FREEHAND' && kinds.freehand) {
-      const [x, y] = String(record['path-0'] ?? '').split(',').map(Number);
+      const [x, y] = String(record['path-0'] ?? '')
+        .split(',')
+        .map(Number);
       if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
       const note = text(record.text);
       handles.push({ id, label: note ? `Desenho à mão livre: ${note}` : 'Desenho à mão livre', x, y, perPageUnit: true });

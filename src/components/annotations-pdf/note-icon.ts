@@ -119,7 +119,10 @@ export interface NoteIconDeps {
 }
 
 /** The icon's controller: fills its scope with the popover's state and actions. */
-export function setUpNoteIcon(scope: Scope & Partial<NoteIconScope> & { annotation: AnnotationRecord }, deps: NoteIconDeps): Scope & NoteIconScope {
+export function setUpNoteIcon(
+  scope: Scope & Partial<NoteIconScope> & { annotation: AnnotationRecord },
+  deps: NoteIconDeps,
+): Scope & NoteIconScope {
   const icon = scope as Scope & NoteIconScope;
   let open: { scope: Scope; handle: FloatingHandle } | undefined;
   icon.top ??= 0;

@@ -5,12 +5,15 @@ import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { FORM_CLASS, type FloatingShow } from './highlight-form';
 import type { FloatingHandle } from './floating';
 
-
 /** A kind's floating form: the record in a scope of its own on the body, gone on a change of route. */
 export class KindFormService<T extends AnnotationRecord> {
   private handle: FloatingHandle | undefined;
 
-  constructor(private readonly floating: FloatingShow, private readonly rootScope: Scope, private readonly component: Component) {
+  constructor(
+    private readonly floating: FloatingShow,
+    private readonly rootScope: Scope,
+    private readonly component: Component,
+  ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
   }
 
@@ -26,4 +29,3 @@ export class KindFormService<T extends AnnotationRecord> {
     this.floating.removeByClass(FORM_CLASS);
   }
 }
-

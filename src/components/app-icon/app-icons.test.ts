@@ -17,9 +17,11 @@ describe('appIcons and v-app-icon', () => {
     icons.addIcon('annotation::note::doubt', 'icon-doubt');
     icons.addIcon('annotation::note::remark', 'icon-remark fa-lg');
     const name = ref('annotation::note::doubt');
-    const wrapper = mount(defineComponent({
-      setup: () => () => withDirectives(h('i', { class: 'base' }), [[createAppIconDirective(icons), name.value]]),
-    }));
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => withDirectives(h('i', { class: 'base' }), [[createAppIconDirective(icons), name.value]]),
+      }),
+    );
     const classes = () => wrapper.get('i').classes().sort();
     expect(classes()).toEqual(['base', 'icon-doubt']);
     name.value = 'annotation::note::remark';

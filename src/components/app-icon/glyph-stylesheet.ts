@@ -100,7 +100,12 @@ export function appIconGlyphs(root: string): Plugin {
       const used = usedIconClasses(roots);
       const sheet = glyphStylesheet(used.keys());
       for (const name of sheet.missing) {
-        this.warn(`${name} has no glyph (used in ${used.get(name)?.map((file) => relative(root, file)).join(', ')}): add it to src/components/app-icon/glyph-names.ts`);
+        this.warn(
+          `${name} has no glyph (used in ${used
+            .get(name)
+            ?.map((file) => relative(root, file))
+            .join(', ')}): add it to src/components/app-icon/glyph-names.ts`,
+        );
       }
       return sheet.css;
     },

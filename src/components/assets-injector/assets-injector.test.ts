@@ -6,7 +6,9 @@ const links = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')
 const route = (path: string) => ({ name: 'x', path, params: {} });
 
 describe('AssetsInjector', () => {
-  beforeEach(() => { document.head.innerHTML = ''; });
+  beforeEach(() => {
+    document.head.innerHTML = '';
+  });
 
   it('adds each entry once under the media prefix, a single text counting as a list of one', () => {
     const root = createRootScope({});

@@ -20,7 +20,10 @@ export function isViewerPageAddress(path: string): boolean {
 export class AssetsInjector {
   private links = new Map<string, HTMLLinkElement>();
 
-  constructor(private readonly rootScope: Scope, private readonly doc: Document = document) {
+  constructor(
+    private readonly rootScope: Scope,
+    private readonly doc: Document = document,
+  ) {
     rootScope.$on('$stateChangeSuccess', (_event, to) => {
       if (!isViewerPageAddress(to.path)) this.removeAll();
     });

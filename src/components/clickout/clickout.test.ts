@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClickout } from './clickout';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 function place() {
   document.body.innerHTML = '<div id="box"><span id="inner"></span></div><p id="outside"></p>';

@@ -26,7 +26,9 @@ export function createClickout(afterRun: () => void = () => undefined): Clickout
         body.removeEventListener('click', onTap, true);
       };
       // the tap that made the element is over before it starts listening
-      const timer = setTimeout(() => { if (active) body.addEventListener('click', onTap, true); }, 0);
+      const timer = setTimeout(() => {
+        if (active) body.addEventListener('click', onTap, true);
+      }, 0);
       return stop;
     },
   };

@@ -5,8 +5,14 @@ import { ConfigCtrl, RELEASE_DEVICE_PATH, type ConfigDeps } from './config-ctrl'
 function setup(options: { android?: boolean; reportError?: boolean; answer?: 'yes' | 'no'; server?: 'ok' | 'fail' } = {}) {
   const logout = vi.fn();
   const openSendReport = vi.fn();
-  const http = { get: vi.fn(() => (options.server === 'fail' ? Promise.reject(new HttpError(500, null, { url: RELEASE_DEVICE_PATH })) : Promise.resolve({}))) };
-  const confirm = { show: vi.fn((_t: string, _m: string, ok: () => void, cancel?: () => void) => (options.answer === 'no' ? cancel?.() : ok())) };
+  const http = {
+    get: vi.fn(() =>
+      options.server === 'fail' ? Promise.reject(new HttpError(500, null, { url: RELEASE_DEVICE_PATH })) : Promise.resolve({}),
+    ),
+  };
+  const confirm = {
+    show: vi.fn((_t: string, _m: string, ok: () => void, cancel?: () => void) => (options.answer === 'no' ? cancel?.() : ok())),
+  };
   const message = { show: vi.fn() };
   const deps: ConfigDeps = {
     rootScope: { user: { login: 'aluno1' }, logout },

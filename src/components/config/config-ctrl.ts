@@ -31,8 +31,12 @@ export class ConfigCtrl {
     return typeof user?.login === 'string' ? user.login : '';
   }
 
-  get appVersion(): string { return this.deps.config.appVersion ?? ''; }
-  get revision(): string { return this.deps.config.revision ?? ''; }
+  get appVersion(): string {
+    return this.deps.config.appVersion ?? '';
+  }
+  get revision(): string {
+    return this.deps.config.revision ?? '';
+  }
 
   get canSendReport(): boolean {
     return this.deps.device.isNativeAndroid() && !!this.deps.config.configs.reportError;
@@ -45,12 +49,24 @@ export class ConfigCtrl {
   /** Resolves once the user answered and, on yes, the server did. */
   releaseDevice(): Promise<void> {
     return new Promise((resolve) => {
-      this.deps.confirm.show('NAV.SETTINGS.RELEASE_DEVICE', 'NAV.SETTINGS.RELEASE_DEVICE_CONFIRM_MESSAGE', () => {
-        this.deps.http.get(RELEASE_DEVICE_PATH).then(
-          () => { this.deps.rootScope.logout?.(true); },
-          () => { this.deps.message.show('NAV.SETTINGS.RELEASE_DEVICE', 'NAV.SETTINGS.RELEASE_DEVICE_ERROR_MESSAGE'); },
-        ).finally(resolve);
-      }, () => resolve());
+      this.deps.confirm.show(
+        'NAV.SETTINGS.RELEASE_DEVICE',
+        'NAV.SETTINGS.RELEASE_DEVICE_CONFIRM_MESSAGE',
+        () => {
+          this.deps.http
+            .get(RELEASE_DEVICE_PATH)
+            .then(
+              () => {
+                this.deps.rootScope.logout?.(true);
+              },
+              () => {
+                this.deps.message.show('NAV.SETTINGS.RELEASE_DEVICE', 'NAV.SETTINGS.RELEASE_DEVICE_ERROR_MESSAGE');
+              },
+            )
+            .finally(resolve);
+        },
+        () => resolve(),
+      );
     });
   }
 

@@ -23,11 +23,25 @@ export class Confirm implements ConfirmApi {
   readonly cancelLabel = CONFIRM_CANCEL_LABEL;
   private open: { element: HTMLElement; release: TabOrderRelease } | null = null;
 
-  readonly show: ConfirmApi['show'] = debounce((title, message, onOk, onCancel, values, labels) => this.present(title, message, onOk, onCancel, values, labels), DIALOG_DEBOUNCE);
+  readonly show: ConfirmApi['show'] = debounce(
+    (title, message, onOk, onCancel, values, labels) => this.present(title, message, onOk, onCancel, values, labels),
+    DIALOG_DEBOUNCE,
+  );
 
-  constructor(private readonly doc: Document, private readonly tabOrder: TabOrder, private readonly translate: () => Translator | undefined) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly tabOrder: TabOrder,
+    private readonly translate: () => Translator | undefined,
+  ) {}
 
-  private present(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>, labels?: ConfirmLabels): void {
+  private present(
+    title: string,
+    message: string,
+    onOk: () => void,
+    onCancel?: () => void,
+    values?: Record<string, unknown>,
+    labels?: ConfirmLabels,
+  ): void {
     // one question at a time: a newer one replaces the one still shown
     this.close();
     const release = this.tabOrder.hold();

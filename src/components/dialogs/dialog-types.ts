@@ -1,7 +1,14 @@
 // The confirmation and message dialogs as the rest of the application uses them.
 
 export interface ConfirmApi {
-  show(title: string, message: string, onOk: () => void, onCancel?: () => void, values?: Record<string, unknown>, labels?: ConfirmLabels): void;
+  show(
+    title: string,
+    message: string,
+    onOk: () => void,
+    onCancel?: () => void,
+    values?: Record<string, unknown>,
+    labels?: ConfirmLabels,
+  ): void;
   /** Closes the shown question without answering it. */
   close?(): void;
 }

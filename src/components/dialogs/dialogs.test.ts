@@ -59,7 +59,18 @@ describe('Confirm', () => {
     const confirm = make();
     const calls: string[] = [];
     const seen: Array<string | null> = [];
-    confirm.show('t', 'm', () => { calls.push('ok'); seen.push(document.getElementById('behind')!.getAttribute('tabindex')); }, () => { calls.push('cancel'); seen.push(document.getElementById('behind')!.getAttribute('tabindex')); });
+    confirm.show(
+      't',
+      'm',
+      () => {
+        calls.push('ok');
+        seen.push(document.getElementById('behind')!.getAttribute('tabindex'));
+      },
+      () => {
+        calls.push('cancel');
+        seen.push(document.getElementById('behind')!.getAttribute('tabindex'));
+      },
+    );
     vi.advanceTimersByTime(100);
     expect(document.getElementById('behind')!.getAttribute('tabindex')).toBe('-1');
     expect(document.getElementById('field')!.getAttribute('tabindex')).toBe('-1');
@@ -90,7 +101,7 @@ describe('Message', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('of two calls 200 ms apart runs the first one\'s action and then shows the second', () => {
+  it("of two calls 200 ms apart runs the first one's action and then shows the second", () => {
     const { message } = make();
     const first = vi.fn();
     message.show('Aviso', 'primeira', first);
@@ -173,10 +184,24 @@ describe('Message', () => {
 describe('Modal', () => {
   let guid = 0;
   const config = { configs: {}, routes: { notebook: { url: '/n', views: { main: { templateUrl: 'sections/x/x.html' } } } } };
-  const Page = defineComponent({ setup: () => { const scope = useScope(); return () => h('p', { class: 'page' }, String(scope.title)); } });
+  const Page = defineComponent({
+    setup: () => {
+      const scope = useScope();
+      return () => h('p', { class: 'page' }, String(scope.title));
+    },
+  });
   const make = () => {
     const root = createRootScope({});
-    return { root, modal: new Modal(document, config, () => root, () => `G${++guid}`, {}) };
+    return {
+      root,
+      modal: new Modal(
+        document,
+        config,
+        () => root,
+        () => `G${++guid}`,
+        {},
+      ),
+    };
   };
 
   it('with an empty id makes a guid id and shows and hides by it; the caller is marked while shown', () => {
@@ -228,7 +253,11 @@ describe('Modal', () => {
     expect(document.getElementById(dialog.id)).not.toBeNull();
     screenScope.$destroy();
     expect(document.getElementById(dialog.id)).toBeNull();
-    expect(() => { modal.show('nope'); modal.hide('nope'); modal.destroy('nope'); }).not.toThrow();
+    expect(() => {
+      modal.show('nope');
+      modal.hide('nope');
+      modal.destroy('nope');
+    }).not.toThrow();
     const action = vi.fn();
     const other = modal.create({ id: 'other' });
     modal.destroy(other.id, action);

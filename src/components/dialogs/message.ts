@@ -109,9 +109,12 @@ export class Message implements MessageApi {
 
     const open: OpenMessage = { element, release, onOk, timers: [] };
     this.open = open;
-    open.timers.push(setTimeout(() => {
-      for (const control of Array.from(element.querySelectorAll('button, a[href], [ng-click], [data-click]'))) control.setAttribute('tabindex', '0');
-    }, 0));
+    open.timers.push(
+      setTimeout(() => {
+        for (const control of Array.from(element.querySelectorAll('button, a[href], [ng-click], [data-click]')))
+          control.setAttribute('tabindex', '0');
+      }, 0),
+    );
     open.timers.push(setTimeout(() => ok.focus(), MESSAGE_FOCUS_DELAY));
     if (this.host.isDesktop()) open.timers.push(setTimeout(() => this.rewireLinks(content), LINK_REWIRE_DELAY));
   }

@@ -23,7 +23,12 @@ beforeEach(() => {
   document.body.innerHTML = '';
   root = createRootScope({});
   ids = 0;
-  modal = new Modal(document, {} as Config, () => root, () => `guid-${++ids}`);
+  modal = new Modal(
+    document,
+    {} as Config,
+    () => root,
+    () => `guid-${++ids}`,
+  );
 });
 afterEach(() => vi.useRealTimers());
 
@@ -49,7 +54,7 @@ function dialogs() {
 }
 
 describe('v-modal', () => {
-  it('makes a hidden dialog of the page when the element is mounted, with id, size and the screen\'s members', async () => {
+  it("makes a hidden dialog of the page when the element is mounted, with id, size and the screen's members", async () => {
     const { caller } = screen({ 'modal-id': 'notas', 'modal-width': '500', 'modal-height': '80%' });
     await vi.runAllTimersAsync();
     const [dialog] = dialogs();
@@ -94,22 +99,54 @@ describe('v-modal', () => {
   it.each([
     {
       press: 'that wanders 30 px and comes back',
-      events: [['pointerdown', 0, 0], ['pointermove', 30, 0], ['pointermove', 2, 0], ['pointerup', 0, 0]],
+      events: [
+        ['pointerdown', 0, 0],
+        ['pointermove', 30, 0],
+        ['pointermove', 2, 0],
+        ['pointerup', 0, 0],
+      ],
     },
-    { press: 'that the browser cancels', events: [['pointerdown', 0, 0], ['pointercancel', 0, 0], ['pointerup', 0, 0]] },
-    { press: 'with the secondary button', events: [['pointerdown', 0, 0, 2], ['pointerup', 0, 0, 2]] },
-    { press: 'with a second finger', events: [['pointerdown', 0, 0], ['pointerdown', 50, 50, 0, 2], ['pointerup', 0, 0]] },
+    {
+      press: 'that the browser cancels',
+      events: [
+        ['pointerdown', 0, 0],
+        ['pointercancel', 0, 0],
+        ['pointerup', 0, 0],
+      ],
+    },
+    {
+      press: 'with the secondary button',
+      events: [
+        ['pointerdown', 0, 0, 2],
+        ['pointerup', 0, 0, 2],
+      ],
+    },
+    {
+      press: 'with a second finger',
+      events: [
+        ['pointerdown', 0, 0],
+        ['pointerdown', 50, 50, 0, 2],
+        ['pointerup', 0, 0],
+      ],
+    },
     { press: 'released without being pressed here', events: [['pointerup', 0, 0]] },
-  ] as Array<{ press: string; events: Array<[string, number, number, number?, number?]> }>)('a press $press shows nothing', ({ events }) => {
-    const { caller } = screen({ 'modal-id': 'notas' });
-    for (const [type, x, y, button = 0, pointerId = 1] of events) pointer(caller, type, x, y, { button, pointerId });
-    vi.advanceTimersByTime(0);
-    expect(modal.isVisible('notas')).toBe(false);
-  });
+  ] as Array<{ press: string; events: Array<[string, number, number, number?, number?]> }>)(
+    'a press $press shows nothing',
+    ({ events }) => {
+      const { caller } = screen({ 'modal-id': 'notas' });
+      for (const [type, x, y, button = 0, pointerId = 1] of events) pointer(caller, type, x, y, { button, pointerId });
+      vi.advanceTimersByTime(0);
+      expect(modal.isVisible('notas')).toBe(false);
+    },
+  );
 
   it('shows again after the backdrop hid it', () => {
     const { caller } = screen({ 'modal-id': 'notas' });
-    const tap = () => { pointer(caller, 'pointerdown', 5, 5); pointer(caller, 'pointerup', 5, 5); vi.advanceTimersByTime(0); };
+    const tap = () => {
+      pointer(caller, 'pointerdown', 5, 5);
+      pointer(caller, 'pointerup', 5, 5);
+      vi.advanceTimersByTime(0);
+    };
     tap();
     document.querySelector<HTMLElement>('.modal-backdrop')!.click();
     expect(modal.isVisible('notas')).toBe(false);
@@ -130,7 +167,7 @@ describe('v-modal', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('leaves alone a dialog that took the id after the screen\'s scope took its own away', () => {
+  it("leaves alone a dialog that took the id after the screen's scope took its own away", () => {
     const screenScope = root.$new();
     const { wrapper } = screen({ 'modal-id': 'notas' }, { screenScope });
     screenScope.$destroy();
@@ -147,7 +184,10 @@ describe('watchTaps', () => {
     document.body.append(element);
     const onTap = vi.fn();
     const stop = watchTaps(element, onTap);
-    const tap = () => { pointer(element, 'pointerdown', 5, 5); pointer(element, 'pointerup', 5, 5); };
+    const tap = () => {
+      pointer(element, 'pointerdown', 5, 5);
+      pointer(element, 'pointerup', 5, 5);
+    };
     tap();
     expect(onTap).toHaveBeenCalledTimes(1);
     stop();

@@ -45,7 +45,10 @@ export function watchTaps(element: HTMLElement, onTap: () => void): () => void {
 
   const onDown = (event: PointerEvent) => {
     // a second finger makes it a gesture, not a tap
-    if (press) { press = null; return; }
+    if (press) {
+      press = null;
+      return;
+    }
     if (event.button !== 0) return;
     press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, at: Date.now() };
   };
@@ -59,7 +62,9 @@ export function watchTaps(element: HTMLElement, onTap: () => void): () => void {
     if (Date.now() - started.at > TAP_MAX_MS || moved(event, started)) return;
     onTap();
   };
-  const onCancel = () => { press = null; };
+  const onCancel = () => {
+    press = null;
+  };
 
   element.addEventListener('pointerdown', onDown);
   element.addEventListener('pointermove', onMove);
@@ -89,8 +94,12 @@ export function createModalDirective(modal: Pick<Modal, 'create' | 'destroy'>): 
       });
       const record: Owned = { dialog, destroyed: false, stop: () => undefined };
       // the screen's scope may take the dialog away first; its id may then name another dialog
-      dialog.$on('$destroy', () => { record.destroyed = true; });
-      record.stop = watchTaps(element, () => { if (!record.destroyed) dialog.showModal(); });
+      dialog.$on('$destroy', () => {
+        record.destroyed = true;
+      });
+      record.stop = watchTaps(element, () => {
+        if (!record.destroyed) dialog.showModal();
+      });
       owned.set(element, record);
     },
     unmounted(element) {

@@ -92,7 +92,9 @@ export class Modal {
       template: typeof template === 'object' ? markRaw(template) : template,
       style: options.style ?? { width: options.width, height: options.height },
     }) as ModalScope;
-    scope.showModal = () => { setTimeout(() => this.show(id), 0); };
+    scope.showModal = () => {
+      setTimeout(() => this.show(id), 0);
+    };
     scope.hideModal = () => this.hide(id, scope.onHide);
     scope.destroyModal = () => this.destroy(id);
     const element = this.build(scope);
@@ -173,7 +175,8 @@ export class Modal {
   private mountContent(scope: ModalScope, content: HTMLElement): void {
     const template = scope.template;
     if (!template) return;
-    const page = typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
+    const page =
+      typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
     const Content = defineComponent({
       name: 'ModalContent',
       setup: () => {

@@ -6,7 +6,10 @@ export interface Rgba {
   a: number;
 }
 
-const hex2 = (n: number) => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function rgbParts(text: string): number[] | undefined {
@@ -20,7 +23,8 @@ function rgbParts(text: string): number[] | undefined {
 export function parseColor(text: string): Rgba | undefined {
   const value = text.trim();
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(value);
-  if (short) return { r: parseInt(short[1] + short[1], 16), g: parseInt(short[2] + short[2], 16), b: parseInt(short[3] + short[3], 16), a: 1 };
+  if (short)
+    return { r: parseInt(short[1] + short[1], 16), g: parseInt(short[2] + short[2], 16), b: parseInt(short[3] + short[3], 16), a: 1 };
   const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(value);
   if (long) {
     return { r: parseInt(long[1], 16), g: parseInt(long[2], 16), b: parseInt(long[3], 16), a: long[4] ? parseInt(long[4], 16) / 255 : 1 };

@@ -32,7 +32,8 @@ export class DrawingDocumentError extends Error {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isId = (value: unknown): value is NodeId => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+const isId = (value: unknown): value is NodeId =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** Parses a stored document; throws `DrawingDocumentError` on anything that is not one. */
 export function readDrawingDocument(text: unknown): DrawingDocument {
@@ -62,7 +63,10 @@ export function readDrawingDocument(text: unknown): DrawingDocument {
       throw new DrawingDocumentError(`entry ${key} comes before its parent ${String(entry.parent)}`);
     }
     const matrix = entry.matrix;
-    if (matrix !== undefined && !(Array.isArray(matrix) && matrix.length === 6 && matrix.every((n) => typeof n === 'number' && Number.isFinite(n)))) {
+    if (
+      matrix !== undefined &&
+      !(Array.isArray(matrix) && matrix.length === 6 && matrix.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    ) {
       throw new DrawingDocumentError(`entry ${key} has a malformed matrix`);
     }
     seen.add(key);
@@ -87,7 +91,12 @@ export function drawnNodes(document: DrawingDocument): DrawingNode[] {
  * unique per writer, so two writers' new strokes are both kept. Parents stay before their children;
  * a node whose parent is gone goes too. `removedThere`: the strokes the stored records list as removed.
  */
-export function mergeDrawings(base: DrawingDocument | null, mine: DrawingDocument, stored: DrawingDocument | null, removedThere?: ReadonlySet<string>): DrawingDocument {
+export function mergeDrawings(
+  base: DrawingDocument | null,
+  mine: DrawingDocument,
+  stored: DrawingDocument | null,
+  removedThere?: ReadonlySet<string>,
+): DrawingDocument {
   if (!stored && !base) return mine;
   // the record was deleted meanwhile: what this writer had loaded went with it
   const theirs = stored ?? { nodes: [] };
@@ -155,7 +164,9 @@ export function sameNodes(a: DrawingDocument | null, b: DrawingDocument | null):
 export function removedBetween(before: DrawingDocument | null, after: DrawingDocument): string[] {
   if (!before) return [];
   const left = new Set(after.nodes.map((node) => String(node.id)));
-  return drawnNodes(before).map((node) => String(node.id)).filter((id) => !left.has(id));
+  return drawnNodes(before)
+    .map((node) => String(node.id))
+    .filter((id) => !left.has(id));
 }
 
 /**
@@ -190,6 +201,10 @@ export function pageDocument(records: ReadonlyArray<{ data?: unknown; [field: st
   if (drawn.length === 1) return first;
   const modified = (record: { [field: string]: unknown }) => (typeof record.modifiedDate === 'number' ? record.modifiedDate : 0);
   const gone = joinRemoved(...drawn.map(removedOf));
-  const ordered = drawn.map((record, index) => ({ record, index })).sort((a, b) => modified(a.record) - modified(b.record) || a.index - b.index);
-  return ordered.reduce<DrawingDocument>((joined, { record }) => joinDrawings(joined, readDrawingDocument(record.data), gone), { nodes: [] });
+  const ordered = drawn
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => modified(a.record) - modified(b.record) || a.index - b.index);
+  return ordered.reduce<DrawingDocument>((joined, { record }) => joinDrawings(joined, readDrawingDocument(record.data), gone), {
+    nodes: [],
+  });
 }

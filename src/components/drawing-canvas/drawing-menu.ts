@@ -16,7 +16,11 @@ export class AnnotationsPdfZwibblerMenuService implements DrawingMenuApi {
   private element: HTMLElement | undefined;
   private scope: Scope | undefined;
 
-  constructor(private readonly container: Container, private readonly rootScope: Scope, private readonly doc: Document) {
+  constructor(
+    private readonly container: Container,
+    private readonly rootScope: Scope,
+    private readonly doc: Document,
+  ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
     rootScope.$on('viewer::resize', (_event, orientation, oldOrientation) => {
       if (orientation !== oldOrientation) this.hide();

@@ -14,10 +14,20 @@ class FakeSurface implements Partial<DrawingSurface> {
   isDirty = false;
   tool = 'pick';
   private listeners: Record<string, Array<() => void>> = {};
-  on<E extends keyof SurfaceEvents>(event: E, listener: (...args: SurfaceEvents[E]) => void) { (this.listeners[event] ??= []).push(listener as () => void); }
-  emit(event: keyof SurfaceEvents) { for (const listener of this.listeners[event] ?? []) listener(); }
-  load(document: DrawingDocument) { this.nodes = document.nodes; this.steps = [this.nodes]; this.step = 0; }
-  save(): DrawingDocument { return { nodes: [{ id: 0, type: 'PageNode' }, ...this.nodes.filter((n) => n.parent !== undefined)] }; }
+  on<E extends keyof SurfaceEvents>(event: E, listener: (...args: SurfaceEvents[E]) => void) {
+    (this.listeners[event] ??= []).push(listener as () => void);
+  }
+  emit(event: keyof SurfaceEvents) {
+    for (const listener of this.listeners[event] ?? []) listener();
+  }
+  load(document: DrawingDocument) {
+    this.nodes = document.nodes;
+    this.steps = [this.nodes];
+    this.step = 0;
+  }
+  save(): DrawingDocument {
+    return { nodes: [{ id: 0, type: 'PageNode' }, ...this.nodes.filter((n) => n.parent !== undefined)] };
+  }
   edit(nodes: DrawingNode[]) {
     this.nodes = nodes;
     this.steps = [...this.steps.slice(0, this.step + 1), nodes];
@@ -25,20 +35,47 @@ class FakeSurface implements Partial<DrawingSurface> {
     this.isDirty = true;
     this.emit('document-changed');
   }
-  draw(id: string) { this.edit([...this.nodes, { id, type: 'RectangleNode', parent: 0 }]); }
-  dirty() { return this.isDirty; }
-  canUndo() { return this.step > 0; }
-  canRedo() { return this.step < this.steps.length - 1; }
-  undo() { this.step -= 1; this.nodes = this.steps[this.step]; this.emit('document-changed'); }
-  redo() { this.step += 1; this.nodes = this.steps[this.step]; this.emit('document-changed'); }
-  newDocument() { this.nodes = []; this.steps = [[]]; this.step = 0; this.isDirty = false; }
-  useTool(tool: string) { this.tool = tool; }
-  currentTool() { return this.tool === 'pick' ? '' : this.tool; }
+  draw(id: string) {
+    this.edit([...this.nodes, { id, type: 'RectangleNode', parent: 0 }]);
+  }
+  dirty() {
+    return this.isDirty;
+  }
+  canUndo() {
+    return this.step > 0;
+  }
+  canRedo() {
+    return this.step < this.steps.length - 1;
+  }
+  undo() {
+    this.step -= 1;
+    this.nodes = this.steps[this.step];
+    this.emit('document-changed');
+  }
+  redo() {
+    this.step += 1;
+    this.nodes = this.steps[this.step];
+    this.emit('document-changed');
+  }
+  newDocument() {
+    this.nodes = [];
+    this.steps = [[]];
+    this.step = 0;
+    this.isDirty = false;
+  }
+  useTool(tool: string) {
+    this.tool = tool;
+  }
+  currentTool() {
+    return this.tool === 'pick' ? '' : this.tool;
+  }
   setSize() {}
   setZoom = vi.fn();
   setConfig = vi.fn();
   setColor = vi.fn();
-  selectedNodes() { return []; }
+  selectedNodes() {
+    return [];
+  }
   setNodeProperty() {}
   clearSelection() {}
   destroy() {}
@@ -60,12 +97,18 @@ class MemoryStore implements DrawingStore {
     if (stored) stored.data = data;
     else this.all.push({ id: `r${pageIndex}`, objectId: publicationId, pageIndex, type: 'ZWIBBLER', data });
   }
-  remove(record: AnnotationRecord) { this.all = this.all.filter((r) => r !== record); }
+  remove(record: AnnotationRecord) {
+    this.all = this.all.filter((r) => r !== record);
+  }
 }
 
 const stored = (store: MemoryStore, pageIndex: number) => {
   const data = store.record('book', pageIndex)?.data;
-  return data === undefined ? undefined : readDrawingDocument(data).nodes.filter((n) => n.parent !== undefined).map((n) => n.id);
+  return data === undefined
+    ? undefined
+    : readDrawingDocument(data)
+        .nodes.filter((n) => n.parent !== undefined)
+        .map((n) => n.id);
 };
 
 describe('page drawing canvas', () => {
@@ -89,8 +132,18 @@ describe('page drawing canvas', () => {
     const element = document.createElement('div');
     parent.append(element);
     const page = new DrawingPage({
-      scope: root.$new(), rootScope: root, history, store, publicationId: 'book',
-      storage: { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => { items.set(key, String(value)); return true; } },
+      scope: root.$new(),
+      rootScope: root,
+      history,
+      store,
+      publicationId: 'book',
+      storage: {
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => {
+          items.set(key, String(value));
+          return true;
+        },
+      },
       page: { pageIndex, width: 600 },
       currentPage: () => ({ pageIndex: current, width: 600 }),
       element,
@@ -134,8 +187,9 @@ describe('page drawing canvas', () => {
     expect(broken.data).toBe('zwibbler3.[{"id":1');
   });
 
-  it('shows the records of the page together (another device\'s, not yet joined) and removes them all when the last shape goes', async () => {
-    const drawing = (...ids: string[]) => writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'RectangleNode', parent: 0 }))] });
+  it("shows the records of the page together (another device's, not yet joined) and removes them all when the last shape goes", async () => {
+    const drawing = (...ids: string[]) =>
+      writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'RectangleNode', parent: 0 }))] });
     store.all.push({ id: 'first', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: drawing('a', 'gone') });
     store.all.push({ id: 'second', objectId: 'book', pageIndex: 3, type: 'ZWIBBLER', data: drawing('b'), removedNodes: ['gone'] });
     const { surface } = await canvas(3);
@@ -188,8 +242,12 @@ describe('page drawing canvas', () => {
     const { surface, element } = await canvas(3);
     surface.draw('mine');
     const node = (id: string) => ({ id, type: 'RectangleNode', parent: 0 });
-    const elsewhere = (...ids: string[]) => { store.record('book', 3)!.data = writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map(node)] }); };
-    const removedElsewhere = (...ids: string[]) => { store.record('book', 3)!.removedNodes = ids; };
+    const elsewhere = (...ids: string[]) => {
+      store.record('book', 3)!.data = writeDrawingDocument({ nodes: [{ id: 0, type: 'PageNode' }, ...ids.map(node)] });
+    };
+    const removedElsewhere = (...ids: string[]) => {
+      store.record('book', 3)!.removedNodes = ids;
+    };
     elsewhere('mine', 'theirs');
     root.$broadcast('annotationsChanged');
     expect(surface.nodes.map((n) => n.id)).toEqual([0, 'mine', 'theirs']);

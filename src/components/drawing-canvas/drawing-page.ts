@@ -3,7 +3,17 @@
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
-import { type DrawingDocument, DrawingDocumentError, drawnNodes, mergeDrawings, pageDocument, removedBetween, removedOf, sameNodes, writeDrawingDocument } from './drawing-document';
+import {
+  type DrawingDocument,
+  DrawingDocumentError,
+  drawnNodes,
+  mergeDrawings,
+  pageDocument,
+  removedBetween,
+  removedOf,
+  sameNodes,
+  writeDrawingDocument,
+} from './drawing-document';
 import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
@@ -182,7 +192,11 @@ export class DrawingPage {
     const selected = surface.selectedNodes();
     if (selected.length === 1 && surface.nodeType(selected[0]) === 'TextNode') {
       const color = surface.getNodeProperty(selected[0], 'textFillStyle');
-      this.deps.rootScope.$broadcast('viewer::show::text::drawing', { color, opacity: alphaOf(color), size: surface.getNodeProperty(selected[0], 'fontSize') });
+      this.deps.rootScope.$broadcast('viewer::show::text::drawing', {
+        color,
+        opacity: alphaOf(color),
+        size: surface.getNodeProperty(selected[0], 'fontSize'),
+      });
     } else {
       this.deps.rootScope.$broadcast('viewer::close::text::drawing');
     }
@@ -256,79 +270,128 @@ export class DrawingPage {
     on(scope.$on('activateDrawing', () => this.activate()));
     on(scope.$on('deactivateDrawing', () => this.deactivate()));
     for (const event of Object.keys(TOOL_OF) as ToolEvent[]) {
-      on(scope.$on(event, withSurface(() => this.chooseTool(event))));
+      on(
+        scope.$on(
+          event,
+          withSurface(() => this.chooseTool(event)),
+        ),
+      );
     }
-    on(scope.$on('zwibbler-text', withSurface((surface) => surface.useTool('text'))));
-    on(scope.$on('zwibbler-delete', withSurface((surface) => {
-      this.shape = undefined;
-      surface.deleteSelection();
-    })));
-    on(scope.$on('zwibbler-color', (_event, choice) => {
-      if (!this.surface) return;
-      this.applyColor(choice.color);
-      storage.setItem(COLOR_KEY, choice.color);
-    }));
-    on(scope.$on('zwibbler-thickness', (_event, choice) => {
-      const surface = this.surface;
-      if (!surface) return;
-      const thickness = Number(choice.thickness);
-      surface.setConfig('defaultLineWidth', thickness);
-      surface.setConfig('defaultBrushWidth', thickness);
-      surface.setNodeProperty(surface.selectedNodes(), 'lineWidth', thickness);
-      storage.setItem(THICKNESS_KEY, String(choice.thickness));
-    }));
-    on(scope.$on('zwibbler-text-color', (_event, color) => {
-      const surface = this.surface;
-      if (!surface) return;
-      surface.setNodeProperty(surface.selectedNodes(), 'textFillStyle', color);
-      storage.setItem(TEXT_COLOR_KEY, color);
-    }));
-    on(scope.$on('zwibbler-text-opacity', (_event, percent) => {
-      const surface = this.surface;
-      const selected = surface?.selectedNodes() ?? [];
-      if (!surface || selected.length === 0) return;
-      const base = toHexRgb(surface.getNodeProperty(selected[0], 'textFillStyle'));
-      surface.setNodeProperty(selected, 'textFillStyle', withAlpha(base, Number(percent) / 100));
-    }));
-    on(scope.$on('zwibbler-text-size', (_event, size) => {
-      const surface = this.surface;
-      if (surface) surface.setNodeProperty(surface.selectedNodes(), 'fontSize', size);
-    }));
-    on(scope.$on('on-close', withSurface((surface) => surface.clearSelection())));
+    on(
+      scope.$on(
+        'zwibbler-text',
+        withSurface((surface) => surface.useTool('text')),
+      ),
+    );
+    on(
+      scope.$on(
+        'zwibbler-delete',
+        withSurface((surface) => {
+          this.shape = undefined;
+          surface.deleteSelection();
+        }),
+      ),
+    );
+    on(
+      scope.$on('zwibbler-color', (_event, choice) => {
+        if (!this.surface) return;
+        this.applyColor(choice.color);
+        storage.setItem(COLOR_KEY, choice.color);
+      }),
+    );
+    on(
+      scope.$on('zwibbler-thickness', (_event, choice) => {
+        const surface = this.surface;
+        if (!surface) return;
+        const thickness = Number(choice.thickness);
+        surface.setConfig('defaultLineWidth', thickness);
+        surface.setConfig('defaultBrushWidth', thickness);
+        surface.setNodeProperty(surface.selectedNodes(), 'lineWidth', thickness);
+        storage.setItem(THICKNESS_KEY, String(choice.thickness));
+      }),
+    );
+    on(
+      scope.$on('zwibbler-text-color', (_event, color) => {
+        const surface = this.surface;
+        if (!surface) return;
+        surface.setNodeProperty(surface.selectedNodes(), 'textFillStyle', color);
+        storage.setItem(TEXT_COLOR_KEY, color);
+      }),
+    );
+    on(
+      scope.$on('zwibbler-text-opacity', (_event, percent) => {
+        const surface = this.surface;
+        const selected = surface?.selectedNodes() ?? [];
+        if (!surface || selected.length === 0) return;
+        const base = toHexRgb(surface.getNodeProperty(selected[0], 'textFillStyle'));
+        surface.setNodeProperty(selected, 'textFillStyle', withAlpha(base, Number(percent) / 100));
+      }),
+    );
+    on(
+      scope.$on('zwibbler-text-size', (_event, size) => {
+        const surface = this.surface;
+        if (surface) surface.setNodeProperty(surface.selectedNodes(), 'fontSize', size);
+      }),
+    );
+    on(
+      scope.$on(
+        'on-close',
+        withSurface((surface) => surface.clearSelection()),
+      ),
+    );
     on(scope.$on('annotationsChanged', () => this.takeRemote()));
     this.watchStrokes();
-    on(scope.$on('zwibbler-redraw', (_event, target) => {
-      if (target && target.pageIndex === this.pageIndex && this.surface) this.reloadFromStore();
-    }));
-    on(scope.$on('zwibbler-delete-all', withSurface((surface) => {
-      if (!this.isOnShownPage() || this.locked) return;
-      const shown = this.shownStrokes(surface.save());
-      surface.newDocument();
-      this.activate();
-      this.clearStored(shown);
-      this.base = null;
-      this.deps.rootScope.$broadcast('zwibbler-redraw');
-    })));
-    on(scope.$on('zwibbler-undo', withSurface((surface) => {
-      if (!history.mayUndo(this.pageIndex) || !surface.canUndo()) return;
-      history.undone();
-      surface.undo();
-    })));
-    on(scope.$on('zwibbler-redo', withSurface((surface) => {
-      if (!history.mayRedo(this.pageIndex) || !surface.canRedo()) return;
-      history.redone();
-      surface.redo();
-    })));
-    on(scope.$on('viewer::resize', () => {
-      if (!this.surface) return;
-      this.clearResize();
-      this.resizeTimer = (this.deps.setTimeout ?? setTimeout)(() => {
-        this.resizeTimer = undefined;
-        this.surface?.destroy();
-        this.surface = undefined;
-        void this.create();
-      }, RESIZE_REBUILD_MS);
-    }));
+    on(
+      scope.$on('zwibbler-redraw', (_event, target) => {
+        if (target && target.pageIndex === this.pageIndex && this.surface) this.reloadFromStore();
+      }),
+    );
+    on(
+      scope.$on(
+        'zwibbler-delete-all',
+        withSurface((surface) => {
+          if (!this.isOnShownPage() || this.locked) return;
+          const shown = this.shownStrokes(surface.save());
+          surface.newDocument();
+          this.activate();
+          this.clearStored(shown);
+          this.base = null;
+          this.deps.rootScope.$broadcast('zwibbler-redraw');
+        }),
+      ),
+    );
+    on(
+      scope.$on(
+        'zwibbler-undo',
+        withSurface((surface) => {
+          if (!history.mayUndo(this.pageIndex) || !surface.canUndo()) return;
+          history.undone();
+          surface.undo();
+        }),
+      ),
+    );
+    on(
+      scope.$on(
+        'zwibbler-redo',
+        withSurface((surface) => {
+          if (!history.mayRedo(this.pageIndex) || !surface.canRedo()) return;
+          history.redone();
+          surface.redo();
+        }),
+      ),
+    );
+    on(
+      scope.$on('viewer::resize', () => {
+        if (!this.surface) return;
+        this.clearResize();
+        this.resizeTimer = (this.deps.setTimeout ?? setTimeout)(() => {
+          this.resizeTimer = undefined;
+          this.surface?.destroy();
+          this.surface = undefined;
+          void this.create();
+        }, RESIZE_REBUILD_MS);
+      }),
+    );
   }
 
   /** The strokes on the canvas and those it last loaded or stored. */
@@ -398,7 +461,9 @@ export class DrawingPage {
 
   private watchStrokes(): void {
     const element = this.deps.element;
-    const down = () => { this.drawing = true; };
+    const down = () => {
+      this.drawing = true;
+    };
     const up = () => {
       this.drawing = false;
       // after the stroke's own change is stored

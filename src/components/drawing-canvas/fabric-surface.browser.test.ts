@@ -18,9 +18,14 @@ function makeSurface(zoom = 1): FabricSurface {
 function drag(surface: FabricSurface, from: [number, number], to: [number, number]): void {
   const target = surface.canvas.upperCanvasEl;
   const box = target.getBoundingClientRect();
-  const event = (type: string, [x, y]: [number, number]) => new MouseEvent(type, {
-    clientX: box.left + x, clientY: box.top + y, bubbles: true, button: 0, buttons: type === 'mouseup' ? 0 : 1,
-  });
+  const event = (type: string, [x, y]: [number, number]) =>
+    new MouseEvent(type, {
+      clientX: box.left + x,
+      clientY: box.top + y,
+      bubbles: true,
+      button: 0,
+      buttons: type === 'mouseup' ? 0 : 1,
+    });
   target.dispatchEvent(event('mousedown', from));
   target.ownerDocument.dispatchEvent(event('mousemove', [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]));
   target.ownerDocument.dispatchEvent(event('mousemove', to));
@@ -40,7 +45,11 @@ describe('fabric drawing surface', () => {
     const paint = source.getContext('2d')!;
     paint.fillStyle = '#c00';
     paint.fillRect(0, 0, 40, 20);
-    surface.load(readDrawingDocument(`zwibbler3.[{"id":"r","type":"PageNode"},{"id":"p","type":"ImageNode","parent":"r","url":"${source.toDataURL()}","matrix":[1,0,0,1,10,10]}]`));
+    surface.load(
+      readDrawingDocument(
+        `zwibbler3.[{"id":"r","type":"PageNode"},{"id":"p","type":"ImageNode","parent":"r","url":"${source.toDataURL()}","matrix":[1,0,0,1,10,10]}]`,
+      ),
+    );
     await expect.poll(() => drawnNodes(surface.save())[0]).toMatchObject({ type: 'ImageNode', width: 40, height: 20 });
     await expect.poll(() => surface.canvas.lowerCanvasEl.getContext('2d')!.getImageData(20, 15, 1, 1).data[3]).toBeGreaterThan(0);
   });
@@ -58,7 +67,13 @@ describe('fabric drawing surface', () => {
     expect(surface.dirty()).toBe(true);
     const [rect] = drawnNodes(surface.save());
     // zoom 2: 200 by 100 pixels are 100 by 50 page units, centred at (60, 45)
-    expect(rect).toMatchObject({ type: 'RectangleNode', width: 100, height: 50, fillStyle: 'rgba(191,4,17,0.7)', strokeStyle: 'rgba(191,4,17,0.7)' });
+    expect(rect).toMatchObject({
+      type: 'RectangleNode',
+      width: 100,
+      height: 50,
+      fillStyle: 'rgba(191,4,17,0.7)',
+      strokeStyle: 'rgba(191,4,17,0.7)',
+    });
     expect(rect.matrix).toEqual([1, 0, 0, 1, 60, 45]);
 
     expect(surface.canUndo()).toBe(true);
@@ -101,7 +116,11 @@ describe('fabric drawing surface', () => {
 
   it('changes line width and text properties of the selection as one edit each', () => {
     const surface = makeSurface();
-    surface.load(readDrawingDocument('zwibbler3.[{"id":1,"type":"PageNode"},{"id":2,"type":"TextNode","parent":1,"matrix":[1,0,0,1,100,100],"text":"Olá","fontSize":20,"textFillStyle":"#000000"}]'));
+    surface.load(
+      readDrawingDocument(
+        'zwibbler3.[{"id":1,"type":"PageNode"},{"id":2,"type":"TextNode","parent":1,"matrix":[1,0,0,1,100,100],"text":"Olá","fontSize":20,"textFillStyle":"#000000"}]',
+      ),
+    );
     surface.canvas.setActiveObject(surface.canvas.getObjects()[0]);
     expect(surface.selectedNodes()).toEqual(['2']);
     expect(surface.nodeType('2')).toBe('TextNode');

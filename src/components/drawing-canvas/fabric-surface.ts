@@ -2,8 +2,20 @@
 // arrow, the text tool, an undo history of document snapshots and one change event for every edit.
 // Loaded lazily: only a page with a drawing canvas brings fabric in.
 import {
-  Canvas, Ellipse, FabricImage, FabricObject, IText, Line, Path, PencilBrush, Point, Rect, util,
-  type TMat2D, type TPointerEventInfo, type TSimplePathData,
+  Canvas,
+  Ellipse,
+  FabricImage,
+  FabricObject,
+  IText,
+  Line,
+  Path,
+  PencilBrush,
+  Point,
+  Rect,
+  util,
+  type TMat2D,
+  type TPointerEventInfo,
+  type TSimplePathData,
 } from 'fabric';
 import { DrawingDocumentError, type DrawingDocument, type DrawingNode, type NodeId } from './drawing-document';
 import type { ConfigName, DrawingSurface, NodeHandle, SurfaceEvents, ToolName } from './drawing-surface';
@@ -41,10 +53,12 @@ type Drawn = FabricObject & { nodeId?: string };
 
 const num = (node: DrawingNode, name: string, fallback?: number): number => {
   const value = node[name] ?? fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DrawingDocumentError(`node ${String(node.id)} has no number "${name}"`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new DrawingDocumentError(`node ${String(node.id)} has no number "${name}"`);
   return value;
 };
-const text = (node: DrawingNode, name: string, fallback: string): string => (typeof node[name] === 'string' ? (node[name] as string) : fallback);
+const text = (node: DrawingNode, name: string, fallback: string): string =>
+  typeof node[name] === 'string' ? (node[name] as string) : fallback;
 const round = (n: number) => Math.round(n * 1000) / 1000;
 const styleText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -54,8 +68,15 @@ function localPath(path: TSimplePathData, offset: { x: number; y: number }): unk
 
 function readPath(node: DrawingNode): TSimplePathData {
   const path = node.path;
-  const valid = Array.isArray(path) && path.length > 0 && path.every((step) => Array.isArray(step) && typeof step[0] === 'string'
-    && step.slice(1).every((n: unknown) => typeof n === 'number' && Number.isFinite(n)));
+  const valid =
+    Array.isArray(path) &&
+    path.length > 0 &&
+    path.every(
+      (step) =>
+        Array.isArray(step) &&
+        typeof step[0] === 'string' &&
+        step.slice(1).every((n: unknown) => typeof n === 'number' && Number.isFinite(n)),
+    );
   if (!valid) throw new DrawingDocumentError(`node ${String(node.id)} has a malformed path`);
   return path as TSimplePathData;
 }
@@ -137,7 +158,7 @@ export class FabricSurface implements DrawingSurface {
 
   save(): DrawingDocument {
     const root = this.rootNode();
-    const nodes: DrawingNode[] = [...this.roots.length ? this.roots : [root]];
+    const nodes: DrawingNode[] = [...(this.roots.length ? this.roots : [root])];
     for (const object of this.drawn()) nodes.push(this.toNode(object, root.id));
     nodes.push(...this.foreign);
     return this.header ? { header: this.header, nodes } : { nodes };
@@ -384,7 +405,13 @@ export class FabricSurface implements DrawingSurface {
       matrix: object.calcTransformMatrix().map(round),
     };
     if (object instanceof IText) {
-      return { ...node, text: object.text, fontSize: object.fontSize, fontName: object.fontFamily, textFillStyle: styleText(object.fill) ?? DEFAULT_TEXT_COLOR };
+      return {
+        ...node,
+        text: object.text,
+        fontSize: object.fontSize,
+        fontName: object.fontFamily,
+        textFillStyle: styleText(object.fill) ?? DEFAULT_TEXT_COLOR,
+      };
     }
     if (object instanceof FabricImage) {
       return { ...node, url: object.getSrc(), width: object.width, height: object.height };
@@ -403,14 +430,28 @@ export class FabricSurface implements DrawingSurface {
 
   /** The fabric object of a node, or undefined for a kind this surface keeps as it is. */
   private toObject(node: DrawingNode): Drawn | undefined {
-    const stroke = { stroke: text(node, 'strokeStyle', this.strokeColor), strokeWidth: num(node, 'lineWidth', this.lineWidth), strokeUniform: true };
+    const stroke = {
+      stroke: text(node, 'strokeStyle', this.strokeColor),
+      strokeWidth: num(node, 'lineWidth', this.lineWidth),
+      strokeUniform: true,
+    };
     let object: Drawn;
     switch (node.type) {
       case 'RectangleNode':
-        object = new Rect({ width: num(node, 'width'), height: num(node, 'height'), fill: text(node, 'fillStyle', this.fillColor), ...stroke });
+        object = new Rect({
+          width: num(node, 'width'),
+          height: num(node, 'height'),
+          fill: text(node, 'fillStyle', this.fillColor),
+          ...stroke,
+        });
         break;
       case 'EllipseNode':
-        object = new Ellipse({ rx: num(node, 'width') / 2, ry: num(node, 'height') / 2, fill: text(node, 'fillStyle', this.fillColor), ...stroke });
+        object = new Ellipse({
+          rx: num(node, 'width') / 2,
+          ry: num(node, 'height') / 2,
+          fill: text(node, 'fillStyle', this.fillColor),
+          ...stroke,
+        });
         break;
       case 'LineNode':
       case 'ArrowNode': {
@@ -427,7 +468,8 @@ export class FabricSurface implements DrawingSurface {
         break;
       case 'TextNode':
         object = new IText(text(node, 'text', ''), {
-          fontSize: num(node, 'fontSize', DEFAULT_FONT_SIZE), fontFamily: text(node, 'fontName', DEFAULT_FONT),
+          fontSize: num(node, 'fontSize', DEFAULT_FONT_SIZE),
+          fontFamily: text(node, 'fontName', DEFAULT_FONT),
           fill: text(node, 'textFillStyle', DEFAULT_TEXT_COLOR),
         });
         (object as IText).hiddenTextareaContainer = this.container;
@@ -460,7 +502,15 @@ export class FabricSurface implements DrawingSurface {
   private pointerDown(event: TPointerEventInfo): void {
     const point = event.scenePoint;
     if (this.tool === 'text') {
-      const label = new IText('', { left: point.x, top: point.y, originX: 'left', originY: 'top', fontSize: DEFAULT_FONT_SIZE, fontFamily: DEFAULT_FONT, fill: DEFAULT_TEXT_COLOR }) as IText & Drawn;
+      const label = new IText('', {
+        left: point.x,
+        top: point.y,
+        originX: 'left',
+        originY: 'top',
+        fontSize: DEFAULT_FONT_SIZE,
+        fontFamily: DEFAULT_FONT,
+        fill: DEFAULT_TEXT_COLOR,
+      }) as IText & Drawn;
       label.hiddenTextareaContainer = this.container;
       label.nodeId = this.newId();
       this.canvas.add(label);

@@ -23,12 +23,14 @@ export function metadata<T extends Categorised>(list: T[], criteria: Record<stri
   const active = Object.entries(criteria ?? {}).filter(([, value]) => value !== null && value !== undefined && String(value).trim() !== '');
   if (!Array.isArray(list) || Object.keys(criteria ?? {}).length === 0) return list;
   const patterns = active.map(([key, value]) => [key, criterionPattern(String(value))] as const);
-  return list.filter((item) => patterns.every(([key, pattern]) => {
-    const category = item?.categories?.[key];
-    if (category === undefined || category === null) return false;
-    const values = Array.isArray(category) ? category : [category];
-    return values.some((value) => pattern.test(String(value)));
-  }));
+  return list.filter((item) =>
+    patterns.every(([key, pattern]) => {
+      const category = item?.categories?.[key];
+      if (category === undefined || category === null) return false;
+      const values = Array.isArray(category) ? category : [category];
+      return values.some((value) => pattern.test(String(value)));
+    }),
+  );
 }
 
 export function findSequence(list: Array<Record<string, unknown>> | null | undefined, value: unknown, key: string): number | null {

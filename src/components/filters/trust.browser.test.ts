@@ -13,7 +13,9 @@ describe('trust', () => {
   });
 
   it('a hostile title never becomes live script', () => {
-    const out = trust('Unidade 1 &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;&lt;a href=&quot;javascript:alert(3)&quot;&gt;ver&lt;/a&gt;');
+    const out = trust(
+      'Unidade 1 &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;&lt;a href=&quot;javascript:alert(3)&quot;&gt;ver&lt;/a&gt;',
+    );
     const holder = document.createElement('div');
     holder.innerHTML = out;
     expect(holder.querySelector('script')).toBeNull();

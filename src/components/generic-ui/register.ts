@@ -7,12 +7,15 @@ import KrvMenu from '@/components/menu/KrvMenu.vue';
 import KrvListGroup from '@/components/list-group/KrvListGroup.vue';
 
 export const genericUiRunStep: RunStep = ({ app, container, win }) => {
-  app.directive('swiper-container', createSwiperContainer({
-    registry: () => win.Swipers,
-    translate: container.get('Translate'),
-    device: container.get('Device'),
-    rootScope: container.get('RootScope'),
-  }));
+  app.directive(
+    'swiper-container',
+    createSwiperContainer({
+      registry: () => win.Swipers,
+      translate: container.get('Translate'),
+      device: container.get('Device'),
+      rootScope: container.get('RootScope'),
+    }),
+  );
   app.directive('krv-clickout', createClickoutDirective());
   app.component('KrvMenu', KrvMenu);
   app.component('KrvListGroup', KrvListGroup);

@@ -6,20 +6,40 @@ let gestures: Gestures | undefined;
 
 function touch(type: string, id: number, x: number, y: number): void {
   const target = type === 'pointerdown' ? element : window;
-  target.dispatchEvent(new PointerEvent(type, {
-    pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0,
-  }));
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: id,
+      pointerType: 'touch',
+      isPrimary: id === 1,
+      clientX: x,
+      clientY: y,
+      bubbles: true,
+      cancelable: true,
+      button: 0,
+    }),
+  );
 }
 
 async function setup(touchAction?: 'pan-y' | 'none') {
   element = document.body.appendChild(document.createElement('div'));
   element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:400px';
   const seen: Array<[string, GestureInput]> = [];
-  const record = (name: string) => (input: GestureInput) => { seen.push([name, input]); };
-  gestures = await createGestures(element, {
-    pinchstart: record('pinchstart'), pinchmove: record('pinchmove'), pinchend: record('pinchend'),
-    panstart: record('panmove'), panmove: record('panmove'), panend: record('panend'), doubletap: record('doubletap'),
-  }, touchAction);
+  const record = (name: string) => (input: GestureInput) => {
+    seen.push([name, input]);
+  };
+  gestures = await createGestures(
+    element,
+    {
+      pinchstart: record('pinchstart'),
+      pinchmove: record('pinchmove'),
+      pinchend: record('pinchend'),
+      panstart: record('panmove'),
+      panmove: record('panmove'),
+      panend: record('panend'),
+      doubletap: record('doubletap'),
+    },
+    touchAction,
+  );
   return seen;
 }
 
@@ -86,22 +106,42 @@ describe('gesture adapter over synthetic touches', () => {
   });
 
   it.each([
-    ['a horizontal drag', [[230, 200], [280, 205]], ['panstart', 'panmove', 'panend']],
-    ['a vertical drag', [[200, 230], [205, 280]], []],
+    [
+      'a horizontal drag',
+      [
+        [230, 200],
+        [280, 205],
+      ],
+      ['panstart', 'panmove', 'panend'],
+    ],
+    [
+      'a vertical drag',
+      [
+        [200, 230],
+        [205, 280],
+      ],
+      [],
+    ],
   ])('a horizontal pan takes %s as %j', (_case, moves, names) => {
     element = document.body.appendChild(document.createElement('div'));
     element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:400px';
     const seen: string[] = [];
-    gestures = recognise(element, {
-      panstart: () => seen.push('panstart'), panmove: () => seen.push('panmove'), panend: () => seen.push('panend'),
-    }, { pan: { horizontal: true } });
+    gestures = recognise(
+      element,
+      {
+        panstart: () => seen.push('panstart'),
+        panmove: () => seen.push('panmove'),
+        panend: () => seen.push('panend'),
+      },
+      { pan: { horizontal: true } },
+    );
     touch('pointerdown', 1, 200, 200);
     for (const [x, y] of moves) touch('pointermove', 1, x, y);
     touch('pointerup', 1, moves[moves.length - 1][0], moves[moves.length - 1][1]);
     expect([...new Set(seen)]).toEqual(names);
   });
 
-  it('a tap with the widgets\' tolerance lands once, at the touched point, even after a small slip', () => {
+  it("a tap with the widgets' tolerance lands once, at the touched point, even after a small slip", () => {
     element = document.body.appendChild(document.createElement('div'));
     element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:400px';
     const taps: GestureInput[] = [];

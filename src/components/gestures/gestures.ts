@@ -68,7 +68,10 @@ export function recognise(element: HTMLElement, handlers: GestureHandlers, optio
   const manager = new Hammer.Manager(element, { touchAction: options.touchAction ?? 'pan-y', recognizers: [] });
   const pinch = wants(handlers, 'pinch') ? new Hammer.Pinch() : undefined;
   const pan = wants(handlers, 'pan')
-    ? new Hammer.Pan({ direction: options.pan?.horizontal ? Hammer.DIRECTION_HORIZONTAL : Hammer.DIRECTION_ALL, ...given({ threshold: options.pan?.threshold }) })
+    ? new Hammer.Pan({
+        direction: options.pan?.horizontal ? Hammer.DIRECTION_HORIZONTAL : Hammer.DIRECTION_ALL,
+        ...given({ threshold: options.pan?.threshold }),
+      })
     : undefined;
   const tap = handlers.tap ? new Hammer.Tap(given({ time: options.tap?.time, threshold: options.tap?.threshold })) : undefined;
   const doubleTap = handlers.doubletap ? new Hammer.Tap({ event: 'doubletap', taps: 2 }) : undefined;
@@ -78,14 +81,16 @@ export function recognise(element: HTMLElement, handlers: GestureHandlers, optio
   for (const [events, name] of EVENTS) {
     const handler = handlers[name];
     if (!handler) continue;
-    manager.on(events, (event) => handler({
-      center: { x: event.center.x, y: event.center.y },
-      deltaX: event.deltaX,
-      deltaY: event.deltaY,
-      scale: event.scale,
-      target: event.target,
-      preventDefault: () => event.preventDefault(),
-    }));
+    manager.on(events, (event) =>
+      handler({
+        center: { x: event.center.x, y: event.center.y },
+        deltaX: event.deltaX,
+        deltaY: event.deltaY,
+        scale: event.scale,
+        target: event.target,
+        preventDefault: () => event.preventDefault(),
+      }),
+    );
   }
   return {
     setTouchAction: (action) => manager.set({ touchAction: action }),

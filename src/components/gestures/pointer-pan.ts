@@ -24,7 +24,10 @@ export class PanRecognizer {
   private started = false;
   private readonly listeners: Array<[keyof HTMLElementEventMap, (event: PointerEvent) => void]>;
 
-  constructor(private readonly element: HTMLElement, private readonly handlers: PanHandlers) {
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly handlers: PanHandlers,
+  ) {
     this.listeners = [
       ['pointerdown', (event) => this.down(event)],
       ['pointermove', (event) => this.moveTo(event)],

@@ -43,7 +43,12 @@ describe('ImageBlob.paint', () => {
   it('an answer that arrives after its scope is gone draws nothing', async () => {
     const data = await png(10, 10);
     let arrive!: () => void;
-    const images = service(() => new Promise((resolve) => { arrive = () => resolve(data); }));
+    const images = service(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(data);
+        }),
+    );
     const canvas = document.createElement('canvas');
     const scope = createRootScope({});
     const painting = images.paint(canvas, '/p/1', scope);

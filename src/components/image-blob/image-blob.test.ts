@@ -52,7 +52,13 @@ describe('ImageBlob.load', () => {
 
   it('an answer that arrives after its scope is gone makes no object address', async () => {
     let arrive!: (value: Blob) => void;
-    const { service, urls } = setup('web', () => new Promise((resolve) => { arrive = resolve; }));
+    const { service, urls } = setup(
+      'web',
+      () =>
+        new Promise((resolve) => {
+          arrive = resolve;
+        }),
+    );
     const image = document.createElement('img');
     const scope = createRootScope({});
     const loading = service.load(image, '/x', scope);
@@ -106,9 +112,11 @@ describe('v-http-src', () => {
     const address = ref(initial);
     const shown = ref(true);
     const directive = createHttpSrcDirective(parts.service);
-    const wrapper = mount(defineComponent({
-      setup: () => () => (shown.value ? withDirectives(h(tag, { class: 'target' }), [[directive, address.value]]) : null),
-    }));
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => (shown.value ? withDirectives(h(tag, { class: 'target' }), [[directive, address.value]]) : null),
+      }),
+    );
     await vi.waitFor(() => expect(wrapper.find('.target').attributes('src')).toBeTruthy());
     return { ...parts, wrapper, address, shown };
   }

@@ -14,7 +14,10 @@ describe('krvListGroup', () => {
       { title: 'Estante', ngHref: '#/bookshelf', badge: 3, ngClick: open },
       { title: 'Downloads <b>', ngHref: '#/queue', badge: '' },
     ];
-    const wrapper = mount(KrvListGroup, { props: { items, linked: true, isActive: (item: ListGroupItem) => item.title === 'Estante' }, global });
+    const wrapper = mount(KrvListGroup, {
+      props: { items, linked: true, isActive: (item: ListGroupItem) => item.title === 'Estante' },
+      global,
+    });
     const links = wrapper.findAll('a.list-group-item');
     expect(links.map((link) => link.attributes('href'))).toEqual(['#/bookshelf', '#/queue']);
     expect(links.map((link) => link.classes('active'))).toEqual([true, false]);

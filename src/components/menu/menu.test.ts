@@ -8,8 +8,23 @@ describe('krvMenu actions', () => {
     const menu = document.getElementById('menu')!;
     const order: string[] = [];
     let finish!: () => void;
-    const login = { logout: vi.fn(() => new Promise<void>((resolve) => { finish = () => { order.push('logged out'); resolve(); }; })) };
-    const rootScope = { $broadcast: vi.fn((name: string) => { order.push(name); return {} as never; }) };
+    const login = {
+      logout: vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              order.push('logged out');
+              resolve();
+            };
+          }),
+      ),
+    };
+    const rootScope = {
+      $broadcast: vi.fn((name: string) => {
+        order.push(name);
+        return {} as never;
+      }),
+    };
     const actions = createMenuActions(document, login, rootScope as never);
     actions.closeMenu();
     expect(menu.classList.contains('show')).toBe(true);

@@ -9,7 +9,9 @@ export interface MenuActions {
 export function createMenuActions(doc: Document, login: { logout(): Promise<unknown> }, rootScope: Pick<Scope, '$broadcast'>): MenuActions {
   const menu = () => doc.getElementById('menu');
   return {
-    closeMenu: () => { menu()?.classList.toggle('show'); },
+    closeMenu: () => {
+      menu()?.classList.toggle('show');
+    },
     logout: async () => {
       menu()?.classList.remove('show');
       try {

@@ -4,7 +4,10 @@ import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { LOAD_DELAY_MS, REDRAW_EVENTS, createNotebookListCtrl, type NotebookDeps, type NotebookScope } from './notebook-ctrl';
 
-const pages = [{ pageIndex: 0, label: '1', downloadUnit: 10 }, { pageIndex: 1, label: '2', downloadUnit: 11 }];
+const pages = [
+  { pageIndex: 0, label: '1', downloadUnit: 10 },
+  { pageIndex: 1, label: '2', downloadUnit: 11 },
+];
 const records = (): AnnotationRecord[] => [
   { id: 'h1', objectId: 7, pageIndex: 0, type: 'HIGHLIGHT', date: 1000, startline: 1, startchar: 0, endline: 1, endchar: 3 },
   { id: 'n1', objectId: 7, pageIndex: 1, type: 'NOTE', date: 2000, text: 'Minha nota', semantics: 'DOUBT' },
@@ -21,8 +24,14 @@ function setup(options: { offline?: boolean; web?: boolean; available?: boolean;
   const rootScope = createRootScope({});
   const events: [string, unknown][] = [];
   const broadcast = rootScope.$broadcast.bind(rootScope);
-  rootScope.$broadcast = ((name: string, ...args: unknown[]) => { events.push([name, args[0]]); return (broadcast as (n: string, ...a: unknown[]) => unknown)(name, ...args); }) as typeof rootScope.$broadcast;
-  const tree = PublicationTreeNode.build({ id: 1, downloadUnits: [{ id: 10, downloadUnits: [{ id: 100 }] }, { id: 11 }] } as never, 'downloadUnits');
+  rootScope.$broadcast = ((name: string, ...args: unknown[]) => {
+    events.push([name, args[0]]);
+    return (broadcast as (n: string, ...a: unknown[]) => unknown)(name, ...args);
+  }) as typeof rootScope.$broadcast;
+  const tree = PublicationTreeNode.build(
+    { id: 1, downloadUnits: [{ id: 10, downloadUnits: [{ id: 100 }] }, { id: 11 }] } as never,
+    'downloadUnits',
+  );
   let confirmYes: (() => void) | undefined;
   const deps: NotebookDeps = {
     annotations,
@@ -32,7 +41,11 @@ function setup(options: { offline?: boolean; web?: boolean; available?: boolean;
     isWeb: () => !!options.web,
     offline: () => !!options.offline,
     message: { show: vi.fn() },
-    confirm: { show: vi.fn((_t, _m, onOk) => { confirmYes = onOk; }) },
+    confirm: {
+      show: vi.fn((_t, _m, onOk) => {
+        confirmYes = onOk;
+      }),
+    },
     rootScope,
     close: vi.fn(),
     now: () => 5000,
@@ -40,13 +53,19 @@ function setup(options: { offline?: boolean; web?: boolean; available?: boolean;
   const scope = createScope(rootScope) as NotebookScope;
   const publication = { id: 7, pages, getThumbUrl: () => false as const, getSection: () => null };
   const ctrl = createNotebookListCtrl(scope, publication, deps);
-  const load = async () => { await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS); };
+  const load = async () => {
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+  };
   const entry = (id: string) => scope.annotations.find((item) => item.id === id)!;
   return { scope, ctrl, deps, annotations, events, load, entry, yes: () => confirmYes?.() };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('loading', () => {
   it('waits a second, copies the records, attaches pages, lower-cases semantics and fills highlighted text', async () => {
@@ -105,9 +124,15 @@ describe('notes', () => {
     ctrl.editing!.semantics = 'clarification';
     expect(entry('n1').text).toBe('Minha nota');
     ctrl.saveNote(entry('n1'));
-    expect(annotations.update).toHaveBeenLastCalledWith(expect.objectContaining({
-      id: 'n1', text: 'Revisto', semantics: 'clarification', noteAddedDate: 2000, noteLastEditionDate: 5000,
-    }));
+    expect(annotations.update).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        id: 'n1',
+        text: 'Revisto',
+        semantics: 'clarification',
+        noteAddedDate: 2000,
+        noteLastEditionDate: 5000,
+      }),
+    );
     expect(events).toEqual(REDRAW_EVENTS.map((name) => [name, { pageIndex: 1 }]));
   });
 

@@ -17,8 +17,14 @@ export const PLACEHOLDER_THUMB = PLACEHOLDER;
 
 /** Each layer that paints annotations reloads on its event, in this order. */
 export const REDRAW_EVENTS = [
-  'redrawFreehandPdf', 'redrawHighlightPdf', 'redrawReminderPdf', 'zwibbler-redraw',
-  'redrawPageNotePdf', 'redrawFavoritesPdf', 'redrawImagePdf', 'redrawDrawPdf',
+  'redrawFreehandPdf',
+  'redrawHighlightPdf',
+  'redrawReminderPdf',
+  'zwibbler-redraw',
+  'redrawPageNotePdf',
+  'redrawFavoritesPdf',
+  'redrawImagePdf',
+  'redrawDrawPdf',
 ] as const;
 
 export interface NotebookPublication {
@@ -76,7 +82,6 @@ export interface NotebookScope extends Scope {
   getThumbUrl(page: PageRecord | undefined): string;
 }
 
-
 function isBlank(text: unknown): boolean {
   return typeof text === 'string' && text.trim() === '';
 }
@@ -85,7 +90,11 @@ function isBlank(text: unknown): boolean {
  * Fills `scope` (already reactive) with the notebook's members. `publication` is the open one, or none
  * when the dialog was opened without a book (then the list stays empty).
  */
-export function createNotebookListCtrl(scope: NotebookScope, publication: NotebookPublication | null | undefined, deps: NotebookDeps): NotebookListCtrl {
+export function createNotebookListCtrl(
+  scope: NotebookScope,
+  publication: NotebookPublication | null | undefined,
+  deps: NotebookDeps,
+): NotebookListCtrl {
   const now = deps.now ?? Date.now;
   const later = deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
   const cancel = deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
@@ -206,8 +215,9 @@ export function createNotebookListCtrl(scope: NotebookScope, publication: Notebo
     }
     try {
       const records = await deps.annotations.list(publication.id);
-      const copies = (JSON.parse(JSON.stringify(Array.isArray(records) ? records : [])) as NotebookEntry[])
-        .filter((record) => record && typeof record === 'object');
+      const copies = (JSON.parse(JSON.stringify(Array.isArray(records) ? records : [])) as NotebookEntry[]).filter(
+        (record) => record && typeof record === 'object',
+      );
       for (const entry of copies) {
         const page = publication.pages?.find((candidate) => candidate.pageIndex === entry.pageIndex);
         if (page) entry.page = page;
@@ -217,11 +227,14 @@ export function createNotebookListCtrl(scope: NotebookScope, publication: Notebo
       // through the reactive list, so the filled-in text shows
       for (const entry of scope.annotations) {
         if (entry.type !== 'HIGHLIGHT' || entry.highlightedText || !entry.page) continue;
-        deps.texts.getTextMappingContent(entry as never, deps.textPage ? deps.textPage(entry.page) : entry.page).then((text) => {
-          if (!text) return;
-          entry.highlightedText = text;
-          write(entry);
-        }, (error: unknown) => console.warn('Highlighted text not found for the notebook', error));
+        deps.texts.getTextMappingContent(entry as never, deps.textPage ? deps.textPage(entry.page) : entry.page).then(
+          (text) => {
+            if (!text) return;
+            entry.highlightedText = text;
+            write(entry);
+          },
+          (error: unknown) => console.warn('Highlighted text not found for the notebook', error),
+        );
       }
     } catch (error) {
       console.error('Annotations could not be listed for the notebook', error);
@@ -229,7 +242,9 @@ export function createNotebookListCtrl(scope: NotebookScope, publication: Notebo
       scope.isLoadingAnnotations = false;
     }
   };
-  const timer = later(() => { void load(); }, LOAD_DELAY_MS);
+  const timer = later(() => {
+    void load();
+  }, LOAD_DELAY_MS);
   scope.$on('$destroy', () => cancel(timer));
 
   return ctrl;

@@ -1,12 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import {
-  colorHex2RGBA, formatEntryDate, kindChoices, matchesSearch, orderEntries, storedRecord, visibleEntries, type NotebookEntry,
+  colorHex2RGBA,
+  formatEntryDate,
+  kindChoices,
+  matchesSearch,
+  orderEntries,
+  storedRecord,
+  visibleEntries,
+  type NotebookEntry,
 } from './notebook-list';
 
 const entry = (fields: Partial<NotebookEntry>): NotebookEntry => ({ id: 'x', objectId: 7, pageIndex: 0, type: 'HIGHLIGHT', ...fields });
 
-const reminder = entry({ id: 'r', type: 'REMINDER', pageIndex: 12, date: 1_700_000_123_456, reminderText: 'Revisar Fotossíntese', page: { pageIndex: 12, label: 'xii' } });
-const highlight = entry({ id: 'h', type: 'HIGHLIGHT', pageIndex: 3, date: 1_600_000_000_000, highlightedText: 'célula', page: { pageIndex: 3, label: '9' } });
+const reminder = entry({
+  id: 'r',
+  type: 'REMINDER',
+  pageIndex: 12,
+  date: 1_700_000_123_456,
+  reminderText: 'Revisar Fotossíntese',
+  page: { pageIndex: 12, label: 'xii' },
+});
+const highlight = entry({
+  id: 'h',
+  type: 'HIGHLIGHT',
+  pageIndex: 3,
+  date: 1_600_000_000_000,
+  highlightedText: 'célula',
+  page: { pageIndex: 3, label: '9' },
+});
 const favourite = entry({ id: 'f', type: 'FAVORITES', pageIndex: 30, date: 1_650_000_000_000 });
 
 describe('search', () => {
@@ -49,11 +70,17 @@ describe('order and filter', () => {
     ['HIGHLIGHT', 'fotossíntese', []],
     ['', 'e', ['r', 'f']],
   ])('filter %j and search %j', (filter, search, ids) => {
-    expect(visibleEntries([highlight, reminder, favourite], search, filter, { predicate: 'date', reverse: true }).map((item) => item.id)).toEqual(ids);
+    expect(
+      visibleEntries([highlight, reminder, favourite], search, filter, { predicate: 'date', reverse: true }).map((item) => item.id),
+    ).toEqual(ids);
   });
 
   it('lists only the kinds the branding switches on, in the fixed order', () => {
-    expect(kindChoices({ zwibbler: true, highlight: true, pagenote: true, favorites: false }).map((kind) => kind.type)).toEqual(['HIGHLIGHT', 'ZWIBBLER', 'NOTE']);
+    expect(kindChoices({ zwibbler: true, highlight: true, pagenote: true, favorites: false }).map((kind) => kind.type)).toEqual([
+      'HIGHLIGHT',
+      'ZWIBBLER',
+      'NOTE',
+    ]);
     expect(kindChoices(undefined)).toEqual([]);
   });
 });

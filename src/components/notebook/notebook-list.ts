@@ -38,7 +38,7 @@ export const KIND_CHOICES: ReadonlyArray<{ type: string; label: string; switch: 
   { type: 'FAVORITES', label: 'NOTEBOOK.FAVORITES', switch: 'favorites' },
 ];
 
-export function kindChoices(switches: Record<string, unknown> | undefined | null): typeof KIND_CHOICES[number][] {
+export function kindChoices(switches: Record<string, unknown> | undefined | null): (typeof KIND_CHOICES)[number][] {
   return KIND_CHOICES.filter((kind) => !!switches?.[kind.switch]);
 }
 
@@ -83,7 +83,10 @@ export function orderEntries<T extends NotebookEntry>(entries: readonly T[], ord
 }
 
 export function visibleEntries<T extends NotebookEntry>(entries: readonly T[], search: string, filter: string, order: OrderBy): T[] {
-  return orderEntries(entries.filter((entry) => matchesFilter(entry, filter) && matchesSearch(entry, search)), order);
+  return orderEntries(
+    entries.filter((entry) => matchesFilter(entry, filter) && matchesSearch(entry, search)),
+    order,
+  );
 }
 
 /** "#rrggbb" as rgba(r,g,b,a) with a = percent / 100; nothing for no or another colour form. */

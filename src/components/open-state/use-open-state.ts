@@ -15,7 +15,9 @@ export interface OpenState {
  */
 export function useOpenState(options: { toggleAfterMs?: number } = {}): OpenState {
   const open = ref(false);
-  const flip = () => { open.value = !open.value; };
+  const flip = () => {
+    open.value = !open.value;
+  };
   const later = options.toggleAfterMs === undefined ? undefined : debounce(flip, options.toggleAfterMs);
   onScopeDispose(() => later?.cancel());
   return {

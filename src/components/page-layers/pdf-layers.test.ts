@@ -8,11 +8,31 @@ const DESKTOP = { ...ANDROID, offline: false };
 
 describe('teacher image address', () => {
   it.each([
-    ['web: first file of the page own unit', { pageIndex: 3, downloadUnit: 'u21', file: 'f-u21', hasLayer: true }, WEB, '/api/provisioning/media/f-u21/3/teacher.png'],
-    ['web: a unit without files of its own takes its first leaf\'s', { pageIndex: 3, downloadUnit: 'u2', file: 'f-u21', hasLayer: true }, WEB, '/api/provisioning/media/f-u21/3/teacher.png'],
+    [
+      'web: first file of the page own unit',
+      { pageIndex: 3, downloadUnit: 'u21', file: 'f-u21', hasLayer: true },
+      WEB,
+      '/api/provisioning/media/f-u21/3/teacher.png',
+    ],
+    [
+      "web: a unit without files of its own takes its first leaf's",
+      { pageIndex: 3, downloadUnit: 'u2', file: 'f-u21', hasLayer: true },
+      WEB,
+      '/api/provisioning/media/f-u21/3/teacher.png',
+    ],
     ['web: an unknown unit has none', { pageIndex: 3, downloadUnit: 'nope', file: 'f-u21', hasLayer: true }, WEB, undefined],
-    ['native: the page file, whatever the unit', { pageIndex: 3, downloadUnit: 'u2', file: 'f-u21', hasLayer: true }, ANDROID, '/file/f-u21/3/teacher.png'],
-    ['native without offline reading: still the shell', { pageIndex: 5, downloadUnit: 'u3', file: 'f-u3', hasLayer: true }, DESKTOP, '/file/f-u3/5/teacher.png'],
+    [
+      'native: the page file, whatever the unit',
+      { pageIndex: 3, downloadUnit: 'u2', file: 'f-u21', hasLayer: true },
+      ANDROID,
+      '/file/f-u21/3/teacher.png',
+    ],
+    [
+      'native without offline reading: still the shell',
+      { pageIndex: 5, downloadUnit: 'u3', file: 'f-u3', hasLayer: true },
+      DESKTOP,
+      '/file/f-u3/5/teacher.png',
+    ],
     ['a page without a layer has none', { pageIndex: 5, downloadUnit: 'u3', file: 'f-u3', hasLayer: false }, WEB, undefined],
   ])('%s', (_name, page, host, expected) => {
     expect(teacherImageAddress(page, host, tree)).toBe(expected);
@@ -24,7 +44,10 @@ function store(initial: Record<string, string> = {}) {
   return {
     items,
     getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: unknown) => { items.set(key, String(value)); return true; },
+    setItem: (key: string, value: unknown) => {
+      items.set(key, String(value));
+      return true;
+    },
   };
 }
 

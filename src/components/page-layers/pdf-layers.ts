@@ -58,7 +58,11 @@ export class PDFLayers {
  * The teacher image of a page, or none. It lies beside the page image: under the first file of the
  * page's unit, or of that unit's first leaf when the unit has no files of its own.
  */
-export function teacherImageAddress(page: PageRecord & { file?: Id }, host: MediaHost, unitTree: UnitNode | null | undefined): string | undefined {
+export function teacherImageAddress(
+  page: PageRecord & { file?: Id },
+  host: MediaHost,
+  unitTree: UnitNode | null | undefined,
+): string | undefined {
   if (!page.hasLayer) return undefined;
   const pageIndex = Number(page.pageIndex);
   if (host.native) return page.file === undefined ? undefined : teacherLayerAddress(host, page.file, pageIndex);

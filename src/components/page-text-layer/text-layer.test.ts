@@ -4,9 +4,9 @@ import type { TextLine } from '@/services/search/text-mapping';
 
 /** A line of monospaced characters 10 units wide from x, between y and y + 20; spaces have no box. */
 const line = (text: string, x: number, y: number): TextLine =>
-  [...text].map((char, at) => (char === ' '
-    ? { char, X0: 0, Y0: 0, X1: 0, Y1: 0 }
-    : { char, X0: x + at * 10, Y0: y, X1: x + at * 10 + 10, Y1: y + 20 }));
+  [...text].map((char, at) =>
+    char === ' ' ? { char, X0: 0, Y0: 0, X1: 0, Y1: 0 } : { char, X0: x + at * 10, Y0: y, X1: x + at * 10 + 10, Y1: y + 20 },
+  );
 
 describe('the page text layer', () => {
   const lines = [line('CLIMA AÇÃO', 100, 50), [], line('   ', 0, 0), line('MAR', 100, 80)];
@@ -18,14 +18,25 @@ describe('the page text layer', () => {
     ]);
   });
 
-  it('reads two columns one after the other, under the heading that spans both, whatever the map\'s order', () => {
+  it("reads two columns one after the other, under the heading that spans both, whatever the map's order", () => {
     // the map lists the lines across the page, as the printer met them: left, right, left, right
     const page = [
-      line('TERRA', 300, 200), line('A PLANTA', 100, 100), line('O MAR', 100, 130), line('A ROCHA', 300, 130),
-      line('O VENTO', 100, 160), line('A FLOR', 300, 160), line('CLIMA E TEMPO NO CAMPO', 100, 40),
+      line('TERRA', 300, 200),
+      line('A PLANTA', 100, 100),
+      line('O MAR', 100, 130),
+      line('A ROCHA', 300, 130),
+      line('O VENTO', 100, 160),
+      line('A FLOR', 300, 160),
+      line('CLIMA E TEMPO NO CAMPO', 100, 40),
     ];
     expect(layTextLines(page, { X: 1, Y: 1 }).map((entry) => entry.text)).toEqual([
-      'CLIMA E TEMPO NO CAMPO', 'A PLANTA', 'O MAR', 'O VENTO', 'A ROCHA', 'A FLOR', 'TERRA',
+      'CLIMA E TEMPO NO CAMPO',
+      'A PLANTA',
+      'O MAR',
+      'O VENTO',
+      'A ROCHA',
+      'A FLOR',
+      'TERRA',
     ]);
     // each line keeps its index in the map, which highlights store
     expect(layTextLines(page, { X: 1, Y: 1 }).map((entry) => entry.line)).toEqual([6, 1, 2, 4, 3, 5, 0]);
@@ -40,7 +51,12 @@ describe('the page text layer', () => {
     ['a word on one line', { line: 0, offset: 6 }, { line: 0, offset: 10 }, { startline: 0, startchar: 6, endline: 0, endchar: 9 }],
     ['made backwards', { line: 0, offset: 10 }, { line: 0, offset: 6 }, { startline: 0, startchar: 6, endline: 0, endchar: 9 }],
     ['over two lines', { line: 0, offset: 6 }, { line: 3, offset: 2 }, { startline: 0, startchar: 6, endline: 3, endchar: 1 }],
-    ['ending at the start of a line: the line before ends it', { line: 0, offset: 0 }, { line: 3, offset: 0 }, { startline: 0, startchar: 0, endline: 2, endchar: 2 }],
+    [
+      'ending at the start of a line: the line before ends it',
+      { line: 0, offset: 0 },
+      { line: 3, offset: 0 },
+      { startline: 0, startchar: 0, endline: 2, endchar: 2 },
+    ],
     ['empty', { line: 3, offset: 1 }, { line: 3, offset: 1 }, undefined],
   ])('maps a selection %s to the text map range', (_name, a, b, range) => {
     expect(rangeBetween(a, b, lines)).toEqual(range);

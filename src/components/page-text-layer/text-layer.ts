@@ -40,7 +40,8 @@ export function layTextLines(lines: readonly TextLine[], factor: { X: number; Y:
 }
 
 type Axis = 'x' | 'y';
-const span = (line: LaidLine, axis: Axis): [number, number] => (axis === 'x' ? [line.left, line.left + line.width] : [line.top, line.top + line.height]);
+const span = (line: LaidLine, axis: Axis): [number, number] =>
+  axis === 'x' ? [line.left, line.left + line.width] : [line.top, line.top + line.height];
 
 /** The widest empty band across the lines along an axis, where no line reaches. */
 function widestGap(lines: readonly LaidLine[], axis: Axis): { size: number; at: number } | undefined {

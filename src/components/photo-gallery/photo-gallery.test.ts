@@ -9,23 +9,35 @@ function fakeLightbox() {
   function make(options: PhotoSwipeOptions) {
     const handlers = new Map<string, Array<() => void>>();
     const filters = new Map<string, (value: unknown) => unknown>();
-    const fire = (name: string) => { for (const handler of handlers.get(name) ?? []) handler(); };
+    const fire = (name: string) => {
+      for (const handler of handlers.get(name) ?? []) handler();
+    };
     const elements: Record<string, HTMLElement> = {};
     const box = {
       options,
       filters,
       elements,
       currIndex: options.index ?? 0,
-      on: (name: string, handler: () => void) => { handlers.set(name, [...(handlers.get(name) ?? []), handler]); },
-      addFilter: (name: string, filter: (value: unknown) => unknown) => { filters.set(name, filter); },
+      on: (name: string, handler: () => void) => {
+        handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      },
+      addFilter: (name: string, filter: (value: unknown) => unknown) => {
+        filters.set(name, filter);
+      },
       ui: {
         registerElement: (data: { name: string; onInit?: (el: HTMLElement) => void }) => {
           elements[data.name] = document.createElement('div');
           data.onInit?.(elements[data.name]);
         },
       },
-      init: () => { fire('uiRegister'); fire('change'); },
-      goTo: (index: number) => { box.currIndex = index; fire('change'); },
+      init: () => {
+        fire('uiRegister');
+        fire('change');
+      },
+      goTo: (index: number) => {
+        box.currIndex = index;
+        fire('change');
+      },
       close: vi.fn(() => fire('destroy')),
       currSlide: undefined,
     };
@@ -42,7 +54,9 @@ const items = (): GalleryItem[] => [
 ];
 
 describe('PhotoGallery', () => {
-  beforeEach(() => { document.body.innerHTML = ''; });
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
 
   it('opens nothing before init', async () => {
     const lightbox = fakeLightbox();

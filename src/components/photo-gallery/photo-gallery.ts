@@ -85,7 +85,13 @@ export class PhotoGallery {
     const create = await this.loadFactory();
     if (this.element !== element) return;
 
-    const slides: SlideData[] = items.map((item) => ({ src: item.src, msrc: item.msrc, width: item.w, height: item.h, alt: item.label ?? '' }));
+    const slides: SlideData[] = items.map((item) => ({
+      src: item.src,
+      msrc: item.msrc,
+      width: item.w,
+      height: item.h,
+      alt: item.label ?? '',
+    }));
     const gallery = create({
       dataSource: slides,
       index: start,
@@ -109,7 +115,9 @@ export class PhotoGallery {
         appendTo: 'bar',
         order: 6,
         onInit: (title) => {
-          gallery.on('change', () => { title.textContent = items[gallery.currIndex]?.label ?? ''; });
+          gallery.on('change', () => {
+            title.textContent = items[gallery.currIndex]?.label ?? '';
+          });
         },
       });
       gallery.ui?.registerElement({

@@ -28,12 +28,15 @@ export function showPlainNotice(doc: Document, title: string, text: string, acti
     again.type = 'button';
     again.className = 'plain-notice-action';
     again.textContent = action.label;
-    again.addEventListener('click', () => { overlay.remove(); action.run(); });
+    again.addEventListener('click', () => {
+      overlay.remove();
+      action.run();
+    });
     box.append(again);
   }
   box.append(button);
   overlay.append(box);
   doc.body.append(overlay);
-  (box.querySelector('.plain-notice-action') as HTMLElement | null ?? button).focus();
+  ((box.querySelector('.plain-notice-action') as HTMLElement | null) ?? button).focus();
   return overlay;
 }

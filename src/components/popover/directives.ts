@@ -7,12 +7,14 @@ import { EDGES, keepInsideMargins } from './geometry';
 import type { Popover } from './popover';
 
 /** The page to show, or the page with the anchor's scope, its id and what holds it closed. */
-export type AppPopoverValue = string | {
-  template: string | Component;
-  popoverId?: string;
-  scope?: Scope;
-  disabled?: unknown;
-};
+export type AppPopoverValue =
+  | string
+  | {
+      template: string | Component;
+      popoverId?: string;
+      scope?: Scope;
+      disabled?: unknown;
+    };
 
 function disabledOf(value: AppPopoverValue | undefined): boolean {
   if (!value || typeof value !== 'object') return false;
@@ -84,7 +86,9 @@ export function createKeepInsideDirective(win: Window): Directive<HTMLElement, s
   return {
     mounted(element, binding) {
       const record = { selector: selectorOf(element, binding.value), stop: () => undefined as void };
-      const onResize = () => { keepInside(element, record.selector); };
+      const onResize = () => {
+        keepInside(element, record.selector);
+      };
       onResize();
       win.addEventListener('resize', onResize);
       record.stop = () => win.removeEventListener('resize', onResize);

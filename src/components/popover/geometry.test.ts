@@ -18,7 +18,7 @@ describe('placement and position', () => {
   it.each([
     ['top-left', { top: 10, left: 20, width: 40, height: 30 }],
     ['bottom-right', { top: 700, left: 900, width: 40, height: 30 }],
-  ])('the %s anchor\'s panel starts 5 px below it and 5 px left of its centre', (_where, anchor) => {
+  ])("the %s anchor's panel starts 5 px below it and 5 px left of its centre", (_where, anchor) => {
     expect(positionOf(anchor)).toEqual({ top: anchor.top + 30 + 5, left: anchor.left + 20 - 5 });
   });
 

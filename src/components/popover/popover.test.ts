@@ -17,13 +17,28 @@ let events: Array<[string, string]>;
 let guid = 0;
 
 function make(): Popover {
-  return new Popover(document, () => root, () => `GUID${++guid}`, {});
+  return new Popover(
+    document,
+    () => root,
+    () => `GUID${++guid}`,
+    {},
+  );
 }
 
 function anchorAt(left: number, top: number): HTMLButtonElement {
   const anchor = document.createElement('button');
   document.body.append(anchor);
-  vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({ left, top, width: 40, height: 30, right: left + 40, bottom: top + 30, x: left, y: top, toJSON: () => ({}) });
+  vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({
+    left,
+    top,
+    width: 40,
+    height: 30,
+    right: left + 40,
+    bottom: top + 30,
+    x: left,
+    y: top,
+    toJSON: () => ({}),
+  });
   return anchor;
 }
 
@@ -91,12 +106,20 @@ describe('Popover', () => {
     wrapper.querySelector<HTMLElement>('.popover-backdrop')!.click();
     expect(wrapper.hidden).toBe(true);
     expect(anchor.classList.contains('active')).toBe(false);
-    expect(events).toEqual([['app:popover:show', 'p1'], ['app:popover:hide', 'p1']]);
+    expect(events).toEqual([
+      ['app:popover:show', 'p1'],
+      ['app:popover:hide', 'p1'],
+    ]);
   });
 
   it.each([
     ['a press that moves too far', (anchor: HTMLElement) => tap(anchor, 30)],
-    ['a tap while disabled', (anchor: HTMLElement) => { tap(anchor); }],
+    [
+      'a tap while disabled',
+      (anchor: HTMLElement) => {
+        tap(anchor);
+      },
+    ],
   ])('%s opens nothing', (name, act) => {
     const anchor = anchorAt(20, 10);
     make().create(anchor, { template: Panel, popoverId: 'p2', disabled: () => name.includes('disabled') });
@@ -106,7 +129,7 @@ describe('Popover', () => {
     expect(events).toEqual([]);
   });
 
-  it('the tap\'s own click is cancelled and does not open twice; a keyboard click opens it', () => {
+  it("the tap's own click is cancelled and does not open twice; a keyboard click opens it", () => {
     const anchor = anchorAt(20, 10);
     const open = vi.fn();
     listenToTaps(anchor, open);
@@ -121,7 +144,17 @@ describe('Popover', () => {
   it('follows a resize burst once, 250 ms after its first event', () => {
     const anchor = anchorAt(20, 10);
     const scope = make().create(anchor, { template: Panel });
-    vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({ left: 900, top: 700, width: 40, height: 30, right: 940, bottom: 730, x: 900, y: 700, toJSON: () => ({}) });
+    vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({
+      left: 900,
+      top: 700,
+      width: 40,
+      height: 30,
+      right: 940,
+      bottom: 730,
+      x: 900,
+      y: 700,
+      toJSON: () => ({}),
+    });
     for (let i = 0; i < 10; i++) {
       window.dispatchEvent(new Event('resize'));
       vi.advanceTimersByTime(20);
@@ -150,14 +183,18 @@ describe('Popover', () => {
     const state = { shown: true, disabled: true };
     const host = document.createElement('div');
     document.body.append(host);
-    const app = createApp(defineComponent({
-      data: () => state,
-      render() {
-        return this.shown
-          ? withDirectives(h('button', { 'popover-id': 'popover-config', 'data-disabled': String(this.disabled) }), [[directive, { template: Panel, disabled: this.disabled }]])
-          : null;
-      },
-    }));
+    const app = createApp(
+      defineComponent({
+        data: () => state,
+        render() {
+          return this.shown
+            ? withDirectives(h('button', { 'popover-id': 'popover-config', 'data-disabled': String(this.disabled) }), [
+                [directive, { template: Panel, disabled: this.disabled }],
+              ])
+            : null;
+        },
+      }),
+    );
     const vm = app.mount(host) as unknown as typeof state;
     const scope = popover.get('popover-config')!;
     scope.showPopover();

@@ -7,7 +7,17 @@ import { SCOPE_KEY } from '@/scripts/inject';
 import { componentPathOf, resolvePage, type ComponentLoader } from '@/scripts/routes';
 import { pageLoaders } from '@/scripts/page-loaders';
 import PopoverElement from './PopoverElement.vue';
-import { afterFirstOfBurst, placementOf, placementText, positionOf, TapTracker, type Box, type Placement, type Point, type Size } from './geometry';
+import {
+  afterFirstOfBurst,
+  placementOf,
+  placementText,
+  positionOf,
+  TapTracker,
+  type Box,
+  type Placement,
+  type Point,
+  type Size,
+} from './geometry';
 
 export interface PopoverOptions {
   /** The page shown: a page path ("components/x/x.tpl.html") or the component itself. */
@@ -117,7 +127,9 @@ export class Popover {
       scope.placementWords = words;
       scope.placement = placementText(words);
     };
-    const locate = () => { scope.position = positionOf(anchorBox(anchor)); };
+    const locate = () => {
+      scope.position = positionOf(anchorBox(anchor));
+    };
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     scope.showPopover = () => {
       if (disabled()) return;
@@ -134,10 +146,17 @@ export class Popover {
     place();
     locate();
     // once the screen has been drawn the anchor has its final place
-    void nextTick(() => setTimeout(() => { if (this.registry.get(popoverId)?.scope === scope) locate(); }, 0));
+    void nextTick(() =>
+      setTimeout(() => {
+        if (this.registry.get(popoverId)?.scope === scope) locate();
+      }, 0),
+    );
 
     const wrapper = this.build(scope);
-    const resize = afterFirstOfBurst(() => { place(); locate(); }, RESIZE_WAIT);
+    const resize = afterFirstOfBurst(() => {
+      place();
+      locate();
+    }, RESIZE_WAIT);
     const view = this.doc.defaultView;
     const onResize = () => resize.call();
     view?.addEventListener('resize', onResize);
@@ -203,9 +222,8 @@ export class Popover {
     wrapper.hidden = true;
     this.doc.body.append(wrapper);
     const template = scope.templateUrl;
-    const page = typeof template === 'string'
-      ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>)
-      : template;
+    const page =
+      typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
     const Content = defineComponent({
       name: 'PopoverContent',
       provide: { [SCOPE_KEY as symbol]: scope },

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
-import { INVALID_PARAMS, LOAD_FAILED, PrintRun, PrintService, STALL_MS, initialRange, positionOf, printAvailable, printRange } from './print';
+import {
+  INVALID_PARAMS,
+  LOAD_FAILED,
+  PrintRun,
+  PrintService,
+  STALL_MS,
+  initialRange,
+  positionOf,
+  printAvailable,
+  printRange,
+} from './print';
 
 describe('print range', () => {
   it.each([
@@ -44,14 +54,20 @@ describe('a print run', () => {
   function start() {
     const print = vi.fn();
     const timers: Array<{ fn: () => void; ms: number; cancelled: boolean }> = [];
-    const later = (fn: () => void, ms: number) => { const timer = { fn, ms, cancelled: false }; timers.push(timer); return timer; };
-    const cancel = (timer: unknown) => { (timer as { cancelled: boolean }).cancelled = true; };
+    const later = (fn: () => void, ms: number) => {
+      const timer = { fn, ms, cancelled: false };
+      timers.push(timer);
+      return timer;
+    };
+    const cancel = (timer: unknown) => {
+      (timer as { cancelled: boolean }).cancelled = true;
+    };
     const run = new PrintRun(chosen, print, { later, cancel });
     const due = (ms: number) => timers.filter((timer) => !timer.cancelled && timer.ms === ms);
     return { run, print, due };
   }
 
-  it('counts by the pages\' labels and opens the print dialog 500 ms after the last image, once', () => {
+  it("counts by the pages' labels and opens the print dialog 500 ms after the last image, once", () => {
     const { run, print, due } = start();
     expect(run.startCounter).toBe('5');
     run.onImageLoad();

@@ -14,7 +14,8 @@ export function printAvailable(routes: Record<string, unknown> | undefined, devi
   return !!routes?.[PRINT_ROUTE] && device.isWeb() && !device.isWebTouch();
 }
 
-export const LOAD_FAILED = (label: string) => `Não foi possível carregar a página ${label} para impressão. Confira a conexão e tente de novo.`;
+export const LOAD_FAILED = (label: string) =>
+  `Não foi possível carregar a página ${label} para impressão. Confira a conexão e tente de novo.`;
 export const INVALID_RANGE_HINT = 'Confira as páginas: use os números que aparecem nas páginas do livro, a primeira antes da última.';
 /** A run that has seen no image arrive for this long has stalled: it ends, so the dialog is usable again. */
 export const STALL_MS = 30_000;
@@ -161,7 +162,11 @@ export class PrintService {
   show(scope: Scope): void {
     if (!this.available()) return;
     const dialog = this.deps.modal.create({
-      title: 'PrintConfig', section: PRINT_ROUTE, id: 'PrintModal', width: 450, scope,
+      title: 'PrintConfig',
+      section: PRINT_ROUTE,
+      id: 'PrintModal',
+      width: 450,
+      scope,
       onHide: (modal: { destroyModal(): void }) => modal.destroyModal(),
     });
     dialog.showModal();

@@ -28,7 +28,11 @@ function asNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-export function progressView(progress: ProgressStatus | null | undefined, flags: ProgressFlags, bytesToSize: (bytes: number) => string): ProgressView {
+export function progressView(
+  progress: ProgressStatus | null | undefined,
+  flags: ProgressFlags,
+  bytesToSize: (bytes: number) => string,
+): ProgressView {
   const record = progress ?? {};
   const percentage = Math.min(100, Math.max(0, asNumber(record.percentage)));
   return {

@@ -8,13 +8,29 @@ import type { SearchAnswer } from '@/services/search/publication-pdf';
 import { NARROW_NEXT_DELAY_MS, setUpSearch, type SearchScope } from './search-ctrl';
 
 const util = new Util();
-const pages: PageRecord[] = Array.from({ length: 40 }, (_, at) => ({ pageIndex: at + 1, label: String(at + 1), section: at < 20 ? 11 : 12 }));
-const sections: SectionRecord[] = [{ id: 11, title: 'Um', downloadUnitId: 'u1' }, { id: 12, title: 'Dois' }];
+const pages: PageRecord[] = Array.from({ length: 40 }, (_, at) => ({
+  pageIndex: at + 1,
+  label: String(at + 1),
+  section: at < 20 ? 11 : 12,
+}));
+const sections: SectionRecord[] = [
+  { id: 11, title: 'Um', downloadUnitId: 'u1' },
+  { id: 12, title: 'Dois' },
+];
 
-const hit = (pageIndex: number | string, positionInPage: number | string = 1, content = 'a História da vida', sectionId: number = Number(pageIndex) <= 20 ? 11 : 12): SearchHit =>
-  ({ content, pageIndex, positionInPage, sectionId });
+const hit = (
+  pageIndex: number | string,
+  positionInPage: number | string = 1,
+  content = 'a História da vida',
+  sectionId: number = Number(pageIndex) <= 20 ? 11 : 12,
+): SearchHit => ({ content, pageIndex, positionInPage, sectionId });
 
-interface Options { answer?: () => Promise<SearchAnswer>; narrow?: boolean; currentPage?: number; currentSection?: SectionRecord }
+interface Options {
+  answer?: () => Promise<SearchAnswer>;
+  narrow?: boolean;
+  currentPage?: number;
+  currentSection?: SectionRecord;
+}
 
 function setup(options: Options = {}) {
   const root = createRootScope<Record<string, unknown>>({});
@@ -23,7 +39,11 @@ function setup(options: Options = {}) {
   const hidePopover = vi.fn();
   const forceHideNavbar = vi.fn();
   const viewer = createScope(root, { publication, Sections: tree, currentSection: options.currentSection, forceHideNavbar });
-  const popover = createScope(viewer, { popoverId: 'popover-search', position: { top: 0, left: 0 } as Record<string, unknown>, hidePopover });
+  const popover = createScope(viewer, {
+    popoverId: 'popover-search',
+    position: { top: 0, left: 0 } as Record<string, unknown>,
+    hidePopover,
+  });
   const events: unknown[][] = [];
   for (const name of ['search::clear', 'search::highlight', 'gotoSearchItem'] as const) {
     root.$on(name, (_event, ...args: unknown[]) => events.push([name, ...args]));
@@ -95,7 +115,12 @@ describe('searching', () => {
 
   it.each([
     ['the service answers false', async () => false as const],
-    ['the request fails', async () => { throw Object.assign(new Error('x'), { status: 0 }); }],
+    [
+      'the request fails',
+      async () => {
+        throw Object.assign(new Error('x'), { status: 0 });
+      },
+    ],
     ['the answer is not JSON', async () => '<html>'],
   ])('%s: no hits, and the failure is said', async (_name, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -108,7 +133,12 @@ describe('searching', () => {
 
   it('keeps only the answer of the latest search', async () => {
     let release!: (value: SearchAnswer) => void;
-    const answers = [new Promise<SearchAnswer>((resolve) => { release = resolve; }), Promise.resolve([hit(7)] as SearchAnswer)];
+    const answers = [
+      new Promise<SearchAnswer>((resolve) => {
+        release = resolve;
+      }),
+      Promise.resolve([hit(7)] as SearchAnswer),
+    ];
     const { scope } = setup({ answer: () => answers.shift()! });
     scope.query = 'vida longa';
     const first = scope.search();
@@ -227,7 +257,10 @@ describe('resetting and the panel', () => {
     expect(events.at(-1)).toEqual(['search::clear']);
   });
 
-  it.each([[true, '100%'], [false, 'none']])('an error on a narrow screen (%j) sets the height to %j', async (narrow, height) => {
+  it.each([
+    [true, '100%'],
+    [false, 'none'],
+  ])('an error on a narrow screen (%j) sets the height to %j', async (narrow, height) => {
     const { scope } = setup({ narrow });
     scope.query = 'ab';
     await scope.search();

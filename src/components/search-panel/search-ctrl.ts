@@ -82,7 +82,13 @@ export interface SearchDeps {
 }
 
 /** The answer's hits marked and linked to their page and section, ordered by page (stable). */
-export function prepareHits(answer: unknown, term: string, publication: Pick<PublicationRecord, 'pages'>, sections: SectionNode | null | undefined, fold: (text: string) => string): PreparedHit[] | null {
+export function prepareHits(
+  answer: unknown,
+  term: string,
+  publication: Pick<PublicationRecord, 'pages'>,
+  sections: SectionNode | null | undefined,
+  fold: (text: string) => string,
+): PreparedHit[] | null {
   const hits = readSearchAnswer(answer);
   if (!hits) return null;
   const pages = publication.pages ?? [];
@@ -103,7 +109,11 @@ export function prepareHits(answer: unknown, term: string, publication: Pick<Pub
 }
 
 /** The hit to start from: the first one on the page on screen, or one in a downloadable section. */
-export function currentHitIndex(hits: PreparedHit[], currentPage: PageRecord | null | undefined, currentSection: SectionRecord | undefined): number {
+export function currentHitIndex(
+  hits: PreparedHit[],
+  currentPage: PageRecord | null | undefined,
+  currentSection: SectionRecord | undefined,
+): number {
   if (currentPage) {
     const pageIndex = Number(currentPage.pageIndex);
     return hits.findIndex((hit) => hit.pageIndex === pageIndex && Number(hit.positionInPage) === 1);
@@ -198,7 +208,9 @@ export function setUpSearch(scope: SearchScope, deps: SearchDeps): SearchScope {
     deps.rootScope.$broadcast('search::highlight', term, prepared, current >= 0 ? prepared[current] : undefined);
     if (deps.isXS()) {
       deps.blurField();
-      later(() => { if (ask === asked) scope.gotoNext(); }, NARROW_NEXT_DELAY_MS);
+      later(() => {
+        if (ask === asked) scope.gotoNext();
+      }, NARROW_NEXT_DELAY_MS);
     }
   };
 

@@ -23,16 +23,20 @@ function fakePdf() {
   const calls: Array<{ term: string; answer: (value: SearchAnswer | Error) => void }> = [];
   return {
     calls,
-    doSearch: (term: string) => new Promise<SearchAnswer>((resolve, reject) => {
-      calls.push({ term, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
-    }),
+    doSearch: (term: string) =>
+      new Promise<SearchAnswer>((resolve, reject) => {
+        calls.push({ term, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
+      }),
   };
 }
 
 function mountPanel() {
   const pdf = fakePdf();
   const root = createRootScope<Record<string, unknown>>({});
-  const pages = [{ pageIndex: 1, label: 'i' }, { pageIndex: 3, label: '1' }];
+  const pages = [
+    { pageIndex: 1, label: 'i' },
+    { pageIndex: 3, label: '1' },
+  ];
   const viewer = createScope(root, { publication: { id: 1, versionId: 'v', pages, sections: [] } });
   const popover = createScope(viewer, { popoverId: 'popover-search', position: { top: 0, left: 0 }, hidePopover: vi.fn() });
   const container = new Container();
@@ -59,17 +63,24 @@ function mountPanel() {
   return { wrapper, pdf, body, search };
 }
 
-const hits: SearchHit[] = [{ content: 'a vida na terra', pageIndex: 3, positionInPage: 1 }, { content: 'vida', pageIndex: '1', positionInPage: 1 }];
+const hits: SearchHit[] = [
+  { content: 'a vida na terra', pageIndex: 3, positionInPage: 1 },
+  { content: 'vida', pageIndex: '1', positionInPage: 1 },
+];
 
 // happy-dom lays nothing out: give elements a size, so that the virtual list has room for entries
 const sized = (name: 'clientHeight' | 'clientWidth', value: number) => {
   const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
   Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  return () => { if (own) Object.defineProperty(HTMLElement.prototype, name, own); };
+  return () => {
+    if (own) Object.defineProperty(HTMLElement.prototype, name, own);
+  };
 };
 const unsized = [sized('clientHeight', 400), sized('clientWidth', 300)];
 afterAll(() => unsized.forEach((restore) => restore()));
-afterEach(() => { document.body.innerHTML = ''; });
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 describe('the search panel on screen', () => {
   it('shows the placeholder, then the wait, then the hits in page order with their page labels', async () => {

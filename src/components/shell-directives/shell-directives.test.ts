@@ -28,7 +28,9 @@ describe('shell directives', () => {
 
   it('menuTrigger toggles "show" on #menu', async () => {
     document.body.innerHTML = '<nav id="menu"></nav>';
-    const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('button'), [[menuTrigger]]) }), { attachTo: document.body });
+    const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('button'), [[menuTrigger]]) }), {
+      attachTo: document.body,
+    });
     await wrapper.get('button').trigger('click');
     expect(document.getElementById('menu')!.classList.contains('show')).toBe(true);
     await wrapper.get('button').trigger('click');
@@ -42,9 +44,15 @@ describe('shell directives', () => {
     registry.carousels.push({ reinit }, { reinit });
     const directive = createSwiperReload(() => registry);
     const items = [1, 2, 3];
-    mount(defineComponent({
-      setup: () => () => h('ul', items.map((item, index) => withDirectives(h('li', item), [[directive, index === items.length - 1]]))),
-    }));
+    mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            'ul',
+            items.map((item, index) => withDirectives(h('li', item), [[directive, index === items.length - 1]])),
+          ),
+      }),
+    );
     await nextTick();
     expect(reinit).toHaveBeenCalledTimes(2);
   });

@@ -5,7 +5,13 @@ import { createAppIconDirective } from '@/components/app-icon/app-icons';
 import { createAccessKeyDirective } from '@/components/access-key/access-key';
 import { createModalDirective } from '@/components/dialogs/modal-directive';
 import { createKeepInsideDirective, createPopoverDirective } from '@/components/popover/directives';
-import { createPreventAndroidRefresh, createSwiperReload, createSwipers, menuTrigger, scPullToRefresh } from '@/components/shell-directives/shell-directives';
+import {
+  createPreventAndroidRefresh,
+  createSwiperReload,
+  createSwipers,
+  menuTrigger,
+  scPullToRefresh,
+} from '@/components/shell-directives/shell-directives';
 
 /** Registers the directives on the application, and the carousel registry on the window. */
 export const shellUiRunStep: RunStep = ({ app, container, win }) => {
@@ -18,7 +24,10 @@ export const shellUiRunStep: RunStep = ({ app, container, win }) => {
   app.directive('accesskey', createAccessKeyDirective(container.get('AccessKey')));
   app.directive('modal', createModalDirective(container.get('Modal')));
   app.directive('prevent-android-refresh', createPreventAndroidRefresh(container.get('Device'), win));
-  app.directive('swiper-reload', createSwiperReload(() => win.Swipers));
+  app.directive(
+    'swiper-reload',
+    createSwiperReload(() => win.Swipers),
+  );
   app.directive('sc-pull-to-refresh', scPullToRefresh);
   app.directive('menu-trigger', menuTrigger);
   if (container.has('Popover')) {

@@ -10,9 +10,15 @@ const labels: Record<string, string> = {
 function setup(refresh: () => unknown = () => undefined) {
   const seen = { label: '', offset: 0, status: '' as PullStatus | '' };
   const view = {
-    label: (key: string) => { seen.label = labels[key]; },
-    offset: (pixels: number) => { seen.offset = pixels; },
-    status: (status: PullStatus) => { seen.status = status; },
+    label: (key: string) => {
+      seen.label = labels[key];
+    },
+    offset: (pixels: number) => {
+      seen.offset = pixels;
+    },
+    status: (status: PullStatus) => {
+      seen.status = status;
+    },
   };
   const spy = vi.fn(refresh);
   return { pull: new PullToRefresh(view, spy), seen, refresh: spy };
@@ -31,7 +37,12 @@ describe('pull to refresh', () => {
 
   it('a 300 px pull released holds the content and ignores touches until the listing finishes', async () => {
     let finish!: () => void;
-    const { pull, seen, refresh } = setup(() => new Promise<void>((resolve) => { finish = resolve; }));
+    const { pull, seen, refresh } = setup(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
     pull.touchStart();
     pull.touchMove(300);
     expect(seen).toMatchObject({ label: 'Solte para atualizar...', status: 'release' });

@@ -20,12 +20,17 @@ export class PullToRefresh {
   private distance = 0;
   private following = true;
 
-  constructor(private readonly view: PullView, private readonly refresh: () => unknown) {
+  constructor(
+    private readonly view: PullView,
+    private readonly refresh: () => unknown,
+  ) {
     this.show('pull', PULL_LABEL);
   }
 
   /** False while a refresh holds the content. */
-  get followsTouches(): boolean { return this.following; }
+  get followsTouches(): boolean {
+    return this.following;
+  }
 
   private show(status: PullStatus, label: string): void {
     this.view.status(status);
@@ -64,10 +69,12 @@ export class PullToRefresh {
     } catch (error) {
       listing = Promise.reject(error);
     }
-    void listing.catch((error) => console.warn('The refresh failed:', error)).then(() => {
-      this.view.offset(0);
-      this.following = true;
-      this.show('pull', PULL_LABEL);
-    });
+    void listing
+      .catch((error) => console.warn('The refresh failed:', error))
+      .then(() => {
+        this.view.offset(0);
+        this.following = true;
+        this.show('pull', PULL_LABEL);
+      });
   }
 }

@@ -19,15 +19,18 @@ function setup(native: boolean, options: SwiperContainerOptions) {
   const rootScope = createRootScope({});
   const directive = createSwiperContainer({
     registry: () => registry,
-    translate: { instant: (key) => ({ 'BOOKSHELF.PULL_TO_REFRESH': 'Puxe para atualizar...', 'BOOKSHELF.LOADING': 'Carregando...' })[key] ?? key },
+    translate: {
+      instant: (key) => ({ 'BOOKSHELF.PULL_TO_REFRESH': 'Puxe para atualizar...', 'BOOKSHELF.LOADING': 'Carregando...' })[key] ?? key,
+    },
     device: { isNativeAndroid: () => native, isNativeiOS: () => false },
     rootScope,
   });
   const Area = defineComponent({
-    setup: () => () => h('div', [
-      h('span', { class: 'pullDownLabel' }),
-      withDirectives(h('div', { id: 'wrapper' }, [h('div', { class: 'content' })]), [[directive, options]]),
-    ]),
+    setup: () => () =>
+      h('div', [
+        h('span', { class: 'pullDownLabel' }),
+        withDirectives(h('div', { id: 'wrapper' }, [h('div', { class: 'content' })]), [[directive, options]]),
+      ]),
   });
   const wrapper = mount(Area, { attachTo: document.body });
   return { registry, rootScope, wrapper, area: wrapper.find('#wrapper').element as HTMLElement, label: wrapper.find('.pullDownLabel') };
@@ -48,7 +51,12 @@ describe('swiperContainer', () => {
 
   it('refreshes the bookshelf on a long pull of the wrapper, and tells the labels', async () => {
     let finish!: () => void;
-    const onRefresh = vi.fn(() => new Promise<void>((resolve) => { finish = resolve; }));
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
     const { area, label, wrapper } = setup(false, { mode: 'vertical', onRefresh });
     expect(label.text()).toBe('Puxe para atualizar...');
     touch(area, 'touchstart', 10);

@@ -18,11 +18,16 @@ export const PULL_AREA_ID = 'wrapper';
 
 /** A free-scrolling strip over the platform's own scrolling. */
 export class ScrollCarousel implements Carousel {
-  constructor(readonly element: HTMLElement, readonly params: Record<string, unknown>) {
+  constructor(
+    readonly element: HTMLElement,
+    readonly params: Record<string, unknown>,
+  ) {
     this.reinit();
   }
 
-  get vertical(): boolean { return this.params.mode === 'vertical'; }
+  get vertical(): boolean {
+    return this.params.mode === 'vertical';
+  }
 
   reinit(): void {
     const style = this.element.style;
@@ -51,16 +56,23 @@ interface Mounted {
 function pullArea(element: HTMLElement, carousel: ScrollCarousel, deps: SwiperContainerDeps, onRefresh: () => unknown): () => void {
   const doc = element.ownerDocument;
   const content = (element.firstElementChild as HTMLElement | null) ?? element;
-  const pull = new PullToRefresh({
-    label: (key) => {
-      const text = deps.translate.instant(key);
-      doc.querySelectorAll('.pullDownLabel').forEach((label) => { label.textContent = text; });
+  const pull = new PullToRefresh(
+    {
+      label: (key) => {
+        const text = deps.translate.instant(key);
+        doc.querySelectorAll('.pullDownLabel').forEach((label) => {
+          label.textContent = text;
+        });
+      },
+      offset: (pixels) => {
+        content.style.transform = pixels ? (carousel.vertical ? `translateY(${pixels}px)` : `translateX(${pixels}px)`) : '';
+      },
+      status: (status: PullStatus) => {
+        element.dataset.pullStatus = status;
+      },
     },
-    offset: (pixels) => {
-      content.style.transform = pixels ? (carousel.vertical ? `translateY(${pixels}px)` : `translateX(${pixels}px)`) : '';
-    },
-    status: (status: PullStatus) => { element.dataset.pullStatus = status; },
-  }, onRefresh);
+    onRefresh,
+  );
 
   let origin: number | null = null;
   const position = (event: TouchEvent) => {
@@ -110,9 +122,8 @@ export function createSwiperContainer(deps: SwiperContainerDeps): Directive<HTML
       const carousel = new ScrollCarousel(element, { ...(registry?.configs.carousel ?? {}), ...options });
       registry?.carousels.push(carousel);
       watchOrientation();
-      const detach = element.id === PULL_AREA_ID && typeof onRefresh === 'function'
-        ? pullArea(element, carousel, deps, onRefresh)
-        : () => undefined;
+      const detach =
+        element.id === PULL_AREA_ID && typeof onRefresh === 'function' ? pullArea(element, carousel, deps, onRefresh) : () => undefined;
       mounted.set(element, { carousel, detach });
     },
     unmounted(element) {

@@ -3,26 +3,57 @@ import { createRootScope, createScope } from '@/scripts/scope';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { DownloadUnitRecord, PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import type { SectionNode, UnitNode } from '@/services/publication/publication-entity';
-import { listedSections, PAGE_NOT_FOUND, PAGE_UNAVAILABLE, setUpTableOfContents, TOC_PANEL, UNIT_NOT_DOWNLOADED, type TocScope, type TocWidget } from './table-of-contents';
+import {
+  listedSections,
+  PAGE_NOT_FOUND,
+  PAGE_UNAVAILABLE,
+  setUpTableOfContents,
+  TOC_PANEL,
+  UNIT_NOT_DOWNLOADED,
+  type TocScope,
+  type TocWidget,
+} from './table-of-contents';
 
 // units: u1 (downloaded, leaf u1a), u2 (its first leaf u2a is not downloaded)
 const units: DownloadUnitRecord = {
-  id: 'book', downloadUnits: [
+  id: 'book',
+  downloadUnits: [
     { id: 'u1', status: 'DOWNLOADED', downloadUnits: [{ id: 'u1a', status: 'DOWNLOADED', downloadUnits: [] }] },
-    { id: 'u2', status: 'DOWNLOADED', downloadUnits: [{ id: 'u2a', status: 'UNLOADED', downloadUnits: [] }, { id: 'u2b', status: 'DOWNLOADED', downloadUnits: [] }] },
+    {
+      id: 'u2',
+      status: 'DOWNLOADED',
+      downloadUnits: [
+        { id: 'u2a', status: 'UNLOADED', downloadUnits: [] },
+        { id: 'u2b', status: 'DOWNLOADED', downloadUnits: [] },
+      ],
+    },
   ],
 } as unknown as DownloadUnitRecord;
 
 // five levels below the publication: 1 > 11 > 111 > 1111 > 11111
 const sections: SectionRecord[] = [
-  { id: 1, title: 'Unidade 1', downloadUnitId: 'u1', sections: [
-    { id: 11, title: 'Capítulo 1', downloadUnitId: 'u1a', sections: [
-      { id: 111, subtitle: 'Tema', title: 'Seção', downloadUnitId: 'u1a', sections: [
-        { id: 1111, title: 'Parte', sections: [{ id: 11111, title: 'Item' }] },
-      ] },
-    ] },
-    { id: 12, title: '  ', sections: [{ id: 121, title: 'Escondida' }] },
-  ] },
+  {
+    id: 1,
+    title: 'Unidade 1',
+    downloadUnitId: 'u1',
+    sections: [
+      {
+        id: 11,
+        title: 'Capítulo 1',
+        downloadUnitId: 'u1a',
+        sections: [
+          {
+            id: 111,
+            subtitle: 'Tema',
+            title: 'Seção',
+            downloadUnitId: 'u1a',
+            sections: [{ id: 1111, title: 'Parte', sections: [{ id: 11111, title: 'Item' }] }],
+          },
+        ],
+      },
+      { id: 12, title: '  ', sections: [{ id: 121, title: 'Escondida' }] },
+    ],
+  },
   { id: 2, subtitle: '<em>Só subtítulo</em>', downloadUnitId: 'u2' },
   { id: 3, downloadUnitId: 'u1' },
   { id: 4, title: 'Sem unidade', downloadUnitId: 'nenhuma' },
@@ -41,7 +72,9 @@ function setup(options: { current?: SectionRecord; hideWidgetType?: unknown; wid
   const sectionTree = PublicationTreeNode.build(publication as unknown as SectionRecord, 'sections') as unknown as SectionNode;
   const unitTree = PublicationTreeNode.build(units, 'downloadUnits') as UnitNode;
   const viewer = createScope(root, {
-    publication, Sections: sectionTree, currentSection: options.current,
+    publication,
+    Sections: sectionTree,
+    currentSection: options.current,
     isDownloadUnitAvailable: (unit: DownloadUnitRecord | null | undefined) => unit?.status === 'DOWNLOADED',
   });
   const sent: unknown[][] = [];
@@ -74,7 +107,8 @@ const find = (id: number): SectionRecord => {
 
 describe('the listed sections', () => {
   it('keeps sections with a title or subtitle, three levels deep, and drops a blank one with its children', () => {
-    const shape = (entries: ReturnType<typeof listedSections>): unknown => entries.map((entry) => entry.children.length ? [entry.section.id, shape(entry.children)] : entry.section.id);
+    const shape = (entries: ReturnType<typeof listedSections>): unknown =>
+      entries.map((entry) => (entry.children.length ? [entry.section.id, shape(entry.children)] : entry.section.id));
     expect(shape(listedSections(sections))).toEqual([[1, [[11, [111]]]], 2, 4]);
   });
 
@@ -85,7 +119,11 @@ describe('the listed sections', () => {
 
 describe('marking the active section', () => {
   it.each([
-    ['current on the fifth level marks its third-level ancestor and itself only', 11111, { 111: true, 11111: true, 1: false, 11: false, 1111: false }],
+    [
+      'current on the fifth level marks its third-level ancestor and itself only',
+      11111,
+      { 111: true, 11111: true, 1: false, 11: false, 1111: false },
+    ],
     ['current on the second level marks only itself', 11, { 11: true, 1: false, 111: false }],
     ['current on the third level marks itself', 111, { 111: true, 11: false, 1: false }],
     ['current on the first level', 1, { 1: true, 11: false, 2: false }],
@@ -152,7 +190,12 @@ describe('going to a section or widget', () => {
     expect(scope.isWidgetAvailable({ page: 'i', downloadUnitId: 'u2' })).toBe(false);
   });
 
-  it.each([[true, true], ['true', true], [false, false], [undefined, false]])('hideWidgetType %j gives %j', (value, hidden) => {
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    [undefined, false],
+  ])('hideWidgetType %j gives %j', (value, hidden) => {
     expect(setup({ hideWidgetType: value }).scope.hideWidgetType).toBe(hidden);
   });
 });

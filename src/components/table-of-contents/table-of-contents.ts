@@ -59,7 +59,8 @@ export interface TocDeps {
   blur: () => void;
 }
 
-const hasText = (value: unknown) => typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null && value !== '';
+const hasText = (value: unknown) =>
+  typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null && value !== '';
 
 /** The sections the panel lists: those with a title or subtitle, down to three levels. */
 export function listedSections(sections: readonly SectionRecord[] | undefined, levels = TOC_LEVELS): TocEntry[] {

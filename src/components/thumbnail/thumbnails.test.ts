@@ -61,9 +61,18 @@ describe('StripScroller', () => {
     let queue: Array<(time: number) => void> = [];
     let id = 0;
     return {
-      request: (cb: (time: number) => void) => { queue.push(cb); return ++id; },
-      cancel: vi.fn(() => { queue = []; }),
-      run(time: number) { const now = queue; queue = []; for (const cb of now) cb(time); },
+      request: (cb: (time: number) => void) => {
+        queue.push(cb);
+        return ++id;
+      },
+      cancel: vi.fn(() => {
+        queue = [];
+      }),
+      run(time: number) {
+        const now = queue;
+        queue = [];
+        for (const cb of now) cb(time);
+      },
     };
   }
 

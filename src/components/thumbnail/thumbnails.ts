@@ -32,11 +32,12 @@ export function stripThumbUrl(publication: ThumbPublication | null | undefined, 
 }
 
 /** krvThumbnail's picture: a page's thumbnail, or the cover for "cover" or no page. */
-export function pictureUrl(publication: ThumbPublication | null | undefined, page: ThumbPage | number | 'cover' | null | undefined): string {
+export function pictureUrl(
+  publication: ThumbPublication | null | undefined,
+  page: ThumbPage | number | 'cover' | null | undefined,
+): string {
   if (!publication || typeof publication !== 'object') return PLACEHOLDER;
-  const address = page !== undefined && page !== null && page !== 'cover'
-    ? publication.getThumbUrl?.(page)
-    : publication.getCoverUrl?.();
+  const address = page !== undefined && page !== null && page !== 'cover' ? publication.getThumbUrl?.(page) : publication.getCoverUrl?.();
   return address || PLACEHOLDER;
 }
 

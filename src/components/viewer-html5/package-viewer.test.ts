@@ -10,7 +10,10 @@ import { FakeXhr } from '@/test/fake-xhr';
 import { createFlashViewerCtrl } from '@/components/viewer-flash/flash-viewer';
 import { createHtml5ViewerCtrl } from './package-viewer';
 
-function record(files: Array<{ id: string; contentType: string; fallback?: string }>, host: { globals: Record<string, unknown>; userAgent: string }) {
+function record(
+  files: Array<{ id: string; contentType: string; fallback?: string }>,
+  host: { globals: Record<string, unknown>; userAgent: string },
+) {
   const entity = new PublicationEntity({
     device: new Device(fakeHost(host)),
     config: { configs: { offline: true } } as Config,
@@ -19,7 +22,12 @@ function record(files: Array<{ id: string; contentType: string; fallback?: strin
     openUnitTree: () => null,
   });
   const unit = { id: 'u1', files };
-  return entity.instance({ id: 1, type: 'HTML5', downloadUnits: [unit], downloadUnit: { id: 1, downloadUnits: [unit] } } as unknown as PublicationData);
+  return entity.instance({
+    id: 1,
+    type: 'HTML5',
+    downloadUnits: [unit],
+    downloadUnit: { id: 1, downloadUnits: [unit] },
+  } as unknown as PublicationData);
 }
 
 const web = { globals: { webJS: 1 }, userAgent: AGENTS.desktop };

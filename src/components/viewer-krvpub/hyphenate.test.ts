@@ -17,8 +17,10 @@ describe('hyphenation with the Portuguese patterns', () => {
 
   it('treats the paragraphs of a chapter and leaves markup, attributes and scripts alone', async () => {
     const hyphenate = await loadHyphenator();
-    document.body.innerHTML = '<p title="fotossíntese">A <strong>fotossíntese</strong> alimenta o ecossistema.</p>'
-      + '<script>var fotossintese = 1;</' + 'script><h1>Fotossíntese</h1>';
+    document.body.innerHTML =
+      '<p title="fotossíntese">A <strong>fotossíntese</strong> alimenta o ecossistema.</p>' +
+      '<script>var fotossintese = 1;</' +
+      'script><h1>Fotossíntese</h1>';
     const changed = hyphenateElements(document.querySelectorAll('p'), hyphenate);
     const paragraph = document.querySelector('p')!;
     expect(changed).toBe(2);

@@ -9,7 +9,9 @@ let loading: Promise<Hyphenator> | undefined;
 export function loadHyphenator(): Promise<Hyphenator> {
   loading ??= import('hyphen/pt').then((module) => (text: string) => module.hyphenateSync(text));
   // a failed load may be retried by the next chapter
-  loading.catch(() => { loading = undefined; });
+  loading.catch(() => {
+    loading = undefined;
+  });
   return loading;
 }
 

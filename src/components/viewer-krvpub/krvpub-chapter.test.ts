@@ -8,9 +8,17 @@ function ctrlAt(path: string, pageNumber: unknown, count = 3) {
   const state: KrvViewerState = { currentChapter: -1, chapters: [], lastAction: false, url: '' };
   const address = { path, replaced: [] as string[] };
   const ctrl = createKrvViewerCtrl(state, {
-    chapters: units(count), pageNumber, path: () => address.path, viewerPath: '/viewer/X',
-    setPath: (next) => { address.path = next; },
-    replacePath: (next) => { address.path = next; address.replaced.push(next); },
+    chapters: units(count),
+    pageNumber,
+    path: () => address.path,
+    viewerPath: '/viewer/X',
+    setPath: (next) => {
+      address.path = next;
+    },
+    replacePath: (next) => {
+      address.path = next;
+      address.replaced.push(next);
+    },
   });
   return { ctrl, state, address };
 }
@@ -28,7 +36,8 @@ describe('chapter navigation', () => {
     ['/viewer/X/abc', 'abc', 'next', 1, '/viewer/X/2', 'next'],
   ] as const)('%s (chapter %s) %s -> chapter %i at %s', (path, pageNumber, move, chapter, expected, action) => {
     const { ctrl, state, address } = ctrlAt(path, pageNumber);
-    if (move === 'next') ctrl.nextChapter(); else ctrl.prevChapter();
+    if (move === 'next') ctrl.nextChapter();
+    else ctrl.prevChapter();
     expect(state.currentChapter).toBe(chapter);
     expect(address.path).toBe(expected);
     expect(state.lastAction).toBe(action);

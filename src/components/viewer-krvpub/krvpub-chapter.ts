@@ -31,15 +31,16 @@ export function chapterIndexOf(pageNumber: unknown, count: number): number {
  * chapter's document ends in the container, below the button that leads back), just past the top
  * after "next".
  */
-export function chapterScrollTarget(lastAction: ChapterMove, currentChapter: number, chapterEnd: number,
-  containerHeight: number): number {
+export function chapterScrollTarget(lastAction: ChapterMove, currentChapter: number, chapterEnd: number, containerHeight: number): number {
   if (lastAction === 'prev') return Math.max(0, chapterEnd - containerHeight);
   if (lastAction === 'next' && currentChapter > 0) return NEXT_CHAPTER_SCROLL;
   return 0;
 }
 
 /** The chapters: the publication's top-level download units. */
-export function chaptersOf(publication: { downloadUnits?: DownloadUnitRecord[]; downloadUnit?: DownloadUnitRecord } | undefined): DownloadUnitRecord[] {
+export function chaptersOf(
+  publication: { downloadUnits?: DownloadUnitRecord[]; downloadUnit?: DownloadUnitRecord } | undefined,
+): DownloadUnitRecord[] {
   const list = publication?.downloadUnits ?? publication?.downloadUnit?.downloadUnits;
   return Array.isArray(list) ? list : [];
 }
@@ -85,7 +86,8 @@ export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps):
       state.currentChapter = index;
     }
     const given = pageNumber === undefined || pageNumber === null ? '' : String(pageNumber);
-    if (given && state.chapters.length && given !== String(index + 1)) deps.replacePath(chapterAddress(deps.path(), index + 1, deps.viewerPath));
+    if (given && state.chapters.length && given !== String(index + 1))
+      deps.replacePath(chapterAddress(deps.path(), index + 1, deps.viewerPath));
   };
   follow(deps.pageNumber);
   const move = (step: -1 | 1) => {
@@ -97,16 +99,24 @@ export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps):
     state,
     hasPrevious: () => state.currentChapter > 0,
     hasNext: () => state.currentChapter < state.chapters.length - 1,
-    prevChapter() { if (state.currentChapter > 0) move(-1); },
-    nextChapter() { if (state.currentChapter < state.chapters.length - 1) move(1); },
+    prevChapter() {
+      if (state.currentChapter > 0) move(-1);
+    },
+    nextChapter() {
+      if (state.currentChapter < state.chapters.length - 1) move(1);
+    },
     follow,
   };
 }
 
 /** Links inside a chapter do nothing. */
 export function makeLinksInert(doc: Document): void {
-  doc.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target && typeof target.closest === 'function' && target.closest('a')) event.preventDefault();
-  }, true);
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target && typeof target.closest === 'function' && target.closest('a')) event.preventDefault();
+    },
+    true,
+  );
 }

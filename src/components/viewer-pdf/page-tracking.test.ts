@@ -35,7 +35,11 @@ describe('the page on screen', () => {
   it.each([
     ['a single page', { label: '1', isDownloadUnitAvailable: true }, '1'],
     ['a pair whose left page is downloaded', { label: '1', isDownloadUnitAvailable: true, bside: { label: '2' } }, '1'],
-    ['a pair whose left page is not downloaded', { label: '1', isDownloadUnitAvailable: false, bside: { label: '2', isDownloadUnitAvailable: true } }, '2'],
+    [
+      'a pair whose left page is not downloaded',
+      { label: '1', isDownloadUnitAvailable: false, bside: { label: '2', isDownloadUnitAvailable: true } },
+      '2',
+    ],
     ['an unavailable page with no partner', { label: '1', isDownloadUnitAvailable: false }, '1'],
   ])('stands for the right page of %s', (_name, row, label) => {
     expect(pageOfRow(row as PdfPage).label).toBe(label);

@@ -22,13 +22,17 @@ function setup({ statuses = {}, sideBySide = false, lastPage, pageLabel, orienta
   const publication = testBook('android', statuses);
   if (lastPage) publication.setLastPageAccessed({ login: 'ana' }, lastPage);
   const download = new Download({
-    device: { isWeb: () => false, isSimulated: () => false }, config: { configs: { offline: true } },
-    statistics: () => undefined, native: () => undefined,
+    device: { isWeb: () => false, isSimulated: () => false },
+    config: { configs: { offline: true } },
+    statistics: () => undefined,
+    native: () => undefined,
   });
   const root = createRootScope({ publication });
   const viewerScope = root.$new();
   Object.assign(viewerScope, {
-    Sections: publication.getSectionTree(), hasSideBySide: sideBySide, readContext: { readSessionId: 'R1' },
+    Sections: publication.getSectionTree(),
+    hasSideBySide: sideBySide,
+    readContext: { readSessionId: 'R1' },
     isDownloadUnitAvailable: (unit: DownloadUnitRecord) => download.isDownloadUnitAvailable(unit),
     getNextDownloadUnitAvailable: download.getNextDownloadUnitAvailable.bind(download),
     getPreviousDownloadUnitAvailable: download.getPreviousDownloadUnitAvailable.bind(download),
@@ -49,17 +53,30 @@ function setup({ statuses = {}, sideBySide = false, lastPage, pageLabel, orienta
     user: { getCurrent: () => ({ login: 'ana' }) },
     orientation: () => turn,
     routeParams: () => ({ publicationId: 'livro', pageLabel }),
-    defer: (task) => { deferred = task; },
+    defer: (task) => {
+      deferred = task;
+    },
     link: new LinkService({
-      publication: () => publication, unitTree: () => publication.getDownloadUnitTree(), isWeb: () => false,
-      unitAvailable: (unit) => download.isDownloadUnitAvailable(unit), currentPage: () => undefined,
-      routeLabel: () => pageLabel, replaceLabel: () => undefined,
+      publication: () => publication,
+      unitTree: () => publication.getDownloadUnitTree(),
+      isWeb: () => false,
+      unitAvailable: (unit) => download.isDownloadUnitAvailable(unit),
+      currentPage: () => undefined,
+      routeLabel: () => pageLabel,
+      replaceLabel: () => undefined,
     }),
   });
   return {
-    publication: publication as PublicationRecord, scope, ctrl, rows, pageView, root,
+    publication: publication as PublicationRecord,
+    scope,
+    ctrl,
+    rows,
+    pageView,
+    root,
     open: () => deferred?.(),
-    rotate: (next: Orientation) => { turn = next; },
+    rotate: (next: Orientation) => {
+      turn = next;
+    },
     page: (label: string) => (publication.pages as PdfPage[]).find((page) => page.label === label)!,
   };
 }
@@ -123,15 +140,23 @@ describe('the page opened first', () => {
 
   it('a route change inside the viewer goes to its label', () => {
     const { root, rows } = setup();
-    root.$broadcast('$stateChangeSuccess', { name: 'viewer.page', path: '/viewer/livro/2', params: { pageLabel: '2' } }, { name: 'viewer', path: '', params: {} });
+    root.$broadcast(
+      '$stateChangeSuccess',
+      { name: 'viewer.page', path: '/viewer/livro/2', params: { pageLabel: '2' } },
+      { name: 'viewer', path: '', params: {} },
+    );
     root.$broadcast('$stateChangeSuccess', { name: 'bookshelf', path: '/bookshelf', params: {} }, { name: 'viewer', path: '', params: {} });
     expect(rows).toEqual([3]);
   });
 });
 
 describe('page views', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('counts only the page where the reader stops, and not twice in a row', () => {
     const { scope, pageView, page } = setup();

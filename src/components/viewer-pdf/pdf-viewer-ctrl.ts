@@ -10,7 +10,15 @@ import type { UserApi } from '@/services/user/user-types';
 import type { Orientation, ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import type { LinkService } from '@/services/navigation/link-service';
 import { sameId } from '@/services/util/same-id';
-import { PAGE_VIEW_BASE_DELAY, findUnit, type LayoutContainer, type PdfPage, type PdfPublication, type UnitNode, type ViewerPDF } from './viewer-pdf';
+import {
+  PAGE_VIEW_BASE_DELAY,
+  findUnit,
+  type LayoutContainer,
+  type PdfPage,
+  type PdfPublication,
+  type UnitNode,
+  type ViewerPDF,
+} from './viewer-pdf';
 
 export const PAGE_VIEW_DELAY = 2 * PAGE_VIEW_BASE_DELAY;
 
@@ -24,7 +32,10 @@ export interface PdfSearchHit {
   [field: string]: unknown;
 }
 
-type Availability = Pick<ViewerCtrlMembers, 'isDownloadUnitAvailable' | 'getNextDownloadUnitAvailable' | 'getPreviousDownloadUnitAvailable'>;
+type Availability = Pick<
+  ViewerCtrlMembers,
+  'isDownloadUnitAvailable' | 'getNextDownloadUnitAvailable' | 'getPreviousDownloadUnitAvailable'
+>;
 
 /** What the controller reads of the viewer scope around it. */
 export type PdfParentMembers = Partial<Pick<ViewerCtrlMembers, 'Sections' | 'hasSideBySide' | 'readContext'>> & {
@@ -76,7 +87,10 @@ export class PdfViewerCtrl {
   private lastCounted: string | undefined;
   private countTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly scope: PdfViewerScope, private readonly deps: PdfViewerCtrlDeps) {
+  constructor(
+    readonly scope: PdfViewerScope,
+    private readonly deps: PdfViewerCtrlDeps,
+  ) {
     scope.pageUrl = deps.layout.pageUrl;
     scope.thumbUrl = deps.layout.thumbUrl;
     scope.searchTerm = '';
@@ -147,9 +161,11 @@ export class PdfViewerCtrl {
     const publication = this.publication;
     const { scope } = this;
     scope.juxtaposition = this.deps.orientation() === 'portrait' ? 0 : Number(publication?.juxtaposition) || 0;
-    scope.pages = markRaw(publication
-      ? this.deps.layout.makePages(!!scope.hasSideBySide, publication as unknown as PdfPublication, this.deps.element(), zoom)
-      : []);
+    scope.pages = markRaw(
+      publication
+        ? this.deps.layout.makePages(!!scope.hasSideBySide, publication as unknown as PdfPublication, this.deps.element(), zoom)
+        : [],
+    );
     // the rows are the same page records with new sizes: pages already shown must read them again
     scope.layoutVersion = (scope.layoutVersion ?? 0) + 1;
   }
@@ -192,8 +208,10 @@ export class PdfViewerCtrl {
     const nearest = availability.getNextDownloadUnitAvailable(node) || availability.getPreviousDownloadUnitAvailable(node);
     if (!nearest) return label;
     const unitId = nearest.get().id;
-    const section = this.scope.Sections?.findSame('downloadUnitId', unitId, true)?.get() as (SectionRecord & { pageIndex?: unknown }) | undefined;
-    const opening = section?.pageIndex !== undefined ? pages.find((candidate) => sameId(candidate.pageIndex, section.pageIndex)) : undefined;
+    const section = this.scope.Sections?.findSame('downloadUnitId', unitId, true)?.get() as
+      (SectionRecord & { pageIndex?: unknown }) | undefined;
+    const opening =
+      section?.pageIndex !== undefined ? pages.find((candidate) => sameId(candidate.pageIndex, section.pageIndex)) : undefined;
     // a unit's pages may belong to its parts
     const within = (candidate: PdfPage) => !!findUnit(nearest, candidate.downloadUnit);
     label = (opening ?? pages.find((candidate) => sameId(candidate.downloadUnit, unitId)) ?? pages.find(within))?.label;

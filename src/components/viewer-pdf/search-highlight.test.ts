@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Util } from '@/services/util/util';
-import { CURRENT_COLOR, OTHER_COLOR, PAINT_DEBOUNCE_MS, RESIZE_DELAY_MS, SearchPainter, currentOrdinal, findHits, planPaint, type TextLine } from './search-highlight';
+import {
+  CURRENT_COLOR,
+  OTHER_COLOR,
+  PAINT_DEBOUNCE_MS,
+  RESIZE_DELAY_MS,
+  SearchPainter,
+  currentOrdinal,
+  findHits,
+  planPaint,
+  type TextLine,
+} from './search-highlight';
 import type { PdfPage } from './viewer-pdf';
 
 const util = new Util();
@@ -8,15 +18,49 @@ const fold = (text: string) => util.removeAccent(text, true);
 
 /** One line per text; character k of line l spans x 10k+10..10k+18, y 100l+10..100l+30. */
 function lines(...texts: string[]): TextLine[] {
-  return texts.map((text, l) => [...text].map((char, k) => ({ char, X0: 10 * k + 10, X1: 10 * k + 18, Y0: 100 * l + 10, Y1: 100 * l + 30 })));
+  return texts.map((text, l) =>
+    [...text].map((char, k) => ({ char, X0: 10 * k + 10, X1: 10 * k + 18, Y0: 100 * l + 10, Y1: 100 * l + 30 })),
+  );
 }
 
 describe('finding the term', () => {
   it.each([
-    ['at the very start and later', ['agua e agua'], 'agua', [[0, 0, 0, 3], [0, 7, 0, 10]]],
-    ['characters of patterns, literally', ['f(x)+1 = f(x)+1'], '(x)+', [[0, 1, 0, 4], [0, 10, 0, 13]]],
-    ['without accents or case', ['Ação e AÇÃO'], 'acao', [[0, 0, 0, 3], [0, 7, 0, 10]]],
-    ['without overlaps', ['aaaa'], 'aa', [[0, 0, 0, 1], [0, 2, 0, 3]]],
+    [
+      'at the very start and later',
+      ['agua e agua'],
+      'agua',
+      [
+        [0, 0, 0, 3],
+        [0, 7, 0, 10],
+      ],
+    ],
+    [
+      'characters of patterns, literally',
+      ['f(x)+1 = f(x)+1'],
+      '(x)+',
+      [
+        [0, 1, 0, 4],
+        [0, 10, 0, 13],
+      ],
+    ],
+    [
+      'without accents or case',
+      ['Ação e AÇÃO'],
+      'acao',
+      [
+        [0, 0, 0, 3],
+        [0, 7, 0, 10],
+      ],
+    ],
+    [
+      'without overlaps',
+      ['aaaa'],
+      'aa',
+      [
+        [0, 0, 0, 1],
+        [0, 2, 0, 3],
+      ],
+    ],
     ['across two lines, the next hit keeps its number', ['a vida ', 'na terra vida'], 'vida na', [[0, 2, 1, 1]]],
     ['an empty term finds nothing', ['abc'], '', []],
   ])('%s', (_name, texts, term, expected) => {
@@ -25,7 +69,10 @@ describe('finding the term', () => {
   });
 
   it('a fold that lengthens a character still maps back to it', () => {
-    expect(findHits(lines('cœur coeur'), 'coeur', fold).map((hit) => [hit.startchar, hit.endchar])).toEqual([[0, 3], [5, 9]]);
+    expect(findHits(lines('cœur coeur'), 'coeur', fold).map((hit) => [hit.startchar, hit.endchar])).toEqual([
+      [0, 3],
+      [5, 9],
+    ]);
   });
 });
 
@@ -42,14 +89,20 @@ describe('paint geometry', () => {
   });
 
   it('the band ignores spaces and unmeasured characters; characters without X0 are skipped', () => {
-    const map: TextLine[] = [[
-      { char: 'a', X0: 10, X1: 20, Y0: 50, Y1: 70 },
-      { char: ' ', X0: 20, X1: 30, Y0: 5, Y1: 95 },
-      { char: 'b', X0: 0, X1: 40, Y0: 40, Y1: 80 },
-      { char: 'c', X0: 40, X1: 50, Y0: 45, Y1: 75 },
-    ]];
+    const map: TextLine[] = [
+      [
+        { char: 'a', X0: 10, X1: 20, Y0: 50, Y1: 70 },
+        { char: ' ', X0: 20, X1: 30, Y0: 5, Y1: 95 },
+        { char: 'b', X0: 0, X1: 40, Y0: 40, Y1: 80 },
+        { char: 'c', X0: 40, X1: 50, Y0: 45, Y1: 75 },
+      ],
+    ];
     const plan = planPaint(map, [{ startline: 0, startchar: 0, endline: 0, endchar: 3 }], undefined, { X: 1, Y: 1 });
-    expect(plan.rects.map((rect) => [rect.x, rect.y, rect.width, rect.height])).toEqual([[10, 45, 13, 30], [20, 45, 13, 30], [40, 45, 13, 30]]);
+    expect(plan.rects.map((rect) => [rect.x, rect.y, rect.width, rect.height])).toEqual([
+      [10, 45, 13, 30],
+      [20, 45, 13, 30],
+      [40, 45, 13, 30],
+    ]);
     expect(plan.currentTops).toEqual([]);
   });
 
@@ -64,19 +117,41 @@ describe('paint geometry', () => {
 });
 
 describe('the painter', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   function painter(term = 'vida') {
     const page = { pageIndex: 3, width: 600, height: 800, renderFactor: 2 } as PdfPage;
-    const context = { clearRect: vi.fn(), fillRect: vi.fn(), save: vi.fn(), restore: vi.fn(), globalAlpha: 1, globalCompositeOperation: '', fillStyle: '' };
+    const context = {
+      clearRect: vi.fn(),
+      fillRect: vi.fn(),
+      save: vi.fn(),
+      restore: vi.fn(),
+      globalAlpha: 1,
+      globalCompositeOperation: '',
+      fillStyle: '',
+    };
     const canvas = { width: 0, height: 0, getContext: () => context } as unknown as HTMLCanvasElement;
-    const state = { page, pages: [{ pageIndex: 1 } as PdfPage, page], searchTerm: term, currentSearchResult: { pageIndex: 3, positionInPage: 1 } };
+    const state = {
+      page,
+      pages: [{ pageIndex: 1 } as PdfPage, page],
+      searchTerm: term,
+      currentSearchResult: { pageIndex: 3, positionInPage: 1 },
+    };
     const loadTextMapping = vi.fn(async () => lines('a vida'));
     const scrollToRow = vi.fn();
     const subject = new SearchPainter({
-      canvas, imageSize: () => ({ width: 300, height: 400 }), state: () => state, loadTextMapping, fold,
-      factor: () => ({ X: 1, Y: 1 }), scrollToRow,
+      canvas,
+      imageSize: () => ({ width: 300, height: 400 }),
+      state: () => state,
+      loadTextMapping,
+      fold,
+      factor: () => ({ X: 1, Y: 1 }),
+      scrollToRow,
     });
     return { subject, context, canvas, loadTextMapping, scrollToRow, state };
   }
@@ -105,7 +180,12 @@ describe('the painter', () => {
   it('clear empties the canvas at once and drops a paint in flight', async () => {
     const { subject, context, loadTextMapping } = painter();
     let answer: (lines: TextLine[]) => void = () => undefined;
-    loadTextMapping.mockImplementation(() => new Promise((resolve) => { answer = resolve; }));
+    loadTextMapping.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     subject.schedule();
     await vi.advanceTimersByTimeAsync(PAINT_DEBOUNCE_MS);
     subject.clear();

@@ -17,7 +17,7 @@ describe('row sizes', () => {
   ])('single pages: %s', (_name, width, max, zoom, rowWidth) => {
     const [first] = testLayout('web').makePages(false, asPdf(testBook('web')), box(width, max), zoom);
     expect(first.containerWidth).toBe(rowWidth);
-    expect(first.vwheight).toBeCloseTo(rowWidth * 800 / 600);
+    expect(first.vwheight).toBeCloseTo((rowWidth * 800) / 600);
   });
 
   it.each([
@@ -26,13 +26,17 @@ describe('row sizes', () => {
   ])('side by side %s', (_name, touch, rowWidth) => {
     const rows = testLayout('web', touch).makePages(true, asPdf(testBook('web')), box(700), 0.5);
     expect(rows[0].containerWidth).toBe(rowWidth);
-    expect(rows[0].vwheight).toBeCloseTo(rowWidth * 800 / 600 / 2);
+    expect(rows[0].vwheight).toBeCloseTo((rowWidth * 800) / 600 / 2);
     expect(rows[0].bside!.vwheight).toBe(rows[0].vwheight);
   });
 
   it('an odd number of pages side by side leaves the last row alone', () => {
     const rows = testLayout('web').makePages(true, asPdf(testBook('web')), box(1400), 1);
-    expect(labels(rows)).toEqual([['i', 'ii'], ['1', '2'], ['3', undefined]]);
+    expect(labels(rows)).toEqual([
+      ['i', 'ii'],
+      ['1', '2'],
+      ['3', undefined],
+    ]);
   });
 
   it('going back to single pages clears the partners', () => {
@@ -51,7 +55,7 @@ describe('row sizes', () => {
     expect(rows).toEqual(before);
     rows.forEach((row, index) => expect(row).toBe(before[index]));
     expect(rows[0].containerWidth).toBe(3072);
-    expect(rows[0].vwheight).toBe((Math.round(3072 * 800 / 600) - 20) / 2);
+    expect(rows[0].vwheight).toBe((Math.round((3072 * 800) / 600) - 20) / 2);
     expect(rows[0].bside!.maxWidth).toBe(1536);
   });
 
@@ -63,13 +67,13 @@ describe('row sizes', () => {
     const rows = layout.makePages(true, asPdf(testBook('web')), box(1200, max), 1);
     layout.updatePages(rows, true, box(1000, max), 1);
     expect(rows[0].containerWidth).toBe(1000);
-    expect(rows[0].vwheight).toBe((Math.round(1000 * 800 / 600) - 20) / 2);
+    expect(rows[0].vwheight).toBe((Math.round((1000 * 800) / 600) - 20) / 2);
     expect(rows[0].bside!.vwheight).toBe(rows[0].vwheight);
   });
 
   it.each([
-    ['narrower than the maximum', 800, 1, Math.round(800 * 800 / 600) - 20],
-    ['at the maximum', 1400, 1, Math.round(1024 * 800 / 600)],
+    ['narrower than the maximum', 800, 1, Math.round((800 * 800) / 600) - 20],
+    ['at the maximum', 1400, 1, Math.round((1024 * 800) / 600)],
   ])('updatePages single pages %s', (_name, width, zoom, height) => {
     const layout = testLayout('web');
     const rows = layout.makePages(false, asPdf(testBook('web')), box(width), zoom);
@@ -81,7 +85,13 @@ describe('row sizes', () => {
 describe('which pages are listed', () => {
   it('on the web every page is listed and available, whatever the status', () => {
     const rows = testLayout('web').makePages(false, asPdf(testBook('web', { u1: 'UNLOADED', u3: 'ERROR' })), box(1000), 1);
-    expect(rows.map((row) => [row.label, row.isDownloadUnitAvailable])).toEqual([['i', true], ['ii', true], ['1', true], ['2', true], ['3', true]]);
+    expect(rows.map((row) => [row.label, row.isDownloadUnitAvailable])).toEqual([
+      ['i', true],
+      ['ii', true],
+      ['1', true],
+      ['2', true],
+      ['3', true],
+    ]);
   });
 
   it('off the web, single pages of units not downloaded are left out', () => {
@@ -91,14 +101,21 @@ describe('which pages are listed', () => {
 
   it('off the web, a pair whose left page is missing keeps its right page alone', () => {
     const rows = testLayout('android').makePages(true, asPdf(testBook('android', { u21: 'UNLOADED' })), box(1000), 1);
-    expect(labels(rows)).toEqual([['i', 'ii'], ['1', '2'], ['3', undefined]]);
+    expect(labels(rows)).toEqual([
+      ['i', 'ii'],
+      ['1', '2'],
+      ['3', undefined],
+    ]);
     expect(rows[1].isDownloadUnitAvailable).toBe(false);
     expect(rows[1].bside!.isDownloadUnitAvailable).toBe(true);
   });
 
   it('off the web, a pair with nothing downloaded is not listed and a missing right page is dropped', () => {
     const rows = testLayout('android').makePages(true, asPdf(testBook('android', { u1: 'UNLOADED', u22: 'PAUSED' })), box(1000), 1);
-    expect(labels(rows)).toEqual([['1', undefined], ['3', undefined]]);
+    expect(labels(rows)).toEqual([
+      ['1', undefined],
+      ['3', undefined],
+    ]);
   });
 
   it('a page takes its folder from its unit, or from the unit first leaf when the unit has no files', () => {
@@ -144,11 +161,18 @@ describe('calculateFactor', () => {
     [true, 0.5, 0.5],
     [false, 0.25, 0.25],
   ])('per page unit %s', (perPageUnit, X, Y) => {
-    const factor = testLayout('web').calculateFactor({ width: 600, height: 800, renderFactor: 2 }, { width: 300, height: 400 }, perPageUnit);
+    const factor = testLayout('web').calculateFactor(
+      { width: 600, height: 800, renderFactor: 2 },
+      { width: 300, height: 400 },
+      perPageUnit,
+    );
     expect(factor).toEqual({ X, Y });
   });
 
   it('per page unit when the flag is left out', () => {
-    expect(testLayout('web').calculateFactor({ width: 600, height: 800, renderFactor: 2 }, { width: 300, height: 400 })).toEqual({ X: 0.5, Y: 0.5 });
+    expect(testLayout('web').calculateFactor({ width: 600, height: 800, renderFactor: 2 }, { width: 300, height: 400 })).toEqual({
+      X: 0.5,
+      Y: 0.5,
+    });
   });
 });

@@ -103,7 +103,12 @@ export class ViewerPDF {
   thumbUrl = (scope: { page?: PdfPage | null; publication?: PdfPublication | null }): string => {
     const { page, publication } = scope;
     if (!page || !publication) return '';
-    const address = viewerThumbnailAddress(this.deps.host, Number(page.pageIndex), publication.versionId, firstFileId(publication.downloadUnit));
+    const address = viewerThumbnailAddress(
+      this.deps.host,
+      Number(page.pageIndex),
+      publication.versionId,
+      firstFileId(publication.downloadUnit),
+    );
     return address || '';
   };
 

@@ -59,7 +59,9 @@ export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: O
       if (annotation?.type === 'DRAW') bar.changeShape('draw-select');
     }, ANNOTATION_BAR_DELAY_MS);
   };
-  bar.hideAnnotationBar = () => { bar.annotation = undefined; };
+  bar.hideAnnotationBar = () => {
+    bar.annotation = undefined;
+  };
   bar.cancelAnnotation = () => {
     bar.annotation = undefined;
     screen.$broadcast('nav-bar-cancel-annotation');
@@ -68,7 +70,9 @@ export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: O
     bar.shape = shape;
     screen.$broadcast(shape);
   };
-  bar.doAction = (name) => { deps.rootScope.$broadcast(name); };
+  bar.doAction = (name) => {
+    deps.rootScope.$broadcast(name);
+  };
   bar.stopEditAndFireEvent = (name) => {
     const annotation = bar.annotation;
     if (!annotation) return;

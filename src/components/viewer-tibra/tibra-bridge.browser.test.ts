@@ -4,10 +4,11 @@ import { createTibraBridge } from './tibra-bridge';
 import { setUpWhenReady, type FrameSetupDeps } from './tibra-frame';
 import { highlight } from './tibra-marker';
 
-const BOOK = '<!doctype html><body><section id="s1"><p>O bioma é fácil de ver. Fá\u00ADcil!</p>'
-  + '<a id="out" href="https://example.org/x">fora</a><a id="inner" href="http://example.org/y" target="html5">dentro</a></section>'
-  + '<p class="reader"></p><script>window.loadCalls = 0; function LoadData(){ window.loadCalls++; '
-  + 'document.querySelector(".reader").textContent = Tibra.Context.user() + "/" + Tibra.Context.publication() + "/" + Tibra.Context.server(); }</script></body>';
+const BOOK =
+  '<!doctype html><body><section id="s1"><p>O bioma é fácil de ver. Fá\u00ADcil!</p>' +
+  '<a id="out" href="https://example.org/x">fora</a><a id="inner" href="http://example.org/y" target="html5">dentro</a></section>' +
+  '<p class="reader"></p><script>window.loadCalls = 0; function LoadData(){ window.loadCalls++; ' +
+  'document.querySelector(".reader").textContent = Tibra.Context.user() + "/" + Tibra.Context.publication() + "/" + Tibra.Context.server(); }</script></body>';
 
 async function frameWith(html: string): Promise<HTMLIFrameElement> {
   const frame = document.createElement('iframe');
@@ -21,21 +22,37 @@ async function frameWith(html: string): Promise<HTMLIFrameElement> {
 function deps(overrides: Partial<FrameSetupDeps> = {}): FrameSetupDeps {
   let login = 'aluno';
   const base: FrameSetupDeps = {
-    isNativeAndroid: false, isIOSAgent: false, isTouch: false, appWindow: window,
-    toggleNavbar: vi.fn(), preventToggleNavbar: vi.fn(), isScrolling: () => false, broadcast: vi.fn(), onloadIframe: vi.fn(),
-    bridge: () => createTibraBridge({
-      showGallery: vi.fn(), galleryBounds: () => undefined, statement: undefined, refresh: vi.fn(),
-      currentUser: () => ({ login }) as never, publicationId: 'geografia-camadas-7', params: { pageLabel: 'tb-1' },
-      device: {} as Device, preventToggleNavbar: vi.fn(),
-    }),
+    isNativeAndroid: false,
+    isIOSAgent: false,
+    isTouch: false,
+    appWindow: window,
+    toggleNavbar: vi.fn(),
+    preventToggleNavbar: vi.fn(),
+    isScrolling: () => false,
+    broadcast: vi.fn(),
+    onloadIframe: vi.fn(),
+    bridge: () =>
+      createTibraBridge({
+        showGallery: vi.fn(),
+        galleryBounds: () => undefined,
+        statement: undefined,
+        refresh: vi.fn(),
+        currentUser: () => ({ login }) as never,
+        publicationId: 'geografia-camadas-7',
+        params: { pageLabel: 'tb-1' },
+        device: {} as Device,
+        preventToggleNavbar: vi.fn(),
+      }),
     ...overrides,
   };
-  (base as unknown as { setLogin(value: string): void }).setLogin = (value: string) => { login = value; };
+  (base as unknown as { setLogin(value: string): void }).setLogin = (value: string) => {
+    login = value;
+  };
   return base;
 }
 
 describe('stacked-frame bridge', () => {
-  it('hands the frame Tibra and runs the book\'s LoadData once, which reads the reader through it', async () => {
+  it("hands the frame Tibra and runs the book's LoadData once, which reads the reader through it", async () => {
     const frame = await frameWith(BOOK);
     const setup = deps();
     setUpWhenReady(frame, setup);

@@ -20,7 +20,12 @@ export interface TibraBridge {
 }
 
 export interface BridgeDeps {
-  showGallery(items: GalleryItem[], index: number, onChange: ((index: number) => void) | undefined, bounds: (() => GalleryBounds | undefined)): void;
+  showGallery(
+    items: GalleryItem[],
+    index: number,
+    onChange: ((index: number) => void) | undefined,
+    bounds: () => GalleryBounds | undefined,
+  ): void;
   galleryBounds(element: Element | null): GalleryBounds | undefined;
   statement: Statement | undefined;
   /** Fits the frame to its body and rebuilds the container's index. */

@@ -46,17 +46,25 @@ function setUp(frame: HTMLIFrameElement, doc: Document, deps: FrameSetupDeps): v
     let startY = 0;
     let atTop = false;
     let armed = false;
-    doc.addEventListener('touchstart', (event) => {
-      if (event.touches.length !== 1) return;
-      startY = event.touches[0].clientY;
-      atTop = deps.appWindow.scrollY === 0;
-      armed = true;
-    }, { passive: true });
-    doc.addEventListener('touchmove', (event) => {
-      if (!armed) return;
-      armed = false;
-      if (atTop && event.touches[0] && event.touches[0].clientY > startY) event.preventDefault();
-    }, { passive: false });
+    doc.addEventListener(
+      'touchstart',
+      (event) => {
+        if (event.touches.length !== 1) return;
+        startY = event.touches[0].clientY;
+        atTop = deps.appWindow.scrollY === 0;
+        armed = true;
+      },
+      { passive: true },
+    );
+    doc.addEventListener(
+      'touchmove',
+      (event) => {
+        if (!armed) return;
+        armed = false;
+        if (atTop && event.touches[0] && event.touches[0].clientY > startY) event.preventDefault();
+      },
+      { passive: false },
+    );
   }
 
   for (const video of Array.from(doc.querySelectorAll('video'))) {
@@ -77,19 +85,31 @@ function setUp(frame: HTMLIFrameElement, doc: Document, deps: FrameSetupDeps): v
   const taps = new TapTracker();
   const now = () => Date.now();
   if (deps.isTouch) {
-    body.addEventListener('touchstart', (event) => {
-      const touch = event.touches[0];
-      if (touch) taps.press(touch.screenX, touch.screenY, now());
-    }, { passive: true });
-    body.addEventListener('touchmove', (event) => {
-      const touch = event.touches[0];
-      if (touch) taps.move(touch.screenX, touch.screenY);
-    }, { passive: true });
-    body.addEventListener('touchend', () => { if (taps.release(now(), deps.isScrolling())) deps.toggleNavbar(); });
+    body.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.touches[0];
+        if (touch) taps.press(touch.screenX, touch.screenY, now());
+      },
+      { passive: true },
+    );
+    body.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.touches[0];
+        if (touch) taps.move(touch.screenX, touch.screenY);
+      },
+      { passive: true },
+    );
+    body.addEventListener('touchend', () => {
+      if (taps.release(now(), deps.isScrolling())) deps.toggleNavbar();
+    });
   } else {
     body.addEventListener('mousedown', (event) => taps.press(event.screenX, event.screenY, now()));
     body.addEventListener('mousemove', (event) => taps.move(event.screenX, event.screenY));
-    body.addEventListener('mouseup', () => { if (taps.release(now(), deps.isScrolling())) deps.toggleNavbar(); });
+    body.addEventListener('mouseup', () => {
+      if (taps.release(now(), deps.isScrolling())) deps.toggleNavbar();
+    });
   }
 
   installBridge(frameWindow, deps.bridge());

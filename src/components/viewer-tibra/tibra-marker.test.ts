@@ -4,7 +4,9 @@ import { highlight, removeHighlight } from './tibra-marker';
 const marks = () => Array.from(document.querySelectorAll('span.highlight')).map((span) => span.textContent);
 
 describe('search-term marker', () => {
-  beforeEach(() => { document.body.innerHTML = ''; });
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
 
   it.each([
     ['an accented word for a plain term', '<p>É fácil de ver.</p>', 'facil', ['fácil']],

@@ -2,7 +2,14 @@
 // soft hyphens between its letters, becomes a span of class "highlight".
 
 const ACCENTED: Record<string, string> = {
-  a: 'áÁàÀâÂãÃäÄ', c: 'çÇ', e: 'éÉèÈêÊëË', i: 'íÍìÌîÎïÏ', n: 'ñÑ', o: 'óÓòÒôÔõÕöÖ', u: 'úÚùÙûÛüÜ', y: 'ýÝÿ',
+  a: 'áÁàÀâÂãÃäÄ',
+  c: 'çÇ',
+  e: 'éÉèÈêÊëË',
+  i: 'íÍìÌîÎïÏ',
+  n: 'ñÑ',
+  o: 'óÓòÒôÔõÕöÖ',
+  u: 'úÚùÙûÛüÜ',
+  y: 'ýÝÿ',
 };
 
 /** Base letter -> class of the letter with its accented forms, in both cases: marking ignores case and accents. */
@@ -24,7 +31,7 @@ export function highlightPattern(term: string, tolerant = true): RegExp {
       source += ' ';
       continue;
     }
-    const letterClass = tolerant ? charToAccentedCharClassMap[c] ?? charToAccentedCharClassMap[c.toLowerCase()] : undefined;
+    const letterClass = tolerant ? (charToAccentedCharClassMap[c] ?? charToAccentedCharClassMap[c.toLowerCase()]) : undefined;
     source += (letterClass ?? c.replace(SPECIAL, '\\$&')) + SOFT_HYPHEN + '*';
   }
   return new RegExp(source, 'g');
@@ -63,8 +70,12 @@ export function highlight(elements: Iterable<Element>, term: string, tolerant = 
     const walk = (node: Node) => {
       for (let child = node.firstChild; child; child = child.nextSibling) {
         if (child.nodeType === 3) texts.push(child as Text);
-        else if (child.nodeType === 1 && !SKIPPED.has((child as Element).tagName.toUpperCase())
-          && !(child as Element).classList.contains('highlight')) walk(child);
+        else if (
+          child.nodeType === 1 &&
+          !SKIPPED.has((child as Element).tagName.toUpperCase()) &&
+          !(child as Element).classList.contains('highlight')
+        )
+          walk(child);
       }
     };
     walk(element);

@@ -3,9 +3,12 @@ import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import { frameStackOf, galleryRect, lastAbove, TapTracker } from './tibra-stack';
 
-const unit = (id: string, children: DownloadUnitRecord[] = []): DownloadUnitRecord => ({ id, downloadUnits: children } as DownloadUnitRecord);
+const unit = (id: string, children: DownloadUnitRecord[] = []): DownloadUnitRecord =>
+  ({ id, downloadUnits: children }) as DownloadUnitRecord;
 const tree = PublicationTreeNode.build<DownloadUnitRecord>(
-  unit('book', [unit('part', [unit('chapter', [unit('u1'), unit('u2')]), unit('chapter2', [unit('u3')])])]), 'downloadUnits');
+  unit('book', [unit('part', [unit('chapter', [unit('u1'), unit('u2')]), unit('chapter2', [unit('u3')])])]),
+  'downloadUnits',
+);
 const node = (id: string) => tree.find('id', id)!;
 
 describe('frame stack', () => {
@@ -15,12 +18,17 @@ describe('frame stack', () => {
     ['the first child of a second chapter shows the chapter above it', 'u3', ['chapter2', 'u3']],
   ])('%s', (_name, id, expected) => {
     expect(frameStackOf(node(id), (u) => `/${u.id}/index.html`)).toEqual(
-      expected.map((unitId) => ({ src: `/${unitId}/index.html`, downloadUnitId: unitId })));
+      expected.map((unitId) => ({ src: `/${unitId}/index.html`, downloadUnitId: unitId })),
+    );
   });
 });
 
 describe('reader position', () => {
-  const sections = [{ id: 's1', offset: 0 }, { id: 's2', offset: 700 }, { id: 's3', offset: 1500 }];
+  const sections = [
+    { id: 's1', offset: 0 },
+    { id: 's2', offset: 700 },
+    { id: 's3', offset: 1500 },
+  ];
   it.each([
     [600, 's1'],
     [701, 's2'],
@@ -35,8 +43,26 @@ describe('tap detection', () => {
   it.each([
     ['a short press in place', [[0, 0, 0]], 300, false, true],
     ['a long press', [[0, 0, 0]], 600, false, false],
-    ['a press that moves more than 20 px', [[0, 0, 0], [25, 0]], 100, false, false],
-    ['a press that moves 20 px', [[0, 0, 0], [20, 20]], 100, false, true],
+    [
+      'a press that moves more than 20 px',
+      [
+        [0, 0, 0],
+        [25, 0],
+      ],
+      100,
+      false,
+      false,
+    ],
+    [
+      'a press that moves 20 px',
+      [
+        [0, 0, 0],
+        [20, 20],
+      ],
+      100,
+      false,
+      true,
+    ],
     ['a press while the container scrolls', [[0, 0, 0]], 100, true, false],
   ] as const)('%s', (_name, steps, releaseAt, scrolling, tap) => {
     const tracker = new TapTracker();

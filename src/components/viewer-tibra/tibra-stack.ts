@@ -33,11 +33,21 @@ export function lastAbove(entries: readonly IndexEntry[], bottom: number): Index
   return found;
 }
 
-export interface Rect { left: number; top: number; width: number }
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+}
 
 /** Where the gallery's opening animation starts, in the application window's coordinates. */
-export function galleryRect(r: Rect, containerTop: number, containerScroll: number, frameOffset: number,
-  windowScroll: number, padding: { left: number; top: number }): { x: number; y: number; w: number } {
+export function galleryRect(
+  r: Rect,
+  containerTop: number,
+  containerScroll: number,
+  frameOffset: number,
+  windowScroll: number,
+  padding: { left: number; top: number },
+): { x: number; y: number; w: number } {
   const d = containerTop + containerScroll - frameOffset - r.top;
   let y = -d;
   if (y === 0 || Number.isNaN(y)) y = r.top + windowScroll;
@@ -51,7 +61,9 @@ export const TAP_MAX_MS = 500;
 export class TapTracker {
   private start: { x: number; y: number; at: number } | undefined;
 
-  press(x: number, y: number, at: number): void { this.start = { x, y, at }; }
+  press(x: number, y: number, at: number): void {
+    this.start = { x, y, at };
+  }
 
   move(x: number, y: number): void {
     if (this.start && (Math.abs(x - this.start.x) > TAP_MAX_MOVE || Math.abs(y - this.start.y) > TAP_MAX_MOVE)) this.start = undefined;

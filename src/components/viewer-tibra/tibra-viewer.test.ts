@@ -15,11 +15,21 @@ function opened(held: string[]) {
     return false;
   };
   const deps = {
-    publication, unitTree, sections: publication.getSectionTree(), isAvailable,
+    publication,
+    unitTree,
+    sections: publication.getSectionTree(),
+    isAvailable,
     nextAvailable: (node: UnitNode | undefined) => walk(node, (current) => current.next()),
     previousAvailable: (node: UnitNode | undefined) => walk(node, (current) => current.previous()),
-    preventToggleNavbar: vi.fn(), warn: vi.fn(), storedPosition: () => undefined, storePosition: vi.fn(),
-    replaceLabel: vi.fn(), goToBookshelf: vi.fn(), updateNavBar: vi.fn(), later: vi.fn(), afterRender: vi.fn(),
+    preventToggleNavbar: vi.fn(),
+    warn: vi.fn(),
+    storedPosition: () => undefined,
+    storePosition: vi.fn(),
+    replaceLabel: vi.fn(),
+    goToBookshelf: vi.fn(),
+    updateNavBar: vi.fn(),
+    later: vi.fn(),
+    afterRender: vi.fn(),
   };
   const viewer = new TibraViewer(initialTibraState(), deps, { container: () => undefined, frames: () => [] });
   return { viewer, deps, shown: () => viewer.state.currentDownloadUnit?.get().id };

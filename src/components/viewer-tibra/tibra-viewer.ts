@@ -38,9 +38,19 @@ export interface TibraState {
 
 export function initialTibraState(): TibraState {
   return {
-    currentDownloadUnit: undefined, next: false, previous: false, loaded: false, isSearchBarVisible: false,
-    scrollToSection: undefined, scrollToPage: undefined, scrollToHighlight: undefined, highlight: undefined,
-    scrolling: false, iframes: [], loadcount: 0, generation: 0,
+    currentDownloadUnit: undefined,
+    next: false,
+    previous: false,
+    loaded: false,
+    isSearchBarVisible: false,
+    scrollToSection: undefined,
+    scrollToPage: undefined,
+    scrollToHighlight: undefined,
+    highlight: undefined,
+    scrolling: false,
+    iframes: [],
+    loadcount: 0,
+    generation: 0,
   };
 }
 
@@ -79,7 +89,11 @@ export class TibraViewer {
   private lastPosition = 0;
   private currentSectionId: string | undefined;
 
-  constructor(readonly state: TibraState, private readonly deps: TibraDeps, private readonly view: StackView) {}
+  constructor(
+    readonly state: TibraState,
+    private readonly deps: TibraDeps,
+    private readonly view: StackView,
+  ) {}
 
   // Controller
 
@@ -255,7 +269,10 @@ export class TibraViewer {
         sections.push({ id: section.id, offset: top + section.getBoundingClientRect().top + (doc.defaultView?.scrollY ?? 0) });
       }
       for (const anchor of Array.from(doc.querySelectorAll<HTMLElement>('a.page'))) {
-        pages.push({ id: anchor.getAttribute('name') ?? '', offset: top + anchor.getBoundingClientRect().top + (doc.defaultView?.scrollY ?? 0) });
+        pages.push({
+          id: anchor.getAttribute('name') ?? '',
+          offset: top + anchor.getBoundingClientRect().top + (doc.defaultView?.scrollY ?? 0),
+        });
       }
       for (const figure of Array.from(doc.querySelectorAll('figure'))) figure.setAttribute('data-iframe-offset', String(top));
     }

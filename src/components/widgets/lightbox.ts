@@ -40,7 +40,9 @@ export function openLightbox(content: HTMLElement, kind: string, rootScope?: Sco
   box.append(content);
   element.append(box, closer);
 
-  const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') handle.close(); };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') handle.close();
+  };
   const stopRoute = rootScope?.$on('$stateChangeStart', () => handle.close());
   let closed = false;
   const handle: LightboxHandle = {
@@ -58,7 +60,9 @@ export function openLightbox(content: HTMLElement, kind: string, rootScope?: Sco
   };
   closer.addEventListener('click', () => handle.close());
   // a tap on the backdrop closes, one inside the box does not
-  element.addEventListener('click', (event) => { if (event.target === element) handle.close(); });
+  element.addEventListener('click', (event) => {
+    if (event.target === element) handle.close();
+  });
   doc.addEventListener('keydown', onKey);
   doc.body.append(element);
   open = handle;

@@ -69,9 +69,13 @@ export function marginPlacement(params: WidgetParams, page: PageSize, layer: { w
 /** The CSS of a placement (the side's class is applied by the component). */
 export function placementStyle(placement: MarginPlacement): Record<string, string> {
   switch (placement.kind) {
-    case 'area': return { ...placement.position };
-    case 'point': return { top: `${placement.top}px`, left: `${placement.left}px` };
-    case 'side': return { top: `${placement.top}px` };
-    default: return { display: 'none' };
+    case 'area':
+      return { ...placement.position };
+    case 'point':
+      return { top: `${placement.top}px`, left: `${placement.left}px` };
+    case 'side':
+      return { top: `${placement.top}px` };
+    default:
+      return { display: 'none' };
   }
 }

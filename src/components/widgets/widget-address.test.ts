@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { widgetFileAddress, widgetPackageAddress, type MediaHost } from '@/services/publication/media-address';
 
-const host = (over: Partial<MediaHost>): MediaHost => ({ web: false, native: true, chromeApp: false, simulated: false, offline: true, ...over });
+const host = (over: Partial<MediaHost>): MediaHost => ({
+  web: false,
+  native: true,
+  chromeApp: false,
+  simulated: false,
+  offline: true,
+  ...over,
+});
 
 describe('widget file addresses', () => {
   it.each([
@@ -23,6 +30,8 @@ describe('widget file addresses', () => {
   });
 
   it('gives a package its start page', () => {
-    expect(widgetPackageAddress(host({ web: true, native: false }), 'F 1', 7, 'quiz')).toBe('/api/provisioning/media/F%201/7/widgets/quiz/index.html');
+    expect(widgetPackageAddress(host({ web: true, native: false }), 'F 1', 7, 'quiz')).toBe(
+      '/api/provisioning/media/F%201/7/widgets/quiz/index.html',
+    );
   });
 });

@@ -13,7 +13,7 @@ describe('skipping a widget', () => {
     ['mischaracterised build, unit not hidden', widget(), facts({ isMischaracterized: true }), true],
     ['teacher widget, teacher first', widget(['prof']), facts({ userProfiles: teacher }), true],
     ['teacher widget, student first', widget(['prof']), facts({ userProfiles: student }), false],
-    ['only the widget\'s first profile counts', widget(['alu', 'prof']), facts({ userProfiles: teacher }), false],
+    ["only the widget's first profile counts", widget(['alu', 'prof']), facts({ userProfiles: teacher }), false],
     ['publication without profiles', widget(['prof']), facts({ userProfiles: [] }), true],
     ['widget without profiles', widget([]), facts({ userProfiles: student }), true],
     ['first user profile without friendly id', widget(['prof']), facts({ userProfiles: [{ name: 'x' }] }), false],

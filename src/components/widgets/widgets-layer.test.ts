@@ -26,7 +26,9 @@ function setup(options: { hidden?: boolean; isMischaracterized?: boolean } = {})
   });
   const container = new Container();
   container.value('Config', { configs: { isMischaracterized: options.isMischaracterized } } as never);
-  container.value('Viewer', { downloadUnitTree: PublicationTreeNode.build<DownloadUnitRecord>({ id: 'root', downloadUnits: [unit] }, 'downloadUnits') } as never);
+  container.value('Viewer', {
+    downloadUnitTree: PublicationTreeNode.build<DownloadUnitRecord>({ id: 'root', downloadUnits: [unit] }, 'downloadUnits'),
+  } as never);
   container.value('RootScope', root as never);
   return mount(WidgetsPdf, { global: { provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: root } } });
 }
@@ -68,8 +70,12 @@ describe('the inline audio', () => {
   it('plays or pauses on a click that does not reach the page', async () => {
     let paused = true;
     vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => { paused = false; });
-    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => { paused = true; });
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => {
+      paused = false;
+    });
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+      paused = true;
+    });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const wrapper = setup();
     await flushPromises();

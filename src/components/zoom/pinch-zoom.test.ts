@@ -26,11 +26,19 @@ function setup() {
   const service = new ZoomService();
   const made: Array<{ handlers: GestureHandlers; destroyed: boolean; touchAction: string[] }> = [];
   const zoom = new PinchZoom({
-    element, scope, annotations, zoom: service,
+    element,
+    scope,
+    annotations,
+    zoom: service,
     gestures: async (_element, handlers, touchAction) => {
       const entry = { handlers, destroyed: false, touchAction: [touchAction ?? ''] };
       made.push(entry);
-      return { setTouchAction: (action) => entry.touchAction.push(action), destroy: () => { entry.destroyed = true; } };
+      return {
+        setTouchAction: (action) => entry.touchAction.push(action),
+        destroy: () => {
+          entry.destroyed = true;
+        },
+      };
     },
   });
   const handlers = () => made[made.length - 1].handlers;
@@ -39,7 +47,18 @@ function setup() {
     handlers().pinchmove?.(input({ scale, deltaX }));
     handlers().pinchend?.(input({ scale, deltaX }));
   };
-  return { element, scope, service, zoom, made, handlers, pinch, setActive: (kind?: string) => { active = kind; } };
+  return {
+    element,
+    scope,
+    service,
+    zoom,
+    made,
+    handlers,
+    pinch,
+    setActive: (kind?: string) => {
+      active = kind;
+    },
+  };
 }
 
 async function built(t: ReturnType<typeof setup>) {
@@ -49,8 +68,12 @@ async function built(t: ReturnType<typeof setup>) {
 }
 
 describe('pinch zoom', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('makes the recogniser only 1000 ms after a page change, and a new one on the next', async () => {
     const t = setup();
@@ -106,7 +129,13 @@ describe('pinch zoom', () => {
 
   it.each([
     ['an unzoomed page', (t: ReturnType<typeof setup>) => t.handlers().doubletap?.(input({})), false],
-    ['no interaction', (t: ReturnType<typeof setup>) => { t.scope.noInteraction = true; }, true],
+    [
+      'no interaction',
+      (t: ReturnType<typeof setup>) => {
+        t.scope.noInteraction = true;
+      },
+      true,
+    ],
   ])('pans nothing on %s', async (_name, prepare, zoomFirst) => {
     const t = await built(setup());
     if (zoomFirst) t.handlers().doubletap?.(input({}));

@@ -4,8 +4,18 @@ import type { Scope } from '@/scripts/scope';
 import type { GestureFactory, GestureInput, Gestures } from '@/components/gestures/gestures';
 import type { ZoomService } from '@/services/zoom/zoom-service';
 import {
-  clampTranslation, doubleTapZoom, IDENTITY, normalisedPoint, panMove, pinchMove, pinchOutcome, transformCss,
-  type Point, type Size, type Transform, type ZoomFrame,
+  clampTranslation,
+  doubleTapZoom,
+  IDENTITY,
+  normalisedPoint,
+  panMove,
+  pinchMove,
+  pinchOutcome,
+  transformCss,
+  type Point,
+  type Size,
+  type Transform,
+  type ZoomFrame,
 } from './zoom-math';
 
 export const REBUILD_DELAY_MS = 1000;
@@ -62,15 +72,19 @@ export class PinchZoom {
     this.apply();
     this.frame = this.deps.frame?.();
     const generation = ++this.generation;
-    const made = await this.deps.gestures(element, {
-      pinchstart: (input) => this.pinchStart(input),
-      pinchmove: (input) => this.pinchMove(input),
-      pinchend: () => this.pinchEnd(),
-      panstart: (input) => this.panMove(input),
-      panmove: (input) => this.panMove(input),
-      panend: (input) => this.panEnd(input),
-      doubletap: (input) => this.doubleTap(input),
-    }, 'pan-y');
+    const made = await this.deps.gestures(
+      element,
+      {
+        pinchstart: (input) => this.pinchStart(input),
+        pinchmove: (input) => this.pinchMove(input),
+        pinchend: () => this.pinchEnd(),
+        panstart: (input) => this.panMove(input),
+        panmove: (input) => this.panMove(input),
+        panend: (input) => this.panEnd(input),
+        doubletap: (input) => this.doubleTap(input),
+      },
+      'pan-y',
+    );
     // a later rebuild or the end of the view came first
     if (generation !== this.generation) made.destroy();
     else this.recogniser = made;

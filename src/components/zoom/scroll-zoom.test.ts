@@ -43,7 +43,11 @@ describe('fitting', () => {
   });
 
   it('a fitted page laid out by the viewer is as tall as the view', () => {
-    const layout = new ViewerPDF({ host: 'web' as never, device: { isWeb: () => true, isTouch: () => false }, isUnitAvailable: () => true });
+    const layout = new ViewerPDF({
+      host: 'web' as never,
+      device: { isWeb: () => true, isTouch: () => false },
+      isUnitAvailable: () => true,
+    });
     const rows = [{ width: 480, height: 680 }] as unknown as PdfPage[];
     const zoom = fitPageZoom({ width: 1280, height: 737, maxPageWidth: 1024, ratio: 680 / 480, sideBySide: false });
     layout.updatePages(rows, false, { width: 1280, maxPageWidth: 1024 }, zoom);

@@ -76,7 +76,12 @@ function rowLeft(contentWidth: number, rowWidth: number): number {
   return Math.max(0, (contentWidth - rowWidth) / 2);
 }
 
-export function anchorAt(view: { x: number; y: number }, scroll: ScrollState, rows: readonly RowBox[], rowWidth: number): ZoomAnchor | undefined {
+export function anchorAt(
+  view: { x: number; y: number },
+  scroll: ScrollState,
+  rows: readonly RowBox[],
+  rowWidth: number,
+): ZoomAnchor | undefined {
   if (!rows.length) return undefined;
   const contentY = scroll.scrollTop + view.y;
   const box = rows.find((row) => contentY < row.top + row.height) ?? rows[rows.length - 1];
@@ -91,7 +96,12 @@ export function anchorAt(view: { x: number; y: number }, scroll: ScrollState, ro
 }
 
 /** The scroll offsets that bring the anchored point back under the same spot of the viewport. */
-export function scrollForAnchor(anchor: ZoomAnchor, rows: readonly RowBox[], rowWidth: number, viewWidth: number): { left: number; top: number } {
+export function scrollForAnchor(
+  anchor: ZoomAnchor,
+  rows: readonly RowBox[],
+  rowWidth: number,
+  viewWidth: number,
+): { left: number; top: number } {
   const box = rows[anchor.row];
   if (!box) return { left: 0, top: 0 };
   const contentWidth = Math.max(viewWidth, rowWidth);

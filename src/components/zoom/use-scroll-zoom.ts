@@ -7,7 +7,15 @@ import type { Scope } from '@/scripts/scope';
 import { currentRow, type RowBox } from '@/components/viewer-pdf/page-tracking';
 import type { Orientation } from '@/components/viewer-scope/viewer-types';
 import {
-  anchorAt, clampZoom, fitPageZoom, fitWidthZoom, scrollForAnchor, wheelZoom, zoomIn, zoomOut, type ZoomAnchor,
+  anchorAt,
+  clampZoom,
+  fitPageZoom,
+  fitWidthZoom,
+  scrollForAnchor,
+  wheelZoom,
+  zoomIn,
+  zoomOut,
+  type ZoomAnchor,
 } from './scroll-zoom';
 
 type ZoomScope = Scope & { zoomValue?: number | string; selectZoom?: () => void };
@@ -65,9 +73,15 @@ export function useScrollZoom(deps: ScrollZoomDeps) {
     if (Math.abs(zoom - level.value) < 0.001) return;
     const box = deps.scroller.value;
     const point = at ?? viewPoint();
-    const anchor = box && point
-      ? anchorAt(point, { scrollLeft: box.scrollLeft, scrollTop: box.scrollTop, contentWidth: Math.max(box.clientWidth, deps.rowWidth()) }, deps.rows(), deps.rowWidth())
-      : undefined;
+    const anchor =
+      box && point
+        ? anchorAt(
+            point,
+            { scrollLeft: box.scrollLeft, scrollTop: box.scrollTop, contentWidth: Math.max(box.clientWidth, deps.rowWidth()) },
+            deps.rows(),
+            deps.rowWidth(),
+          )
+        : undefined;
     pendingAnchor = anchor && fromTop ? { ...anchor, y: 0, viewY: 0 } : anchor;
     const owner = zoomOwner(scope);
     if (owner) owner.zoomValue = zoom;
@@ -163,7 +177,8 @@ export function useScrollZoom(deps: ScrollZoomDeps) {
     // viewer takes the zoom on screen, so a later resize keeps the pages as they are
     const built = (deps.firstPage()?.maxWidth ?? NaN) / deps.maxPageWidth();
     const owner = zoomOwner(scope);
-    if (owner && Number.isFinite(built) && built > 0 && Math.abs(built - level.value) > 0.001) owner.zoomValue = Math.round(built * 1000) / 1000;
+    if (owner && Number.isFinite(built) && built > 0 && Math.abs(built - level.value) > 0.001)
+      owner.zoomValue = Math.round(built * 1000) / 1000;
     deps.surface.value?.addEventListener('wheel', onWheel, { passive: false });
     win.addEventListener('keydown', onKey);
   });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { clampTranslation, doubleTapZoom, normalisedPoint, panMove, pinchMove, pinchOutcome, shift, transformCss, type Transform } from './zoom-math';
+import {
+  clampTranslation,
+  doubleTapZoom,
+  normalisedPoint,
+  panMove,
+  pinchMove,
+  pinchOutcome,
+  shift,
+  transformCss,
+  type Transform,
+} from './zoom-math';
 
 const size = { width: 400, height: 600 };
 
@@ -38,7 +48,10 @@ describe('zoom about a point', () => {
   it('a second step from a zoomed, moved page still keeps the point in place', () => {
     const first = doubleTapZoom({ x: 0, y: 0, z: 1 }, normalisedPoint({ x: 380, y: 300 }, { left: 0, top: 0 }, size, 1), size);
     // the scaled element's box on screen
-    const box = { left: size.width / 2 + first.x - (first.z * size.width) / 2, top: size.height / 2 + first.y - (first.z * size.height) / 2 };
+    const box = {
+      left: size.width / 2 + first.x - (first.z * size.width) / 2,
+      top: size.height / 2 + first.y - (first.z * size.height) / 2,
+    };
     const tap = { x: 120, y: 500 };
     const local = { x: (tap.x - box.left) / first.z, y: (tap.y - box.top) / first.z };
     const second = doubleTapZoom(first, normalisedPoint(tap, box, size, first.z), size);
@@ -80,7 +93,10 @@ it('writes a 3-D translation followed by the scale', () => {
 });
 
 describe('keeping a zoomed page over its place', () => {
-  const edges = (t: Transform, span: { start: number; end: number }, centre: number) => [centre + t.x + t.z * (span.start - centre), centre + t.x + t.z * (span.end - centre)];
+  const edges = (t: Transform, span: { start: number; end: number }, centre: number) => [
+    centre + t.x + t.z * (span.start - centre),
+    centre + t.x + t.z * (span.end - centre),
+  ];
 
   it.each([
     ['the page fills the element', undefined, { x: 5000, y: 0, z: 2 }, { x: 200, y: 0, z: 2 }],
@@ -104,7 +120,10 @@ describe('keeping a zoomed page over its place', () => {
   });
 
   it('a page shorter than the view never shows blank below it once it covers the view', () => {
-    const frame = { page: { x: { start: 0, end: 400 }, y: { start: 0, end: 400 } }, view: { x: { start: 0, end: 400 }, y: { start: 0, end: 600 } } };
+    const frame = {
+      page: { x: { start: 0, end: 400 }, y: { start: 0, end: 400 } },
+      view: { x: { start: 0, end: 400 }, y: { start: 0, end: 600 } },
+    };
     const up = clampTranslation({ x: 0, y: -1e5, z: 2 }, size, frame);
     const [, bottom] = edges({ ...up, x: up.y }, { start: 0, end: 400 }, size.height / 2);
     expect(bottom).toBeCloseTo(600);

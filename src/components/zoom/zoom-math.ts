@@ -3,9 +3,19 @@
 
 export const MAX_SCALE = 6;
 
-export interface Transform { x: number; y: number; z: number }
-export interface Point { x: number; y: number }
-export interface Size { width: number; height: number }
+export interface Transform {
+  x: number;
+  y: number;
+  z: number;
+}
+export interface Point {
+  x: number;
+  y: number;
+}
+export interface Size {
+  width: number;
+  height: number;
+}
 
 export const IDENTITY: Readonly<Transform> = Object.freeze({ x: 0, y: 0, z: 1 });
 
@@ -32,7 +42,12 @@ export function shift(from: number, to: number, at: Point, size: Size): Transfor
   return { x: at.x * (a.x - b.x) || 0, y: at.y * (a.y - b.y) || 0, z: to - from };
 }
 
-export function pinchMove(rest: Transform, gesture: { scale: number; deltaX: number; deltaY: number }, anchor: Point, size: Size): Transform {
+export function pinchMove(
+  rest: Transform,
+  gesture: { scale: number; deltaX: number; deltaY: number },
+  anchor: Point,
+  size: Size,
+): Transform {
   const change = shift(rest.z, rest.z * gesture.scale, anchor, size);
   return { x: change.x + rest.x + gesture.deltaX, y: change.y + rest.y + gesture.deltaY, z: rest.z + change.z };
 }
@@ -55,10 +70,16 @@ export function panMove(rest: Transform, delta: Point, reference: Point): Transf
 }
 
 /** A stretch along one axis, in the zoomed element's own (unscaled) pixels. */
-export interface Span { start: number; end: number }
+export interface Span {
+  start: number;
+  end: number;
+}
 
 /** Where the page lies in the zoomed element, and the part of the element the reader sees it in. */
-export interface ZoomFrame { page: { x: Span; y: Span }; view: { x: Span; y: Span } }
+export interface ZoomFrame {
+  page: { x: Span; y: Span };
+  view: { x: Span; y: Span };
+}
 
 /**
  * The translations along one axis that keep the scaled page covering the view, or, for a page still

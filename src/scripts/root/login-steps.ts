@@ -50,7 +50,9 @@ export async function keepAliveTick(user: UserApi, keepAlive: () => Promise<unkn
 export const keepAliveStep: RunStep = ({ rootScope, container, win }) => {
   const keepAlive = defineKeepAlive(rootScope, container.get('Http'));
   const user = container.get('User');
-  win.setInterval(() => { void keepAliveTick(user, keepAlive); }, KEEP_ALIVE_INTERVAL);
+  win.setInterval(() => {
+    void keepAliveTick(user, keepAlive);
+  }, KEEP_ALIVE_INTERVAL);
 };
 
 /** Where a required login interrupted the user, and who they were then. */

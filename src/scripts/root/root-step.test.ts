@@ -15,15 +15,39 @@ import { FakeUser } from '@/test/fake-user';
 const config = {
   title: 'Orvella',
   theme: 'orvella-vestiqua',
-  configs: { supportedLocales: [{ id: 'pt-BR', title: 'Português', theme: false }, { id: 'en-US', title: 'English', theme: false }] },
-  routes: { login: { url: '/login', views: { main: { templateUrl: 'sections/login/login.html' } } }, help: { url: '/help', templateUrl: 'sections/help/help.html' } },
+  configs: {
+    supportedLocales: [
+      { id: 'pt-BR', title: 'Português', theme: false },
+      { id: 'en-US', title: 'English', theme: false },
+    ],
+  },
+  routes: {
+    login: { url: '/login', views: { main: { templateUrl: 'sections/login/login.html' } } },
+    help: { url: '/help', templateUrl: 'sections/help/help.html' },
+  },
 } as unknown as Config;
 
 const Empty = { render: () => null };
 
-interface Harness { win: Window; rootScope: Scope; router: Router; routeView: ReturnType<typeof vi.fn>; user: FakeUser; setSize(w: number, h: number): void; broadcasts: Array<[string, unknown]> }
+interface Harness {
+  win: Window;
+  rootScope: Scope;
+  router: Router;
+  routeView: ReturnType<typeof vi.fn>;
+  user: FakeUser;
+  setSize(w: number, h: number): void;
+  broadcasts: Array<[string, unknown]>;
+}
 
-function harness(options: { userAgent?: string; statistics?: boolean; globals?: Record<string, unknown>; orientationchange?: boolean; winGlobals?: Record<string, unknown> } = {}): Harness {
+function harness(
+  options: {
+    userAgent?: string;
+    statistics?: boolean;
+    globals?: Record<string, unknown>;
+    orientationchange?: boolean;
+    winGlobals?: Record<string, unknown>;
+  } = {},
+): Harness {
   const host = fakeHost({ inner: [800, 600], userAgent: options.userAgent ?? AGENTS.desktop, globals: options.globals ?? { webJS: 1 } });
   const target = new EventTarget();
   const win = Object.assign(target, {
@@ -46,10 +70,14 @@ function harness(options: { userAgent?: string; statistics?: boolean; globals?: 
   container.register('Toast', () => new Toast());
   container.register('Util', () => new Util());
   container.register('User', () => user.asApi());
-  if (options.statistics !== false) container.register('Statistics', () => ({ routeView } as never));
+  if (options.statistics !== false) container.register('Statistics', () => ({ routeView }) as never);
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/login', '/login/:x', '/bookshelf', '/viewer/:publicationId/:pageLabel?'].map((path) => ({ path, name: path.split('/')[1] + (path.includes(':x') ? '-sub' : ''), component: Empty })),
+    routes: ['/login', '/login/:x', '/bookshelf', '/viewer/:publicationId/:pageLabel?'].map((path) => ({
+      path,
+      name: path.split('/')[1] + (path.includes(':x') ? '-sub' : ''),
+      component: Empty,
+    })),
   });
   const rootScope = createRootScope({ user: undefined as unknown }) as Scope;
   const broadcasts: Array<[string, unknown]> = [];
@@ -68,7 +96,15 @@ describe('root run step', () => {
 
   it('sets the root-scope members and the window globals', () => {
     const { win, rootScope } = harness();
-    expect(rootScope).toMatchObject({ title: 'Orvella', theme: 'orvella-vestiqua', themeUrl: 'themes/orvella-vestiqua', os: 'Web', orientation: 'landscape', lastWidth: 800, lastHeight: 600 });
+    expect(rootScope).toMatchObject({
+      title: 'Orvella',
+      theme: 'orvella-vestiqua',
+      themeUrl: 'themes/orvella-vestiqua',
+      os: 'Web',
+      orientation: 'landscape',
+      lastWidth: 800,
+      lastHeight: 600,
+    });
     expect((rootScope.availableLanguages as Array<{ id: string }>).map((l) => l.id)).toEqual(['en-US', 'pt-BR']);
     expect(rootScope.getTemplateUrl('login')).toBe('sections/login/login.html');
     expect(rootScope.getTemplateUrl('help')).toBe('sections/help/help.html');
@@ -91,7 +127,11 @@ describe('root run step', () => {
     const { win, rootScope, user, broadcasts } = harness();
     win.onLoginRequired!();
     expect(broadcasts).toContainEqual(['loginRequested', undefined]);
-    Object.assign(user, { set: (record: { login: string }) => { user.current = record; } });
+    Object.assign(user, {
+      set: (record: { login: string }) => {
+        user.current = record;
+      },
+    });
     win.onAuthenticationSuccess!('{"login":"Ana"}');
     expect(rootScope.user).toEqual({ login: 'Ana' });
     expect(win.KorvaneAPI!.getUserId()).toBe('Ana');
@@ -100,7 +140,9 @@ describe('root run step', () => {
     expect(rootScope.user).toEqual({ login: 'Bia' });
     const calls: string[] = [];
     win.refreshPublicationListeners!.bookshelf = (p) => calls.push('bookshelf:' + (p as { id: string }).id);
-    win.refreshPublicationListeners!.download = () => { throw new Error('boom'); };
+    win.refreshPublicationListeners!.download = () => {
+      throw new Error('boom');
+    };
     win.refreshPublicationListeners!['download-queue'] = (p) => calls.push('queue:' + (p as { id: string }).id);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     win.refreshPublication!({ id: '7' });
@@ -110,7 +152,14 @@ describe('root run step', () => {
   it.each([
     ['both landscape', [[700, 600]], []],
     ['to portrait', [[500, 600]], [['orientation', ['portrait']]]],
-    ['two quick resizes across the line', [[500, 600], [900, 600]], [['orientation', ['landscape']]]],
+    [
+      'two quick resizes across the line',
+      [
+        [500, 600],
+        [900, 600],
+      ],
+      [['orientation', ['landscape']]],
+    ],
   ])('a window resized %s broadcasts "resize" at once and "orientation" 250 ms after the first change', (_name, sizes, expected) => {
     const { win, setSize, broadcasts } = harness();
     for (const [w, h] of sizes) {
@@ -178,7 +227,14 @@ describe('root run step', () => {
   });
 
   it('tells the login route itself from addresses that hold "login"', () => {
-    expect(['/login', '/login/', '/login/x', '/loginx', '/viewer/login', '/x/login'].map(isLoginAddress)).toEqual([true, true, true, false, false, false]);
+    expect(['/login', '/login/', '/login/x', '/loginx', '/viewer/login', '/x/login'].map(isLoginAddress)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('on the native desktop sets the shared mode from the shell preferences', () => {

@@ -13,8 +13,14 @@ const util = new Util();
 
 function entries(count: number): PublicationData[] {
   return Array.from({ length: count }, (_, index) => ({
-    id: index + 1, title: `Livro ${index + 1}`, cover: `c${index + 1}`,
-    downloadUnit: { id: index + 1, hasDownloads: index % 2 === 0, downloadUnits: [{ id: `${index + 1}-a`, downloadUnits: [{ id: `${index + 1}-a-1` }] }] },
+    id: index + 1,
+    title: `Livro ${index + 1}`,
+    cover: `c${index + 1}`,
+    downloadUnit: {
+      id: index + 1,
+      hasDownloads: index % 2 === 0,
+      downloadUnits: [{ id: `${index + 1}-a`, downloadUnits: [{ id: `${index + 1}-a-1` }] }],
+    },
   }));
 }
 
@@ -22,22 +28,39 @@ function setup(host: HostName, options: { count?: number; itemsPerPage?: number;
   const config = testConfig({ bookshelf: { itemsPerPage: options.itemsPerPage ?? -1 }, loadBooksMetadata: true });
   const make = recordMaker(host, config);
   const all = entries(options.count ?? 3).map(make);
-  const getPublications = vi.fn((..._args: unknown[]) => (options.answer ? options.answer() : Promise.resolve({ publications: all, size: all.length })));
+  const getPublications = vi.fn((..._args: unknown[]) =>
+    options.answer ? options.answer() : Promise.resolve({ publications: all, size: all.length }),
+  );
   const open = vi.fn();
   const goToLogin = vi.fn();
   const openDownloadDialog = vi.fn();
   const metadata = { get: vi.fn(() => Promise.reject(500)) };
   const scope = createBookshelfCtrl(createRootScope({}), {
-    config, isWeb: () => host === 'web', publication: { getPublications, open }, metadata: () => metadata,
-    fold: (text, keep) => util.removeAccent(text, keep), goToLogin, openDownloadDialog, win: window, now: () => 42,
+    config,
+    isWeb: () => host === 'web',
+    publication: { getPublications, open },
+    metadata: () => metadata,
+    fold: (text, keep) => util.removeAccent(text, keep),
+    goToLogin,
+    openDownloadDialog,
+    win: window,
+    now: () => 42,
   });
   return { scope, all, getPublications, open, goToLogin, openDownloadDialog, metadata };
 }
 
-const settle = async () => { for (let i = 0; i < 5; i++) { await Promise.resolve(); await nextTick(); } };
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+};
 const shell = () => window as unknown as ShellCallbacks;
 
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('BookshelfCtrl on the Web host', () => {
   it('lists every record without paging and ignores a failed metadata load', async () => {
@@ -143,7 +166,9 @@ describe('BookshelfCtrl on native Android with offline reading', () => {
     expect(scope.publications[1]).toMatchObject({ title: 'Novo', downloadUnit: { id: 2, hasDownloads: true } });
     expect(scope.publications[1].getDownloadUnitTree().get()).toEqual({ id: 2, hasDownloads: true });
     // the same record as the JSON text some shells send; a malformed one changes nothing
-    shell().refreshPublicationListeners!.bookshelf!(JSON.stringify({ id: 2, title: 'Em texto', downloadUnit: { id: 2, downloadUnitsPercentage: 40 } }));
+    shell().refreshPublicationListeners!.bookshelf!(
+      JSON.stringify({ id: 2, title: 'Em texto', downloadUnit: { id: 2, downloadUnitsPercentage: 40 } }),
+    );
     expect(scope.publications[1]).toMatchObject({ title: 'Em texto', downloadUnit: { downloadUnitsPercentage: 40 } });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     shell().refreshPublicationListeners!.bookshelf!('{"id": 2, "title": ');

@@ -21,7 +21,13 @@ export type LoadingKey = 'BOOKSHELF.LOADING_BOOKS' | 'BOOKSHELF.BOOKS_LOADED' | 
 export interface ShellCallbacks {
   onResume?: () => void;
   refreshCover?: (coverId: string) => void;
-  notifyProgress?: (publicationId: unknown, unitId: unknown, bytes: unknown, unitPercentage: unknown, publicationPercentage: unknown) => void;
+  notifyProgress?: (
+    publicationId: unknown,
+    unitId: unknown,
+    bytes: unknown,
+    unitPercentage: unknown,
+    publicationPercentage: unknown,
+  ) => void;
   refreshPublicationListeners?: Record<string, ((publication: unknown) => void) | undefined>;
 }
 
@@ -29,8 +35,14 @@ export interface BookshelfDeps {
   config: Config;
   isWeb: () => boolean;
   publication: {
-    getPublications(force?: boolean, page?: number, itemsPerPage?: number, query?: string,
-      categories?: Record<string, unknown>, downloadStatus?: string): Promise<Listing>;
+    getPublications(
+      force?: boolean,
+      page?: number,
+      itemsPerPage?: number,
+      query?: string,
+      categories?: Record<string, unknown>,
+      downloadStatus?: string,
+    ): Promise<Listing>;
     open(publication: PublicationRecord): void;
   };
   /** Loaded only when the branding asks for the books' metadata. */
@@ -62,8 +74,14 @@ export interface BookshelfMembers {
   Math: Math;
   /** Bumped when the shell changes a shown record in place, so the page draws it again. */
   version: number;
-  getPublications(force?: boolean, page?: number, itemsPerPage?: number, query?: string,
-    categories?: Record<string, unknown>, downloadStatus?: string): Promise<void>;
+  getPublications(
+    force?: boolean,
+    page?: number,
+    itemsPerPage?: number,
+    query?: string,
+    categories?: Record<string, unknown>,
+    downloadStatus?: string,
+  ): Promise<void>;
   applyPublications(): void;
   refresh(): void;
   query(): void;
@@ -86,7 +104,10 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   const now = deps.now ?? Date.now;
   const timers = new Set<number>();
   const later = (ms: number, run: () => void) => {
-    const timer = win.setTimeout(() => { timers.delete(timer); run(); }, ms);
+    const timer = win.setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
     timers.add(timer);
   };
   const offlineShell = () => !deps.isWeb() && config.configs.offline === true;
@@ -112,40 +133,49 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   } as Partial<BookshelfMembers>) as BookshelfScope;
 
   // records are large and hold trees: kept raw, redrawn through `version` or a new list
-  const show = (list: PublicationRecord[]) => { scope.publications = markRaw(list.map((item) => markRaw(item))); };
-  const redraw = () => { scope.version += 1; };
+  const show = (list: PublicationRecord[]) => {
+    scope.publications = markRaw(list.map((item) => markRaw(item)));
+  };
+  const redraw = () => {
+    scope.version += 1;
+  };
 
   scope.getPublications = (force, page, itemsPerPage, query, categories, downloadStatus) => {
-    return deps.publication.getPublications(force, page, itemsPerPage, query, categories, downloadStatus).then((listing) => {
-      scope.publicationsLength = listing.size;
-      const key: LoadingKey = listing.publications.length ? 'BOOKSHELF.BOOKS_LOADED' : 'BOOKSHELF.EMPTY_BOOKSHELF';
-      if (deps.isWeb()) {
-        scope.allPublications = markRaw(listing.publications.map((item) => markRaw(item)));
-        scope.loadingPublications = key;
-        scope.applyPublications();
-      } else {
-        show(listing.publications);
-        scope.loadingPublications = key;
-      }
-      scope.loading = false;
-      scope.loadingError = false;
-      if (scope.refreshing) {
-        later(REFRESHED_DELAY, () => {
-          scope.refreshed = true;
-          later(REFRESHED_DELAY, () => { scope.refreshed = false; });
-        });
-      }
-      scope.refreshing = false;
-    }, (error: unknown) => {
-      scope.loading = false;
-      scope.refreshing = false;
-      if (hasNoResponse(error) || (error instanceof HttpError && error.status === 401)) {
-        deps.goToLogin();
-        return;
-      }
-      console.warn('The bookshelf listing failed', error instanceof HttpError ? error.status : error);
-      scope.loadingError = true;
-    });
+    return deps.publication.getPublications(force, page, itemsPerPage, query, categories, downloadStatus).then(
+      (listing) => {
+        scope.publicationsLength = listing.size;
+        const key: LoadingKey = listing.publications.length ? 'BOOKSHELF.BOOKS_LOADED' : 'BOOKSHELF.EMPTY_BOOKSHELF';
+        if (deps.isWeb()) {
+          scope.allPublications = markRaw(listing.publications.map((item) => markRaw(item)));
+          scope.loadingPublications = key;
+          scope.applyPublications();
+        } else {
+          show(listing.publications);
+          scope.loadingPublications = key;
+        }
+        scope.loading = false;
+        scope.loadingError = false;
+        if (scope.refreshing) {
+          later(REFRESHED_DELAY, () => {
+            scope.refreshed = true;
+            later(REFRESHED_DELAY, () => {
+              scope.refreshed = false;
+            });
+          });
+        }
+        scope.refreshing = false;
+      },
+      (error: unknown) => {
+        scope.loading = false;
+        scope.refreshing = false;
+        if (hasNoResponse(error) || (error instanceof HttpError && error.status === 401)) {
+          deps.goToLogin();
+          return;
+        }
+        console.warn('The bookshelf listing failed', error instanceof HttpError ? error.status : error);
+        scope.loadingError = true;
+      },
+    );
   };
 
   // on the Web host the first listing is asked for once, however many changes come before it
@@ -153,7 +183,14 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   const requestPage = () => {
     if (deps.isWeb() && webLoad) return;
     const filter = scope.filter ?? {};
-    void scope.getPublications(false, scope.currentPage ?? 1, scope.itemsPerPage, filter.searchQuery, filter.categories, filter.downloadStatus);
+    void scope.getPublications(
+      false,
+      scope.currentPage ?? 1,
+      scope.itemsPerPage,
+      filter.searchQuery,
+      filter.categories,
+      filter.downloadStatus,
+    );
   };
 
   scope.applyPublications = () => {
@@ -173,11 +210,20 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
     scope.refreshing = true;
     later(REFRESH_DELAY, () => {
       const filter = scope.filter ?? {};
-      void scope.getPublications(true, scope.currentPage ?? 1, scope.itemsPerPage, filter.searchQuery, filter.categories, filter.downloadStatus);
+      void scope.getPublications(
+        true,
+        scope.currentPage ?? 1,
+        scope.itemsPerPage,
+        filter.searchQuery,
+        filter.categories,
+        filter.downloadStatus,
+      );
     });
   };
 
-  scope.resetSearchQuery = () => { scope.filter.searchQuery = ''; };
+  scope.resetSearchQuery = () => {
+    scope.filter.searchQuery = '';
+  };
 
   scope.openPublication = (publication, force) => {
     (win.document.activeElement as HTMLElement | null)?.blur?.();
@@ -241,24 +287,42 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
 
   const watchers = effectScope(true);
   watchers.run(() => {
-    watch(() => scope.currentPage, () => scope.applyPublications());
+    watch(
+      () => scope.currentPage,
+      () => scope.applyPublications(),
+    );
     let last: string | undefined;
-    watch(() => scope.filter, (filter) => {
-      const now = snapshot(filter);
-      if (now === last) return;
-      last = now;
-      if (scope.currentPage === 1) scope.applyPublications();
-      else scope.currentPage = 1;
-    }, { deep: true, immediate: true });
+    watch(
+      () => scope.filter,
+      (filter) => {
+        const now = snapshot(filter);
+        if (now === last) return;
+        last = now;
+        if (scope.currentPage === 1) scope.applyPublications();
+        else scope.currentPage = 1;
+      },
+      { deep: true, immediate: true },
+    );
   });
 
   if (config.configs.loadBooksMetadata) {
-    deps.metadata()?.get().then((data) => { scope.metadata = data && typeof data === 'object' ? markRaw(data) : data; }, () => undefined);
+    deps
+      .metadata()
+      ?.get()
+      .then(
+        (data) => {
+          scope.metadata = data && typeof data === 'object' ? markRaw(data) : data;
+        },
+        () => undefined,
+      );
   }
   if (deps.isWeb()) {
     const filter = scope.filter;
-    webLoad = scope.getPublications(false, 1, scope.itemsPerPage, filter.searchQuery, filter.categories, filter.downloadStatus)
-      .finally(() => { webLoad = null; });
+    webLoad = scope
+      .getPublications(false, 1, scope.itemsPerPage, filter.searchQuery, filter.categories, filter.downloadStatus)
+      .finally(() => {
+        webLoad = null;
+      });
   }
 
   scope.$on('$destroy', () => {

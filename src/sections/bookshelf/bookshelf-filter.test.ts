@@ -42,7 +42,11 @@ describe('paging', () => {
   });
 
   it.each([
-    [undefined, 50], [0, 50], [-1, -1], [24, 24], ['x', 50],
+    [undefined, 50],
+    [0, 50],
+    [-1, -1],
+    [24, 24],
+    ['x', 50],
   ])('itemsPerPage %s is %i', (configured, expected) => {
     expect(itemsPerPageOf(configured)).toBe(expected);
   });

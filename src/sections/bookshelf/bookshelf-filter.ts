@@ -16,7 +16,11 @@ export interface FilterablePublication {
 export type Fold = (text: string, keepSpaces?: boolean) => string;
 
 /** Title and subtitle are joined without a space, so a query may run across the two. */
-export function bookshelfFilter<T extends FilterablePublication>(publications: T[], filter: BookshelfFilter | null | undefined, fold: Fold): T[] {
+export function bookshelfFilter<T extends FilterablePublication>(
+  publications: T[],
+  filter: BookshelfFilter | null | undefined,
+  fold: Fold,
+): T[] {
   if (!filter || (!filter.searchQuery && !filter.downloadStatus)) return publications;
   const query = fold(filter.searchQuery ?? '', true).toLowerCase();
   return publications.filter((publication) => {

@@ -21,15 +21,21 @@ export function useBookshelfCtrl(): { scope: BookshelfScope; container: Containe
     publication: container.get('Publication'),
     metadata: () => (container.has('Metadata') ? container.get('Metadata') : undefined),
     fold: (text, keepSpaces) => util.removeAccent(text, keepSpaces),
-    goToLogin: () => { router.push({ name: 'login' }).catch(() => undefined); },
+    goToLogin: () => {
+      router.push({ name: 'login' }).catch(() => undefined);
+    },
     openDownloadDialog: (publication, owner) => {
       if (!container.has('Modal')) {
         console.error('No dialog service: the download dialog cannot open');
         return;
       }
       const dialog = container.get('Modal').create({
-        title: 'Download', section: 'download', id: 'modal-download', scope: owner,
-        params: { publication }, onHide: (shown) => shown.destroyModal(),
+        title: 'Download',
+        section: 'download',
+        id: 'modal-download',
+        scope: owner,
+        params: { publication },
+        onHide: (shown) => shown.destroyModal(),
       });
       dialog.showModal();
     },

@@ -6,15 +6,18 @@ let observer: IntersectionObserver | null = null;
 
 function shared(): IntersectionObserver | null {
   if (typeof IntersectionObserver === 'undefined') return null;
-  observer ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const callback = waiting.get(entry.target);
-      waiting.delete(entry.target);
-      observer?.unobserve(entry.target);
-      callback?.();
-    }
-  }, { rootMargin: '300px 0px' });
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const callback = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        observer?.unobserve(entry.target);
+        callback?.();
+      }
+    },
+    { rootMargin: '300px 0px' },
+  );
   return observer;
 }
 

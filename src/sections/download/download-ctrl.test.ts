@@ -9,11 +9,23 @@ import { bookButtons, unitAction } from './unit-view';
 
 function book(): PublicationRecord {
   return {
-    id: 9, title: 'Livro', pages: [{ pageIndex: 1, label: 'i', downloadUnit: 'u1' }, { pageIndex: 2, label: '3', downloadUnit: '12' }],
-    downloadUnit: { id: 9, title: 'Livro', status: 'PAUSED', bytesDownloaded: 100, percentage: 10, downloadUnits: [
-      { id: 'u1', title: 'Um', status: 'PENDING', bytesDownloaded: 10, percentage: 5 },
-      { id: '12', title: 'Doze', status: 'DOWNLOADED', bytesDownloaded: 0, percentage: 100 },
-    ] },
+    id: 9,
+    title: 'Livro',
+    pages: [
+      { pageIndex: 1, label: 'i', downloadUnit: 'u1' },
+      { pageIndex: 2, label: '3', downloadUnit: '12' },
+    ],
+    downloadUnit: {
+      id: 9,
+      title: 'Livro',
+      status: 'PAUSED',
+      bytesDownloaded: 100,
+      percentage: 10,
+      downloadUnits: [
+        { id: 'u1', title: 'Um', status: 'PENDING', bytesDownloaded: 10, percentage: 5 },
+        { id: '12', title: 'Doze', status: 'DOWNLOADED', bytesDownloaded: 0, percentage: 100 },
+      ],
+    },
     getCoverUrl: () => '/cover/c/9',
   } as unknown as PublicationRecord;
 }
@@ -23,37 +35,70 @@ function setup(options: { deleteFails?: boolean; downloadError?: number | Error 
   const message = { show: vi.fn() };
   const waitMessage = { show: vi.fn(), hide: vi.fn() };
   const download = {
-    download: vi.fn(() => (options.downloadError !== undefined ? Promise.reject(options.downloadError instanceof Error ? options.downloadError : { status: options.downloadError }) : Promise.resolve())),
-    pause: vi.fn(), resume: vi.fn(() => Promise.resolve()), update: vi.fn(),
+    download: vi.fn(() =>
+      options.downloadError !== undefined
+        ? Promise.reject(options.downloadError instanceof Error ? options.downloadError : { status: options.downloadError })
+        : Promise.resolve(),
+    ),
+    pause: vi.fn(),
+    resume: vi.fn(() => Promise.resolve()),
+    update: vi.fn(),
     delete: vi.fn(() => (options.deleteFails ? Promise.reject({ status: 0 }) : Promise.resolve())),
   };
   const publications = { getPublicationDetailsByFriendlyId: vi.fn(), open: vi.fn() };
   const tabOrder = new TabOrder(document);
   const parent = createRootScope({ publication: book() });
   const scope = createDownloadCtrl(parent, {
-    download, publications, waitMessage, confirm, message, tabOrder, win: window, afterRender: (run: () => void) => run(),
+    download,
+    publications,
+    waitMessage,
+    confirm,
+    message,
+    tabOrder,
+    win: window,
+    afterRender: (run: () => void) => run(),
   } as never);
   return { scope, confirm, message, waitMessage, download, publications, tabOrder };
 }
 
-const win = window as unknown as { notifyProgress?: (...args: unknown[]) => void; refreshPublicationListeners?: Record<string, (p: unknown) => void> };
+const win = window as unknown as {
+  notifyProgress?: (...args: unknown[]) => void;
+  refreshPublicationListeners?: Record<string, (p: unknown) => void>;
+};
 
-beforeEach(() => { document.body.innerHTML = ''; });
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
 afterEach(() => vi.useRealTimers());
 
 describe('unit buttons by status', () => {
   it.each([
-    ['UNLOADED', false, 'download'], ['DOWNLOADED', false, 'open'], ['PENDING', false, 'pause'],
-    ['PAUSED', false, 'resume'], ['ERROR', false, 'retry'],
-    ['UNLOADED', true, null], ['DOWNLOADED', true, 'delete'], ['ERROR', true, 'delete'], ['PENDING', true, 'delete'],
+    ['UNLOADED', false, 'download'],
+    ['DOWNLOADED', false, 'open'],
+    ['PENDING', false, 'pause'],
+    ['PAUSED', false, 'resume'],
+    ['ERROR', false, 'retry'],
+    ['UNLOADED', true, null],
+    ['DOWNLOADED', true, 'delete'],
+    ['ERROR', true, 'delete'],
+    ['PENDING', true, 'delete'],
   ] as const)('%s (delete mode %s) offers %s', (status, deleteMode, expected) => {
     expect(unitAction({ id: 1, status }, deleteMode)).toBe(expected);
   });
 
   it.each([
-    [{ id: 1, isOutdated: true, hasUnloaded: true }, { update: true, downloadAll: false }],
-    [{ id: 1, hasPaused: 2 }, { update: false, downloadAll: true }],
-    [{ id: 1, hasError: 0, hasPaused: 0, hasUnloaded: false }, { update: false, downloadAll: false }],
+    [
+      { id: 1, isOutdated: true, hasUnloaded: true },
+      { update: true, downloadAll: false },
+    ],
+    [
+      { id: 1, hasPaused: 2 },
+      { update: false, downloadAll: true },
+    ],
+    [
+      { id: 1, hasError: 0, hasPaused: 0, hasUnloaded: false },
+      { update: false, downloadAll: false },
+    ],
   ])('book buttons of %o', (root, expected) => {
     expect(bookButtons(root as DownloadUnitRecord)).toMatchObject(expected);
   });
@@ -86,19 +131,25 @@ describe('DownloadCtrl progress reports', () => {
 });
 
 describe('DownloadCtrl actions', () => {
-  it.each([[404, false], [500, true], [0, true]])('a download refused with %s hides the wait message; message shown: %s', async (status, shown) => {
+  it.each([
+    [404, false],
+    [500, true],
+    [0, true],
+  ])('a download refused with %s hides the wait message; message shown: %s', async (status, shown) => {
     const { scope, waitMessage, message } = setup({ downloadError: status });
     scope.download();
-    await Promise.resolve(); await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(waitMessage.hide).toHaveBeenCalled();
     expect(message.show.mock.calls.length > 0).toBe(shown);
     if (shown) expect(message.show).toHaveBeenCalledWith(expect.any(String), ERROR_MESSAGE);
   });
 
-  it('a download the device\'s bridge could not take blames the device, not the connection', async () => {
+  it("a download the device's bridge could not take blames the device, not the connection", async () => {
     const { scope, message } = setup({ downloadError: new TypeError('NativeDownload.downloadDownloadUnit is not a function') });
     scope.download();
-    await Promise.resolve(); await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(message.show).toHaveBeenCalledWith(expect.any(String), DEVICE_DOWNLOAD_FAILED);
   });
 
@@ -115,8 +166,9 @@ describe('DownloadCtrl actions', () => {
   });
 
   it('a confirmation opened in delete mode leaves every element with its own tab index when both close', () => {
-    document.body.innerHTML = '<a id="link" href="#" tabindex="3">l</a><button id="plain">p</button>'
-      + '<div class="krv-download-footer-btn"><button>Excluir</button></div>';
+    document.body.innerHTML =
+      '<a id="link" href="#" tabindex="3">l</a><button id="plain">p</button>' +
+      '<div class="krv-download-footer-btn"><button>Excluir</button></div>';
     const { scope, tabOrder } = setup();
     scope.enableDelete();
     // what the page renders in delete mode

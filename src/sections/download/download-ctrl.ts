@@ -3,9 +3,7 @@
 import { createScope, type Scope } from '@/scripts/scope';
 import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
 import type { Download } from '@/services/download/download';
-import {
-  applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks,
-} from '@/services/download/screen-callbacks';
+import { applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks } from '@/services/download/screen-callbacks';
 import { sameId } from '@/services/util/same-id';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -15,11 +13,13 @@ import { OwnedTimers } from '@/services/util/timers';
 
 export const ERROR_TITLE = 'DOWNLOAD.DOWNLOAD_ERROR_TITLE';
 export const ERROR_MESSAGE = 'DOWNLOAD.LOADING.ERROR';
-export const PREPARING_TEXT = 'Estamos processando a lista de arquivos necessários para baixar o seu livro. Seu download começará em breve.';
+export const PREPARING_TEXT =
+  'Estamos processando a lista de arquivos necessários para baixar o seu livro. Seu download começará em breve.';
 export const DELETING_TEXT = 'Os arquivos estão sendo excluídos';
 export const DELETE_FAILED_TITLE = 'Atenção';
 export const DELETE_FAILED_TEXT = 'Não foi possível excluir os arquivos. Tente novamente.';
-export const DEVICE_DOWNLOAD_FAILED = 'Este aparelho não aceitou o pedido de download. Feche e abra o aplicativo e tente novamente; se continuar, o aplicativo precisa ser atualizado.';
+export const DEVICE_DOWNLOAD_FAILED =
+  'Este aparelho não aceitou o pedido de download. Feche e abra o aplicativo e tente novamente; se continuar, o aplicativo precisa ser atualizado.';
 export const WAIT_HIDE_DELAY_MS = 1000;
 export const FOCUS_AFTER_REFRESH_MS = 1000;
 export const DELETE_FOCUS_DELAY_MS = 500;
@@ -68,11 +68,13 @@ function visibleButton(element: Element | null): HTMLElement | null {
   if (!element) return null;
   const buttons = Array.from(element.querySelectorAll<HTMLElement>('button, [role="button"]'));
   const view = element.ownerDocument.defaultView;
-  return buttons.find((button) => {
-    if (button.closest('[hidden]')) return false;
-    const style = view?.getComputedStyle(button);
-    return !style || (style.display !== 'none' && style.visibility !== 'hidden');
-  }) ?? null;
+  return (
+    buttons.find((button) => {
+      if (button.closest('[hidden]')) return false;
+      const style = view?.getComputedStyle(button);
+      return !style || (style.display !== 'none' && style.visibility !== 'hidden');
+    }) ?? null
+  );
 }
 
 export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): DownloadCtrlScope {
@@ -92,7 +94,9 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
   const rootUnit = () => scope.publication?.downloadUnit;
   const childById = (id: Id) => (rootUnit()?.downloadUnits ?? []).find((unit) => sameId(unit.id, id));
   const isPartOf = (unit: DownloadUnitRecord | undefined) => !!unit && !sameId(unit.id, scope.publication?.id);
-  const remember = (unit: DownloadUnitRecord | undefined) => { lastActedPart = isPartOf(unit) ? unit!.id : undefined; };
+  const remember = (unit: DownloadUnitRecord | undefined) => {
+    lastActedPart = isPartOf(unit) ? unit!.id : undefined;
+  };
 
   const failed = (error: unknown) => {
     const status = statusOf(error);
@@ -117,7 +121,9 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
     deps.waitMessage.show(PREPARING_TEXT);
     deps.download.download(publication, unit).then(
       // not tied to the screen: the message must go even when the screen closed meanwhile
-      () => { setTimeout(() => deps.waitMessage.hide(), WAIT_HIDE_DELAY_MS); },
+      () => {
+        setTimeout(() => deps.waitMessage.hide(), WAIT_HIDE_DELAY_MS);
+      },
       (error) => {
         deps.waitMessage.hide();
         failed(error);
@@ -192,7 +198,9 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
 
   function deleteControls(): Element[] {
     return [
-      ...doc.querySelectorAll('.krv-download-footer-delete button, .krv-download-footer-delete a, .krv-download-footer-delete [role="button"]'),
+      ...doc.querySelectorAll(
+        '.krv-download-footer-delete button, .krv-download-footer-delete a, .krv-download-footer-delete [role="button"]',
+      ),
       ...doc.querySelectorAll('.krv-du-btns .krv-btn-delete'),
     ];
   }
@@ -254,7 +262,9 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
   const params = scope.params as { publication?: { friendlyId?: string } } | undefined;
   if (params?.publication) {
     deps.publications.getPublicationDetailsByFriendlyId(String(params.publication.friendlyId ?? '')).then(
-      (record) => { scope.publication = record; },
+      (record) => {
+        scope.publication = record;
+      },
       (error) => {
         const status = statusOf(error);
         if (status === 0 || status === 404) return;

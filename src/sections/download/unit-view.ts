@@ -7,12 +7,18 @@ export type UnitAction = 'download' | 'open' | 'pause' | 'resume' | 'retry' | 'd
 export function unitAction(unit: DownloadUnitRecord, deleteMode: boolean): UnitAction | null {
   if (deleteMode) return unit.status === 'UNLOADED' ? null : 'delete';
   switch (unit.status) {
-    case 'UNLOADED': return 'download';
-    case 'DOWNLOADED': return 'open';
-    case 'PENDING': return 'pause';
-    case 'PAUSED': return 'resume';
-    case 'ERROR': return 'retry';
-    default: return null;
+    case 'UNLOADED':
+      return 'download';
+    case 'DOWNLOADED':
+      return 'open';
+    case 'PENDING':
+      return 'pause';
+    case 'PAUSED':
+      return 'resume';
+    case 'ERROR':
+      return 'retry';
+    default:
+      return null;
   }
 }
 

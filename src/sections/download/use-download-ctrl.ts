@@ -13,7 +13,9 @@ export function useDownloadCtrl(parent: Scope = useScope()): DownloadCtrlScope {
     message: useService('Message'),
     tabOrder: useService('TabOrder'),
     win: window,
-    afterRender: (run) => { void nextTick(run); },
+    afterRender: (run) => {
+      void nextTick(run);
+    },
   });
   provideScope(scope);
   onBeforeUnmount(() => scope.$destroy());

@@ -10,10 +10,19 @@ export const autoFillSync: Directive<HTMLInputElement> = {
   mounted(el) {
     const initial = el.value;
     let touched = false;
-    el.addEventListener('input', () => { touched = true; }, { once: true });
-    timers.set(el, setTimeout(() => {
-      if (!touched && el.value !== initial) el.dispatchEvent(new Event('input', { bubbles: true }));
-    }, AUTO_FILL_DELAY_MS));
+    el.addEventListener(
+      'input',
+      () => {
+        touched = true;
+      },
+      { once: true },
+    );
+    timers.set(
+      el,
+      setTimeout(() => {
+        if (!touched && el.value !== initial) el.dispatchEvent(new Event('input', { bubbles: true }));
+      }, AUTO_FILL_DELAY_MS),
+    );
   },
   beforeUnmount(el) {
     clearTimeout(timers.get(el));

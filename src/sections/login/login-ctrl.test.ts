@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import { HttpError } from '@/services/http/http';
 import { LoginAnswerError } from '@/services/login/login';
-import { createLoginCtrl, failureOf, EMPTY_FIELDS_TEXT, SESSION_ENDED_TEXT, UNEXPECTED_ANSWER_TEXT, type LoginCtrlDeps } from './login-ctrl';
+import {
+  createLoginCtrl,
+  failureOf,
+  EMPTY_FIELDS_TEXT,
+  SESSION_ENDED_TEXT,
+  UNEXPECTED_ANSWER_TEXT,
+  type LoginCtrlDeps,
+} from './login-ctrl';
 
 function setup(result: () => Promise<unknown>, fieldValue = '', root: Record<string, unknown> = {}) {
   const deps = {
@@ -21,7 +28,10 @@ function setup(result: () => Promise<unknown>, fieldValue = '', root: Record<str
   return { ctrl, deps };
 }
 
-const failing = (status: number, data: unknown = null) => () => Promise.reject(new HttpError(status, data, { url: '/x' }));
+const failing =
+  (status: number, data: unknown = null) =>
+  () =>
+    Promise.reject(new HttpError(status, data, { url: '/x' }));
 
 describe('failureOf', () => {
   it.each([
@@ -88,7 +98,9 @@ describe('LoginCtrl', () => {
   });
 
   it('after a login that interrupted a screen stays where the confirmation took the user, and says why it asked', async () => {
-    const { ctrl, deps } = setup(() => Promise.resolve({}), '', { tempStateBeforeLogin: { name: 'viewer.page', params: {}, login: 'ana' } });
+    const { ctrl, deps } = setup(() => Promise.resolve({}), '', {
+      tempStateBeforeLogin: { name: 'viewer.page', params: {}, login: 'ana' },
+    });
     expect(ctrl.notice).toBe(SESSION_ENDED_TEXT);
     Object.assign(ctrl.data, { login: 'ana', password: 'x' });
     await ctrl.loginSend();

@@ -9,7 +9,8 @@ export const LOADING_LABEL = 'LOGIN.LOADING';
 export const EMPTY_FIELDS_TEXT = 'Necessário informar login e senha.';
 export const ERROR_SHAKE_MS = 2000;
 export const RESET_DELAY_MS = 200;
-export const UNEXPECTED_ANSWER_TEXT = 'Não foi possível entrar: o servidor enviou uma resposta inesperada. Se a sua rede pede para entrar por uma página própria (como em hotéis e escolas), abra essa página no navegador e tente de novo.';
+export const UNEXPECTED_ANSWER_TEXT =
+  'Não foi possível entrar: o servidor enviou uma resposta inesperada. Se a sua rede pede para entrar por uma página própria (como em hotéis e escolas), abra essa página no navegador e tente de novo.';
 export const SESSION_ENDED_TEXT = 'Sua sessão terminou. Entre novamente para continuar de onde parou.';
 
 export interface LoginCtrlDeps {
@@ -64,21 +65,30 @@ export interface LoginCtrlMembers {
 export type LoginCtrlScope = Scope & LoginCtrlMembers;
 
 /** The toast of a failed login: level, text, and what else the screen marks. */
-export function failureOf(status: number, answer: unknown): { level: 'error' | 'warn'; text: string; proxyRequired?: boolean; shake?: boolean } {
+export function failureOf(
+  status: number,
+  answer: unknown,
+): { level: 'error' | 'warn'; text: string; proxyRequired?: boolean; shake?: boolean } {
   switch (status) {
-    case 404: return { level: 'error', text: 'ALERT.ERROR.DISCONNECTED' };
-    case 500: return { level: 'warn', text: 'ALERT.ERROR.NOT_CONNECTED' };
-    case 407: return { level: 'error', text: 'LOGIN.PROXY.REQUIRED', proxyRequired: true, shake: true };
+    case 404:
+      return { level: 'error', text: 'ALERT.ERROR.DISCONNECTED' };
+    case 500:
+      return { level: 'warn', text: 'ALERT.ERROR.NOT_CONNECTED' };
+    case 407:
+      return { level: 'error', text: 'LOGIN.PROXY.REQUIRED', proxyRequired: true, shake: true };
     case 0:
-    case 418: return { level: 'error', text: 'ALERT.ERROR.DISCONNECTED', proxyRequired: true, shake: true };
+    case 418:
+      return { level: 'error', text: 'ALERT.ERROR.DISCONNECTED', proxyRequired: true, shake: true };
     case 401: {
       const message = (answer as { message?: unknown } | null | undefined)?.message;
-      const text = typeof message === 'string' && message && message !== 'unauthorized'
-        ? message.replace('startMessage', '').replace('endMessage', '')
-        : 'ALERT.ERROR.UNAUTHORIZED_EXCEPTION';
+      const text =
+        typeof message === 'string' && message && message !== 'unauthorized'
+          ? message.replace('startMessage', '').replace('endMessage', '')
+          : 'ALERT.ERROR.UNAUTHORIZED_EXCEPTION';
       return { level: 'error', text, shake: true };
     }
-    default: return { level: 'warn', text: 'ALERT.ERROR.GENERIC' };
+    default:
+      return { level: 'warn', text: 'ALERT.ERROR.GENERIC' };
   }
 }
 
@@ -104,7 +114,9 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
 
   const shake = () => {
     scope.errorLogin = true;
-    setTimeout(() => { scope.errorLogin = false; }, ERROR_SHAKE_MS);
+    setTimeout(() => {
+      scope.errorLogin = false;
+    }, ERROR_SHAKE_MS);
   };
   const resetLater = () => {
     setTimeout(() => {

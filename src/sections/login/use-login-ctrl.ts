@@ -17,7 +17,9 @@ export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
   const scope = createLoginCtrl(parent, {
     login: useService('Login'),
     toast: useService('Toast'),
-    goTo: (path) => { router.push(path).catch(() => undefined); },
+    goTo: (path) => {
+      router.push(path).catch(() => undefined);
+    },
     readLoginField: () => field()?.value ?? '',
     focusLogin: () => field()?.focus(),
     setMainHidden: (hidden) => {
@@ -32,7 +34,9 @@ export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
     proxyWorks: device.isNativeAndroid() || device.isNativeiOS(),
   });
   // the one field to fill first; a keyboard user starts typing at once
-  onMounted(() => { setTimeout(() => field()?.focus(), 0); });
+  onMounted(() => {
+    setTimeout(() => field()?.focus(), 0);
+  });
   provideScope(scope);
   onBeforeUnmount(() => {
     doc.querySelector('main')?.removeAttribute('aria-hidden');

@@ -5,8 +5,15 @@ import { createRootScope } from '@/scripts/scope';
 import { HttpError, type HttpResponse } from '@/services/http/http';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import {
-  CANNOT_HAND_OVER, createOpenAppCtrl, deepLinkOf, NO_CONNECTION, OPENAPP_STATE, SESSION_TOKEN_PATH,
-  SESSION_TOKEN_TIMEOUT, STILL_RUNNING_MS, TOKEN_FAILED,
+  CANNOT_HAND_OVER,
+  createOpenAppCtrl,
+  deepLinkOf,
+  NO_CONNECTION,
+  OPENAPP_STATE,
+  SESSION_TOKEN_PATH,
+  SESSION_TOKEN_TIMEOUT,
+  STILL_RUNNING_MS,
+  TOKEN_FAILED,
 } from './openapp-ctrl';
 import { createOpenAppDetailsCtrl, DETAILS_FAILED } from './openapp-details-ctrl';
 
@@ -57,9 +64,12 @@ describe('the deep link', () => {
     expect(deepLinkOf('vestiqua', 'a b', TOKEN)).toBe(LINK);
   });
 
-  it.each(['', 'no scheme', 'app:x', '9app', 'javascript', 'JavaScript', 'data', 'vbscript'])('is refused for the application id %j', (id) => {
-    expect(deepLinkOf(id, '1', TOKEN)).toBeNull();
-  });
+  it.each(['', 'no scheme', 'app:x', '9app', 'javascript', 'JavaScript', 'data', 'vbscript'])(
+    'is refused for the application id %j',
+    (id) => {
+      expect(deepLinkOf(id, '1', TOKEN)).toBeNull();
+    },
+  );
 });
 
 describe('OpenAppCtrl.openApp', () => {
@@ -113,7 +123,12 @@ describe('OpenAppCtrl.openApp', () => {
 
   it('sends one token request while one is on its way', async () => {
     let release!: (value: HttpResponse) => void;
-    const { scope, get } = setup({ token: () => new Promise((resolve) => { release = resolve; }) });
+    const { scope, get } = setup({
+      token: () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    });
     const first = scope.openApp();
     await scope.openApp();
     expect(scope.opening).toBe(true);

@@ -40,9 +40,15 @@ export function isApplicationScheme(applicationId: string): boolean {
 /** The link the installed application answers; null when the application id is no application's scheme. */
 export function deepLinkOf(applicationId: string, publicationId: string, token: SessionToken): string | null {
   if (!isApplicationScheme(applicationId)) return null;
-  return applicationId + '://?publicationId=' + encodeURIComponent(publicationId)
-    + '&token=' + encodeURIComponent(token.mac)
-    + '&login=' + encodeURIComponent(token.login);
+  return (
+    applicationId +
+    '://?publicationId=' +
+    encodeURIComponent(publicationId) +
+    '&token=' +
+    encodeURIComponent(token.mac) +
+    '&login=' +
+    encodeURIComponent(token.login)
+  );
 }
 
 export interface OpenAppCtrlDeps {
@@ -112,11 +118,13 @@ export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenApp
     scope.opening = true;
     let data: unknown;
     try {
-      data = (await deps.http.get<unknown>(SESSION_TOKEN_PATH, {
-        headers: NO_CACHE,
-        timeout: SESSION_TOKEN_TIMEOUT,
-        responseType: 'json',
-      })).data;
+      data = (
+        await deps.http.get<unknown>(SESSION_TOKEN_PATH, {
+          headers: NO_CACHE,
+          timeout: SESSION_TOKEN_TIMEOUT,
+          responseType: 'json',
+        })
+      ).data;
     } catch (error) {
       scope.opening = false;
       tokenFailed(error);

@@ -28,7 +28,9 @@ export type OpenAppDetailsCtrlScope = Scope & OpenAppDetailsCtrlMembers;
 export function createOpenAppDetailsCtrl(parent: Scope, deps: OpenAppDetailsCtrlDeps): OpenAppDetailsCtrlScope {
   const scope = createScope(parent, { publication: undefined, loading: true, loadingError: false }) as OpenAppDetailsCtrlScope;
   let destroyed = false;
-  scope.$on('$destroy', () => { destroyed = true; });
+  scope.$on('$destroy', () => {
+    destroyed = true;
+  });
 
   const failed = () => {
     scope.loading = false;
@@ -42,17 +44,20 @@ export function createOpenAppDetailsCtrl(parent: Scope, deps: OpenAppDetailsCtrl
     failed();
     return scope;
   }
-  deps.publication.getPublicationDetailsByFriendlyId(friendlyId).then((publication) => {
-    if (destroyed) return;
-    scope.publication = markRaw(publication);
-    scope.loading = false;
-  }, (error: unknown) => {
-    if (destroyed) return;
-    const status = statusOf(error);
-    console.warn(`The details of "${friendlyId}" did not load (status ${status})`);
-    if (status === 0) deps.toast.error(NO_CONNECTION);
-    else deps.toast.warn(DETAILS_FAILED);
-    failed();
-  });
+  deps.publication.getPublicationDetailsByFriendlyId(friendlyId).then(
+    (publication) => {
+      if (destroyed) return;
+      scope.publication = markRaw(publication);
+      scope.loading = false;
+    },
+    (error: unknown) => {
+      if (destroyed) return;
+      const status = statusOf(error);
+      console.warn(`The details of "${friendlyId}" did not load (status ${status})`);
+      if (status === 0) deps.toast.error(NO_CONNECTION);
+      else deps.toast.warn(DETAILS_FAILED);
+      failed();
+    },
+  );
   return scope;
 }

@@ -15,7 +15,10 @@ export function useOpenAppCtrl(): OpenAppCtrlScope {
     opensAsAddress: () => device.isWebTouch('ios'),
     navigate: (address) => window.location.assign(address),
     doc: document,
-    go: routedGo(() => router, (state) => reportMissingRoute(state, toast, isDevelopment(window))),
+    go: routedGo(
+      () => router,
+      (state) => reportMissingRoute(state, toast, isDevelopment(window)),
+    ),
     toast,
   });
   provideScope(scope);

@@ -7,18 +7,25 @@ import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
 import { createUpgradeCtrl, PREPARING_TEXT, NO_UPGRADE_TEXT, SHELL_FAILED_TEXT, USERS_UNREADABLE_TEXT } from './upgrade-ctrl';
 import UpgradePage from './upgrade.vue';
 
-interface Deferred { resolve(): void; reject(error?: unknown): void }
+interface Deferred {
+  resolve(): void;
+  reject(error?: unknown): void;
+}
 
 const shell = window as unknown as { NativeDownload?: { prepareUpgrade?: (...args: unknown[]) => unknown } };
 
 function setup(options: { users?: string | null; versions?: string; passwords?: Record<string, string> } = {}) {
-  if (options.users !== null) localStorage.setItem('users', options.users ?? JSON.stringify({ ana: { login: 'ana', username: 'Ana' }, Bia: { login: 'Bia' } }));
+  if (options.users !== null)
+    localStorage.setItem('users', options.users ?? JSON.stringify({ ana: { login: 'ana', username: 'Ana' }, Bia: { login: 'Bia' } }));
   if (options.versions !== undefined) localStorage.setItem('publicationVersions', options.versions);
   const calls: Array<{ users: unknown; versions: unknown; settle: Deferred }> = [];
   shell.NativeDownload = {
-    prepareUpgrade: vi.fn((users: unknown, versions: unknown) => new Promise<void>((resolve, reject) => {
-      calls.push({ users, versions, settle: { resolve, reject } });
-    })),
+    prepareUpgrade: vi.fn(
+      (users: unknown, versions: unknown) =>
+        new Promise<void>((resolve, reject) => {
+          calls.push({ users, versions, settle: { resolve, reject } });
+        }),
+    ),
   };
   const go = vi.fn();
   const passwords = options.passwords ?? { ana: 's3', bia: 'x9' };
@@ -36,7 +43,14 @@ afterEach(() => {
 describe('UpgradeCtrl', () => {
   it('hands the stored users with their protected passwords and the publication versions to the shell', () => {
     const { scope, calls } = setup({ versions: JSON.stringify({ 7: 'v2' }) });
-    expect(scope).toMatchObject({ currentUser: '', currentUserPosition: 0, totalOfUsers: 0, message: PREPARING_TEXT, isRunning: true, finishedWithErrors: false });
+    expect(scope).toMatchObject({
+      currentUser: '',
+      currentUserPosition: 0,
+      totalOfUsers: 0,
+      message: PREPARING_TEXT,
+      isRunning: true,
+      finishedWithErrors: false,
+    });
     expect(calls).toHaveLength(1);
     expect(calls[0].users).toEqual({ ana: { login: 'ana', username: 'Ana', password: 's3' }, Bia: { login: 'Bia', password: 'x9' } });
     expect(calls[0].versions).toEqual({ 7: 'v2' });
@@ -51,10 +65,29 @@ describe('UpgradeCtrl', () => {
   });
 
   it.each([
-    ['no errors and no message', ['ana', 1, 2, [], [], undefined],
-      { currentUser: 'ana', currentUserPosition: 1, totalOfUsers: 2, authenticationError: false, publicationsError: false, message: PREPARING_TEXT }],
-    ['both error lists and a message', ['bia', 2, 2, ['ana', 'bia'], ['bia'], 'Baixando'],
-      { authenticationError: true, authenticationErrorUsers: 'ana,bia', publicationsError: true, publicationsErrorUsers: 'bia', message: 'Baixando' }],
+    [
+      'no errors and no message',
+      ['ana', 1, 2, [], [], undefined],
+      {
+        currentUser: 'ana',
+        currentUserPosition: 1,
+        totalOfUsers: 2,
+        authenticationError: false,
+        publicationsError: false,
+        message: PREPARING_TEXT,
+      },
+    ],
+    [
+      'both error lists and a message',
+      ['bia', 2, 2, ['ana', 'bia'], ['bia'], 'Baixando'],
+      {
+        authenticationError: true,
+        authenticationErrorUsers: 'ana,bia',
+        publicationsError: true,
+        publicationsErrorUsers: 'bia',
+        message: 'Baixando',
+      },
+    ],
   ])('shows the shell progress: %s', (_label, args, expected) => {
     const { scope } = setup();
     window.notifyUpgradeProgress!(...(args as Parameters<NonNullable<typeof window.notifyUpgradeProgress>>));
@@ -78,7 +111,14 @@ describe('UpgradeCtrl', () => {
     expect(go).not.toHaveBeenCalled();
 
     scope.tryAgain();
-    expect(scope).toMatchObject({ isRunning: true, finishedWithErrors: false, authenticationError: false, currentUser: '', totalOfUsers: 0, message: 'falhou' });
+    expect(scope).toMatchObject({
+      isRunning: true,
+      finishedWithErrors: false,
+      authenticationError: false,
+      currentUser: '',
+      totalOfUsers: 0,
+      message: 'falhou',
+    });
     expect(calls[1].users).toEqual(calls[0].users);
     scope.openApp();
     expect(go).toHaveBeenCalledWith('bookshelf');
@@ -133,7 +173,9 @@ describe('upgrade page', () => {
     container.value('Router', { push: vi.fn(() => Promise.resolve()) } as never);
     container.value('User', { getPassword: () => null } as never);
     container.value('Config', { theme: 'orvella-vestiqua' } as never);
-    const wrapper = mount(UpgradePage, { global: { provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: createRootScope({}) } } });
+    const wrapper = mount(UpgradePage, {
+      global: { provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: createRootScope({}) } },
+    });
     // no count to show before the shell reports one
     expect(wrapper.find('.upgrade-user').exists()).toBe(false);
     expect(wrapper.find('.upgrade-spinner').exists()).toBe(true);

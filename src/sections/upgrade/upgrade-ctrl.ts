@@ -11,8 +11,14 @@ export const PREPARING_TEXT = 'Preparando atualização';
 export const USERS_KEY = 'users';
 export const PUBLICATION_VERSIONS_KEY = 'publicationVersions';
 
-export type NotifyUpgradeProgress = (user: string, position: number, total: number,
-  authenticationErrorUsers?: unknown, publicationsErrorUsers?: unknown, message?: string) => void;
+export type NotifyUpgradeProgress = (
+  user: string,
+  position: number,
+  total: number,
+  authenticationErrorUsers?: unknown,
+  publicationsErrorUsers?: unknown,
+  message?: string,
+) => void;
 
 declare global {
   interface Window {
@@ -51,7 +57,11 @@ export type UpgradeCtrlScope = Scope & UpgradeCtrlMembers;
 
 function readStored(win: Window, key: string): string | null {
   const read = (target: Window) => {
-    try { return target.localStorage.getItem(key); } catch { return null; }
+    try {
+      return target.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
   };
   const own = read(win);
   if (own !== null) return own;
@@ -160,7 +170,10 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
       return;
     }
     // a refusal is a failure, never a finished upgrade
-    Promise.resolve(pending).then(() => finish(id, false), () => finish(id, true));
+    Promise.resolve(pending).then(
+      () => finish(id, false),
+      () => finish(id, true),
+    );
   };
 
   scope.tryAgain = () => {

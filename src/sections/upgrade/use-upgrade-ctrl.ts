@@ -8,7 +8,9 @@ export function useUpgradeCtrl(): UpgradeCtrlScope {
   const scope = createUpgradeCtrl(useScope(), {
     win: window,
     user: useService('User'),
-    go: (state) => { router.push({ name: state }).catch((error) => console.error('Upgrade screen:', error)); },
+    go: (state) => {
+      router.push({ name: state }).catch((error) => console.error('Upgrade screen:', error));
+    },
   });
   provideScope(scope);
   onBeforeUnmount(() => scope.$destroy());

@@ -17,7 +17,9 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
   const publications = container.get('Publication');
   // the screen reads the address it was entered with; page turns change only the page label
   const address = { publicationId: String(route.params.publicationId ?? ''), query: { ...route.query } as AddressQuery };
-  const goToBookshelf = () => { router.push({ name: 'bookshelf' }).catch(() => undefined); };
+  const goToBookshelf = () => {
+    router.push({ name: 'bookshelf' }).catch(() => undefined);
+  };
   // the question about this book never stays over another screen
   let askedToRetry = false;
 
@@ -38,20 +40,41 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
     goToBookshelf,
     openFailed: (error, retry) => {
       askedToRetry = true;
-      const answered = () => { askedToRetry = false; };
-      container.get('Confirm').show(BOOK_FAILURE_TITLE, bookFailureText(error), () => { answered(); retry(); }, () => { answered(); goToBookshelf(); }, undefined, { ok: RETRY_LABEL, cancel: BACK_TO_SHELF_LABEL });
+      const answered = () => {
+        askedToRetry = false;
+      };
+      container.get('Confirm').show(
+        BOOK_FAILURE_TITLE,
+        bookFailureText(error),
+        () => {
+          answered();
+          retry();
+        },
+        () => {
+          answered();
+          goToBookshelf();
+        },
+        undefined,
+        { ok: RETRY_LABEL, cancel: BACK_TO_SHELF_LABEL },
+      );
     },
     reenter: (publicationId) => {
       // the fresh screen starts once the address is the viewer's own again
-      router.push({ name: 'viewer', params: { publicationId }, force: true })
-        .then((failure) => { if (!failure) viewer.entries += 1; }, () => undefined);
+      router.push({ name: 'viewer', params: { publicationId }, force: true }).then(
+        (failure) => {
+          if (!failure) viewer.entries += 1;
+        },
+        () => undefined,
+      );
     },
     reopen: (publication) => {
       viewer.entries += 1;
       publications.open(publication);
     },
     win: window,
-    afterRender: (run) => { void nextTick(run); },
+    afterRender: (run) => {
+      void nextTick(run);
+    },
   });
   provideViewerContext(scope);
   onBeforeUnmount(() => {

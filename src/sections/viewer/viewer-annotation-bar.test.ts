@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils';
 import ViewerAnnotationBar from './ViewerAnnotationBar.vue';
 
 function mountBar(type: 'DRAW' | 'IMAGE') {
-  return mount(ViewerAnnotationBar, { props: { annotation: { type, left: 10, top: 20 }, shape: 'draw-select', color: '#bf0411', lineWidth: 6 } });
+  return mount(ViewerAnnotationBar, {
+    props: { annotation: { type, left: 10, top: 20 }, shape: 'draw-select', color: '#bf0411', lineWidth: 6 },
+  });
 }
 
 describe('the annotation bar of a drawn or image object', () => {
@@ -23,7 +25,10 @@ describe('the annotation bar of a drawn or image object', () => {
     const toggle = bar.get('.viewer-width > button');
     expect(toggle.text()).toBe('6');
     await toggle.trigger('click');
-    await bar.findAll('.viewer-widths button').find((button) => button.text() === '12')!.trigger('click');
+    await bar
+      .findAll('.viewer-widths button')
+      .find((button) => button.text() === '12')!
+      .trigger('click');
     expect(bar.find('.viewer-widths').exists()).toBe(false);
     expect(bar.emitted('thickness')).toEqual([[12]]);
   });
@@ -35,7 +40,10 @@ describe('the annotation bar of a drawn or image object', () => {
     ['IMAGE', 'Apagar imagem', 'nav-bar-delete-image'],
   ] as const)('a %s object\'s "%s" finishes with %s', async (type, label, event) => {
     const bar = mountBar(type);
-    await bar.findAll('button').find((button) => button.text() === label)!.trigger('click');
+    await bar
+      .findAll('button')
+      .find((button) => button.text() === label)!
+      .trigger('click');
     expect(bar.emitted('finish')).toEqual([[event]]);
   });
 

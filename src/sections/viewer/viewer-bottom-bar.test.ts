@@ -5,12 +5,23 @@ import { CONTAINER_KEY } from '@/scripts/inject';
 import ViewerBottomBar from './ViewerBottomBar.vue';
 
 const BASE: { hidden: boolean; isPdf: boolean; zoomValue: number | string; sideBySide: boolean; sideBySideOffered: boolean } = {
-  hidden: false, isPdf: true, zoomValue: 1, sideBySide: false, sideBySideOffered: true,
+  hidden: false,
+  isPdf: true,
+  zoomValue: 1,
+  sideBySide: false,
+  sideBySideOffered: true,
 };
 
-function mountBar(props: Partial<typeof BASE> & { sectionTitle?: string; pageLabel?: string }, device: { touch?: boolean; web?: boolean } = {}) {
+function mountBar(
+  props: Partial<typeof BASE> & { sectionTitle?: string; pageLabel?: string },
+  device: { touch?: boolean; web?: boolean } = {},
+) {
   const container = new Container();
-  container.value('Device', { isWeb: () => device.web ?? true, isNativeDesktop: () => false, isTouch: () => device.touch ?? false } as never);
+  container.value('Device', {
+    isWeb: () => device.web ?? true,
+    isNativeDesktop: () => false,
+    isTouch: () => device.touch ?? false,
+  } as never);
   container.value('Translate', { instant: (key: string) => key } as never);
   return mount(ViewerBottomBar, { props: { ...BASE, ...props }, global: { provide: { [CONTAINER_KEY as symbol]: container } } });
 }

@@ -28,15 +28,26 @@ const HOSTS: Record<string, FakeHostOptions> = {
 };
 
 const entry = (fields: Partial<PublicationData> = {}): PublicationData => ({
-  id: 77, friendlyId: 'ciencias-6', type: 'PDF', title: 'Ciências',
+  id: 77,
+  friendlyId: 'ciencias-6',
+  type: 'PDF',
+  title: 'Ciências',
   downloadUnit: { id: 77, downloadUnits: [{ id: 'u1', status: 'DOWNLOADED' }] },
-  sections: [{ id: 's1', title: 'Unidade 1' }], ...fields,
+  sections: [{ id: 's1', title: 'Unidade 1' }],
+  ...fields,
 });
 
 const opened: Array<{ $destroy(): void }> = [];
 
-function setup(options: { host?: keyof typeof HOSTS | FakeHostOptions; config?: Partial<Config>; query?: Record<string, string>;
-  stored?: Record<string, string>; details?: () => Promise<PublicationRecord> } = {}) {
+function setup(
+  options: {
+    host?: keyof typeof HOSTS | FakeHostOptions;
+    config?: Partial<Config>;
+    query?: Record<string, string>;
+    stored?: Record<string, string>;
+    details?: () => Promise<PublicationRecord>;
+  } = {},
+) {
   const hostOptions = typeof options.host === 'object' ? options.host : HOSTS[options.host ?? 'web'];
   const host = fakeHost(hostOptions);
   const device = new Device(host);
@@ -45,13 +56,23 @@ function setup(options: { host?: keyof typeof HOSTS | FakeHostOptions; config?: 
   const viewer = createViewer(rootScope);
   const make = recordMaker('web');
   const statistics = { publicationView: vi.fn() };
-  const annotations = { getActive: vi.fn((): string | undefined => undefined), elementFromPoint: vi.fn((): Element | undefined => undefined) };
+  const annotations = {
+    getActive: vi.fn((): string | undefined => undefined),
+    elementFromPoint: vi.fn((): Element | undefined => undefined),
+  };
   const modal = { create: vi.fn() };
   const win = window;
   const deps: ViewerCtrlDeps = {
-    config, device, viewer, rootScope,
+    config,
+    device,
+    viewer,
+    rootScope,
     publications: { getPublicationDetailsByFriendlyId: vi.fn(options.details ?? (async () => make(entry()))) },
-    download: { isDownloadUnitAvailable: vi.fn(() => true), getNextDownloadUnitAvailable: vi.fn(() => false as const), getPreviousDownloadUnitAvailable: vi.fn(() => false as const) },
+    download: {
+      isDownloadUnitAvailable: vi.fn(() => true),
+      getNextDownloadUnitAvailable: vi.fn(() => false as const),
+      getPreviousDownloadUnitAvailable: vi.fn(() => false as const),
+    },
     statistics: () => statistics,
     annotations: () => annotations,
     storage: { getItem: (key) => options.stored?.[key] ?? null },
@@ -70,7 +91,9 @@ function setup(options: { host?: keyof typeof HOSTS | FakeHostOptions; config?: 
   return { scope, deps, rootScope, viewer, host, statistics, annotations, make, win };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   for (const scope of opened.splice(0)) scope.$destroy();
   vi.useRealTimers();
@@ -170,7 +193,13 @@ describe('publication-view hit', () => {
   it('a book that cannot be opened is told to the user with a retry, and a retry that works opens it', async () => {
     let calls = 0;
     const make = recordMaker('web');
-    const { scope, deps, statistics } = setup({ details: async () => { calls += 1; if (calls === 1) throw new HttpError(500, null, { url: '/d' }); return make(entry()); } });
+    const { scope, deps, statistics } = setup({
+      details: async () => {
+        calls += 1;
+        if (calls === 1) throw new HttpError(500, null, { url: '/d' });
+        return make(entry());
+      },
+    });
     const openFailed = vi.fn((_error: unknown, retry: () => void) => retry());
     deps.openFailed = openFailed;
     scope.init();
@@ -183,7 +212,13 @@ describe('publication-view hit', () => {
 
   it.each([
     ['an answer without a type', async () => ({ id: 1 }) as unknown as PublicationRecord, 1],
-    ['a request a change of address cancelled', async () => { throw new HttpError(0, null, { url: '/d' }, 'abort'); }, 0],
+    [
+      'a request a change of address cancelled',
+      async () => {
+        throw new HttpError(0, null, { url: '/d' }, 'abort');
+      },
+      0,
+    ],
   ])('%s: asked about %i times', async (_name, details, asked) => {
     const { scope, deps } = setup({ details });
     const openFailed = vi.fn();
@@ -196,7 +231,12 @@ describe('publication-view hit', () => {
 
   it('is not sent, and the publication not set, when the screen closed before the details arrived', async () => {
     let answer!: (record: PublicationRecord) => void;
-    const { scope, statistics, rootScope, make } = setup({ details: () => new Promise((resolve) => { answer = resolve; }) });
+    const { scope, statistics, rootScope, make } = setup({
+      details: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
     scope.init();
     await vi.runAllTimersAsync();
     scope.$destroy();
@@ -345,7 +385,10 @@ describe('side by side and zoom', () => {
     rootScope.$on('viewer::resize', (_event, ...args) => reports.push(args));
     window.dispatchEvent(new Event('orientationchange'));
     let ran = 0;
-    while (frames.length && ran < 500) { frames.shift()!(0); ran += 1; }
+    while (frames.length && ran < 500) {
+      frames.shift()!(0);
+      ran += 1;
+    }
     expect(ran).toBe(120);
     expect(reports).toHaveLength(1);
     vi.restoreAllMocks();
@@ -383,7 +426,10 @@ describe('bar toggling', () => {
 describe('annotation bar', () => {
   it('starts from the stored tool choices or their defaults', () => {
     expect(setup().scope).toMatchObject({ shape: 'draw-select', color: '#feee00', lineWidth: '3' });
-    expect(setup({ stored: { 'draw-color': '#009045', 'draw-thickness': '12' } }).scope).toMatchObject({ color: '#009045', lineWidth: '12' });
+    expect(setup({ stored: { 'draw-color': '#009045', 'draw-thickness': '12' } }).scope).toMatchObject({
+      color: '#009045',
+      lineWidth: '12',
+    });
   });
 
   it('refuses to save an object placed outside every page, and saves one on a page', () => {

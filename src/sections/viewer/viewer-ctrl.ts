@@ -100,24 +100,29 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     later(() => {
       const { publicationId } = deps.address();
       scope.loadFailed = false;
-      deps.publications.getPublicationDetailsByFriendlyId(publicationId).then(checkedPublication).then(
-        (publication) => { if (!destroyed) scope.onLoadPublication(publication); },
-        (error) => {
-          console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
-          if (destroyed) return;
-          // a change of address cancelled it: the user went elsewhere, or the viewer asks again
-          if ((error as { reason?: unknown } | null)?.reason === 'abort') {
-            scope.init();
-            return;
-          }
-          if (!deps.openFailed) {
-            deps.goToBookshelf();
-            return;
-          }
-          scope.loadFailed = true;
-          deps.openFailed(error, () => scope.init());
-        },
-      );
+      deps.publications
+        .getPublicationDetailsByFriendlyId(publicationId)
+        .then(checkedPublication)
+        .then(
+          (publication) => {
+            if (!destroyed) scope.onLoadPublication(publication);
+          },
+          (error) => {
+            console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
+            if (destroyed) return;
+            // a change of address cancelled it: the user went elsewhere, or the viewer asks again
+            if ((error as { reason?: unknown } | null)?.reason === 'abort') {
+              scope.init();
+              return;
+            }
+            if (!deps.openFailed) {
+              deps.goToBookshelf();
+              return;
+            }
+            scope.loadFailed = true;
+            deps.openFailed(error, () => scope.init());
+          },
+        );
     }, 0);
   };
 
@@ -149,8 +154,12 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     if (!scope.statistics) return;
     deps.statistics()?.publicationView(scope.publication, scope.readContext);
   };
-  scope.enableStatistics = () => { scope.statistics = true; };
-  scope.disableStatistics = () => { scope.statistics = false; };
+  scope.enableStatistics = () => {
+    scope.statistics = true;
+  };
+  scope.disableStatistics = () => {
+    scope.statistics = false;
+  };
 
   // Navigation bars
 
@@ -195,7 +204,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   };
 
   scope.forceHideNavbar = () => setHideNavbar(true);
-  scope.toggleThumbnails = () => { scope.showThumbnails = !scope.showThumbnails; };
+  scope.toggleThumbnails = () => {
+    scope.showThumbnails = !scope.showThumbnails;
+  };
 
   // Units, zoom, side by side
 
@@ -225,8 +236,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     const layers = scope.publication?.layers;
     const profiles = scope.publication?.userProfiles;
     if (!Array.isArray(layers) || !Array.isArray(profiles)) return false;
-    return layers.some((layer) => profiles.some((profile) =>
-      typeof profile?.name === 'string' && String(layer?.id ?? '').includes(profile.name)));
+    return layers.some((layer) =>
+      profiles.some((profile) => typeof profile?.name === 'string' && String(layer?.id ?? '').includes(profile.name)),
+    );
   };
 
   // Leaving, dialogs, side panels
@@ -250,21 +262,30 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     const publication = scope.publication;
     if (!publication) return;
     openModal({
-      title: 'Download', section: 'download', id: 'modal-download', params: { publication },
+      title: 'Download',
+      section: 'download',
+      id: 'modal-download',
+      params: { publication },
       onHide: (dialog) => {
         dialog.destroyModal();
-        deps.publications.getPublicationDetailsByFriendlyId(publication.friendlyId ?? '').then((fresh) => {
-          const root = fresh.downloadUnit;
-          if (root?.hasDownloads && !root.isOutdated) deps.reopen(fresh);
-          else deps.goToBookshelf();
-        }, () => deps.goToBookshelf());
+        deps.publications.getPublicationDetailsByFriendlyId(publication.friendlyId ?? '').then(
+          (fresh) => {
+            const root = fresh.downloadUnit;
+            if (root?.hasDownloads && !root.isOutdated) deps.reopen(fresh);
+            else deps.goToBookshelf();
+          },
+          () => deps.goToBookshelf(),
+        );
       },
     });
   };
 
   scope.openNotebook = () => {
     openModal({
-      title: 'Notebook', section: 'notebook', id: 'modal-notebook', params: { publication: scope.publication },
+      title: 'Notebook',
+      section: 'notebook',
+      id: 'modal-notebook',
+      params: { publication: scope.publication },
       onHide: (dialog) => dialog.destroyModal(),
     });
   };
@@ -284,7 +305,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     deps.afterRender(() => scope.setSidebarHeight('#' + id, '.toc-body', '.toc-header'));
   };
 
-  scope.showPrintSettings = () => { scope.$broadcast('showPrintSettings'); };
+  scope.showPrintSettings = () => {
+    scope.$broadcast('showPrintSettings');
+  };
 
   // Annotation bar of drawn and image objects
   setUpObjectBar(scope, {
@@ -297,7 +320,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     alert: (text) => win.alert(text),
   });
 
-  scope.fireEvent = (name) => { scope.$broadcast(name); };
+  scope.fireEvent = (name) => {
+    scope.$broadcast(name);
+  };
 
   // Shell callbacks, events and window listeners while the screen lives
 
@@ -325,8 +350,12 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   scope.$on('resize', () => computeSideBySide());
   scope.$on('orientation', () => sizeToc());
   scope.$on('preventToggleNavbar', () => scope.preventToggleNavbar());
-  scope.$on('preventInteraction', () => { scope.noInteraction = true; });
-  scope.$on('reestablishInteraction', () => { scope.noInteraction = false; });
+  scope.$on('preventInteraction', () => {
+    scope.noInteraction = true;
+  });
+  scope.$on('reestablishInteraction', () => {
+    scope.noInteraction = false;
+  });
 
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
   const onResize = () => {

@@ -29,7 +29,10 @@ const Empty = defineComponent({ setup: () => () => null });
 async function setup() {
   const config = { ...testConfig(), routes: branding.routes, viewer: branding.viewer } as unknown as Config;
   const pagePath = '/src/' + branding.routes.viewer.views.main.templateUrl.replace('.html', '.vue');
-  const loaders = new Proxy({}, { get: (_target, path) => (path === pagePath ? () => Promise.resolve(Page) : () => Promise.resolve(Empty)) });
+  const loaders = new Proxy(
+    {},
+    { get: (_target, path) => (path === pagePath ? () => Promise.resolve(Page) : () => Promise.resolve(Empty)) },
+  );
   const router = createAppRouter(config, 'memory', loaders as never);
   const rootScope = createRootScope<Record<string, unknown>>({});
   const container = new Container();
@@ -40,7 +43,10 @@ async function setup() {
   container.value('RootScope', rootScope as never);
   container.value('Router', router);
   container.value('Viewer', createViewer(rootScope));
-  container.value('Publication', { getPublicationDetailsByFriendlyId: vi.fn(async () => make({ id: 1, friendlyId: 'ciencias-6', type: 'PDF' })), open: vi.fn() } as never);
+  container.value('Publication', {
+    getPublicationDetailsByFriendlyId: vi.fn(async () => make({ id: 1, friendlyId: 'ciencias-6', type: 'PDF' })),
+    open: vi.fn(),
+  } as never);
   container.value('Download', {} as never);
   container.value('Storage', { getItem: () => null } as never);
   container.value('Sidebar', { toggle: vi.fn() } as never);

@@ -21,9 +21,15 @@ export function createViewer(rootScope: Scope): Viewer {
   const viewer = shallowReactive(new Viewer());
   // synchronous: a viewer built right after the publication is set already finds its tree; detached,
   // since the first screen to ask for the service may be unmounted long before the service goes
-  effectScope(true).run(() => watch(() => rootScope.publication as PublicationRecord | undefined, (publication) => {
-    const tree = publication?.getDownloadUnitTree?.();
-    viewer.downloadUnitTree = tree ? markRaw(tree) : null;
-  }, { immediate: true, flush: 'sync' }));
+  effectScope(true).run(() =>
+    watch(
+      () => rootScope.publication as PublicationRecord | undefined,
+      (publication) => {
+        const tree = publication?.getDownloadUnitTree?.();
+        viewer.downloadUnitTree = tree ? markRaw(tree) : null;
+      },
+      { immediate: true, flush: 'sync' },
+    ),
+  );
   return viewer;
 }

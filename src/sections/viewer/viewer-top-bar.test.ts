@@ -9,7 +9,10 @@ import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 import ViewerTopBar from './ViewerTopBar.vue';
 
-function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean; unavailable?: boolean }, host: { web: boolean; offline: boolean }) {
+function mountBar(
+  props: { title?: string; busy?: boolean; isPdf?: boolean; unavailable?: boolean },
+  host: { web: boolean; offline: boolean },
+) {
   const container = new Container();
   const root = createRootScope<Record<string, unknown>>({});
   container.value('Config', { configs: { offline: host.offline, renderAnnotations: true } } as never);
@@ -21,7 +24,15 @@ function mountBar(props: { title?: string; busy?: boolean; isPdf?: boolean; unav
   const Host = defineComponent({
     setup() {
       provideViewerContext(root as unknown as ViewerScope);
-      return () => h(ViewerTopBar, { hidden: false, isPdf: props.isPdf ?? true, title: props.title, busy: props.busy ?? false, hasLayers: false, unavailable: props.unavailable });
+      return () =>
+        h(ViewerTopBar, {
+          hidden: false,
+          isPdf: props.isPdf ?? true,
+          title: props.title,
+          busy: props.busy ?? false,
+          hasLayers: false,
+          unavailable: props.unavailable,
+        });
     },
   });
   return mount(Host, { global: { provide: { [CONTAINER_KEY as symbol]: container }, directives: { 'app-popover': {} } } });
@@ -35,7 +46,11 @@ describe('the viewer top bar', () => {
     await bar.get('.viewer-download').trigger('click');
     await bar.get('.viewer-notebook').trigger('click');
     const top = bar.findComponent(ViewerTopBar);
-    expect(Object.keys(top.emitted()).filter((name) => ['home', 'download', 'notebook'].includes(name)).sort()).toEqual(['download', 'home', 'notebook']);
+    expect(
+      Object.keys(top.emitted())
+        .filter((name) => ['home', 'download', 'notebook'].includes(name))
+        .sort(),
+    ).toEqual(['download', 'home', 'notebook']);
   });
 
   it.each([

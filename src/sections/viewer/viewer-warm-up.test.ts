@@ -3,7 +3,10 @@ import { testBook, testLayout } from '@/test/pdf-test-book';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { warmUpViewer } from './viewer-warm-up';
 
-function warm(label: string | undefined, options: { book?: PublicationRecord | Error; viewerPage?: string; isMischaracterized?: boolean } = {}) {
+function warm(
+  label: string | undefined,
+  options: { book?: PublicationRecord | Error; viewerPage?: string; isMischaracterized?: boolean } = {},
+) {
   const book = options.book ?? testBook('web');
   const layout = testLayout('web');
   const deps = {

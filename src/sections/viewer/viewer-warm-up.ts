@@ -19,7 +19,11 @@ export interface WarmUpDeps {
 }
 
 /** The address of the image of the page with this label, when the book is a paged one that shows it. */
-export function labelledPageImage(publication: PublicationRecord, label: string | undefined, deps: Pick<WarmUpDeps, 'pageImage' | 'isMischaracterized'>): string | undefined {
+export function labelledPageImage(
+  publication: PublicationRecord,
+  label: string | undefined,
+  deps: Pick<WarmUpDeps, 'pageImage' | 'isMischaracterized'>,
+): string | undefined {
   if (label === undefined || typeof publication.getDownloadUnitTree !== 'function') return undefined;
   const record = publication.pages?.find((candidate) => String(candidate.label) === label);
   if (!record) return undefined;
@@ -32,13 +36,16 @@ export function labelledPageImage(publication: PublicationRecord, label: string 
 }
 
 export function warmUpViewer(deps: WarmUpDeps, friendlyId: string, pageLabel: string | undefined): void {
-  deps.details(friendlyId).then((publication) => {
-    const path = deps.viewerPage(publication.type);
-    if (!path) return;
-    void deps.loadPage(path).catch(() => undefined);
-    const image = labelledPageImage(publication, pageLabel, deps);
-    if (image) deps.prefetchImage(image);
-  }, () => undefined);
+  deps.details(friendlyId).then(
+    (publication) => {
+      const path = deps.viewerPage(publication.type);
+      if (!path) return;
+      void deps.loadPage(path).catch(() => undefined);
+      const image = labelledPageImage(publication, pageLabel, deps);
+      if (image) deps.prefetchImage(image);
+    },
+    () => undefined,
+  );
 }
 
 const param = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
@@ -53,13 +60,17 @@ export const viewerWarmUpStep: RunStep = ({ router, container, config }) => {
     const publications = container.get('Publication');
     const viewerPdf = container.get('ViewerPDF');
     const imageBlob = container.get('ImageBlob');
-    warmUpViewer({
-      details: (id) => publications.prefetchDetailsByFriendlyId(id),
-      viewerPage: (type) => chooseViewerPage(config.viewer?.type, type, device.isTouch()),
-      loadPage: (path) => resolvePage(path)(),
-      pageImage: (page) => viewerPdf.pageUrl({ page }),
-      prefetchImage: (url) => imageBlob.prefetch(url),
-      isMischaracterized: config.configs.isMischaracterized === true,
-    }, friendlyId, param(to.params.pageLabel));
+    warmUpViewer(
+      {
+        details: (id) => publications.prefetchDetailsByFriendlyId(id),
+        viewerPage: (type) => chooseViewerPage(config.viewer?.type, type, device.isTouch()),
+        loadPage: (path) => resolvePage(path)(),
+        pageImage: (page) => viewerPdf.pageUrl({ page }),
+        prefetchImage: (url) => imageBlob.prefetch(url),
+        isMischaracterized: config.configs.isMischaracterized === true,
+      },
+      friendlyId,
+      param(to.params.pageLabel),
+    );
   });
 };

@@ -78,7 +78,9 @@ describe('Firebase.log', () => {
   });
 
   it('does nothing for an empty kind, and survives a channel that throws', () => {
-    const logEvent = vi.fn(() => { throw new Error('shell gone'); });
+    const logEvent = vi.fn(() => {
+      throw new Error('shell gone');
+    });
     const out = console_();
     const firebase = createFirebase({ NativeFirebase: { logEvent } }, out);
     firebase.log('', { id: 'X' });

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
 import {
-  dimensionsOf, eventsConfigStep, eventsRunStep, trackerCall, trackerConfigStep, trackerRunStep, TRACKER_SCRIPT,
+  dimensionsOf,
+  eventsConfigStep,
+  eventsRunStep,
+  trackerCall,
+  trackerConfigStep,
+  trackerRunStep,
+  TRACKER_SCRIPT,
 } from './outside-forwarders';
 
 const configWith = (extra: Partial<Config>) => ({ configs: {}, ...extra }) as Config;
@@ -19,7 +25,9 @@ afterEach(() => {
 describe('dimensions', () => {
   it('are set only from fields that are present and not empty', () => {
     expect(dimensionsOf({ appId: 'vestiqua', device: '', publication: 'Geo', appVersion: '4.0.10', institutionName: null })).toEqual({
-      dimension1: 'vestiqua', dimension3: 'Geo', dimension9: '4.0.10',
+      dimension1: 'vestiqua',
+      dimension3: 'Geo',
+      dimension9: '4.0.10',
     });
   });
 });

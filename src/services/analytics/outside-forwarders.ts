@@ -7,12 +7,39 @@ import type { StatisticsAnnouncement } from '@/services/statistics/statistics-ty
 
 type Dimensions = Partial<Record<`dimension${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, unknown>>;
 
-const DIMENSION_SOURCES = ['appId', 'device', 'publication', 'publicationFriendlyId', 'workspaceName', 'workspaceHandle', 'userProfile', 'institutionName', 'appVersion'] as const;
+const DIMENSION_SOURCES = [
+  'appId',
+  'device',
+  'publication',
+  'publicationFriendlyId',
+  'workspaceName',
+  'workspaceHandle',
+  'userProfile',
+  'institutionName',
+  'appVersion',
+] as const;
 
 export const TRACKER_SCRIPT = 'https://www.google-analytics.com/analytics.js';
 export const EVENTS_SCRIPT_HOST = 'https://cdn.segment.com/analytics.js/v1/';
 export const EVENTS_SNIPPET_VERSION = '3.0.1';
-const EVENTS_METHODS = ['trackSubmit', 'trackClick', 'trackLink', 'trackForm', 'pageview', 'identify', 'reset', 'group', 'track', 'ready', 'alias', 'debug', 'page', 'once', 'off', 'on'];
+const EVENTS_METHODS = [
+  'trackSubmit',
+  'trackClick',
+  'trackLink',
+  'trackForm',
+  'pageview',
+  'identify',
+  'reset',
+  'group',
+  'track',
+  'ready',
+  'alias',
+  'debug',
+  'page',
+  'once',
+  'off',
+  'on',
+];
 
 export function dimensionsOf(data: Record<string, unknown> | undefined): Dimensions {
   const out: Record<string, unknown> = {};
@@ -35,7 +62,10 @@ function addScript(doc: Document, src: string): void {
 // ---- the web-analytics tracker
 
 type TrackerQueue = ((...args: unknown[]) => void) & { q?: unknown[][]; l?: number };
-interface TrackerWindow { GoogleAnalyticsObject?: string; ga?: TrackerQueue }
+interface TrackerWindow {
+  GoogleAnalyticsObject?: string;
+  ga?: TrackerQueue;
+}
 
 function trackerId(config: Config, win: Window): string | undefined {
   const id = config.googleAnalytics?.webviewerTrackId;
@@ -48,7 +78,9 @@ export function trackerConfigStep(win: Window, config: Config): void {
   const page = win as unknown as TrackerWindow;
   page.GoogleAnalyticsObject = 'ga';
   if (!page.ga) {
-    const queue: TrackerQueue = (...args: unknown[]) => { (queue.q ??= []).push(args); };
+    const queue: TrackerQueue = (...args: unknown[]) => {
+      (queue.q ??= []).push(args);
+    };
     queue.l = Date.now();
     page.ga = queue;
   }
@@ -60,13 +92,20 @@ export function trackerCall(announcement: StatisticsAnnouncement): unknown[] | n
   const dims = dimensionsOf(announcement.data);
   const event = (category: string, action: string, label: unknown) => ['send', 'event', category, action, label, 0, dims];
   switch (announcement.property) {
-    case 'routeHitsData': return ['send', 'pageview', announcement.screen, dims];
-    case 'pageHitsData': return event('Book Page', 'Opened', `${announcement.publication}:${announcement.page}`);
-    case 'publicationDownloadHitsData': return event('Book', 'Downloaded', announcement.publication);
-    case 'publicationPartDownloadHitsData': return event('Section', 'Downloaded', announcement.part);
-    case 'publicationHitsData': return event('Book', 'Opened', announcement.publication);
-    case 'partHitsData': return event('Section', 'Opened', announcement.part);
-    default: return null;
+    case 'routeHitsData':
+      return ['send', 'pageview', announcement.screen, dims];
+    case 'pageHitsData':
+      return event('Book Page', 'Opened', `${announcement.publication}:${announcement.page}`);
+    case 'publicationDownloadHitsData':
+      return event('Book', 'Downloaded', announcement.publication);
+    case 'publicationPartDownloadHitsData':
+      return event('Section', 'Downloaded', announcement.part);
+    case 'publicationHitsData':
+      return event('Book', 'Opened', announcement.publication);
+    case 'partHitsData':
+      return event('Section', 'Opened', announcement.part);
+    default:
+      return null;
   }
 }
 
@@ -89,7 +128,9 @@ type EventsQueue = unknown[] & {
   _loadOptions?: unknown;
   [method: string]: unknown;
 };
-interface EventsWindow { analytics?: EventsQueue }
+interface EventsWindow {
+  analytics?: EventsQueue;
+}
 
 /** The service's command queue, made empty when the page has none. */
 export function eventsQueueOf(win: Window): EventsQueue {

@@ -71,12 +71,14 @@ interface Wire {
 
 const path = (xhr: FakeXhr) => xhr.url.split('?')[0];
 
-
 /** A stored text in short: the entries of a queue, the ids of a map, with each record's text. */
 function summary(key: string, value: string | null): string {
   if (value === null) return 'removed';
   if (key === KEYS.map) return [...byId(parseMap(value)).values()].map((r) => `${r.id}(${String(r.text)})`).join(',');
-  if (key === KEYS.pending || key === KEYS.processing) return (JSON.parse(value) as Array<AnnotationRecord & { status: string }>).map((e) => `${e.status}${e.id}(${String(e.text)})`).join(',');
+  if (key === KEYS.pending || key === KEYS.processing)
+    return (JSON.parse(value) as Array<AnnotationRecord & { status: string }>)
+      .map((e) => `${e.status}${e.id}(${String(e.text)})`)
+      .join(',');
   return value;
 }
 
@@ -98,7 +100,9 @@ function scenario(seed: number) {
   let clock = 2_000_000;
   const tick = () => ++clock;
 
-  const fail = (message: string): never => { throw new Error(`seed ${seed}: ${message}\n${trace.slice(process.env.TRACE ? 0 : -60).join('\n')}`); };
+  const fail = (message: string): never => {
+    throw new Error(`seed ${seed}: ${message}\n${trace.slice(process.env.TRACE ? 0 : -60).join('\n')}`);
+  };
 
   function wireXhr(doc: Doc) {
     return class extends FakeXhr {
@@ -112,12 +116,18 @@ function scenario(seed: number) {
   function open(kind: 'app' | 'book', slot: number): Doc {
     const id = `${kind}${slot}`;
     const view = storage.open(id);
-    const win = { addEventListener: view.addEventListener.bind(view), removeEventListener: view.removeEventListener.bind(view), localStorage: view };
+    const win = {
+      addEventListener: view.addEventListener.bind(view),
+      removeEventListener: view.removeEventListener.bind(view),
+      localStorage: view,
+    };
     const doc = { id, view } as Doc;
     const Xhr = wireXhr(doc);
     const lock = webLock(locks.forDocument());
     if (kind === 'app') {
-      const local = new Storage(view, () => { throw new Error('the store is never full here'); });
+      const local = new Storage(view, () => {
+        throw new Error('the store is never full here');
+      });
       const store: KeyStore = { get: (k) => local.getItem(k), set: (k, t) => local.write(k, t), remove: (k) => local.removeItem(k) };
       doc.witness = documentWitness(win, store);
       const annotations = new Annotations({
@@ -141,7 +151,12 @@ function scenario(seed: number) {
       const store = bookStore(view);
       doc.witness = documentWitness(win, store);
       const book = new BookAnnotationStore({
-        store, lock, login: () => 'Ana', transport: annotationTransport(() => new Xhr() as unknown as XMLHttpRequest), witness: doc.witness, now: tick,
+        store,
+        lock,
+        login: () => 'Ana',
+        transport: annotationTransport(() => new Xhr() as unknown as XMLHttpRequest),
+        witness: doc.witness,
+        now: tick,
       });
       Object.assign(doc, {
         add: (r: AnnotationRecord) => book.add(r),
@@ -201,10 +216,24 @@ function scenario(seed: number) {
     const current = live.filter((id) => JSON.stringify(bare(shown.get(id))) === JSON.stringify(expected.get(id)));
     const stale = live.filter((id) => shown.has(id) && !current.includes(id));
     const gone = deleted.filter((id) => shown.has(id));
-    const kinds = ['update', 'update', 'delete', 'unknown-update', ...(stale.length ? ['stale-update'] as const : []), ...(gone.length ? ['deleted-update'] as const : [])] as const;
+    const kinds = [
+      'update',
+      'update',
+      'delete',
+      'unknown-update',
+      ...(stale.length ? (['stale-update'] as const) : []),
+      ...(gone.length ? (['deleted-update'] as const) : []),
+    ] as const;
     const kind = current.length === 0 || rnd.chance(0.35) ? 'add' : rnd.pick(kinds);
-    const make = (id: string, objectId: string | number = rnd.pick(['P1', 'P2'])): AnnotationRecord =>
-      ({ id, userId: 'Ana', objectId, pageIndex: 1 + rnd.int(3), type: 'HIGHLIGHT', date: now++, text: `v${counter++}` });
+    const make = (id: string, objectId: string | number = rnd.pick(['P1', 'P2'])): AnnotationRecord => ({
+      id,
+      userId: 'Ana',
+      objectId,
+      pageIndex: 1 + rnd.int(3),
+      type: 'HIGHLIGHT',
+      date: now++,
+      text: `v${counter++}`,
+    });
     if (kind === 'add') {
       const record = make(`a${counter++}`);
       doc.add(record);
@@ -244,9 +273,11 @@ function scenario(seed: number) {
         await flush();
       }
       deliverAll();
-      const quiet = network.length === 0 && locks.waiting.length === 0
-        && docs.every((doc) => doc.view.getItem(KEYS.pending!) === null && doc.view.getItem(KEYS.processing!) === null)
-        && docs.every((doc) => doc.witness.watching(KEYS) === 0);
+      const quiet =
+        network.length === 0 &&
+        locks.waiting.length === 0 &&
+        docs.every((doc) => doc.view.getItem(KEYS.pending!) === null && doc.view.getItem(KEYS.processing!) === null) &&
+        docs.every((doc) => doc.witness.watching(KEYS) === 0);
       if (quiet && round > 0) return;
       trace.push(`settle: ${docs[round % 2].id} tick`);
       void docs[round % 2].tick();
@@ -300,7 +331,8 @@ function scenario(seed: number) {
       }
       for (const [id, record] of expected) {
         if (!onServer.has(id)) fail(`${id} lost`);
-        if (JSON.stringify(bare(onServer.get(id))) !== JSON.stringify(record)) fail(`${id} is ${JSON.stringify(onServer.get(id))}, not ${JSON.stringify(record)}`);
+        if (JSON.stringify(bare(onServer.get(id))) !== JSON.stringify(record))
+          fail(`${id} is ${JSON.stringify(onServer.get(id))}, not ${JSON.stringify(record)}`);
       }
       for (const id of onServer.keys()) if (!expected.has(id)) fail(`${id} on the server should not be there`);
     },

@@ -21,7 +21,6 @@ const FIRST_SEED = Number(process.env.FIRST_SEED ?? 1);
 const STEPS = 70;
 const USERS = ['Ana', 'bia', undefined] as const;
 
-
 /** Web Locks of one origin: requests are granted when the driver says so; a document's go when it unloads. */
 class FakeLocks {
   private readonly held = new Map<string, string>();
@@ -55,7 +54,9 @@ class FakeClock {
     this.intervals.set(id, { fn, every, due: this.time + every });
     return id;
   };
-  clearInterval = (id: unknown) => { this.intervals.delete(id as number); };
+  clearInterval = (id: unknown) => {
+    this.intervals.delete(id as number);
+  };
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
@@ -87,7 +88,6 @@ interface Doc {
 
 const lower = (login: string | undefined) => login?.toLowerCase();
 
-
 function scenario(seed: number) {
   const rnd = seededRandom(seed);
   const lockKind = rnd.chance(0.5) ? 'web' : 'lease';
@@ -96,7 +96,9 @@ function scenario(seed: number) {
   let full = false;
   /** A change was kept in memory by a full store: the device shows it only once stored. */
   let keptInMemory = false;
-  const storage = new Storage(backend, () => { if (!full) throw new Error('the store said it was full while it was not'); });
+  const storage = new Storage(backend, () => {
+    if (!full) throw new Error('the store said it was full while it was not');
+  });
   const shared: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
   const user = new FakeUser('Ana');
   const clock = new FakeClock();
@@ -118,7 +120,9 @@ function scenario(seed: number) {
   /** The device clock as change times see it: every change at its own millisecond. */
   let stamps = 0;
 
-  const fail = (message: string) => { throw new Error(`seed ${seed} (${lockKind} lock): ${message}\n${trace.slice(process.env.TRACE ? 0 : -40).join('\n')}`); };
+  const fail = (message: string) => {
+    throw new Error(`seed ${seed} (${lockKind} lock): ${message}\n${trace.slice(process.env.TRACE ? 0 : -40).join('\n')}`);
+  };
 
   function open(slot: number): Doc {
     const id = `doc${slot}.${incarnation++}`;
@@ -131,9 +135,18 @@ function scenario(seed: number) {
     }
     doc.id = id;
     doc.alive = true;
-    doc.lock = lockKind === 'web'
-      ? webLock(locks.forDocument(id))
-      : leaseLock({ store: shared, now: clock.now, setInterval: clock.setInterval, clearInterval: clock.clearInterval, owner: id, leaseMs: 30_000, renewMs: 10_000 });
+    doc.lock =
+      lockKind === 'web'
+        ? webLock(locks.forDocument(id))
+        : leaseLock({
+            store: shared,
+            now: clock.now,
+            setInterval: clock.setInterval,
+            clearInterval: clock.clearInterval,
+            owner: id,
+            leaseMs: 30_000,
+            renewMs: 10_000,
+          });
     doc.annotations = new Annotations({
       storage,
       user: user.asApi(),
@@ -154,7 +167,8 @@ function scenario(seed: number) {
     const account = (server[login!] ??= {});
     if (wire.xhr.url === '/api/annotation/process') {
       const batch = parseBatch(new URLSearchParams(wire.xhr.body ?? '').get('annotations') ?? undefined);
-      for (const entry of batch) if (lower(entry.userId as string) !== login) fail(`${entry.id} of ${String(entry.userId)} sent in the session of ${login}`);
+      for (const entry of batch)
+        if (lower(entry.userId as string) !== login) fail(`${entry.id} of ${String(entry.userId)} sent in the session of ${login}`);
       applyBatch(account, batch, (tombstones[login!] ??= {}));
       trace.push(`  server ${login} applied ${batch.map((e) => e.status + e.id).join(',')}`);
     } else {
@@ -195,7 +209,8 @@ function scenario(seed: number) {
     for (const [login, ids] of live) {
       const stored = byId(parseMap(storage.getItem(`annotations-${login}`)));
       for (const id of ids) {
-        if (JSON.stringify(bare(stored.get(id))) !== JSON.stringify(expected.get(login)!.get(id))) fail(`${login}: ${id} on the device is ${JSON.stringify(stored.get(id))}`);
+        if (JSON.stringify(bare(stored.get(id))) !== JSON.stringify(expected.get(login)!.get(id)))
+          fail(`${login}: ${id} on the device is ${JSON.stringify(stored.get(id))}`);
       }
       for (const id of deleted.get(login) ?? []) if (stored.has(id)) fail(`${login}: deleted ${id} came back on the device`);
     }
@@ -210,12 +225,23 @@ function scenario(seed: number) {
     const ids = all.filter((id) => shown.has(id));
     const kind = ids.length === 0 || rnd.chance(0.4) ? 'add' : rnd.pick(['update', 'update', 'delete', 'unknown-update', 'unknown-delete']);
     const pageIndex = 1 + rnd.int(3);
-    const make = (id: string): AnnotationRecord => ({ id, userId: login, objectId: rnd.pick(['P1', 'P2']), pageIndex, type: 'HIGHLIGHT', date: clock.time, text: `v${counter++}` });
+    const make = (id: string): AnnotationRecord => ({
+      id,
+      userId: login,
+      objectId: rnd.pick(['P1', 'P2']),
+      pageIndex,
+      type: 'HIGHLIGHT',
+      date: clock.time,
+      text: `v${counter++}`,
+    });
     const remember = key ? (expected.get(key) ?? expected.set(key, new Map()).get(key)!) : undefined;
     if (kind === 'add') {
       const record = make(`${key ?? 'guest'}-${counter++}`);
       if (doc.annotations.add(record) === 'unstored') keptInMemory = true;
-      if (key) { remember!.set(record.id, record); live.set(key, [...all, record.id]); }
+      if (key) {
+        remember!.set(record.id, record);
+        live.set(key, [...all, record.id]);
+      }
       trace.push(`${doc.id} add ${record.id} as ${login}`);
     } else if (kind === 'update' || kind === 'unknown-update') {
       const id = kind === 'update' ? rnd.pick(ids) : `${key}-unknown-${counter++}`;
@@ -229,7 +255,10 @@ function scenario(seed: number) {
       const id = kind === 'delete' ? rnd.pick(ids) : `${key}-never-${counter++}`;
       if (doc.annotations.delete({ ...make(id), objectId: remember!.get(id)?.objectId ?? 'P1' }) === 'unstored') keptInMemory = true;
       remember!.delete(id);
-      live.set(key!, all.filter((item) => item !== id));
+      live.set(
+        key!,
+        all.filter((item) => item !== id),
+      );
       if (kind === 'delete') deleted.set(key!, [...(deleted.get(key!) ?? []), id]);
       trace.push(`${doc.id} delete ${id} as ${login}`);
     }
@@ -251,9 +280,10 @@ function scenario(seed: number) {
           full = !full;
           backend.limit = full ? backend.used() : Infinity;
           trace.push(full ? 'the store is full' : 'the store has room');
-        }
-        else if (roll < 0.5) { trace.push(`${doc.id} tick`); void doc.annotations.tick(); }
-        else if (roll < 0.6 && network.length > 0) {
+        } else if (roll < 0.5) {
+          trace.push(`${doc.id} tick`);
+          void doc.annotations.tick();
+        } else if (roll < 0.6 && network.length > 0) {
           // the server works on it now; its answer comes back later
           arrive(rnd.pick(network));
         } else if (roll < 0.8 && network.length > 0) {
@@ -309,10 +339,12 @@ function scenario(seed: number) {
           await flush();
           // each document ticks twice at least (once may find its last push still going): a change a
           // full store kept in its memory goes out then
-          done = round > 2 && storage.getItem(`pending-annotations-${key}`) === null
-            && storage.getItem(`processing-annotations-${key}`) === null
-            && network.length === 0
-            && JSON.stringify(parseMap(storage.getItem(`annotations-${key}`))) === JSON.stringify(server[key] ?? {});
+          done =
+            round > 2 &&
+            storage.getItem(`pending-annotations-${key}`) === null &&
+            storage.getItem(`processing-annotations-${key}`) === null &&
+            network.length === 0 &&
+            JSON.stringify(parseMap(storage.getItem(`annotations-${key}`))) === JSON.stringify(server[key] ?? {});
         }
         if (!done) fail(`${key} never settled`);
       }
@@ -329,7 +361,8 @@ function scenario(seed: number) {
         for (const [id, record] of want) {
           if (!onServer.has(id)) fail(`${login}: ${id} lost`);
           const stored = bare(onServer.get(id));
-          if (JSON.stringify(stored) !== JSON.stringify(record)) fail(`${login}: ${id} is ${JSON.stringify(stored)}, not ${JSON.stringify(record)}`);
+          if (JSON.stringify(stored) !== JSON.stringify(record))
+            fail(`${login}: ${id} is ${JSON.stringify(stored)}, not ${JSON.stringify(record)}`);
         }
         for (const id of onServer.keys()) if (!want.has(id)) fail(`${login}: ${id} on the server should not be there`);
         for (const id of onDevice.keys()) if (!onServer.has(id)) fail(`${login}: ${id} on the device only`);

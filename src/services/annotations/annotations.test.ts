@@ -27,7 +27,11 @@ function setup(options: { login?: string; sync?: boolean; lock?: QueueLock; mode
   const rootScope = createRootScope<Record<string, unknown>>({});
   const events = vi.fn();
   rootScope.$on('annotationPushedToPending', events);
-  const store = { get: (k: string) => storage.getItem(k), set: (k: string, t: string) => storage.write(k, t), remove: (k: string) => storage.removeItem(k) };
+  const store = {
+    get: (k: string) => storage.getItem(k),
+    set: (k: string, t: string) => storage.write(k, t),
+    remove: (k: string) => storage.removeItem(k),
+  };
   const annotations = new Annotations({
     storage,
     user: user.asApi(),
@@ -42,23 +46,93 @@ function setup(options: { login?: string; sync?: boolean; lock?: QueueLock; mode
   return { annotations, backend, storage, onFull, user, rootScope, events, json };
 }
 
-const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 1, ...extra });
+const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({
+  id,
+  userId: 'Ana',
+  objectId: 'P1',
+  pageIndex: 3,
+  type: 'HIGHLIGHT',
+  date: 1,
+  ...extra,
+});
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const requests = (path: string) => FakeXhr.sent.filter((xhr) => xhr.url === path);
 const formField = (xhr: FakeXhr) => new URLSearchParams(xhr.body ?? '').get('annotations');
 
 beforeEach(() => FakeXhr.reset());
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('changes and the queue', () => {
   type Op = ['add' | 'update' | 'delete', AnnotationRecord];
   it.each<[string, Op[], Array<[string, string]>, string[], number]>([
-    ['added then changed is queued once, as "U"', [['add', rec('X')], ['update', rec('X', { color: 'red' })]], [['X', 'U']], ['X'], 2],
-    ['added then deleted is queued once, as "D"', [['add', rec('X')], ['delete', rec('X')]], [['X', 'D']], [], 2],
-    ['an update of an id not stored (deleted meanwhile) queues nothing', [['add', rec('X')], ['update', rec('Y')]], [['X', 'A']], ['X'], 1],
-    ['an update after a delete does not bring the record back', [['add', rec('X')], ['delete', rec('X')], ['update', rec('X', { text: 'late' })]], [['X', 'D']], [], 2],
-    ['a delete of an unknown id does nothing', [['add', rec('X')], ['delete', rec('Y')]], [['X', 'A']], ['X'], 1],
-    ['a newer change moves its entry to the end', [['add', rec('X')], ['add', rec('Y')], ['update', rec('X')]], [['Y', 'A'], ['X', 'U']], ['X', 'Y'], 3],
+    [
+      'added then changed is queued once, as "U"',
+      [
+        ['add', rec('X')],
+        ['update', rec('X', { color: 'red' })],
+      ],
+      [['X', 'U']],
+      ['X'],
+      2,
+    ],
+    [
+      'added then deleted is queued once, as "D"',
+      [
+        ['add', rec('X')],
+        ['delete', rec('X')],
+      ],
+      [['X', 'D']],
+      [],
+      2,
+    ],
+    [
+      'an update of an id not stored (deleted meanwhile) queues nothing',
+      [
+        ['add', rec('X')],
+        ['update', rec('Y')],
+      ],
+      [['X', 'A']],
+      ['X'],
+      1,
+    ],
+    [
+      'an update after a delete does not bring the record back',
+      [
+        ['add', rec('X')],
+        ['delete', rec('X')],
+        ['update', rec('X', { text: 'late' })],
+      ],
+      [['X', 'D']],
+      [],
+      2,
+    ],
+    [
+      'a delete of an unknown id does nothing',
+      [
+        ['add', rec('X')],
+        ['delete', rec('Y')],
+      ],
+      [['X', 'A']],
+      ['X'],
+      1,
+    ],
+    [
+      'a newer change moves its entry to the end',
+      [
+        ['add', rec('X')],
+        ['add', rec('Y')],
+        ['update', rec('X')],
+      ],
+      [
+        ['Y', 'A'],
+        ['X', 'U'],
+      ],
+      ['X', 'Y'],
+      3,
+    ],
   ])('%s', (_name, ops, queue, mapIds, eventCount) => {
     const { annotations, json, events } = setup();
     for (const [op, record] of ops) annotations[op](record);
@@ -72,9 +146,18 @@ describe('changes and the queue', () => {
     annotations.add(rec('X', { text: 'old' }));
     annotations.add(rec('Y'));
     annotations.update(rec('X', { text: 'new' }));
-    expect(json('annotations-ana').P1.map((item: AnnotationRecord) => [item.id, item.text])).toEqual([['X', 'new'], ['Y', undefined]]);
+    expect(json('annotations-ana').P1.map((item: AnnotationRecord) => [item.id, item.text])).toEqual([
+      ['X', 'new'],
+      ['Y', undefined],
+    ]);
     annotations.delete({ id: 'X', objectId: 'P1' } as AnnotationRecord);
-    expect(json('pending-annotations-ana').at(-1)).toEqual({ ...rec('X', { text: 'new' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'D' });
+    expect(json('pending-annotations-ana').at(-1)).toEqual({
+      ...rec('X', { text: 'new' }),
+      modifiedDate: expect.any(Number),
+      noteAddedDate: expect.any(Number),
+      noteLastEditionDate: expect.any(Number),
+      status: 'D',
+    });
   });
 
   it('hands out records as stored: a writer that changes its object later, or a reader its copy, changes nothing stored', () => {
@@ -92,7 +175,10 @@ describe('changes and the queue', () => {
     let clock = 1000;
     const { annotations, json } = setup();
     (annotations as unknown as { deps: { now: () => number } }).deps.now = () => clock;
-    const dates = () => { const [r] = json('annotations-ana').P1; return [r.noteAddedDate, r.noteLastEditionDate]; };
+    const dates = () => {
+      const [r] = json('annotations-ana').P1;
+      return [r.noteAddedDate, r.noteLastEditionDate];
+    };
     annotations.add(rec('X'));
     expect(dates()).toEqual([undefined, undefined]);
     clock = 2000;
@@ -138,7 +224,10 @@ describe('changes and the queue', () => {
     const mode = createAnnotationMode();
     const { annotations, rootScope } = setup({ mode });
     const seen: unknown[] = [];
-    watch(() => mode.kind, (kind) => seen.push(kind));
+    watch(
+      () => mode.kind,
+      (kind) => seen.push(kind),
+    );
     annotations.setActive('HIGHLIGHT');
     await nextTick();
     expect([annotations.getActive(), mode.kind, seen]).toEqual(['HIGHLIGHT', 'HIGHLIGHT', ['HIGHLIGHT']]);
@@ -153,7 +242,8 @@ describe('elementFromPoint', () => {
   function container(left: number, top: number, width: number, height: number): HTMLElement {
     const element = document.createElement('div');
     element.className = 'annotations-pdf-container';
-    element.getBoundingClientRect = () => ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top, toJSON() {} }) as DOMRect;
+    element.getBoundingClientRect = () =>
+      ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top, toJSON() {} }) as DOMRect;
     document.body.appendChild(element);
     return element;
   }
@@ -182,12 +272,24 @@ describe('push and pull', () => {
     const push = annotations.push();
     await settle();
     const [xhr] = requests('/api/annotation/process');
-    expect([formField(xhr), xhr.timeout, xhr.headers['Content-Type']]).toEqual([stored, 15000, 'application/x-www-form-urlencoded; charset=UTF-8']);
+    expect([formField(xhr), xhr.timeout, xhr.headers['Content-Type']]).toEqual([
+      stored,
+      15000,
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    ]);
     expect(backend.getItem('processing-annotations-ana')).toBe(stored);
     annotations.update(rec('X', { text: 'newer' }));
     xhr.respond(200, '');
     await push;
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'newer' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
+    expect(json('pending-annotations-ana')).toEqual([
+      {
+        ...rec('X', { text: 'newer' }),
+        modifiedDate: expect.any(Number),
+        noteAddedDate: expect.any(Number),
+        noteLastEditionDate: expect.any(Number),
+        status: 'U',
+      },
+    ]);
     expect(backend.getItem('processing-annotations-ana')).toBeNull();
   });
 
@@ -213,7 +315,13 @@ describe('push and pull', () => {
 
   it('a push started for one user is not sent once another has signed in', async () => {
     // the platform's lock is granted on a later turn
-    const lateLock: QueueLock = { run: async (_name, task) => { await settle(); return { ran: true, value: await task() }; }, dispose() {} };
+    const lateLock: QueueLock = {
+      run: async (_name, task) => {
+        await settle();
+        return { ran: true, value: await task() };
+      },
+      dispose() {},
+    };
     const { annotations, user, json } = setup({ lock: lateLock });
     annotations.add(rec('X'));
     const push = annotations.push();
@@ -237,7 +345,14 @@ describe('push and pull', () => {
   it.each([
     ['the reply is not a map', (ctx: ReturnType<typeof setup>) => void ctx, '[1,2]'],
     ['the user changed meanwhile', (ctx: ReturnType<typeof setup>) => ctx.user.signIn('bia'), '{"P9":[]}'],
-    ['a change was made meanwhile', (ctx: ReturnType<typeof setup>) => { ctx.annotations.add(rec('LOCAL')); ctx.backend.removeItem('pending-annotations-ana'); }, '{"P9":[]}'],
+    [
+      'a change was made meanwhile',
+      (ctx: ReturnType<typeof setup>) => {
+        ctx.annotations.add(rec('LOCAL'));
+        ctx.backend.removeItem('pending-annotations-ana');
+      },
+      '{"P9":[]}',
+    ],
   ])('a pull reply is not stored when %s', async (_name, meanwhile, reply) => {
     const ctx = setup();
     ctx.backend.setItem('annotations-ana', JSON.stringify({ P1: [rec('KEEP')] }));
@@ -251,10 +366,26 @@ describe('push and pull', () => {
   });
 
   it.each<[string, unknown, Record<string, string[]>]>([
-    ['a publication that is not a list keeps the device\'s records', { P1: 5, P2: [rec('NEW', { objectId: 'P2' })] }, { P1: ['KEEP'], P2: ['NEW'] }],
-    ['a malformed record of a known id keeps the device\'s record', { P1: [{ id: 'KEEP', junk: true }, rec('NEW')] }, { P1: ['KEEP', 'NEW'] }],
-    ['records without a type or a page are left out', { P1: [{ ...rec('X'), type: 5 }, { ...rec('Y'), pageIndex: null }, rec('Z')] }, { P1: ['Z'] }],
-    ['records without an id drop none of the device\'s', { P1: [null, 7, { type: 'HIGHLIGHT', pageIndex: 1 }, rec('Z')] }, { P1: ['Z', 'KEEP'] }],
+    [
+      "a publication that is not a list keeps the device's records",
+      { P1: 5, P2: [rec('NEW', { objectId: 'P2' })] },
+      { P1: ['KEEP'], P2: ['NEW'] },
+    ],
+    [
+      "a malformed record of a known id keeps the device's record",
+      { P1: [{ id: 'KEEP', junk: true }, rec('NEW')] },
+      { P1: ['KEEP', 'NEW'] },
+    ],
+    [
+      'records without a type or a page are left out',
+      { P1: [{ ...rec('X'), type: 5 }, { ...rec('Y'), pageIndex: null }, rec('Z')] },
+      { P1: ['Z'] },
+    ],
+    [
+      "records without an id drop none of the device's",
+      { P1: [null, 7, { type: 'HIGHLIGHT', pageIndex: 1 }, rec('Z')] },
+      { P1: ['Z', 'KEEP'] },
+    ],
   ])('a malformed pull reply is refused record by record: %s', async (_name, reply, ids) => {
     const { annotations, backend, json } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -295,7 +426,12 @@ describe('schedule', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     FakeXhr.last().respond(200, '');
     await vi.advanceTimersByTimeAsync(0);
-    expect(FakeXhr.sent.map((xhr) => xhr.url)).toEqual(['/api/annotation/get', '/api/annotation/process', '/api/annotation/process', '/api/annotation/get']);
+    expect(FakeXhr.sent.map((xhr) => xhr.url)).toEqual([
+      '/api/annotation/get',
+      '/api/annotation/process',
+      '/api/annotation/process',
+      '/api/annotation/get',
+    ]);
   });
 
   it('with the session offline, pushes still go out but nothing is pulled', async () => {
@@ -348,15 +484,32 @@ describe('a full store', () => {
     annotations.add(rec('X', { text: 'first' }));
     backend.full = false;
     expect(annotations.update(rec('X', { text: 'second' }))).toBe('stored');
-    expect(json('annotations-ana').P1).toEqual([rec('X', { text: 'second', modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number) })]);
-    expect(json('pending-annotations-ana')).toEqual([{ ...rec('X', { text: 'second' }), modifiedDate: expect.any(Number), noteAddedDate: expect.any(Number), noteLastEditionDate: expect.any(Number), status: 'U' }]);
+    expect(json('annotations-ana').P1).toEqual([
+      rec('X', {
+        text: 'second',
+        modifiedDate: expect.any(Number),
+        noteAddedDate: expect.any(Number),
+        noteLastEditionDate: expect.any(Number),
+      }),
+    ]);
+    expect(json('pending-annotations-ana')).toEqual([
+      {
+        ...rec('X', { text: 'second' }),
+        modifiedDate: expect.any(Number),
+        noteAddedDate: expect.any(Number),
+        noteLastEditionDate: expect.any(Number),
+        status: 'U',
+      },
+    ]);
   });
 });
 
 describe('changes another document may drop', () => {
   class DeviceUsers extends FakeUser {
     users: Record<string, { login: string }> = {};
-    getAll() { return this.users; }
+    getAll() {
+      return this.users;
+    }
   }
 
   it.each<[string, Record<string, { login: string }>, string[]]>([
@@ -368,12 +521,21 @@ describe('changes another document may drop', () => {
     const book = storage.open('book');
     const local = new Storage(view, vi.fn());
     const store: KeyStore = { get: (k) => local.getItem(k), set: (k, t) => local.write(k, t), remove: (k) => local.removeItem(k) };
-    const win = { addEventListener: view.addEventListener.bind(view), removeEventListener: view.removeEventListener.bind(view), localStorage: view };
+    const win = {
+      addEventListener: view.addEventListener.bind(view),
+      removeEventListener: view.removeEventListener.bind(view),
+      localStorage: view,
+    };
     const user = new DeviceUsers('Ana');
     const rootScope = createRootScope<Record<string, unknown>>({});
     const annotations = new Annotations({
-      storage: local, user: user.asApi(), http: new Http(FakeXhr.factory), rootScope,
-      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store, renewMs: 0 }), witness: documentWitness(win, store),
+      storage: local,
+      user: user.asApi(),
+      http: new Http(FakeXhr.factory),
+      rootScope,
+      config: { configs: { syncAnnotations: true } } as Config,
+      lock: leaseLock({ store, renewMs: 0 }),
+      witness: documentWitness(win, store),
     });
     annotations.add(rec('X'));
     user.signIn(undefined);

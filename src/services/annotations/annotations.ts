@@ -9,9 +9,32 @@ import type { Scope } from '@/scripts/scope';
 import type { Needs } from '@/scripts/container';
 import { createAnnotationMode, type AnnotationMode } from './annotation-mode';
 import {
-  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
-  type LockManagerLike, type QueuedChange, type QueueLock, MapCache, QueueWitness, annotationKeys, applyToMap, documentWitness, findStored, parseMap, parseQueue,
-  pullMap, pushQueue, queueLock, stamped, deleteQueued, supersededIds, withEntry, withNoteDates, DELETED_MEANWHILE,
+  type AnnotationKeys,
+  type AnnotationMap,
+  type AnnotationRecord,
+  type KeyStore,
+  type PendingEntry,
+  type PendingStatus,
+  type LockManagerLike,
+  type QueuedChange,
+  type QueueLock,
+  MapCache,
+  QueueWitness,
+  annotationKeys,
+  applyToMap,
+  documentWitness,
+  findStored,
+  parseMap,
+  parseQueue,
+  pullMap,
+  pushQueue,
+  queueLock,
+  stamped,
+  deleteQueued,
+  supersededIds,
+  withEntry,
+  withNoteDates,
+  DELETED_MEANWHILE,
 } from './queue';
 
 export type { AnnotationRecord, AnnotationMap, PendingEntry, PendingStatus } from './queue';
@@ -173,14 +196,25 @@ export class Annotations {
     try {
       const keys = annotationKeys(login);
       this.storeUnstored(keys);
-      await pushQueue(this.silent, this.deps.lock, keys, (text) => {
-        // the lock may be granted later: never send one user's changes in another's session
-        if (!sameLogin(this.login(), login)) return Promise.reject(new Error('The user changed before the push'));
-        sent = true;
-        return this.deps.http
-          .post('/api/annotation/process', { form: { annotations: text }, timeout: PUSH_TIMEOUT_MS, cancelOnRouteChange: false, meta: { login } })
-          .then(() => undefined);
-      }, this.witness);
+      await pushQueue(
+        this.silent,
+        this.deps.lock,
+        keys,
+        (text) => {
+          // the lock may be granted later: never send one user's changes in another's session
+          if (!sameLogin(this.login(), login)) return Promise.reject(new Error('The user changed before the push'));
+          sent = true;
+          return this.deps.http
+            .post('/api/annotation/process', {
+              form: { annotations: text },
+              timeout: PUSH_TIMEOUT_MS,
+              cancelOnRouteChange: false,
+              meta: { login },
+            })
+            .then(() => undefined);
+        },
+        this.witness,
+      );
     } finally {
       this.pushing = false;
       if (sent) console.log('sync finished...');
@@ -195,15 +229,24 @@ export class Annotations {
     const keys = annotationKeys(login);
     try {
       const before = this.deps.storage.getItem(keys.map);
-      const outcome = await pullMap(this.silent, keys, () => {
-        return http
-          .post('/api/annotation/get', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cancelOnRouteChange: false, meta: { login } })
-          .then((response) => response.data);
-      }, {
-        stillCurrent: () => sameLogin(this.login(), login),
-        blocked: () => (this.unstored.get(keys.map)?.length ?? 0) > 0,
-        witness: this.witness,
-      });
+      const outcome = await pullMap(
+        this.silent,
+        keys,
+        () => {
+          return http
+            .post('/api/annotation/get', {
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              cancelOnRouteChange: false,
+              meta: { login },
+            })
+            .then((response) => response.data);
+        },
+        {
+          stillCurrent: () => sameLogin(this.login(), login),
+          blocked: () => (this.unstored.get(keys.map)?.length ?? 0) > 0,
+          witness: this.witness,
+        },
+      );
       if (outcome === 'dropped') console.info('Annotations pulled while something changed; the next pull brings them.');
       if (outcome === 'stored' && this.deps.storage.getItem(keys.map) !== before) this.deps.rootScope.$broadcast('annotationsChanged');
     } catch {
@@ -268,12 +311,16 @@ export class Annotations {
       mapStored = this.deps.storage.setItem(keys.map, next.text);
       if (mapStored) next.commit();
     }
-    const changes: QueuedChange[] = [...kept.filter((item) => item.queue).map((item) => ({ entry: item.entry })), { entry: { ...record, status }, prior }];
+    const changes: QueuedChange[] = [
+      ...kept.filter((item) => item.queue).map((item) => ({ entry: item.entry })),
+      { entry: { ...record, status }, prior },
+    ];
     const queueStored = this.storeQueue(keys, queue, changes);
     const next = kept
       .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
       .filter((item) => item.map || item.queue);
-    if ((mapChanged && !mapStored) || !queueStored) next.push({ entry: { ...record, status }, map: mapChanged && !mapStored, queue: !queueStored });
+    if ((mapChanged && !mapStored) || !queueStored)
+      next.push({ entry: { ...record, status }, map: mapChanged && !mapStored, queue: !queueStored });
     this.setUnstored(keys, next);
     this.deps.rootScope.$broadcast('annotationPushedToPending');
     return mapStored && queueStored ? 'stored' : 'unstored';
@@ -288,8 +335,16 @@ export class Annotations {
   private dropSuperseded(keys: AnnotationKeys): void {
     const kept = this.pendingOf(keys);
     if (kept.length === 0) return;
-    const superseded = supersededIds(this.silent, keys, kept.map((item) => item.entry));
-    if (superseded.size > 0) this.setUnstored(keys, kept.filter((item) => !superseded.has(String(item.entry.id))));
+    const superseded = supersededIds(
+      this.silent,
+      keys,
+      kept.map((item) => item.entry),
+    );
+    if (superseded.size > 0)
+      this.setUnstored(
+        keys,
+        kept.filter((item) => !superseded.has(String(item.entry.id))),
+      );
   }
 
   private hasUnstoredMap(keys: AnnotationKeys): boolean {
@@ -302,11 +357,19 @@ export class Annotations {
     const kept = this.pendingOf(keys);
     if (kept.length === 0 || !keys.pending) return;
     const mapStored = !kept.some((item) => item.map) || this.silent.set(keys.map, JSON.stringify(this.readMap(keys))) === 'stored';
-    const queueStored = !kept.some((item) => item.queue)
-      || this.witness.write(keys, this.readQueue(keys, keys.pending), kept.filter((item) => item.queue).map((item) => ({ entry: item.entry }))) === 'stored';
-    this.setUnstored(keys, kept
-      .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
-      .filter((item) => item.map || item.queue));
+    const queueStored =
+      !kept.some((item) => item.queue) ||
+      this.witness.write(
+        keys,
+        this.readQueue(keys, keys.pending),
+        kept.filter((item) => item.queue).map((item) => ({ entry: item.entry })),
+      ) === 'stored';
+    this.setUnstored(
+      keys,
+      kept
+        .map((item) => ({ ...item, map: item.map && !mapStored, queue: item.queue && !queueStored }))
+        .filter((item) => item.map || item.queue),
+    );
   }
 
   /** Stores the queue as the user's work: a full store tells the user. True when stored. */
@@ -336,10 +399,17 @@ export class Annotations {
 }
 
 /** The application's store, over the container's services and this window. */
-export function createAnnotations(container: Needs<'Storage' | 'User' | 'Http' | 'RootScope' | 'Config' | 'Toast' | 'AnnotationMode'>, win: Window): Annotations {
+export function createAnnotations(
+  container: Needs<'Storage' | 'User' | 'Http' | 'RootScope' | 'Config' | 'Toast' | 'AnnotationMode'>,
+  win: Window,
+): Annotations {
   const storage = container.get('Storage');
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
-  const store: KeyStore = { get: (key) => storage.getItem(key), set: (key, text) => storage.write(key, text), remove: (key) => storage.removeItem(key) };
+  const store: KeyStore = {
+    get: (key) => storage.getItem(key),
+    set: (key, text) => storage.write(key, text),
+    remove: (key) => storage.removeItem(key),
+  };
   const annotations = new Annotations({
     storage,
     user: container.get('User'),

@@ -45,8 +45,14 @@ class Canvas extends FakeSurface {
     this.isDirty = false;
     this.emit('document-changed');
   };
-  override newDocument = () => { this.nodes = []; this.isDirty = false; };
-  override draw(id: string) { this.isDirty = true; super.draw(id); }
+  override newDocument = () => {
+    this.nodes = [];
+    this.isDirty = false;
+  };
+  override draw(id: string) {
+    this.isDirty = true;
+    super.draw(id);
+  }
   erase(id: string) {
     this.nodes = this.nodes.filter((node) => node !== id);
     this.isDirty = true;
@@ -67,7 +73,9 @@ const sorted = (ids: Iterable<string>) => [...ids].sort();
 async function scenario(seed: number) {
   const rnd = seededRandom(seed);
   const trace: string[] = [];
-  const fail = (message: string): never => { throw new Error(`seed ${seed}: ${message}\n${trace.slice(process.env.TRACE ? 0 : -50).join('\n')}`); };
+  const fail = (message: string): never => {
+    throw new Error(`seed ${seed}: ${message}\n${trace.slice(process.env.TRACE ? 0 : -50).join('\n')}`);
+  };
   const server: ServerMap = {};
   const deletedIds: Deleted = {};
   const removedStrokes: RemovedStrokes = {};
@@ -94,43 +102,75 @@ async function scenario(seed: number) {
   let clock = 5_000_000;
   type Tab = { name: string; inbox: StorageEventLike[]; listeners: Set<(event: StorageEventLike) => void> };
   const all: Tab[] = [];
-  const tabs = await Promise.all([1, 2].map(async (number) => {
-    const tab: Tab = { name: `tab${number}`, inbox: [], listeners: new Set() };
-    all.push(tab);
-    const tell = (key: string, newValue: string | null) => { for (const other of all) if (other !== tab) other.inbox.push({ key, newValue }); };
-    const backend: StorageBackend = {
-      getItem: (key) => shared.getItem(key),
-      setItem: (key, value) => { shared.setItem(key, value); tell(key, value); },
-      removeItem: (key) => { shared.removeItem(key); tell(key, null); },
-      clear: () => shared.clear(),
-    };
-    const storage = new Storage(backend, () => { throw new Error('the store is never full here'); });
-    const keys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
-    const win = { addEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.add(listener), removeEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.delete(listener) };
-    const root = createRootScope({});
-    const AppXhr = wired(tab.name);
-    const annotations = new Annotations({
-      storage, user: new FakeUser('Ana').asApi(), http: new Http(() => new AppXhr() as unknown as XMLHttpRequest), rootScope: root,
-      config: { configs: { syncAnnotations: true } } as Config, lock: leaseLock({ store: keys, renewMs: 0, owner: tab.name }),
-      witness: documentWitness(win, keys), now: () => ++clock,
-    });
-    const history = new DrawingHistory();
-    const service = new AnnotationsPdfZwibblerService({
-      annotations, rootScope: root, user: { getCurrent: () => ({ login: 'Ana' }) } as never, guid: () => `${tab.name.toUpperCase()}N${++strokes}`,
-      history, menu: () => ({ show() {}, hide() {} }), document,
-    });
-    const canvas = new Canvas();
-    const element = document.createElement('div');
-    document.body.append(element);
-    const page = new DrawingPage({
-      scope: root.$new(), rootScope: root, history, store: service, publicationId: BOOK,
-      storage: { getItem: () => null, setItem: () => true },
-      page: { pageIndex: PAGE, width: 600 }, currentPage: () => ({ pageIndex: PAGE, width: 600 }),
-      element, createSurface: () => Promise.resolve(canvas.asSurface()), unreadable: (error) => fail(`${tab.name} could not read a drawing: ${error.message}`),
-    });
-    await page.create();
-    return Object.assign(tab, { root, annotations, service, canvas, page, element });
-  }));
+  const tabs = await Promise.all(
+    [1, 2].map(async (number) => {
+      const tab: Tab = { name: `tab${number}`, inbox: [], listeners: new Set() };
+      all.push(tab);
+      const tell = (key: string, newValue: string | null) => {
+        for (const other of all) if (other !== tab) other.inbox.push({ key, newValue });
+      };
+      const backend: StorageBackend = {
+        getItem: (key) => shared.getItem(key),
+        setItem: (key, value) => {
+          shared.setItem(key, value);
+          tell(key, value);
+        },
+        removeItem: (key) => {
+          shared.removeItem(key);
+          tell(key, null);
+        },
+        clear: () => shared.clear(),
+      };
+      const storage = new Storage(backend, () => {
+        throw new Error('the store is never full here');
+      });
+      const keys: KeyStore = { get: (k) => storage.getItem(k), set: (k, t) => storage.write(k, t), remove: (k) => storage.removeItem(k) };
+      const win = {
+        addEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.add(listener),
+        removeEventListener: (_type: string, listener: (event: StorageEventLike) => void) => tab.listeners.delete(listener),
+      };
+      const root = createRootScope({});
+      const AppXhr = wired(tab.name);
+      const annotations = new Annotations({
+        storage,
+        user: new FakeUser('Ana').asApi(),
+        http: new Http(() => new AppXhr() as unknown as XMLHttpRequest),
+        rootScope: root,
+        config: { configs: { syncAnnotations: true } } as Config,
+        lock: leaseLock({ store: keys, renewMs: 0, owner: tab.name }),
+        witness: documentWitness(win, keys),
+        now: () => ++clock,
+      });
+      const history = new DrawingHistory();
+      const service = new AnnotationsPdfZwibblerService({
+        annotations,
+        rootScope: root,
+        user: { getCurrent: () => ({ login: 'Ana' }) } as never,
+        guid: () => `${tab.name.toUpperCase()}N${++strokes}`,
+        history,
+        menu: () => ({ show() {}, hide() {} }),
+        document,
+      });
+      const canvas = new Canvas();
+      const element = document.createElement('div');
+      document.body.append(element);
+      const page = new DrawingPage({
+        scope: root.$new(),
+        rootScope: root,
+        history,
+        store: service,
+        publicationId: BOOK,
+        storage: { getItem: () => null, setItem: () => true },
+        page: { pageIndex: PAGE, width: 600 },
+        currentPage: () => ({ pageIndex: PAGE, width: 600 }),
+        element,
+        createSurface: () => Promise.resolve(canvas.asSurface()),
+        unreadable: (error) => fail(`${tab.name} could not read a drawing: ${error.message}`),
+      });
+      await page.create();
+      return Object.assign(tab, { root, annotations, service, canvas, page, element });
+    }),
+  );
   const storage = new Storage(shared, () => undefined);
   const hear = (tab: (typeof tabs)[number]) => {
     if (tab.inbox.length === 0) return;
@@ -144,21 +184,30 @@ async function scenario(seed: number) {
   // the other device: a book page (this test's window) with the native drawing overlay
   const win = window as BookWindow & { fabric?: unknown };
   win.korvane = {
-    guidGenerator: () => 'unused', prepareExternalPdf() {}, prepareExternalLink() {},
-    currentUser: { login: 'Ana', id: 7 }, currentPublicationId: BOOK, currentPageIndex: PAGE,
+    guidGenerator: () => 'unused',
+    prepareExternalPdf() {},
+    prepareExternalLink() {},
+    currentUser: { login: 'Ana', id: 7 },
+    currentPublicationId: BOOK,
+    currentPageIndex: PAGE,
   };
   win.fabric = {};
   let bookCanvas: Canvas | undefined;
-  const draw = installDraw({ win, createSurface: () => (bookCanvas = new Canvas()).asSurface(), makeXhr: () => new (wired('book'))() as unknown as XMLHttpRequest });
+  const draw = installDraw({
+    win,
+    createSurface: () => (bookCanvas = new Canvas()).asSurface(),
+    makeXhr: () => new (wired('book'))() as unknown as XMLHttpRequest,
+  });
   draw.init('#ff0000', 3, 'brush');
   await vi.advanceTimersByTimeAsync(1_000);
   if (!bookCanvas) fail('the overlay set up no canvas');
   const book = () => bookCanvas!;
 
   const bookMap = () => parseMap(localStorage.getItem('annotations-ana'));
-  const storedStrokes = (map: ServerMap | ReturnType<typeof parseMap>) => (map[BOOK] ?? [])
-    .filter((record) => record.type === 'ZWIBBLER' && String(record.pageIndex) === String(PAGE))
-    .flatMap((record) => drawnNodes(readDrawingDocument(record.data)).map((node) => String(node.id)));
+  const storedStrokes = (map: ServerMap | ReturnType<typeof parseMap>) =>
+    (map[BOOK] ?? [])
+      .filter((record) => record.type === 'ZWIBBLER' && String(record.pageIndex) === String(PAGE))
+      .flatMap((record) => drawnNodes(readDrawingDocument(record.data)).map((node) => String(node.id)));
 
   function arrive(wire: Wire): void {
     if (wire.arrived) return;
@@ -166,7 +215,9 @@ async function scenario(seed: number) {
     if (path(wire.xhr) === '/api/annotation/process') {
       const batch = parseBatch(new URLSearchParams(wire.xhr.body ?? '').get('annotations') ?? undefined);
       applyBatch(server, batch, deletedIds, removedStrokes);
-      trace.push(`  server took ${batch.map((e) => `${e.status}${e.id}`).join(',')} from ${wire.from}: ${sorted(storedStrokes(server)).join(',')}`);
+      trace.push(
+        `  server took ${batch.map((e) => `${e.status}${e.id}`).join(',')} from ${wire.from}: ${sorted(storedStrokes(server)).join(',')}`,
+      );
     } else {
       wire.snapshot = structuredClone(server);
     }
@@ -186,67 +237,109 @@ async function scenario(seed: number) {
 
   const newStroke = () => `s${seed}x${drawn.size}`;
   const actions: Array<[number, () => Promise<void> | void]> = [
-    [4, () => {
-      const tab = rnd.pick(tabs);
-      const id = newStroke();
-      drawn.add(id);
-      trace.push(`${tab.name} draws ${id}`);
-      tab.canvas.draw(id);
-    }],
-    [4, () => { const id = newStroke(); drawn.add(id); trace.push(`book draws ${id}`); book().draw(id); }],
-    [2, () => {
-      const tab = rnd.pick(tabs);
-      if (tab.canvas.nodes.length === 0) return;
-      const id = rnd.pick(tab.canvas.nodes);
-      removed.add(id);
-      trace.push(`${tab.name} erases ${id}`);
-      tab.canvas.erase(id);
-    }],
-    [2, () => {
-      if (book().nodes.length === 0) return;
-      const id = rnd.pick(book().nodes);
-      removed.add(id);
-      trace.push(`book erases ${id}`);
-      book().erase(id);
-    }],
-    [1, () => {
-      const tab = rnd.pick(tabs);
-      const record = tab.service.record(BOOK, PAGE);
-      for (const id of [...tab.canvas.nodes, ...(record ? drawnNodes(readDrawingDocument(record.data)).map((n) => String(n.id)) : [])]) removed.add(id);
-      trace.push(`${tab.name} clears the page (${tab.canvas.nodes.join(',')})`);
-      tab.root.$broadcast('zwibbler-delete-all');
-    }],
-    [1, () => {
-      for (const id of book().nodes) removed.add(id);
-      trace.push(`book clears the page (${book().nodes.join(',')})`);
-      draw.clearAll();
-    }],
-    [3, async () => {
-      const tab = rnd.pick(tabs);
-      trace.push(`${tab.name} syncs`);
-      void tab.annotations.tick();
-      await flush();
-    }],
+    [
+      4,
+      () => {
+        const tab = rnd.pick(tabs);
+        const id = newStroke();
+        drawn.add(id);
+        trace.push(`${tab.name} draws ${id}`);
+        tab.canvas.draw(id);
+      },
+    ],
+    [
+      4,
+      () => {
+        const id = newStroke();
+        drawn.add(id);
+        trace.push(`book draws ${id}`);
+        book().draw(id);
+      },
+    ],
+    [
+      2,
+      () => {
+        const tab = rnd.pick(tabs);
+        if (tab.canvas.nodes.length === 0) return;
+        const id = rnd.pick(tab.canvas.nodes);
+        removed.add(id);
+        trace.push(`${tab.name} erases ${id}`);
+        tab.canvas.erase(id);
+      },
+    ],
+    [
+      2,
+      () => {
+        if (book().nodes.length === 0) return;
+        const id = rnd.pick(book().nodes);
+        removed.add(id);
+        trace.push(`book erases ${id}`);
+        book().erase(id);
+      },
+    ],
+    [
+      1,
+      () => {
+        const tab = rnd.pick(tabs);
+        const record = tab.service.record(BOOK, PAGE);
+        for (const id of [...tab.canvas.nodes, ...(record ? drawnNodes(readDrawingDocument(record.data)).map((n) => String(n.id)) : [])])
+          removed.add(id);
+        trace.push(`${tab.name} clears the page (${tab.canvas.nodes.join(',')})`);
+        tab.root.$broadcast('zwibbler-delete-all');
+      },
+    ],
+    [
+      1,
+      () => {
+        for (const id of book().nodes) removed.add(id);
+        trace.push(`book clears the page (${book().nodes.join(',')})`);
+        draw.clearAll();
+      },
+    ],
+    [
+      3,
+      async () => {
+        const tab = rnd.pick(tabs);
+        trace.push(`${tab.name} syncs`);
+        void tab.annotations.tick();
+        await flush();
+      },
+    ],
     [2, () => hear(rnd.pick(tabs))],
-    [3, async () => { trace.push('time passes'); await vi.advanceTimersByTimeAsync(rnd.pick([600, 10_000])); }],
-    [2, async () => {
-      // the shell shows the page again: its stored drawing, or the page set up anew (with a pull)
-      const again = rnd.chance(0.5);
-      trace.push(again ? 'the shell sets the book page up again' : 'the shell has the book page show its drawing again');
-      if (again) draw.init('#ff0000', 3, 'brush');
-      else draw.loadData();
-      await vi.advanceTimersByTimeAsync(1_000);
-    }],
-    [8, async () => {
-      if (network.length === 0) return;
-      await answer(rnd.pick(network), rnd.pick(['ok', 'ok', 'ok', 'error', 'timeout', 'lost', 'late'] as const));
-    }],
-    [1, () => {
-      if (late.length === 0) return;
-      const wire = late.splice(rnd.int(late.length), 1)[0];
-      trace.push(`  a late request of ${wire.from} arrives`);
-      arrive(wire);
-    }],
+    [
+      3,
+      async () => {
+        trace.push('time passes');
+        await vi.advanceTimersByTimeAsync(rnd.pick([600, 10_000]));
+      },
+    ],
+    [
+      2,
+      async () => {
+        // the shell shows the page again: its stored drawing, or the page set up anew (with a pull)
+        const again = rnd.chance(0.5);
+        trace.push(again ? 'the shell sets the book page up again' : 'the shell has the book page show its drawing again');
+        if (again) draw.init('#ff0000', 3, 'brush');
+        else draw.loadData();
+        await vi.advanceTimersByTimeAsync(1_000);
+      },
+    ],
+    [
+      8,
+      async () => {
+        if (network.length === 0) return;
+        await answer(rnd.pick(network), rnd.pick(['ok', 'ok', 'ok', 'error', 'timeout', 'lost', 'late'] as const));
+      },
+    ],
+    [
+      1,
+      () => {
+        if (late.length === 0) return;
+        const wire = late.splice(rnd.int(late.length), 1)[0];
+        trace.push(`  a late request of ${wire.from} arrives`);
+        arrive(wire);
+      },
+    ],
   ];
   const weights = actions.reduce((sum, [weight]) => sum + weight, 0);
   for (let step = 0; step < STEPS; step++) {
@@ -274,7 +367,10 @@ async function scenario(seed: number) {
   // the tabs hear the last writes too: with nothing new, they store nothing
   for (const tab of tabs) hear(tab);
   if (network.length) fail('requests still waiting after the settle');
-  for (const [name, key] of [['the app', storage.getItem('pending-annotations-ana')], ['book', localStorage.getItem('pending-annotations-ana')]] as const) {
+  for (const [name, key] of [
+    ['the app', storage.getItem('pending-annotations-ana')],
+    ['book', localStorage.getItem('pending-annotations-ana')],
+  ] as const) {
     if (key !== null) fail(`${name} still has changes waiting: ${key}`);
   }
 
@@ -283,13 +379,14 @@ async function scenario(seed: number) {
   if (drawings.length > 1) fail(`the server holds ${drawings.length} drawings of the page`);
   const checks: Array<[string, string[]]> = [
     ['server', storedStrokes(server)],
-    ['the app\'s store', storedStrokes(parseMap(storage.getItem('annotations-ana')))],
+    ["the app's store", storedStrokes(parseMap(storage.getItem('annotations-ana')))],
     ...tabs.map((tab): [string, string[]] => [`the screen of ${tab.name}`, tab.canvas.nodes]),
-    ['the book page\'s store', storedStrokes(bookMap())],
-    ['the book page\'s screen', book().nodes],
+    ["the book page's store", storedStrokes(bookMap())],
+    ["the book page's screen", book().nodes],
   ];
   for (const [where, ids] of checks) {
-    if (JSON.stringify(sorted(ids)) !== JSON.stringify(expected)) fail(`${where} holds ${sorted(ids).join(',')}; expected ${expected.join(',')}`);
+    if (JSON.stringify(sorted(ids)) !== JSON.stringify(expected))
+      fail(`${where} holds ${sorted(ids).join(',')}; expected ${expected.join(',')}`);
   }
   for (const tab of tabs) {
     tab.page.destroy();

@@ -43,15 +43,25 @@ export class ShellCredentialStore implements CredentialStore {
   }
 
   remove(key: string): void {
-    try { this.shell.remove(key); } catch { /* nothing kept to remove */ }
+    try {
+      this.shell.remove(key);
+    } catch {
+      /* nothing kept to remove */
+    }
   }
 }
 
 /** Keeps nothing: where no protected store exists, a secret is better lost than kept in the clear. */
 export class NoCredentialStore implements CredentialStore {
-  get(): string | null { return null; }
-  set(): boolean { return false; }
-  remove(): void { /* nothing kept */ }
+  get(): string | null {
+    return null;
+  }
+  set(): boolean {
+    return false;
+  }
+  remove(): void {
+    /* nothing kept */
+  }
 }
 
 function isNativeCredentials(value: unknown): value is NativeCredentialsApi {

@@ -30,8 +30,13 @@ describe('Device host string', () => {
 describe('Device tests', () => {
   it('web touch by platform name, any case', () => {
     const device = new Device(fakeHost({ globals: { webJS: true }, userAgent: AGENTS.ipad }));
-    expect([device.isWebTouch(), device.isWebTouch('IOS'), device.isWebTouch('android'), device.isTouch(), device.isWeb()])
-      .toEqual([true, true, false, true, true]);
+    expect([device.isWebTouch(), device.isWebTouch('IOS'), device.isWebTouch('android'), device.isTouch(), device.isWeb()]).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('a phone without marker is a plain, non-touch browser host', () => {
@@ -68,8 +73,18 @@ describe('Device orientation', () => {
   it.each([
     ['iOS by angle', { iosJS: true }, { angle: 90, inner: [300, 800] as [number, number] }, 'landscape'],
     ['iOS upright', { iosJS: true }, { angle: 180, inner: [800, 300] as [number, number] }, 'portrait'],
-    ['iOS simulated uses the window', { iosJS: true, DEV: { simulated: true } }, { angle: 90, inner: [300, 800] as [number, number] }, 'portrait'],
-    ['Android by screen', { androidJS: true }, { screen: [400, 800] as [number, number], inner: [800, 400] as [number, number] }, 'portrait'],
+    [
+      'iOS simulated uses the window',
+      { iosJS: true, DEV: { simulated: true } },
+      { angle: 90, inner: [300, 800] as [number, number] },
+      'portrait',
+    ],
+    [
+      'Android by screen',
+      { androidJS: true },
+      { screen: [400, 800] as [number, number], inner: [800, 400] as [number, number] },
+      'portrait',
+    ],
     ['browser by window', {}, { inner: [800, 600] as [number, number] }, 'landscape'],
     ['square window is landscape', {}, { inner: [600, 600] as [number, number] }, 'landscape'],
   ])('%s', (_name, globals, sizes, expected) => {

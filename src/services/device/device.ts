@@ -64,7 +64,9 @@ export class Device {
     return this.env.innerHeight() > this.env.innerWidth() ? 'portrait' : 'landscape';
   }
 
-  isWeb(): boolean { return this.getOS().split('|')[0] === 'Web'; }
+  isWeb(): boolean {
+    return this.getOS().split('|')[0] === 'Web';
+  }
 
   isWebTouch(platform?: string): boolean {
     const part = this.getOS().split('|')[1];
@@ -72,29 +74,61 @@ export class Device {
     return platform === undefined || part.toLowerCase() === platform.toLowerCase();
   }
 
-  isTouch(): boolean { return this.isWebTouch() || this.isNativeAndroid() || this.isNativeiOS(); }
-  isNativeAndroid(): boolean { return this.getOS() === 'Android'; }
-  isNativeiOS(): boolean { return this.getOS() === 'iOS'; }
-  isNativeDesktop(): boolean { return this.getOS() === 'Desktop'; }
-  isChromeApp(): boolean { return this.getOS() === 'ChromeApp'; }
+  isTouch(): boolean {
+    return this.isWebTouch() || this.isNativeAndroid() || this.isNativeiOS();
+  }
+  isNativeAndroid(): boolean {
+    return this.getOS() === 'Android';
+  }
+  isNativeiOS(): boolean {
+    return this.getOS() === 'iOS';
+  }
+  isNativeDesktop(): boolean {
+    return this.getOS() === 'Desktop';
+  }
+  isChromeApp(): boolean {
+    return this.getOS() === 'ChromeApp';
+  }
   /** Any of the three native shells. */
-  isNative(): boolean { return this.isNativeAndroid() || this.isNativeiOS() || this.isNativeDesktop(); }
+  isNative(): boolean {
+    return this.isNativeAndroid() || this.isNativeiOS() || this.isNativeDesktop();
+  }
 
   isSimulated(): boolean {
     const dev = this.env.globals.DEV as { simulated?: unknown } | undefined;
     return !!dev && typeof dev === 'object' && dev.simulated === true;
   }
 
-  isAndroid(): boolean { return this.androidAgent; }
-  isIOS(): boolean { return this.iosAgent; }
-  isIOS11(): boolean { return this.iosAgent && this.env.userAgent.includes('OS 11'); }
-  isMacOS(): boolean { return this.env.platform.toUpperCase().includes('MAC'); }
-  isFirefox(): boolean { return this.env.userAgent.toUpperCase().includes('FIREFOX'); }
-  isIE(): boolean { return this.env.userAgent.includes('MSIE') || this.env.appVersion.includes('Trident/'); }
-  isXS(): boolean { return this.env.bodyClientWidth() < 768; }
-  isSM(): boolean { return this.env.bodyClientWidth() >= 768; }
-  isMD(): boolean { return this.env.bodyClientWidth() >= 992; }
-  isLG(): boolean { return this.env.bodyClientWidth() >= 1200; }
+  isAndroid(): boolean {
+    return this.androidAgent;
+  }
+  isIOS(): boolean {
+    return this.iosAgent;
+  }
+  isIOS11(): boolean {
+    return this.iosAgent && this.env.userAgent.includes('OS 11');
+  }
+  isMacOS(): boolean {
+    return this.env.platform.toUpperCase().includes('MAC');
+  }
+  isFirefox(): boolean {
+    return this.env.userAgent.toUpperCase().includes('FIREFOX');
+  }
+  isIE(): boolean {
+    return this.env.userAgent.includes('MSIE') || this.env.appVersion.includes('Trident/');
+  }
+  isXS(): boolean {
+    return this.env.bodyClientWidth() < 768;
+  }
+  isSM(): boolean {
+    return this.env.bodyClientWidth() >= 768;
+  }
+  isMD(): boolean {
+    return this.env.bodyClientWidth() >= 992;
+  }
+  isLG(): boolean {
+    return this.env.bodyClientWidth() >= 1200;
+  }
 }
 
 export function browserEnvironment(win: Window = window): HostEnvironment {
@@ -104,8 +138,9 @@ export function browserEnvironment(win: Window = window): HostEnvironment {
     userAgent: nav.userAgent,
     platform: nav.platform ?? '',
     appVersion: nav.appVersion ?? '',
-    standalone: (nav as Navigator & { standalone?: boolean }).standalone === true
-      || (typeof win.matchMedia === 'function' && win.matchMedia('(display-mode: standalone)').matches),
+    standalone:
+      (nav as Navigator & { standalone?: boolean }).standalone === true ||
+      (typeof win.matchMedia === 'function' && win.matchMedia('(display-mode: standalone)').matches),
     pixelRatio: win.devicePixelRatio || 1,
     innerWidth: () => win.innerWidth,
     innerHeight: () => win.innerHeight,

@@ -5,24 +5,38 @@ import { Download, type DownloadPublication } from './download';
 
 function setup(options: { web?: boolean; offline?: boolean; refuse?: number } = {}) {
   const calls: string[] = [];
-  const record = (name: string) => vi.fn((...args: unknown[]) => { calls.push(`${name}(${args.map((a) => (a && typeof a === 'object' ? (a as { id: unknown }).id : a)).join(',')})`); });
+  const record = (name: string) =>
+    vi.fn((...args: unknown[]) => {
+      calls.push(`${name}(${args.map((a) => (a && typeof a === 'object' ? (a as { id: unknown }).id : a)).join(',')})`);
+    });
   const statistics = {
-    publicationDownloadStart: record('publicationDownloadStart'), downloadUnitStart: record('downloadUnitStart'),
-    downloadUnitPause: record('downloadUnitPause'), downloadUnitResume: record('downloadUnitResume'), downloadUnitRemove: record('downloadUnitRemove'),
+    publicationDownloadStart: record('publicationDownloadStart'),
+    downloadUnitStart: record('downloadUnitStart'),
+    downloadUnitPause: record('downloadUnitPause'),
+    downloadUnitResume: record('downloadUnitResume'),
+    downloadUnitRemove: record('downloadUnitRemove'),
   };
   const native = {
-    downloadDownloadUnit: record('shell.download'), pauseDownloadUnit: record('shell.pause'), resumeDownloadUnit: record('shell.resume'),
-    removeDownloadUnit: vi.fn((id: unknown) => { calls.push(`shell.remove(${id})`); return Promise.resolve('removed'); }),
+    downloadDownloadUnit: record('shell.download'),
+    pauseDownloadUnit: record('shell.pause'),
+    resumeDownloadUnit: record('shell.resume'),
+    removeDownloadUnit: vi.fn((id: unknown) => {
+      calls.push(`shell.remove(${id})`);
+      return Promise.resolve('removed');
+    }),
     updatePublicationVersion: record('shell.update'),
   };
   const download = new Download({
     device: { isWeb: () => options.web === true, isSimulated: () => false },
     config: { configs: { offline: options.offline ?? true } },
-    statistics: () => statistics, native: () => native,
+    statistics: () => statistics,
+    native: () => native,
   });
   const part: DownloadUnitRecord = { id: 'p1', title: 'Parte 1' };
   const publication: DownloadPublication = {
-    id: 7, title: 'Livro', downloadUnit: { id: 7, downloadUnits: [part] },
+    id: 7,
+    title: 'Livro',
+    downloadUnit: { id: 7, downloadUnits: [part] },
     requestPublication: vi.fn(() => {
       calls.push('requestPublication');
       return options.refuse === undefined ? Promise.resolve({}) : Promise.reject({ status: options.refuse });
@@ -63,7 +77,12 @@ describe('Download commands', () => {
   it('delete hands back the shell answer, and a missing bridge as a rejection', async () => {
     const { download, publication } = setup();
     await expect(download.delete(publication)).resolves.toBe('removed');
-    const bare = new Download({ device: { isWeb: () => false, isSimulated: () => false }, config: { configs: {} }, statistics: () => undefined, native: () => undefined });
+    const bare = new Download({
+      device: { isWeb: () => false, isSimulated: () => false },
+      config: { configs: {} },
+      statistics: () => undefined,
+      native: () => undefined,
+    });
     await expect(bare.delete(publication)).rejects.toThrow(/removeDownloadUnit/);
     expect(() => bare.pause(publication)).not.toThrow();
   });
@@ -87,15 +106,27 @@ describe('Download availability', () => {
     expect(setup(options).download.isDownloadUnitAvailable({ id: 1, status })).toBe(expected);
   });
 
-  const tree = () => PublicationTreeNode.build<DownloadUnitRecord>({
-    id: 'root', downloadUnits: [
-      { id: 'A', status: 'DOWNLOADED', downloadUnits: [] },
-      { id: 'B', status: 'UNLOADED', downloadUnits: [{ id: 'B1', status: 'DOWNLOADED' }] },
-      { id: 'C', status: 'DOWNLOADED', downloadUnits: [{ id: 'C1', status: 'DOWNLOADED' }, { id: 'C2', status: 'UNLOADED' }] },
-      { id: 'D', status: 'UNLOADED' },
-      { id: 'E', status: 'DOWNLOADED' },
-    ],
-  }, 'downloadUnits');
+  const tree = () =>
+    PublicationTreeNode.build<DownloadUnitRecord>(
+      {
+        id: 'root',
+        downloadUnits: [
+          { id: 'A', status: 'DOWNLOADED', downloadUnits: [] },
+          { id: 'B', status: 'UNLOADED', downloadUnits: [{ id: 'B1', status: 'DOWNLOADED' }] },
+          {
+            id: 'C',
+            status: 'DOWNLOADED',
+            downloadUnits: [
+              { id: 'C1', status: 'DOWNLOADED' },
+              { id: 'C2', status: 'UNLOADED' },
+            ],
+          },
+          { id: 'D', status: 'UNLOADED' },
+          { id: 'E', status: 'DOWNLOADED' },
+        ],
+      },
+      'downloadUnits',
+    );
 
   it.each([
     ['A', 'next', 'C'], // B is skipped and its downloaded child is never looked at

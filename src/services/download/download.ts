@@ -18,8 +18,12 @@ export interface DownloadPublication extends StatisticsPublication {
 export interface DownloadDeps {
   device: Pick<Device, 'isWeb' | 'isSimulated'>;
   config: Pick<Config, 'configs'>;
-  statistics: () => Pick<StatisticsApi, 'publicationDownloadStart' | 'downloadUnitStart' | 'downloadUnitPause'
-    | 'downloadUnitResume' | 'downloadUnitRemove'> | undefined;
+  statistics: () =>
+    | Pick<
+        StatisticsApi,
+        'publicationDownloadStart' | 'downloadUnitStart' | 'downloadUnitPause' | 'downloadUnitResume' | 'downloadUnitRemove'
+      >
+    | undefined;
   /** The shell's download bridge, read at each call: the host script defines it. */
   native: () => NativeDownloadApi | undefined;
   win?: Window;

@@ -2,8 +2,13 @@
 // clears them when it closes, only if they are still its own. Publication refreshes fan out by key.
 import type { DownloadUnitRecord, Id } from '@/services/publication/publication-types';
 
-export type NotifyProgress = (publicationId: Id, unitId: Id, bytes: number | string, unitPercentage: number | string,
-  publicationPercentage: number | string) => void;
+export type NotifyProgress = (
+  publicationId: Id,
+  unitId: Id,
+  bytes: number | string,
+  unitPercentage: number | string,
+  publicationPercentage: number | string,
+) => void;
 export type RefreshCover = (coverId: string) => void;
 export type PublicationListener = (publication: unknown) => void;
 

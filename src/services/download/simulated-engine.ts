@@ -38,7 +38,10 @@ export class SimulatedDownloadEngine {
     const id = String(unit.id);
     if (!this.units.has(id)) {
       this.units.set(id, {
-        size: 0, progress: 0, toBeDownloaded: 0, publicationId,
+        size: 0,
+        progress: 0,
+        toBeDownloaded: 0,
+        publicationId,
         parentId: unit.parentId === undefined || unit.parentId === null ? undefined : String(unit.parentId),
       });
     }

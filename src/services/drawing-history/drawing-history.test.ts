@@ -23,17 +23,56 @@ function run(steps: Step[]): { history: DrawingHistory; acted: string[] } {
 
 describe('shared drawing history', () => {
   it.each<[string, Step[], string[], number[], number]>([
-    ['undoes the last page first, whatever page asks first',
-      [['change', 3], ['change', 5], ['undo', 3], ['undo', 5], ['wait'], ['undo', 5], ['undo', 3]], ['undo 5', 'undo 3'], [3, 5], 0],
-    ['ignores a second undo within the busy time',
-      [['change', 3], ['change', 3], ['undo', 3], ['undo', 3]], ['undo 3'], [3, 3], 1],
-    ['redoes on the page of the undone step',
-      [['change', 3], ['change', 5], ['undo', 5], ['wait'], ['redo', 3], ['redo', 5]], ['undo 5', 'redo 5'], [3, 5], 2],
-    ['drops undone steps on a new change; a redo then does nothing',
-      [['change', 3], ['change', 5], ['undo', 5], ['wait'], ['undo', 3], ['wait'], ['change', 7], ['redo', 3], ['redo', 5], ['redo', 7]], ['undo 5', 'undo 3'], [7], 1],
-    ['does not record changes raised by an undo',
-      [['change', 3], ['undo', 3], ['change', 3], ['wait'], ['redo', 3]], ['undo 3', 'redo 3'], [3], 1],
-    ['has nothing to undo when empty', [['undo', 1], ['redo', 1]], [], [], 0],
+    [
+      'undoes the last page first, whatever page asks first',
+      [['change', 3], ['change', 5], ['undo', 3], ['undo', 5], ['wait'], ['undo', 5], ['undo', 3]],
+      ['undo 5', 'undo 3'],
+      [3, 5],
+      0,
+    ],
+    [
+      'ignores a second undo within the busy time',
+      [
+        ['change', 3],
+        ['change', 3],
+        ['undo', 3],
+        ['undo', 3],
+      ],
+      ['undo 3'],
+      [3, 3],
+      1,
+    ],
+    [
+      'redoes on the page of the undone step',
+      [['change', 3], ['change', 5], ['undo', 5], ['wait'], ['redo', 3], ['redo', 5]],
+      ['undo 5', 'redo 5'],
+      [3, 5],
+      2,
+    ],
+    [
+      'drops undone steps on a new change; a redo then does nothing',
+      [['change', 3], ['change', 5], ['undo', 5], ['wait'], ['undo', 3], ['wait'], ['change', 7], ['redo', 3], ['redo', 5], ['redo', 7]],
+      ['undo 5', 'undo 3'],
+      [7],
+      1,
+    ],
+    [
+      'does not record changes raised by an undo',
+      [['change', 3], ['undo', 3], ['change', 3], ['wait'], ['redo', 3]],
+      ['undo 3', 'redo 3'],
+      [3],
+      1,
+    ],
+    [
+      'has nothing to undo when empty',
+      [
+        ['undo', 1],
+        ['redo', 1],
+      ],
+      [],
+      [],
+      0,
+    ],
   ])('%s', (_name, steps, acted, entries, position) => {
     vi.useFakeTimers();
     const result = run(steps);

@@ -44,7 +44,14 @@ export const BACK_TO_SHELF_LABEL = 'Voltar à estante';
 /** A details answer that can be shown: a record with an id and a type. */
 export function checkedPublication<T>(record: T): T {
   const fields = record as { id?: unknown; type?: unknown } | null | undefined;
-  if (!fields || typeof fields !== 'object' || fields.id === undefined || fields.id === null || typeof fields.type !== 'string' || !fields.type) {
+  if (
+    !fields ||
+    typeof fields !== 'object' ||
+    fields.id === undefined ||
+    fields.id === null ||
+    typeof fields.type !== 'string' ||
+    !fields.type
+  ) {
     throw new MalformedAnswer('The publication details');
   }
   return record;

@@ -6,7 +6,9 @@ import { Favorites, favoritesFilter } from './favorites';
 function setup(session: 'online' | 'offline') {
   const user = new FakeUser('aluno');
   user.session = session;
-  const request = vi.fn((input: HttpRequest) => Promise.resolve({ status: 200, data: [{ publicationId: 7 }], request: input } as HttpResponse));
+  const request = vi.fn((input: HttpRequest) =>
+    Promise.resolve({ status: 200, data: [{ publicationId: 7 }], request: input } as HttpResponse),
+  );
   return { favorites: new Favorites({ request } as unknown as Pick<Http, 'request'>, () => user.asApi()), request };
 }
 

@@ -34,8 +34,13 @@ export class Favorites {
 }
 
 /** The publications that are among the favourites (ids compared loosely: 12 matches "12"). */
-export function favoritesFilter<T extends { id?: unknown }>(publications: T[] | null | undefined, favorites: FavoriteRecord[] | null | undefined): T[] {
+export function favoritesFilter<T extends { id?: unknown }>(
+  publications: T[] | null | undefined,
+  favorites: FavoriteRecord[] | null | undefined,
+): T[] {
   if (!Array.isArray(publications)) return [];
   const wanted = new Set((Array.isArray(favorites) ? favorites : []).map((favorite) => String(favorite?.publicationId)));
-  return publications.filter((publication) => publication.id !== undefined && publication.id !== null && wanted.has(String(publication.id)));
+  return publications.filter(
+    (publication) => publication.id !== undefined && publication.id !== null && wanted.has(String(publication.id)),
+  );
 }

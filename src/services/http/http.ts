@@ -35,7 +35,12 @@ export interface HttpResponse<T = unknown> {
 }
 
 export class HttpError<T = unknown> extends Error {
-  constructor(readonly status: number, readonly data: T, readonly request: HttpRequest, readonly reason: 'status' | 'timeout' | 'abort' | 'network' = 'status') {
+  constructor(
+    readonly status: number,
+    readonly data: T,
+    readonly request: HttpRequest,
+    readonly reason: 'status' | 'timeout' | 'abort' | 'network' = 'status',
+  ) {
     super(`HTTP ${status} for ${request.method ?? 'GET'} ${request.url}`);
     this.name = 'HttpError';
   }
@@ -137,7 +142,13 @@ export class Http {
       const url = withQuery(request.url, request.params);
       let reason: HttpError['reason'] = 'network';
       let settled = false;
-      const entry = { request, abort: () => { reason = 'abort'; xhr.abort(); } };
+      const entry = {
+        request,
+        abort: () => {
+          reason = 'abort';
+          xhr.abort();
+        },
+      };
 
       const finish = () => {
         if (settled) return;
@@ -173,17 +184,37 @@ export class Http {
         }
         xhr.setRequestHeader('Accept', 'application/json, text/plain, */*');
         for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
-        xhr.onload = () => { reason = 'status'; finish(); };
-        xhr.onerror = () => { reason = 'network'; finish(); };
-        xhr.ontimeout = () => { reason = 'timeout'; finish(); };
-        xhr.onabort = () => { if (reason !== 'timeout') reason = 'abort'; finish(); };
+        xhr.onload = () => {
+          reason = 'status';
+          finish();
+        };
+        xhr.onerror = () => {
+          reason = 'network';
+          finish();
+        };
+        xhr.ontimeout = () => {
+          reason = 'timeout';
+          finish();
+        };
+        xhr.onabort = () => {
+          if (reason !== 'timeout') reason = 'abort';
+          finish();
+        };
         if (request.signal) {
-          if (request.signal.aborted) { reason = 'abort'; settled = true; reject(new HttpError(0, null, request, 'abort')); return; }
+          if (request.signal.aborted) {
+            reason = 'abort';
+            settled = true;
+            reject(new HttpError(0, null, request, 'abort'));
+            return;
+          }
           request.signal.addEventListener('abort', entry.abort);
         }
         this.pending.add(entry);
         xhr.send(body);
-        if (request.sync) { reason = xhr.status === 0 ? 'network' : 'status'; finish(); }
+        if (request.sync) {
+          reason = xhr.status === 0 ? 'network' : 'status';
+          finish();
+        }
       } catch {
         // a synchronous request without an answer throws; it is no connection
         reason = 'network';

@@ -49,7 +49,9 @@ export class ImageBlob {
     const request = this.http.get<Blob>(url, { responseType: 'blob' }).then((response) => response.data);
     request.catch(() => undefined);
     this.ahead.set(url, request);
-    setTimeout(() => { if (this.ahead.get(url) === request) this.ahead.delete(url); }, PREFETCH_KEEP_MS);
+    setTimeout(() => {
+      if (this.ahead.get(url) === request) this.ahead.delete(url);
+    }, PREFETCH_KEEP_MS);
   }
 
   private async fetchBlob(url: string): Promise<unknown> {
@@ -57,7 +59,11 @@ export class ImageBlob {
     this.ahead.delete(url);
     if (ahead) {
       // its answer is the image's, a failure too; only one cut short by a change of screen is asked again
-      try { return await ahead; } catch (error) { if (!isAbort(error)) throw error; }
+      try {
+        return await ahead;
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
     }
     return (await this.http.get<Blob>(url, { responseType: 'blob' })).data;
   }

@@ -16,7 +16,10 @@ describe('AuthInterceptor', () => {
     http = new Http(FakeXhr.factory);
     events = [];
     current = 'ana';
-    interceptor = new AuthInterceptor((event) => events.push(event), () => current);
+    interceptor = new AuthInterceptor(
+      (event) => events.push(event),
+      () => current,
+    );
     http.addInterceptor(interceptor);
   });
 
@@ -46,7 +49,11 @@ describe('AuthInterceptor', () => {
     interceptor.loginConfirmed('bia');
     expect(await forAna).toBe(401);
     // only the request made for nobody in particular was sent again
-    expect(FakeXhr.sent.map((xhr) => xhr.url)).toEqual(['/api/annotation/process', '/api/provisioning/keepAlive', '/api/provisioning/keepAlive']);
+    expect(FakeXhr.sent.map((xhr) => xhr.url)).toEqual([
+      '/api/annotation/process',
+      '/api/provisioning/keepAlive',
+      '/api/provisioning/keepAlive',
+    ]);
     FakeXhr.last().respond(200, {});
     expect((await anyone).status).toBe(200);
   });

@@ -7,14 +7,17 @@ import { HttpError, type Http, type HttpInterceptor, type HttpRequest, type Http
 export const AUTH_EXEMPT = { authExempt: true } as const;
 
 // the login family and the change of password, whoever sends them
-const EXEMPT_PATHS = /^\/?(api\/provisioning\/(login|loginAsGuest|loginAsInstitution|loginWithToken|logout|changePassword)(\/|$|\?)|logout(\?|$))/;
+const EXEMPT_PATHS =
+  /^\/?(api\/provisioning\/(login|loginAsGuest|loginAsInstitution|loginWithToken|logout|changePassword)(\/|$|\?)|logout(\?|$))/;
 
 export function isExempt(request: HttpRequest): boolean {
   if (request.meta?.authExempt === true) return true;
   let path = request.url;
   try {
     path = new URL(request.url, 'http://origin.invalid/').pathname;
-  } catch { /* keep the text as given */ }
+  } catch {
+    /* keep the text as given */
+  }
   return EXEMPT_PATHS.test(path);
 }
 

@@ -13,9 +13,16 @@ import { keepAliveTick, wireLogin } from '@/scripts/root/login-steps';
 
 class MapCredentials implements CredentialStore {
   readonly map = new Map<string, string>();
-  get(key: string) { return this.map.get(key) ?? null; }
-  set(key: string, secret: string) { this.map.set(key, secret); return true; }
-  remove(key: string) { this.map.delete(key); }
+  get(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, secret: string) {
+    this.map.set(key, secret);
+    return true;
+  }
+  remove(key: string) {
+    this.map.delete(key);
+  }
 }
 
 function setup(options: { nativeMobile?: boolean; config?: Record<string, unknown> } = {}) {
@@ -23,15 +30,31 @@ function setup(options: { nativeMobile?: boolean; config?: Record<string, unknow
   const http = new Http(FakeXhr.factory);
   const backend = new MemoryBackend();
   const credentials = new MapCredentials();
-  const user = new User({ storage: new Storage(backend, () => undefined), cookies: new MemoryCookies(), credentials, http, host: 'storage' });
+  const user = new User({
+    storage: new Storage(backend, () => undefined),
+    cookies: new MemoryCookies(),
+    credentials,
+    http,
+    host: 'storage',
+  });
   const rootScope = createRootScope<Record<string, unknown>>({});
   const events: string[] = [];
-  const interceptor = new AuthInterceptor((event) => { events.push(event); rootScope.$broadcast(event); }, () => user.get()?.login);
+  const interceptor = new AuthInterceptor(
+    (event) => {
+      events.push(event);
+      rootScope.$broadcast(event);
+    },
+    () => user.get()?.login,
+  );
   http.addInterceptor(interceptor);
   const router = { currentRoute: { value: { name: 'viewer', params: { publicationId: 'P1' } } }, push: vi.fn(() => Promise.resolve()) };
   const config = createConfig({ applicationId: 'vestiqua', appVersion: '4.0.10', login: { route: 'login' }, ...options.config });
   const login = new Login({
-    config, http, user, interceptor, credentials,
+    config,
+    http,
+    user,
+    interceptor,
+    credentials,
     rootScope: () => rootScope,
     router: () => router as never,
     deviceId: () => 'DEV-1',
@@ -81,7 +104,10 @@ describe('Login', () => {
   it('a failed token login rejects without details and leaves the session alone', async () => {
     const { login, user } = setup();
     user.setOfflineSession();
-    const signing = login.loginWithToken({ login: 'ana', token: 'T' }).then(() => 'ok', (reason) => reason);
+    const signing = login.loginWithToken({ login: 'ana', token: 'T' }).then(
+      () => 'ok',
+      (reason) => reason,
+    );
     expect(form(FakeXhr.last())).toEqual({ login: 'ana', token: 'T', deviceId: 'DEV-1' });
     FakeXhr.last().respond(401);
     expect(await signing).toBeUndefined();
@@ -91,7 +117,9 @@ describe('Login', () => {
   it('a guest login stores the guest before the login is confirmed', async () => {
     const { login, rootScope, user } = setup();
     let seen: unknown;
-    rootScope.$on('event:auth-loginConfirmed', () => { seen = user.get()?.login; });
+    rootScope.$on('event:auth-loginConfirmed', () => {
+      seen = user.get()?.login;
+    });
     const signing = login.loginAsGuest();
     FakeXhr.last().respond(200, { userid: 1 });
     await signing;
@@ -204,7 +232,9 @@ describe('sign-in answers', () => {
 
 describe('keep-alive', () => {
   let user: User;
-  beforeEach(() => { ({ user } = setup()); });
+  beforeEach(() => {
+    ({ user } = setup());
+  });
 
   it.each([
     ['sends nothing without a session', null, 'ok', 0, null],

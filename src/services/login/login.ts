@@ -107,15 +107,19 @@ export class Login {
     const handle = this.newCancelHandle();
     const deviceId = this.deps.deviceId();
     let answered = false;
-    const timer = setTimeout(() => { if (!answered) handle.abort(); }, PASSWORD_LOGIN_ABORT);
+    const timer = setTimeout(() => {
+      if (!answered) handle.abort();
+    }, PASSWORD_LOGIN_ABORT);
     try {
-      const response = await this.deps.http.request(loginFamily({
-        method: 'POST',
-        url: '/api/provisioning/login/' + this.appPath,
-        form: { login, password, deviceId },
-        signal: handle.signal,
-        timeout: 0,
-      }));
+      const response = await this.deps.http.request(
+        loginFamily({
+          method: 'POST',
+          url: '/api/provisioning/login/' + this.appPath,
+          form: { login, password, deviceId },
+          signal: handle.signal,
+          timeout: 0,
+        }),
+      );
       answered = true;
       const record = { ...userFieldsOf(response.data), login, password, deviceId } as UserRecord;
       this.deps.user.set(record);
@@ -132,13 +136,10 @@ export class Login {
   }
 
   loginAsGuest(): Promise<HttpResponse> {
-    return this.sendAutoLogin(
-      { method: 'POST', url: '/api/provisioning/loginAsGuest/' },
-      (data) => {
-        this.deps.user.set({ ...data, deviceId: this.deps.deviceId(), login: 'guest' } as UserRecord);
-        return 'guest';
-      },
-    );
+    return this.sendAutoLogin({ method: 'POST', url: '/api/provisioning/loginAsGuest/' }, (data) => {
+      this.deps.user.set({ ...data, deviceId: this.deps.deviceId(), login: 'guest' } as UserRecord);
+      return 'guest';
+    });
   }
 
   loginAsInstitution(): Promise<HttpResponse> {
@@ -157,13 +158,15 @@ export class Login {
   async loginWithToken(given: { login: string; token: string }): Promise<unknown> {
     const handle = this.newCancelHandle();
     try {
-      const response = await this.deps.http.request(loginFamily({
-        method: 'POST',
-        url: '/api/provisioning/loginWithToken/' + encodeURIComponent(this.deps.config.applicationId ?? ''),
-        form: { ...given, deviceId: this.deps.deviceId() },
-        signal: handle.signal,
-        timeout: 0,
-      }));
+      const response = await this.deps.http.request(
+        loginFamily({
+          method: 'POST',
+          url: '/api/provisioning/loginWithToken/' + encodeURIComponent(this.deps.config.applicationId ?? ''),
+          form: { ...given, deviceId: this.deps.deviceId() },
+          signal: handle.signal,
+          timeout: 0,
+        }),
+      );
       const data = userFieldsOf(response.data);
       const login = typeof data.login === 'string' && data.login ? data.login : given.login;
       this.deps.user.set({ ...data, login } as UserRecord);
@@ -215,12 +218,18 @@ export class Login {
   }
 
   private goToLogin(): void {
-    this.deps.router().push({ name: 'login' }).catch(() => undefined);
+    this.deps
+      .router()
+      .push({ name: 'login' })
+      .catch(() => undefined);
   }
 
   request(): void {
     void nextTick(() => {
-      this.deps.router().push({ name: this.deps.config.login?.route ?? 'login' }).catch(() => undefined);
+      this.deps
+        .router()
+        .push({ name: this.deps.config.login?.route ?? 'login' })
+        .catch(() => undefined);
     });
   }
 

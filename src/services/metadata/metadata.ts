@@ -32,9 +32,14 @@ export class Metadata {
   get(): Promise<unknown> {
     if (!isEmpty(this.memory)) return Promise.resolve(this.memory);
     // two callers at once share one request
-    this.loading ??= this.loadMetadata().then(
-      (data) => { this.memory = data; return data; },
-    ).finally(() => { this.loading = null; });
+    this.loading ??= this.loadMetadata()
+      .then((data) => {
+        this.memory = data;
+        return data;
+      })
+      .finally(() => {
+        this.loading = null;
+      });
     return this.loading;
   }
 
@@ -42,7 +47,9 @@ export class Metadata {
   loadMetadata(): Promise<unknown> {
     return this.http.get<unknown>(METADATA_PATH, { headers: NO_CACHE, meta: { ...AUTH_EXEMPT } }).then(
       (response) => response.data,
-      (error: unknown) => { throw statusOf(error); },
+      (error: unknown) => {
+        throw statusOf(error);
+      },
     );
   }
 }

@@ -18,9 +18,22 @@ function setup({ web = false, statuses = {}, route }: { web?: boolean; statuses?
     routeLabel: () => route,
     replaceLabel: (label) => written.push(label),
   });
-  link.setView({ show: (page) => { shown.push(String(page.label)); return page.label !== 'ii'; } });
+  link.setView({
+    show: (page) => {
+      shown.push(String(page.label));
+      return page.label !== 'ii';
+    },
+  });
   const page = (label: string) => (publication.pages as PageRecord[]).find((item) => item.label === label)!;
-  return { link, shown, written, page, setCurrent: (label: string) => { current = page(label); } };
+  return {
+    link,
+    shown,
+    written,
+    page,
+    setCurrent: (label: string) => {
+      current = page(label);
+    },
+  };
 }
 
 describe('resolving a target to a page', () => {
@@ -67,8 +80,13 @@ describe('going to a page', () => {
   it('without a view nothing moves', () => {
     const publication = testBook('web');
     const link = new LinkService({
-      publication: () => publication, unitTree: () => publication.getDownloadUnitTree(), isWeb: () => true,
-      unitAvailable: () => true, currentPage: () => undefined, routeLabel: () => undefined, replaceLabel: () => undefined,
+      publication: () => publication,
+      unitTree: () => publication.getDownloadUnitTree(),
+      isWeb: () => true,
+      unitAvailable: () => true,
+      currentPage: () => undefined,
+      routeLabel: () => undefined,
+      replaceLabel: () => undefined,
     });
     expect(link.goTo({ label: '1' })).toBe('not-shown');
   });

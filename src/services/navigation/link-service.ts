@@ -72,7 +72,11 @@ function idsWithin(section: Section): Set<string> {
 export type Availability = (page: PageRecord) => boolean;
 
 /** Pages that share a label form one stop: the next stop forward that is available. */
-export function nextStop(pages: readonly PageRecord[] | undefined, index: number | undefined, available: Availability): PageRecord | undefined {
+export function nextStop(
+  pages: readonly PageRecord[] | undefined,
+  index: number | undefined,
+  available: Availability,
+): PageRecord | undefined {
   const list = pages ?? [];
   if (index === undefined || index < 0 || !list[index]) return undefined;
   const label = list[index].label;
@@ -83,7 +87,11 @@ export function nextStop(pages: readonly PageRecord[] | undefined, index: number
 }
 
 /** The previous stop: the first page of its run of equal labels, available. */
-export function previousStop(pages: readonly PageRecord[] | undefined, index: number | undefined, available: Availability): PageRecord | undefined {
+export function previousStop(
+  pages: readonly PageRecord[] | undefined,
+  index: number | undefined,
+  available: Availability,
+): PageRecord | undefined {
   const list = pages ?? [];
   if (index === undefined || index < 0 || !list[index]) return undefined;
   const label = list[index].label;
@@ -133,7 +141,9 @@ export class LinkService {
 
   findSection(id: unknown): Section | undefined {
     const publication = this.deps.publication();
-    return walkSections((publication ? toRaw(publication).sections : undefined) as Section[] | undefined, (section) => sameId(section.id, id));
+    return walkSections((publication ? toRaw(publication).sections : undefined) as Section[] | undefined, (section) =>
+      sameId(section.id, id),
+    );
   }
 
   /**
@@ -141,9 +151,12 @@ export class LinkService {
    * it or to a section below it; else the first page of its download unit.
    */
   pageOfSection(target: SectionRecord | Id): PageRecord | undefined {
-    const section = typeof target === 'object' ? (this.findSection(target.id) ?? target) as Section : this.findSection(target);
+    const section = typeof target === 'object' ? ((this.findSection(target.id) ?? target) as Section) : this.findSection(target);
     if (!section) return undefined;
-    const byIndex = section.pageIndex === undefined || section.pageIndex === null || section.pageIndex === '' ? undefined : this.pageWithIndex(section.pageIndex);
+    const byIndex =
+      section.pageIndex === undefined || section.pageIndex === null || section.pageIndex === ''
+        ? undefined
+        : this.pageWithIndex(section.pageIndex);
     if (byIndex) return byIndex;
     const ids = idsWithin(section);
     const pages = this.pages();

@@ -34,7 +34,11 @@ describe('objectFilter', () => {
     ['intersection: 1..3 meets 3..5', () => filter.intersection(book, 1, 3, ['grade.from', 'grade.to']), true],
     ['intersection: 1..3 misses 4..5', () => filter.intersection({ a: 4, b: '5' }, 1, 3, ['a', 'b']), false],
     ['intersection: a later pair meets', () => filter.intersection({ a: 8, b: 9, c: 2, d: 2 }, 1, 3, ['a', 'b'], ['c', 'd']), true],
-    ['intersection: a pair that is not whole numbers ends it', () => filter.intersection(book, 1, 9, ['span.from', 'span.to'], ['grade.from', 'grade.to']), false],
+    [
+      'intersection: a pair that is not whole numbers ends it',
+      () => filter.intersection(book, 1, 9, ['span.from', 'span.to'], ['grade.from', 'grade.to']),
+      false,
+    ],
     ['intersection: decimals are not whole numbers', () => filter.intersection({ a: 1.5, b: 3 }, 1, 3, ['a', 'b']), false],
     ['equals: too few arguments', () => filter.equals(book, 12), false],
     ['equals: empty value', () => filter.equals(book, '', 'code'), true],

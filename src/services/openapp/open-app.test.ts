@@ -13,25 +13,40 @@ const book = (id: number, friendlyId: string, unit?: { hasDownloads?: boolean; i
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => { resolve = ok; reject = fail; });
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
   return { promise, resolve, reject };
 }
 
-function setup(options: {
-  params?: () => unknown;
-  web?: boolean;
-  offline?: boolean;
-  catalogue?: PublicationRecord[] | (() => Promise<{ publications: PublicationRecord[]; size: number }>);
-  loginWithToken?: (given: { login: string; token: string }) => Promise<unknown>;
-} = {}) {
+function setup(
+  options: {
+    params?: () => unknown;
+    web?: boolean;
+    offline?: boolean;
+    catalogue?: PublicationRecord[] | (() => Promise<{ publications: PublicationRecord[]; size: number }>);
+    loginWithToken?: (given: { login: string; token: string }) => Promise<unknown>;
+  } = {},
+) {
   const win = {} as Window;
   const steps: string[] = [];
-  const loginWithToken = vi.fn(options.loginWithToken ?? (async () => { steps.push('login'); return {}; }));
+  const loginWithToken = vi.fn(
+    options.loginWithToken ??
+      (async () => {
+        steps.push('login');
+        return {};
+      }),
+  );
   const list = options.catalogue ?? [book(7, 'outro'), book(42, 'livro-42', { hasDownloads: true })];
-  const getPublications = vi.fn(typeof list === 'function' ? list : async () => {
-    steps.push('catalogue');
-    return { publications: list, size: list.length };
-  });
+  const getPublications = vi.fn(
+    typeof list === 'function'
+      ? list
+      : async () => {
+          steps.push('catalogue');
+          return { publications: list, size: list.length };
+        },
+  );
   const open = vi.fn();
   const go = vi.fn();
   const toast = { error: vi.fn(), warn: vi.fn() };
@@ -107,14 +122,24 @@ describe('OpenApp', () => {
 
   it('finds the publication by its friendly id when no id matches', async () => {
     const target = book(9, 'livro-42', { hasDownloads: true });
-    const { service, open } = setup({ params: () => ({ ...LAUNCH, publicationId: 'livro-42' }), catalogue: [book(42, 'x', { hasDownloads: true }), target] });
+    const { service, open } = setup({
+      params: () => ({ ...LAUNCH, publicationId: 'livro-42' }),
+      catalogue: [book(42, 'x', { hasDownloads: true }), target],
+    });
     await service.launch();
     expect(open).toHaveBeenCalledWith(target);
   });
 
   it.each([
     ['unusable parameters', { params: () => ({ login: 'ana' }) }],
-    ['a shell that throws', { params: () => { throw new Error('no bridge'); } }],
+    [
+      'a shell that throws',
+      {
+        params: () => {
+          throw new Error('no bridge');
+        },
+      },
+    ],
   ])('with %s says so and signs nobody in', async (_label, options) => {
     const { service, loginWithToken, toast } = setup(options);
     await service.launch();

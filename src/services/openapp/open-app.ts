@@ -109,8 +109,7 @@ export class OpenApp {
     }
     if (launch !== this.launches) return;
     const wanted = params.publicationId;
-    const found = publications.find((item) => String(item.id) === wanted)
-      ?? publications.find((item) => item.friendlyId === wanted);
+    const found = publications.find((item) => String(item.id) === wanted) ?? publications.find((item) => item.friendlyId === wanted);
     if (!found) {
       console.warn(`The linked publication "${wanted}" is not in the user's catalogue`);
       toast.warn(NOTHING_TO_OPEN);
@@ -140,7 +139,10 @@ export function createOpenApp(container: Needs<'Toast' | 'Login' | 'Publication'
     publication: container.get('Publication'),
     isWeb: () => container.get('Device').isWeb(),
     config: container.get('Config'),
-    go: routedGo(() => container.get('Router'), (state) => reportMissingRoute(state, toast, isDevelopment(win))),
+    go: routedGo(
+      () => container.get('Router'),
+      (state) => reportMissingRoute(state, toast, isDevelopment(win)),
+    ),
     toast,
   });
 }

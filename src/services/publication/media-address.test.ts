@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bookStylesheetAddress, contentImageAddress, coverAddress, epubIndexAddress, html5BrowserAddress, ostrelPageAddress,
-  packageIndexAddress, pageImageAddress, stripThumbnailAddress, teacherLayerAddress, textMapAddress,
-  viewerThumbnailAddress, widgetFileAddress, widgetPackageAddress, type MediaHost,
+  bookStylesheetAddress,
+  contentImageAddress,
+  coverAddress,
+  epubIndexAddress,
+  html5BrowserAddress,
+  ostrelPageAddress,
+  packageIndexAddress,
+  pageImageAddress,
+  stripThumbnailAddress,
+  teacherLayerAddress,
+  textMapAddress,
+  viewerThumbnailAddress,
+  widgetFileAddress,
+  widgetPackageAddress,
+  type MediaHost,
 } from './media-address';
 
 const HOSTS: Record<string, MediaHost> = {
@@ -36,23 +48,87 @@ const S = '/api/provisioning';
 // columns: web | native offline | native online | packaged offline | packaged online | simulated
 const TABLE: Record<string, Array<string | false>> = {
   cover: [`${S}/cover/c1`, '/cover/c1/7', `${S}/cover/c1`, '/cover/c1', `${S}/cover/c1`, `${S}/cover/c1`],
-  'strip thumbnail': [`${S}/media/r1/thumbs/2.png`, '/file/r1/thumbs/2.png', `${S}/media/r1/thumbs/2.png`, false, `${S}/media/r1/thumbs/2.png`, `${S}/media/r1/thumbs/2.png`],
-  'page image': [`${S}/media/f1/3/page.png`, '/file/f1/3/page.png', `${S}/media/f1/3/page.png`, '/media/f1/3/page.png', `${S}/media/f1/3/page.png`, `${S}/media/f1/3/page.png`],
-  'viewer thumbnail': [`${S}/thumbnail/v9/2`, '/file/r1/thumbs/2.png', '/file/r1/thumbs/2.png', '/thumbnail/v9/2', `${S}/thumbnail/v9/2`, `${S}/thumbnail/v9/2`],
-  'text map': [`${S}/media/f1/3/coord.txt`, '/file/f1/3/coord.txt', `${S}/media/f1/3/coord.txt`, `${S}/media/f1/3/coord.txt`, `${S}/media/f1/3/coord.txt`, `${S}/media/f1/3/coord.txt`],
-  'teacher layer': [`${S}/media/f1/3/teacher.png`, '/file/f1/3/teacher.png', '/file/f1/3/teacher.png', `${S}/media/f1/3/teacher.png`, `${S}/media/f1/3/teacher.png`, '/file/f1/3/teacher.png'],
-  'widget file': [`${S}/media/f1/3/widgets/w.mp4`, '/file/f1/3/widgets/w.mp4', `${S}/media/f1/3/widgets/w.mp4`, '/file/f1/3/widgets/w.mp4', `${S}/media/f1/3/widgets/w.mp4`, `${S}/media/f1/3/widgets/w.mp4`],
-  'widget package': [`${S}/media/f1/3/widgets/quiz/index.html`, '/file/f1/3/widgets/quiz/index.html', `${S}/media/f1/3/widgets/quiz/index.html`, '/file/f1/3/widgets/quiz/index.html', `${S}/media/f1/3/widgets/quiz/index.html`, `${S}/media/f1/3/widgets/quiz/index.html`],
+  'strip thumbnail': [
+    `${S}/media/r1/thumbs/2.png`,
+    '/file/r1/thumbs/2.png',
+    `${S}/media/r1/thumbs/2.png`,
+    false,
+    `${S}/media/r1/thumbs/2.png`,
+    `${S}/media/r1/thumbs/2.png`,
+  ],
+  'page image': [
+    `${S}/media/f1/3/page.png`,
+    '/file/f1/3/page.png',
+    `${S}/media/f1/3/page.png`,
+    '/media/f1/3/page.png',
+    `${S}/media/f1/3/page.png`,
+    `${S}/media/f1/3/page.png`,
+  ],
+  'viewer thumbnail': [
+    `${S}/thumbnail/v9/2`,
+    '/file/r1/thumbs/2.png',
+    '/file/r1/thumbs/2.png',
+    '/thumbnail/v9/2',
+    `${S}/thumbnail/v9/2`,
+    `${S}/thumbnail/v9/2`,
+  ],
+  'text map': [
+    `${S}/media/f1/3/coord.txt`,
+    '/file/f1/3/coord.txt',
+    `${S}/media/f1/3/coord.txt`,
+    `${S}/media/f1/3/coord.txt`,
+    `${S}/media/f1/3/coord.txt`,
+    `${S}/media/f1/3/coord.txt`,
+  ],
+  'teacher layer': [
+    `${S}/media/f1/3/teacher.png`,
+    '/file/f1/3/teacher.png',
+    '/file/f1/3/teacher.png',
+    `${S}/media/f1/3/teacher.png`,
+    `${S}/media/f1/3/teacher.png`,
+    '/file/f1/3/teacher.png',
+  ],
+  'widget file': [
+    `${S}/media/f1/3/widgets/w.mp4`,
+    '/file/f1/3/widgets/w.mp4',
+    `${S}/media/f1/3/widgets/w.mp4`,
+    '/file/f1/3/widgets/w.mp4',
+    `${S}/media/f1/3/widgets/w.mp4`,
+    `${S}/media/f1/3/widgets/w.mp4`,
+  ],
+  'widget package': [
+    `${S}/media/f1/3/widgets/quiz/index.html`,
+    '/file/f1/3/widgets/quiz/index.html',
+    `${S}/media/f1/3/widgets/quiz/index.html`,
+    '/file/f1/3/widgets/quiz/index.html',
+    `${S}/media/f1/3/widgets/quiz/index.html`,
+    `${S}/media/f1/3/widgets/quiz/index.html`,
+  ],
   'content image': Array(6).fill(`${S}/media/img/a.png`),
-  'package index': [`${S}/media/z1/index.html`, '/file/z1/index.html', '/file/z1/index.html', '/file/z1/index.html', '/file/z1/index.html', `${S}/media/z1/index.html`],
-  'epub start': [`${S}/media/e1/OEBPS/c1.xhtml`, '/file/e1/OEBPS/c1.xhtml', `${S}/media/e1/OEBPS/c1.xhtml`, '/file/e1/OEBPS/c1.xhtml', `${S}/media/e1/OEBPS/c1.xhtml`, `${S}/media/e1/OEBPS/c1.xhtml`],
+  'package index': [
+    `${S}/media/z1/index.html`,
+    '/file/z1/index.html',
+    '/file/z1/index.html',
+    '/file/z1/index.html',
+    '/file/z1/index.html',
+    `${S}/media/z1/index.html`,
+  ],
+  'epub start': [
+    `${S}/media/e1/OEBPS/c1.xhtml`,
+    '/file/e1/OEBPS/c1.xhtml',
+    `${S}/media/e1/OEBPS/c1.xhtml`,
+    '/file/e1/OEBPS/c1.xhtml',
+    `${S}/media/e1/OEBPS/c1.xhtml`,
+    `${S}/media/e1/OEBPS/c1.xhtml`,
+  ],
   'html5 in browser': Array(6).fill(`${S}/media/z1/index.html`),
   'book stylesheet': Array(6).fill(`${S}/media/css/book.css`),
   'ostrel page': ['/nerit/api/rest/provisioning/media/u1/pages/p1.html', ...Array(5).fill('/file/u1/pages/p1.html')],
 };
 
 const CASES = Object.entries(TABLE).flatMap(([item, column]) =>
-  Object.keys(HOSTS).map((host, index) => ({ item, host, expected: column[index] })));
+  Object.keys(HOSTS).map((host, index) => ({ item, host, expected: column[index] })),
+);
 
 describe('media addresses', () => {
   it.each(CASES)('$item on $host', ({ item, host, expected }) => {

@@ -58,7 +58,12 @@ export function coverAddress(host: MediaHost, cover: string | undefined, publica
  * Thumbnail strip and notebook. `openRootFile` is the first file of the root unit of the publication
  * open in the viewer; `ownRootFile` that of the record's own root unit.
  */
-export function stripThumbnailAddress(host: MediaHost, pageIndex: number, openRootFile: Id | undefined, ownRootFile: Id | undefined): string | false {
+export function stripThumbnailAddress(
+  host: MediaHost,
+  pageIndex: number,
+  openRootFile: Id | undefined,
+  ownRootFile: Id | undefined,
+): string | false {
   const n = pageIndex - 1;
   if (readsFromServer(host) && openRootFile !== undefined) return `${SERVER}/media/${seg(openRootFile)}/thumbs/${n}.png`;
   if (host.native && ownRootFile !== undefined) return `/file/${seg(ownRootFile)}/thumbs/${n}.png`;
@@ -71,7 +76,12 @@ export function pageImageAddress(host: MediaHost, pageFile: Id, pageIndex: numbe
 }
 
 /** The PDF viewer's thumbnails: the shell's copy on every native host, whatever offline reading says. */
-export function viewerThumbnailAddress(host: MediaHost, pageIndex: number, versionId: Id | undefined, rootFile: Id | undefined): string | false {
+export function viewerThumbnailAddress(
+  host: MediaHost,
+  pageIndex: number,
+  versionId: Id | undefined,
+  rootFile: Id | undefined,
+): string | false {
   const n = pageIndex - 1;
   if (host.native && !host.simulated) return rootFile === undefined ? false : `/file/${seg(rootFile)}/thumbs/${n}.png`;
   if (versionId === undefined) return false;
@@ -90,7 +100,11 @@ export function teacherLayerAddress(host: MediaHost, pageFile: Id, pageIndex: nu
 
 /** A name inside the widget folder: each part encoded; "." and ".." parts cannot climb out. */
 function widgetPath(name: string): string {
-  return String(name).split('/').filter((part) => part !== '' && part !== '.' && part !== '..').map(seg).join('/');
+  return String(name)
+    .split('/')
+    .filter((part) => part !== '' && part !== '.' && part !== '..')
+    .map(seg)
+    .join('/');
 }
 
 export function widgetFileAddress(host: MediaHost, pageFile: Id, pageIndex: number, name: string): string {

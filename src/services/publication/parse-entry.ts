@@ -47,9 +47,11 @@ export function parseUnit(value: unknown): DownloadUnitRecord | null {
   const unit = { ...value } as DownloadUnitRecord;
   textFields(unit);
   const files = listOf(value.files, parseFile);
-  if (files) unit.files = files; else delete unit.files;
+  if (files) unit.files = files;
+  else delete unit.files;
   const children = listOf(value.downloadUnits, parseUnit);
-  if (children) unit.downloadUnits = children; else delete unit.downloadUnits;
+  if (children) unit.downloadUnits = children;
+  else delete unit.downloadUnits;
   return unit;
 }
 
@@ -67,7 +69,8 @@ function parseSection(value: unknown): SectionRecord | null {
   const section = { ...value } as SectionRecord;
   textFields(section);
   const children = listOf(value.sections, parseSection);
-  if (children) section.sections = children; else delete section.sections;
+  if (children) section.sections = children;
+  else delete section.sections;
   return section;
 }
 
@@ -102,16 +105,21 @@ export function parsePublicationEntry(raw: unknown): ParseResult {
     ['sections', parseSection],
   ] as const) {
     const list = value[field];
-    if (list === undefined || list === null) { delete data[field]; continue; }
+    if (list === undefined || list === null) {
+      delete data[field];
+      continue;
+    }
     if (!Array.isArray(list)) return { ok: false, reason: `"${field}" is not a list` };
     (data as Record<string, unknown>)[field] = listOf(list, parse as (entry: unknown) => unknown);
   }
   for (const field of ['userProfiles', 'layers'] as const) {
     const list = parseObjectList(value[field]);
-    if (list) (data as Record<string, unknown>)[field] = list; else delete data[field];
+    if (list) (data as Record<string, unknown>)[field] = list;
+    else delete data[field];
   }
   const widgets = readWidgetSummaries(value.widgets);
-  if (widgets) data.widgets = widgets; else delete data.widgets;
+  if (widgets) data.widgets = widgets;
+  else delete data.widgets;
   if (value.categories !== undefined && !isRecord(value.categories)) delete data.categories;
   if (value.spine !== undefined && !Array.isArray(value.spine)) delete data.spine;
   return { ok: true, data };

@@ -22,7 +22,13 @@ function setup(globals: Record<string, unknown> = { androidJS: 1 }, offline = tr
     http: new Http(() => new FakeXhr() as unknown as XMLHttpRequest),
     openUnitTree: () => open,
   });
-  return { entity, backend, setOpen: (tree: UnitNode | null) => { open = tree; } };
+  return {
+    entity,
+    backend,
+    setOpen: (tree: UnitNode | null) => {
+      open = tree;
+    },
+  };
 }
 
 const sample = () => printBook(40).entry as unknown as PublicationData;
@@ -41,8 +47,13 @@ describe('publication record', () => {
   });
 
   it.each([
-    ['pdf', 'isPdf'], ['PDF', 'isPdf'], ['OSTREL', 'isOstrel'], ['html5', 'isHtml'], ['HTML5_AUTHORING', 'isKrvPub'],
-    ['flash', 'isFlash'], ['Tibra', 'isTibra'],
+    ['pdf', 'isPdf'],
+    ['PDF', 'isPdf'],
+    ['OSTREL', 'isOstrel'],
+    ['html5', 'isHtml'],
+    ['HTML5_AUTHORING', 'isKrvPub'],
+    ['flash', 'isFlash'],
+    ['Tibra', 'isTibra'],
   ] as const)('type %s answers %s', (type, test) => {
     const { entity } = setup();
     const record = entity.instance({ id: 1, type });
@@ -53,7 +64,11 @@ describe('publication record', () => {
 
   it('gives cover addresses per host', () => {
     expect(setup().entity.instance({ id: 7, cover: 'c1' }).getCoverUrl()).toBe('/cover/c1/7');
-    expect(setup({ androidJS: 1, DEV: { simulated: true } }).entity.instance({ id: 7, cover: 'c1' }).getCoverUrl()).toBe('/api/provisioning/cover/c1');
+    expect(
+      setup({ androidJS: 1, DEV: { simulated: true } })
+        .entity.instance({ id: 7, cover: 'c1' })
+        .getCoverUrl(),
+    ).toBe('/api/provisioning/cover/c1');
     expect(setup().entity.instance({ id: 7 }).getCoverUrl()).toBe('themes/default/assets/img/books.svg');
   });
 
@@ -69,16 +84,36 @@ describe('publication record', () => {
   });
 
   it('picks the package of a unit, preferring the fallback on touch devices', () => {
-    const unit: DownloadUnitRecord = { id: 'u', files: [{ id: 'zip', contentType: 'application/zip' }, { id: 'touch', contentType: 'text/html', fallback: 'true' }] };
+    const unit: DownloadUnitRecord = {
+      id: 'u',
+      files: [
+        { id: 'zip', contentType: 'application/zip' },
+        { id: 'touch', contentType: 'text/html', fallback: 'true' },
+      ],
+    };
     expect(setup({ androidJS: 1 }, false).entity.instance({ id: 1 }).getIndex(unit)).toBe('/file/touch/index.html');
-    expect(setup({ webJS: 1 }, true, AGENTS.desktop).entity.instance({ id: 1 }).getIndex(unit)).toBe('/api/provisioning/media/zip/index.html');
+    expect(setup({ webJS: 1 }, true, AGENTS.desktop).entity.instance({ id: 1 }).getIndex(unit)).toBe(
+      '/api/provisioning/media/zip/index.html',
+    );
     expect(setup().entity.instance({ id: 1 }).getIndex({ id: 'u' })).toBe('');
     expect(setup().entity.instance({ id: 1 }).getIndex(undefined)).toBe('');
   });
 
   it('finds the epub start, or false', () => {
     const { entity } = setup({ webJS: 1 }, true, AGENTS.desktop);
-    const epub = entity.instance({ id: 1, spine: ['/c1.xhtml'], downloadUnits: [{ id: 'u', files: [{ id: 'p', contentType: 'image/png' }, { id: 'e', contentType: 'application/epub+zip' }] }] });
+    const epub = entity.instance({
+      id: 1,
+      spine: ['/c1.xhtml'],
+      downloadUnits: [
+        {
+          id: 'u',
+          files: [
+            { id: 'p', contentType: 'image/png' },
+            { id: 'e', contentType: 'application/epub+zip' },
+          ],
+        },
+      ],
+    });
     expect(epub.getEpubIndex()).toBe('/api/provisioning/media/e/c1.xhtml');
     expect(entity.instance({ id: 1 }).getEpubIndex()).toBe(false);
   });
@@ -117,7 +152,9 @@ describe('publication record', () => {
 
 describe('trees of the sample book', () => {
   let record: ReturnType<PublicationEntity['instance']>;
-  beforeEach(() => { record = setup().entity.instance(sample()); });
+  beforeEach(() => {
+    record = setup().entity.instance(sample());
+  });
 
   it('walks units without descending', () => {
     const tree = record.getDownloadUnitTree();
@@ -198,7 +235,11 @@ describe('catalogue entries where they enter', () => {
 
   it('drops what cannot be read inside an entry and keeps the rest', () => {
     const result = parsePublicationEntry({
-      id: 5, title: 12, type: { x: 1 }, cover: 33, userProfiles: 'x',
+      id: 5,
+      title: 12,
+      type: { x: 1 },
+      cover: 33,
+      userProfiles: 'x',
       pages: [{ pageIndex: '2', label: 2 }, null, { pageIndex: 'x' }],
       downloadUnit: { id: 5, files: 'none', downloadUnits: [{ id: 'a', files: [{ id: 'f' }, { size: 1 }] }, { title: 'no id' }] },
     });

@@ -9,7 +9,14 @@ import type { DownloadUnitRecord, Id, PageRecord, PublicationData, SearchHit, Se
 import { PublicationTreeNode } from './tree-node';
 import { parsePublicationEntry } from './parse-entry';
 import {
-  coverAddress, epubIndexAddress, mediaHostOf, packageIndexAddress, stripThumbnailAddress, widgetFileAddress, widgetPackageAddress, type MediaHost,
+  coverAddress,
+  epubIndexAddress,
+  mediaHostOf,
+  packageIndexAddress,
+  stripThumbnailAddress,
+  widgetFileAddress,
+  widgetPackageAddress,
+  type MediaHost,
 } from './media-address';
 
 export const REQUEST_PUBLICATION_TIMEOUT = 25000;
@@ -79,12 +86,24 @@ export class PublicationRecord {
     return typeof this.type === 'string' && this.type.toLowerCase() === value;
   }
 
-  isKrvPub(): boolean { return this.typeIs('html5_authoring'); }
-  isOstrel(): boolean { return this.typeIs('ostrel'); }
-  isFlash(): boolean { return this.typeIs('flash'); }
-  isTibra(): boolean { return this.typeIs('tibra'); }
-  isHtml(): boolean { return this.typeIs('html5'); }
-  isPdf(): boolean { return this.typeIs('pdf'); }
+  isKrvPub(): boolean {
+    return this.typeIs('html5_authoring');
+  }
+  isOstrel(): boolean {
+    return this.typeIs('ostrel');
+  }
+  isFlash(): boolean {
+    return this.typeIs('flash');
+  }
+  isTibra(): boolean {
+    return this.typeIs('tibra');
+  }
+  isHtml(): boolean {
+    return this.typeIs('html5');
+  }
+  isPdf(): boolean {
+    return this.typeIs('pdf');
+  }
 
   getCoverUrl(): string {
     return coverAddress(this.host, this.cover, this.id);
@@ -150,13 +169,23 @@ export class PublicationRecord {
     return this.deps.storage.setItem(key, JSON.stringify(map));
   }
 
-  getLastPageAccessed(user: ReaderRef): string | undefined { return this.readMemory('lastPageAccessed-', user); }
-  setLastPageAccessed(user: ReaderRef, label: string): boolean { return this.writeMemory('lastPageAccessed-', user, label); }
-  getLastProfileAccessed(user: ReaderRef): string | undefined { return this.readMemory('lastProfileAccessed-', user); }
-  setLastProfileAccessed(user: ReaderRef, profile: string): boolean { return this.writeMemory('lastProfileAccessed-', user, profile); }
+  getLastPageAccessed(user: ReaderRef): string | undefined {
+    return this.readMemory('lastPageAccessed-', user);
+  }
+  setLastPageAccessed(user: ReaderRef, label: string): boolean {
+    return this.writeMemory('lastPageAccessed-', user, label);
+  }
+  getLastProfileAccessed(user: ReaderRef): string | undefined {
+    return this.readMemory('lastProfileAccessed-', user);
+  }
+  setLastProfileAccessed(user: ReaderRef, profile: string): boolean {
+    return this.writeMemory('lastProfileAccessed-', user, profile);
+  }
 
   requestPublication(): Promise<HttpResponse> {
-    return this.deps.http.get(`/api/provisioning/requestPublication/${encodeURIComponent(String(this.id))}`, { timeout: REQUEST_PUBLICATION_TIMEOUT });
+    return this.deps.http.get(`/api/provisioning/requestPublication/${encodeURIComponent(String(this.id))}`, {
+      timeout: REQUEST_PUBLICATION_TIMEOUT,
+    });
   }
 
   releasePublication(): Promise<HttpResponse> {

@@ -37,18 +37,42 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 type HostName = 'web' | 'android' | 'ios' | 'desktop' | 'chromeapp' | 'simulated';
 const MARKERS: Record<HostName, Record<string, unknown>> = {
-  web: { webJS: 1 }, android: { androidJS: 1 }, ios: { iosJS: 1 }, desktop: { desktopJS: 1 },
-  chromeapp: { chromeApp: 1 }, simulated: { androidJS: 1, DEV: { simulated: true } },
+  web: { webJS: 1 },
+  android: { androidJS: 1 },
+  ios: { iosJS: 1 },
+  desktop: { desktopJS: 1 },
+  chromeapp: { chromeApp: 1 },
+  simulated: { androidJS: 1, DEV: { simulated: true } },
 };
 
 function setup(host: HostName, offline = true) {
   const device = new Device(fakeHost({ globals: MARKERS[host], userAgent: host === 'ios' ? AGENTS.iphone : AGENTS.android }));
   // the branding's viewer pages, and one for lower-case "html5" books
-  const config = { configs: { offline }, viewer: { type: { pdf: 'pdf.html', ostrel: 'ostrel.html', html5: 'html5.html' } } } as unknown as Config;
-  const http = new Http(appXhr((request) => server.app.fetch(request), 'http://127.0.0.1', () => cookie));
+  const config = {
+    configs: { offline },
+    viewer: { type: { pdf: 'pdf.html', ostrel: 'ostrel.html', html5: 'html5.html' } },
+  } as unknown as Config;
+  const http = new Http(
+    appXhr(
+      (request) => server.app.fetch(request),
+      'http://127.0.0.1',
+      () => cookie,
+    ),
+  );
   const sent: string[] = [];
-  http.addInterceptor({ request: (request) => { sent.push(request.url); return request; } });
-  const entity = new PublicationEntity({ device, config, storage: new Storage(new MemoryBackend(), vi.fn()), http, openUnitTree: () => null });
+  http.addInterceptor({
+    request: (request) => {
+      sent.push(request.url);
+      return request;
+    },
+  });
+  const entity = new PublicationEntity({
+    device,
+    config,
+    storage: new Storage(new MemoryBackend(), vi.fn()),
+    http,
+    openUnitTree: () => null,
+  });
   const rootScope: Scope = createRootScope({});
   const router = { push: vi.fn(() => Promise.resolve()) };
   const statistics = { routeView: vi.fn(), publicationView: vi.fn() };
@@ -58,11 +82,31 @@ function setup(host: HostName, offline = true) {
   let clock = 1_000_000;
   const user = { getCurrent: () => ({ login: 'aluno', userid: 'u-17' }) } as unknown as UserApi;
   const catalogue = new Publication({
-    http, device, config, entity, rootScope, toast, navigate,
-    router: () => router as never, user: () => user, statistics: () => statistics as unknown as StatisticsApi,
+    http,
+    device,
+    config,
+    entity,
+    rootScope,
+    toast,
+    navigate,
+    router: () => router as never,
+    user: () => user,
+    statistics: () => statistics as unknown as StatisticsApi,
     now: () => clock,
   });
-  return { catalogue, rootScope, router, statistics, navigate, warn, http, sent, tick: (ms: number) => { clock += ms; } };
+  return {
+    catalogue,
+    rootScope,
+    router,
+    statistics,
+    navigate,
+    warn,
+    http,
+    sent,
+    tick: (ms: number) => {
+      clock += ms;
+    },
+  };
 }
 
 const log = () => server.context.log;
@@ -76,7 +120,12 @@ describe('catalogue on the browser host', () => {
   it('lists the sample books as records and caches the listing until forced or logged out', async () => {
     const { catalogue, rootScope } = setup('web');
     const first = await catalogue.getPublications();
-    expect(first.publications.slice(0, 4).map((record) => record.friendlyId)).toEqual(['ciencias-6', 'historia-7', 'geografia-8', 'matematica-9']);
+    expect(first.publications.slice(0, 4).map((record) => record.friendlyId)).toEqual([
+      'ciencias-6',
+      'historia-7',
+      'geografia-8',
+      'matematica-9',
+    ]);
     expect(first.size).toBe(SAMPLE_BOOKS);
     expect(first.publications[0].isPdf()).toBe(true);
     expect(first.publications[0].getCoverUrl()).toBe('/api/provisioning/cover/cover-1001');
@@ -171,7 +220,14 @@ describe('catalogue on the Android host', () => {
     const { catalogue } = setup('android');
     const listing = await catalogue.getPublications();
     const post = log().find((entry) => entry.path === '/publications')!;
-    expect(post.form).toEqual({ startingPage: '1', totalOfItems: '-1', stringFilter: '', forceUpdate: 'false', downloadStatus: '', categories: '{}' });
+    expect(post.form).toEqual({
+      startingPage: '1',
+      totalOfItems: '-1',
+      stringFilter: '',
+      forceUpdate: 'false',
+      downloadStatus: '',
+      categories: '{}',
+    });
     expect(listing.size).toBe(SAMPLE_BOOKS);
     const book = listing.publications[0];
     expect(book.getCoverUrl()).toBe('/cover/cover-1001/1001');
@@ -217,7 +273,10 @@ describe('catalogue on the Android host', () => {
     const summary = await catalogue.getPublicationSummaryByFriendlyId('historia-7');
     expect(details.pages).toHaveLength(6);
     expect(summary.pages).toBeUndefined();
-    expect(log().map((entry) => entry.path)).toEqual(['/publicationDetailsByFriendlyId/historia-7', '/publicationSummaryByFriendlyId/historia-7']);
+    expect(log().map((entry) => entry.path)).toEqual([
+      '/publicationDetailsByFriendlyId/historia-7',
+      '/publicationSummaryByFriendlyId/historia-7',
+    ]);
   });
 });
 

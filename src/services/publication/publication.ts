@@ -92,8 +92,14 @@ export class Publication {
     return out;
   }
 
-  getPublications(force = false, page?: number, itemsPerPage?: number, query?: string,
-    categories?: Record<string, unknown>, downloadStatus?: string): Promise<Listing> {
+  getPublications(
+    force = false,
+    page?: number,
+    itemsPerPage?: number,
+    query?: string,
+    categories?: Record<string, unknown>,
+    downloadStatus?: string,
+  ): Promise<Listing> {
     if (!this.fromServer()) return this.shellListing(force, page, itemsPerPage, query, categories, downloadStatus);
     if (!force && this.cache && (this.deps.device.isWeb() || this.now() - this.fetchedAt < CATALOGUE_MAX_AGE)) {
       return Promise.resolve(this.cache);
@@ -110,13 +116,21 @@ export class Publication {
       }
       return listing;
     });
-    const shared = request.finally(() => { if (this.inFlight === shared) this.inFlight = null; });
+    const shared = request.finally(() => {
+      if (this.inFlight === shared) this.inFlight = null;
+    });
     this.inFlight = shared;
     return shared;
   }
 
-  private async shellListing(force: boolean, page?: number, itemsPerPage?: number, query?: string,
-    categories?: Record<string, unknown>, downloadStatus?: string): Promise<Listing> {
+  private async shellListing(
+    force: boolean,
+    page?: number,
+    itemsPerPage?: number,
+    query?: string,
+    categories?: Record<string, unknown>,
+    downloadStatus?: string,
+  ): Promise<Listing> {
     // sent without the login interceptor: the bookshelf itself answers a 401 from the shell
     const response = await this.deps.http.send({
       method: 'POST',
@@ -152,10 +166,14 @@ export class Publication {
   prefetchDetailsByFriendlyId(friendlyId: string): Promise<PublicationRecord> {
     const request = this.fetchByFriendlyId('/publicationDetailsByFriendlyId/', friendlyId);
     this.detailsAhead.set(friendlyId, request);
-    const drop = () => { if (this.detailsAhead.get(friendlyId) === request) this.detailsAhead.delete(friendlyId); };
+    const drop = () => {
+      if (this.detailsAhead.get(friendlyId) === request) this.detailsAhead.delete(friendlyId);
+    };
     setTimeout(drop, DETAILS_AHEAD_KEEP_MS);
     // one cut short by a change of screen is asked again by the screen; any other answer is the screen's
-    request.catch((error) => { if (isAbort(error)) drop(); });
+    request.catch((error) => {
+      if (isAbort(error)) drop();
+    });
     return request;
   }
 
@@ -207,11 +225,13 @@ export class Publication {
     }
     if (type === 'OSTREL' && mobileShell) {
       this.recordView(publication);
-      this.command(shellPath('/action/openOstrelPublication', {
-        friendlyId: publication.friendlyId ?? '',
-        label: String(pageLabel),
-        userId: String(this.deps.user()?.getCurrent()?.userid),
-      }));
+      this.command(
+        shellPath('/action/openOstrelPublication', {
+          friendlyId: publication.friendlyId ?? '',
+          label: String(pageLabel),
+          userId: String(this.deps.user()?.getCurrent()?.userid),
+        }),
+      );
       return;
     }
     // a viewer with no page for the type would stay empty: say so instead of opening it

@@ -7,8 +7,11 @@ export type ViewerPageEntry = string | { touch?: string; default?: string };
  * The page path for a publication type; undefined when the branding has none for it.
  * On touch devices an entry under "<type>-touch" wins over the type's own entry.
  */
-export function chooseViewerPage(types: Record<string, ViewerPageEntry | undefined> | undefined, type: unknown,
-  isTouch: boolean): string | undefined {
+export function chooseViewerPage(
+  types: Record<string, ViewerPageEntry | undefined> | undefined,
+  type: unknown,
+  isTouch: boolean,
+): string | undefined {
   if (!types || typeof type !== 'string' || !type) return undefined;
   const key = type.toLowerCase();
   const pick = (entry: ViewerPageEntry | undefined): string | undefined => {
@@ -26,7 +29,11 @@ export function chooseViewerPage(types: Record<string, ViewerPageEntry | undefin
 }
 
 /** Pairs when the branding allows them and the reader chose the book view or holds a touch device sideways. */
-export function sideBySideOf(configAllows: boolean | undefined, chosen: boolean | null, isTouch: boolean,
-  orientation: 'portrait' | 'landscape'): boolean {
+export function sideBySideOf(
+  configAllows: boolean | undefined,
+  chosen: boolean | null,
+  isTouch: boolean,
+  orientation: 'portrait' | 'landscape',
+): boolean {
   return configAllows === true && (chosen === true || (isTouch && orientation === 'landscape'));
 }

@@ -4,9 +4,17 @@ import { parsePublicationEntry } from './parse-entry';
 
 describe('widget summary', () => {
   it.each([
-    ['kept as sent', { icon: 'icon-video', type: 'Vídeo', title: '<em>Água</em>', page: '3' }, { icon: 'icon-video', type: 'Vídeo', title: '<em>Água</em>', page: '3' }],
+    [
+      'kept as sent',
+      { icon: 'icon-video', type: 'Vídeo', title: '<em>Água</em>', page: '3' },
+      { icon: 'icon-video', type: 'Vídeo', title: '<em>Água</em>', page: '3' },
+    ],
     ['a page number becomes its label text', { title: 'A', page: 12 }, { title: 'A', page: '12' }],
-    ['interactive book fragment and unit', { page: '2', url: '#p2', downloadUnitId: 'u1' }, { page: '2', url: '#p2', downloadUnitId: 'u1' }],
+    [
+      'interactive book fragment and unit',
+      { page: '2', url: '#p2', downloadUnitId: 'u1' },
+      { page: '2', url: '#p2', downloadUnitId: 'u1' },
+    ],
     ['icon keeps class names only', { page: '1', icon: 'fa  fa-play <b>x</b>' }, { page: '1', icon: 'fa fa-play' }],
     ['fields of the wrong kind are dropped', { page: '1', title: { a: 1 }, type: null, downloadUnitId: '' }, { page: '1' }],
   ])('%s', (_name, value, expected) => {

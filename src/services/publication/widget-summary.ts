@@ -9,7 +9,9 @@ function text(value: unknown): string | undefined {
 
 /** CSS class names only: anything else in `icon` is dropped. */
 function iconClass(value: unknown): string | undefined {
-  const classes = text(value)?.split(/\s+/).filter((name) => /^-?[_a-zA-Z][_a-zA-Z0-9-]*$/.test(name));
+  const classes = text(value)
+    ?.split(/\s+/)
+    .filter((name) => /^-?[_a-zA-Z][_a-zA-Z0-9-]*$/.test(name));
   return classes?.length ? classes.join(' ') : undefined;
 }
 
@@ -21,10 +23,14 @@ export function readWidgetSummary(value: unknown): WidgetSummary | null {
   if (page === undefined || page === '') return null;
   const summary: WidgetSummary = { ...entry, page };
   const fields: Array<[keyof WidgetSummary, string | undefined]> = [
-    ['icon', iconClass(entry.icon)], ['type', text(entry.type)], ['title', text(entry.title)], ['url', text(entry.url)],
+    ['icon', iconClass(entry.icon)],
+    ['type', text(entry.type)],
+    ['title', text(entry.title)],
+    ['url', text(entry.url)],
   ];
   for (const [field, parsed] of fields) {
-    if (parsed === undefined) delete summary[field]; else summary[field] = parsed;
+    if (parsed === undefined) delete summary[field];
+    else summary[field] = parsed;
   }
   const unit = entry.downloadUnitId;
   if (!(typeof unit === 'string' && unit !== '') && !(typeof unit === 'number' && Number.isFinite(unit))) delete summary.downloadUnitId;

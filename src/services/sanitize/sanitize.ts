@@ -21,7 +21,22 @@ const OUTSIDE_PROFILE: PurifyConfig = {
 
 // authored chapters bring their own layout and images, but never forms, controls or stylesheets
 const DOCUMENT_PROFILE: PurifyConfig = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+  ],
   FORBID_ATTR: ['formaction', 'action'],
   ADD_ATTR: ['target'],
   ADD_FORBID_CONTENTS: ['button', 'select', 'textarea', 'option'],

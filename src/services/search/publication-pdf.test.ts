@@ -25,7 +25,9 @@ import { coveredText } from './text-mapping';
 const dataDir = mkdtempSync(join(tmpdir(), 'search-test-'));
 const server = createDevServer({ port: 0, distDir: dataDir, publicDir: dataDir, dataDir }, { fallback: (c) => c.text('no page', 404) });
 let cookie = '';
-beforeAll(() => { cookie = `${SESSION_COOKIE}=${server.context.sessions.create('aluno', 'u-17').id}`; });
+beforeAll(() => {
+  cookie = `${SESSION_COOKIE}=${server.context.sessions.create('aluno', 'u-17').id}`;
+});
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 afterEach(() => {
   booksOf(server.context).downloaded.clear();
@@ -34,7 +36,11 @@ afterEach(() => {
 
 type HostName = 'web' | 'android' | 'ios' | 'desktop' | 'chromeapp';
 const MARKERS: Record<HostName, Record<string, unknown>> = {
-  web: { webJS: 1 }, android: { androidJS: 1 }, ios: { iosJS: 1 }, desktop: { desktopJS: 1 }, chromeapp: { chromeApp: 1 },
+  web: { webJS: 1 },
+  android: { androidJS: 1 },
+  ios: { iosJS: 1 },
+  desktop: { desktopJS: 1 },
+  chromeapp: { chromeApp: 1 },
 };
 const util = new Util();
 const fold = (t: string) => util.removeAccent(t, true);
@@ -53,7 +59,11 @@ function syncCapable() {
     const send = xhr.send.bind(xhr);
     let sync = false;
     let url = '';
-    xhr.open = ((method: string, address: string, isAsync = true) => { sync = !isAsync; url = address; open(method, address); }) as typeof xhr.open;
+    xhr.open = ((method: string, address: string, isAsync = true) => {
+      sync = !isAsync;
+      url = address;
+      open(method, address);
+    }) as typeof xhr.open;
     xhr.send = (body) => {
       if (!sync) return send(body);
       const answer = answers.get(url);
@@ -75,8 +85,19 @@ function setup(host: HostName, offline = true) {
   const sync = syncCapable();
   const http = new Http(sync.factory);
   const sent: string[] = [];
-  http.addInterceptor({ request: (request) => { sent.push(request.url + (request.params ? `?${new URLSearchParams(request.params as Record<string, string>)}` : '')); return request; } });
-  const entity = new PublicationEntity({ device, config, storage: new Storage(new MemoryBackend(), vi.fn()), http, openUnitTree: () => null });
+  http.addInterceptor({
+    request: (request) => {
+      sent.push(request.url + (request.params ? `?${new URLSearchParams(request.params as Record<string, string>)}` : ''));
+      return request;
+    },
+  });
+  const entity = new PublicationEntity({
+    device,
+    config,
+    storage: new Storage(new MemoryBackend(), vi.fn()),
+    http,
+    openUnitTree: () => null,
+  });
   const book: PublicationRecord = entity.instance(structuredClone(booksOf(server.context).entries[0]) as never);
   const pdf = new PublicationPdf({ device, config, http, util });
   const page = (pageIndex: number) => {

@@ -83,14 +83,16 @@ export class PublicationPdf {
     const host = mediaHostOf(device, this.deps.config);
     if (host.web || host.simulated || !host.offline) return publication.onlineSearch(term, publication.versionId);
     if (device.isNativeDesktop()) {
-      return http.get<SearchAnswer>('/api/provisioning/search', {
-        params: {
-          publicationId: String(publication.id),
-          publicationVersionId: publication.versionId === undefined ? undefined : String(publication.versionId),
-          term,
-          profile: '',
-        },
-      }).then((response) => response.data);
+      return http
+        .get<SearchAnswer>('/api/provisioning/search', {
+          params: {
+            publicationId: String(publication.id),
+            publicationVersionId: publication.versionId === undefined ? undefined : String(publication.versionId),
+            term,
+            profile: '',
+          },
+        })
+        .then((response) => response.data);
     }
     if (device.isNativeAndroid() || device.isNativeiOS()) {
       const path = `/doSearch/${encodeURIComponent(String(publication.id))}/${shellSegment(term)}`;

@@ -14,7 +14,16 @@ describe('parseTextMapping', () => {
   });
 
   it('keeps broken entries as blanks so later indices stay where highlights expect them', () => {
-    const { lines, damaged } = parseTextMapping([[{ char: 'a', X0: 1, Y0: 2, X1: '3', Y1: 4 }, null, { char: 'c', X0: 'x', Y0: 0, X1: 0, Y1: 0 }, { char: 'd', X0: 1, Y0: 1, X1: 2, Y1: 2 }], 'oops', row('z', 20)]);
+    const { lines, damaged } = parseTextMapping([
+      [
+        { char: 'a', X0: 1, Y0: 2, X1: '3', Y1: 4 },
+        null,
+        { char: 'c', X0: 'x', Y0: 0, X1: 0, Y1: 0 },
+        { char: 'd', X0: 1, Y0: 1, X1: 2, Y1: 2 },
+      ],
+      'oops',
+      row('z', 20),
+    ]);
     expect(damaged).toBe(3);
     expect(lines).toHaveLength(3);
     expect(lines[0].map((c) => c.char)).toEqual(['a', '', 'c', 'd']);

@@ -95,7 +95,11 @@ export function coveredText(lines: TextLine[], range: TextRange, wordBreaks = fa
   const startchar = index(range.startchar);
   const endchar = index(range.endchar);
   if ([startline, endline, startchar, endchar].some(Number.isNaN) || startline < 0) return '';
-  const take = (line: TextLine, from: number, to: number) => line.slice(Math.max(0, from), Math.max(0, to + 1)).map((c) => c.char).join('');
+  const take = (line: TextLine, from: number, to: number) =>
+    line
+      .slice(Math.max(0, from), Math.max(0, to + 1))
+      .map((c) => c.char)
+      .join('');
   let text = '';
   for (let at = startline; at <= endline && at < lines.length; at++) {
     const line = lines[at];

@@ -14,11 +14,51 @@ function row(text: string, y: number): TextLine {
 
 describe('findOccurrences', () => {
   it.each([
-    ['at the very start, then later', 'agua e agua', 'agua', [[0, 3], [7, 10]]],
-    ['without overlaps', 'aaaaa', 'aa', [[0, 1], [2, 3]]],
-    ['characters such as ( and + as themselves', 'f(x)+1 e (x)+', '(x)+', [[1, 4], [9, 12]]],
-    ['without accents or case', 'ação e AÇÃO', 'acao', [[0, 3], [7, 10]]],
-    ['a fold that changes length keeps positions', 'æther aether', 'aether', [[0, 4], [6, 11]]],
+    [
+      'at the very start, then later',
+      'agua e agua',
+      'agua',
+      [
+        [0, 3],
+        [7, 10],
+      ],
+    ],
+    [
+      'without overlaps',
+      'aaaaa',
+      'aa',
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [
+      'characters such as ( and + as themselves',
+      'f(x)+1 e (x)+',
+      '(x)+',
+      [
+        [1, 4],
+        [9, 12],
+      ],
+    ],
+    [
+      'without accents or case',
+      'ação e AÇÃO',
+      'acao',
+      [
+        [0, 3],
+        [7, 10],
+      ],
+    ],
+    [
+      'a fold that changes length keeps positions',
+      'æther aether',
+      'aether',
+      [
+        [0, 4],
+        [6, 11],
+      ],
+    ],
     ['an empty term finds nothing', 'abc', '', []],
   ])('finds %s', (_name, text, term, expected) => {
     expect(findOccurrences(chars(text), term, fold)).toEqual(expected);
@@ -61,7 +101,12 @@ describe('markTerm', () => {
     ['only the first occurrence', 'agua e agua', 'agua', '<strong class="highlighted">agua</strong> e agua'],
     ['not at all when absent', 'sem o termo', 'agua', 'sem o termo'],
     ['never inside a tag', '<b class="agua">rio</b> agua', 'agua', '<b class="agua">rio</b> <strong class="highlighted">agua</strong>'],
-    ['around the tags inside the occurrence', 'ag<i>ua</i>!', 'agua', '<strong class="highlighted">ag</strong><i><strong class="highlighted">ua</strong></i>!'],
+    [
+      'around the tags inside the occurrence',
+      'ag<i>ua</i>!',
+      'agua',
+      '<strong class="highlighted">ag</strong><i><strong class="highlighted">ua</strong></i>!',
+    ],
   ])('marks %s', (_name, content, term, expected) => {
     expect(markTerm(content, term, fold)).toBe(expected);
   });

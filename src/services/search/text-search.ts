@@ -61,7 +61,10 @@ export function occurrenceRanges(lines: TextLine[], term: string, fold: Fold): T
   const place: Array<[number, number]> = [];
   lines.forEach((line, lineIndex) => line.forEach((_, charIndex) => place.push([lineIndex, charIndex])));
   return findOccurrences(charsOf(lines), term, fold).map(([start, end]) => ({
-    startline: place[start][0], startchar: place[start][1], endline: place[end][0], endchar: place[end][1],
+    startline: place[start][0],
+    startchar: place[start][1],
+    endline: place[end][0],
+    endchar: place[end][1],
   }));
 }
 

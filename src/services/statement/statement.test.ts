@@ -8,7 +8,12 @@ function setup(login?: string) {
   const user = new FakeUser(login);
   let ids = 0;
   let now = 1000;
-  const statement = new Statement(new Storage(backend, () => undefined), () => user.asApi(), () => `ID${++ids}`, () => now++);
+  const statement = new Statement(
+    new Storage(backend, () => undefined),
+    () => user.asApi(),
+    () => `ID${++ids}`,
+    () => now++,
+  );
   return { statement, backend, user };
 }
 

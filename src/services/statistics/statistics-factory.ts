@@ -33,9 +33,15 @@ export class StatisticsFactory implements KeyAccess {
     return id;
   }
 
-  get(): StatisticsQueue | null { return parseQueue(this.store.getItem(QUEUE_KEY)); }
-  set(queue: StatisticsQueue): WriteResult { return this.store.write(QUEUE_KEY, JSON.stringify(queue)); }
-  clear(): void { this.store.removeItem(QUEUE_KEY); }
+  get(): StatisticsQueue | null {
+    return parseQueue(this.store.getItem(QUEUE_KEY));
+  }
+  set(queue: StatisticsQueue): WriteResult {
+    return this.store.write(QUEUE_KEY, JSON.stringify(queue));
+  }
+  clear(): void {
+    this.store.removeItem(QUEUE_KEY);
+  }
 
   private keyAccess(key: string): KeyAccess {
     return {

@@ -17,14 +17,20 @@ function mulberry32(seed: number): () => number {
 }
 
 function idsOf(queue: StatisticsQueue): string[] {
-  return Object.values(queue).flat().map((hit) => String(hit.id));
+  return Object.values(queue)
+    .flat()
+    .map((hit) => String(hit.id));
 }
 
 /** The book document's own queue code, as it stands in book documents. */
 class BookWriter {
   private count = 0;
   pending: { ids: string[] } | null = null;
-  constructor(private readonly store: QuotaBackend, private readonly recorded: string[], private readonly accepted: string[]) {}
+  constructor(
+    private readonly store: QuotaBackend,
+    private readonly recorded: string[],
+    private readonly accepted: string[],
+  ) {}
 
   record(): void {
     const queue = JSON.parse(this.store.getItem('statistics') ?? '{}') as StatisticsQueue;
@@ -67,9 +73,18 @@ function interleaved(store: QuotaBackend, between: () => void): StorageBackend {
     lastRead = isWrite ? null : key;
   };
   return {
-    getItem: (key) => { before(key, false); return store.getItem(key); },
-    setItem: (key, value) => { before(key, true); store.setItem(key, value); },
-    removeItem: (key) => { before(key, true); store.removeItem(key); },
+    getItem: (key) => {
+      before(key, false);
+      return store.getItem(key);
+    },
+    setItem: (key, value) => {
+      before(key, true);
+      store.setItem(key, value);
+    },
+    removeItem: (key) => {
+      before(key, true);
+      store.removeItem(key);
+    },
     clear: () => store.clear(),
   };
 }
@@ -90,7 +105,9 @@ describe('two writers on one queue', () => {
       else if (roll < 0.75) book.take();
       else book.reply(random() < 0.6);
     };
-    const appBackend = interleaved(store, () => { if (interleave && random() < 0.3) bookStep(); });
+    const appBackend = interleaved(store, () => {
+      if (interleave && random() < 0.3) bookStep();
+    });
 
     let run = 0;
     const start = () => {
@@ -114,15 +131,23 @@ describe('two writers on one queue', () => {
         app.statistics.routeView(`/s${step}`);
         recorded.push(String(app.hits('routeHitsData').at(-1)?.id ?? `missing${step}`));
       } else if (roll < 0.5 && app.timers.length) app.tick();
-      else if (roll < 0.7 && open.length) { seen += 1; await settle(open[0], random() < 0.6); }
-      else if (roll < 0.75) { app = start(); seen = 0; } // reload: the request in flight never arrives
+      else if (roll < 0.7 && open.length) {
+        seen += 1;
+        await settle(open[0], random() < 0.6);
+      } else if (roll < 0.75) {
+        app = start();
+        seen = 0;
+      } // reload: the request in flight never arrives
       else bookStep();
     }
 
     interleave = false;
     for (let round = 0; round < 50; round += 1) {
       const open = app.requests.slice(seen);
-      if (open.length) { seen += 1; await settle(open[0], true); }
+      if (open.length) {
+        seen += 1;
+        await settle(open[0], true);
+      }
       book.take();
       book.reply(true);
       if (app.timers.length) app.tick();

@@ -204,6 +204,10 @@ export function setAsideBatch(store: QueueStore, taken: TakenBatch, status: numb
 /** 32 upper-case hexadecimal digits, the form of every identifier the system makes. */
 export function newGuid(random: () => number = Math.random): string {
   let out = '';
-  for (let i = 0; i < 8; i += 1) out += Math.floor(random() * 0x10000).toString(16).toUpperCase().padStart(4, '0');
+  for (let i = 0; i < 8; i += 1)
+    out += Math.floor(random() * 0x10000)
+      .toString(16)
+      .toUpperCase()
+      .padStart(4, '0');
   return out;
 }

@@ -2,7 +2,15 @@
 // its key (or the queue, moved there); the wait doubles after each failure, and a batch refused as
 // malformed again and again is set aside so that it does not hold back every later hit.
 // Framework-free so that the book pages' bundle can use it.
-import { setAsideBatch, settleBatch, takeBatch, type QueueStore, type StatisticsQueue, type TakeKeys, type TakenBatch } from './statistics-queue';
+import {
+  setAsideBatch,
+  settleBatch,
+  takeBatch,
+  type QueueStore,
+  type StatisticsQueue,
+  type TakeKeys,
+  type TakenBatch,
+} from './statistics-queue';
 
 export const SYNC_INTERVAL = 12_000;
 /** The longest wait between attempts while the endpoint keeps failing. */
@@ -91,7 +99,8 @@ export class StatisticsSender {
     const refusals = readRefusals(store.getItem(this.refusalsKey)) + 1;
     if (refusals < REFUSALS_BEFORE_SET_ASIDE) {
       settleBatch(store, batch, false, keys);
-      if (store.write(this.refusalsKey, String(refusals)) !== 'stored') console.warn('The refusals of the statistics batch could not be counted');
+      if (store.write(this.refusalsKey, String(refusals)) !== 'stored')
+        console.warn('The refusals of the statistics batch could not be counted');
       return;
     }
     setAsideBatch(store, batch, status, this.deps.now(), keys);

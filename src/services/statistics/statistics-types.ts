@@ -58,7 +58,14 @@ export interface StatisticsApi {
   downloadUnitRemove(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void;
   downloadUnitError(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void;
   textChunkView(user: unknown, publication: StatisticsPublication, sectionId: StatisticsId, position: unknown, context?: ReadContext): void;
-  objectView(user: unknown, publication: StatisticsPublication, sectionId: StatisticsId, position: unknown, src: string, context?: ReadContext): void;
+  objectView(
+    user: unknown,
+    publication: StatisticsPublication,
+    sectionId: StatisticsId,
+    position: unknown,
+    src: string,
+    context?: ReadContext,
+  ): void;
   objectInteraction(): void;
   /** Starts the sender; the run step calls it once. */
   sync(): void;

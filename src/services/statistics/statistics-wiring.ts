@@ -6,7 +6,10 @@ import { newGuid } from './statistics-queue';
 import { ENDPOINT_PREFIX, Statistics, statisticsEnvironment } from './statistics';
 import type { RunStep } from '@/scripts/startup';
 
-export function createStatistics(c: Needs<'Config' | 'StatisticsFactory' | 'Http' | 'Device' | 'User' | 'RootScope' | 'Router'>, win: Window): Statistics {
+export function createStatistics(
+  c: Needs<'Config' | 'StatisticsFactory' | 'Http' | 'Device' | 'User' | 'RootScope' | 'Router'>,
+  win: Window,
+): Statistics {
   const config = c.get('Config');
   return new Statistics({
     config,
@@ -14,7 +17,7 @@ export function createStatistics(c: Needs<'Config' | 'StatisticsFactory' | 'Http
     http: c.get('Http'),
     device: c.get('Device'),
     currentUser: () => (c.has('User') ? c.get('User').getCurrent() : undefined),
-    title: () => (c.has('RootScope') ? String(c.get('RootScope').title ?? '') : config.title ?? ''),
+    title: () => (c.has('RootScope') ? String(c.get('RootScope').title ?? '') : (config.title ?? '')),
     currentAddress: () => (c.has('Router') ? c.get('Router').currentRoute.value.fullPath : ''),
     firebase: () => firebaseOf(win),
     announce: (announcement) => {

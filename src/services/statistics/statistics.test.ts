@@ -8,22 +8,24 @@ describe('hit fields', () => {
   it('a route hit carries the user, the client id, the host facts and the application', () => {
     const h = harness({ user: ANA });
     h.statistics.routeView('/help');
-    expect(h.hits('routeHitsData')).toEqual([{
-      date: 1_700_000_000_000 + 180 * 60_000,
-      id: 'H001',
-      user: 'Ana',
-      userId: 77,
-      cId: 'CID1',
-      device: 'Android',
-      resolution: '1280x760',
-      language: 'pt-BR',
-      appId: 'vestiqua',
-      title: 'Orvella Vestiqua',
-      appVersion: '4.0.10',
-      appName: 'Orvella Vestiqua',
-      route: '/help',
-      path: '/help',
-    }]);
+    expect(h.hits('routeHitsData')).toEqual([
+      {
+        date: 1_700_000_000_000 + 180 * 60_000,
+        id: 'H001',
+        user: 'Ana',
+        userId: 77,
+        cId: 'CID1',
+        device: 'Android',
+        resolution: '1280x760',
+        language: 'pt-BR',
+        appId: 'vestiqua',
+        title: 'Orvella Vestiqua',
+        appVersion: '4.0.10',
+        appName: 'Orvella Vestiqua',
+        route: '/help',
+        path: '/help',
+      },
+    ]);
   });
 
   it('without an address the route is the current one; without a user there is no user field', () => {
@@ -43,12 +45,26 @@ describe('hit fields', () => {
 
   it('a publication hit is stored flattened: categories as fields, no user, with workspace and read context', () => {
     const h = harness({ user: ANA });
-    h.statistics.publicationView({ ...BOOK, categories: { selo: 'Orvella', serie: ['6', '7'] } }, { readSessionId: 'RS', utm_source: 'mail' });
+    h.statistics.publicationView(
+      { ...BOOK, categories: { selo: 'Orvella', serie: ['6', '7'] } },
+      { readSessionId: 'RS', utm_source: 'mail' },
+    );
     const [hit] = h.hits('publicationHitsData');
     expect(hit).toMatchObject({
-      userId: 77, publicationId: 'P1', publication: ' Geo ', publicationFriendlyId: 'geo',
-      selo: 'Orvella', serie: '6,7', item_id: 'Publication View', item_name: 'Publication View', value: ' Geo ',
-      readSessionId: 'RS', utm_source: 'mail', workspaceId: 9, workspaceHandle: 'ws', workspaceName: 'Escola',
+      userId: 77,
+      publicationId: 'P1',
+      publication: ' Geo ',
+      publicationFriendlyId: 'geo',
+      selo: 'Orvella',
+      serie: '6,7',
+      item_id: 'Publication View',
+      item_name: 'Publication View',
+      value: ' Geo ',
+      readSessionId: 'RS',
+      utm_source: 'mail',
+      workspaceId: 9,
+      workspaceHandle: 'ws',
+      workspaceName: 'Escola',
     });
     expect(hit).not.toHaveProperty('user');
     expect(hit).not.toHaveProperty('publicationCategories');
@@ -62,9 +78,15 @@ describe('hit fields', () => {
     const announce = vi.fn();
     (h.statistics as unknown as { deps: { announce: unknown } }).deps.announce = announce;
     h.statistics.pageView(null, BOOK, { label: '12', section: 'B' });
-    expect(announce).toHaveBeenCalledWith(expect.objectContaining({
-      property: 'pageHitsData', screen: '/bookshelf', publication: ' Geo ', page: '12', part: 'Geo >> Cap 1 >> Sec 1.1',
-    }));
+    expect(announce).toHaveBeenCalledWith(
+      expect.objectContaining({
+        property: 'pageHitsData',
+        screen: '/bookshelf',
+        publication: ' Geo ',
+        page: '12',
+        part: 'Geo >> Cap 1 >> Sec 1.1',
+      }),
+    );
   });
 });
 
@@ -89,7 +111,12 @@ describe('section walk', () => {
       if (step === 'view') h.statistics.publicationView(BOOK);
       else h.statistics.pageView(null, BOOK, { label: `p${index}`, section: step });
     });
-    expect(h.hits('partHitsData').slice(before).map((hit) => hit.partId)).toEqual(expected);
+    expect(
+      h
+        .hits('partHitsData')
+        .slice(before)
+        .map((hit) => hit.partId),
+    ).toEqual(expected);
   });
 
   it('part paths run from the publication down, trimmed; the page hit comes first', () => {
@@ -97,7 +124,9 @@ describe('section walk', () => {
     h.statistics.pageView(null, BOOK, { label: '3', section: 'B' });
     expect(h.hits('pageHitsData')).toEqual([expect.objectContaining({ page: '3', partId: 'B', part: 'Geo >> Cap 1 >> Sec 1.1' })]);
     expect(h.hits('partHitsData').map((hit) => [hit.partId, hit.part])).toEqual([
-      ['B', 'Geo >> Cap 1 >> Sec 1.1'], ['A', 'Geo >> Cap 1'], ['P1', 'Geo'],
+      ['B', 'Geo >> Cap 1 >> Sec 1.1'],
+      ['A', 'Geo >> Cap 1'],
+      ['P1', 'Geo'],
     ]);
     expect(Number(String(h.hits('pageHitsData')[0].id).slice(1))).toBeLessThan(Number(String(h.hits('partHitsData')[0].id).slice(1)));
   });
@@ -115,8 +144,14 @@ describe('section walk', () => {
     h.statistics.objectView(null, BOOK, 'B', 41, 'img.png');
     h.statistics.objectView(null, BOOK, 'B2', 1, 'b.png');
     expect(h.hits('textHitsData')).toEqual([expect.objectContaining({ partId: 'B', position: 40, downloadUnitId: 'U1' })]);
-    expect(h.hits('objectHitsData').map((hit) => [hit.partId, hit.src])).toEqual([['B', 'img.png'], ['B2', 'b.png']]);
-    expect(h.hits('pageHitsData').map((hit) => [hit.partId, 'page' in hit])).toEqual([['B', false], ['B2', false]]);
+    expect(h.hits('objectHitsData').map((hit) => [hit.partId, hit.src])).toEqual([
+      ['B', 'img.png'],
+      ['B2', 'b.png'],
+    ]);
+    expect(h.hits('pageHitsData').map((hit) => [hit.partId, 'page' in hit])).toEqual([
+      ['B', false],
+      ['B2', false],
+    ]);
     expect(h.hits('partHitsData').map((hit) => hit.partId)).toEqual(['B', 'A', 'P1', 'B2']);
   });
 });

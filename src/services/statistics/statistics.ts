@@ -179,14 +179,32 @@ export class Statistics implements StatisticsApi {
     if (this.enabled && publication) this.record('publicationDownloadCompleteData', this.publicationHit(publication, null));
   }
 
-  downloadUnitStart(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitStartData', publication, unit); }
-  downloadUnitComplete(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitCompleteData', publication, unit); }
-  downloadUnitPause(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitPauseData', publication, unit); }
-  downloadUnitResume(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitResumeData', publication, unit); }
-  downloadUnitRemove(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitRemoveData', publication, unit); }
-  downloadUnitError(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void { this.unitHit('downloadUnitErrorData', publication, unit); }
+  downloadUnitStart(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitStartData', publication, unit);
+  }
+  downloadUnitComplete(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitCompleteData', publication, unit);
+  }
+  downloadUnitPause(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitPauseData', publication, unit);
+  }
+  downloadUnitResume(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitResumeData', publication, unit);
+  }
+  downloadUnitRemove(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitRemoveData', publication, unit);
+  }
+  downloadUnitError(publication: StatisticsPublication, unit: StatisticsDownloadUnit): void {
+    this.unitHit('downloadUnitErrorData', publication, unit);
+  }
 
-  textChunkView(_user: unknown, publication: StatisticsPublication, sectionId: StatisticsId, position: unknown, context?: ReadContext): void {
+  textChunkView(
+    _user: unknown,
+    publication: StatisticsPublication,
+    sectionId: StatisticsId,
+    position: unknown,
+    context?: ReadContext,
+  ): void {
     if (!this.enabled || !publication) return;
     const chain = sectionChain(publication, sectionId);
     const hit = this.publicationHit(publication, chain, context);
@@ -196,7 +214,14 @@ export class Statistics implements StatisticsApi {
     this.enterSection(publication, sectionId, chain, context);
   }
 
-  objectView(_user: unknown, publication: StatisticsPublication, sectionId: StatisticsId, position: unknown, src: string, context?: ReadContext): void {
+  objectView(
+    _user: unknown,
+    publication: StatisticsPublication,
+    sectionId: StatisticsId,
+    position: unknown,
+    src: string,
+    context?: ReadContext,
+  ): void {
     if (!this.enabled || !publication) return;
     const chain = sectionChain(publication, sectionId);
     const hit = this.publicationHit(publication, chain, context);
@@ -301,10 +326,19 @@ export class Statistics implements StatisticsApi {
     } else if (!this.warnedFull) {
       // statistics are not the user's work: no dialog, one line until the store takes writes again
       this.warnedFull = true;
-      console.warn(`Statistics hits are not being stored (${result === 'full' ? 'the device storage is full' : 'the store refused the write'}).`);
+      console.warn(
+        `Statistics hits are not being stored (${result === 'full' ? 'the device storage is full' : 'the store refused the write'}).`,
+      );
     }
     try {
-      this.deps.announce?.({ property: bucket, screen: this.deps.currentAddress(), publication: hit.publication as string | undefined, page: hit.page as string | undefined, part: hit.part as string | undefined, data: hit });
+      this.deps.announce?.({
+        property: bucket,
+        screen: this.deps.currentAddress(),
+        publication: hit.publication as string | undefined,
+        page: hit.page as string | undefined,
+        part: hit.part as string | undefined,
+        data: hit,
+      });
     } catch (error) {
       console.warn('Statistics announcement failed', error);
     }

@@ -32,7 +32,16 @@ describe('Storage', () => {
   });
 
   it('other failures of the backing store are ignored', () => {
-    const broken: StorageBackend = { getItem: () => { throw new Error('x'); }, setItem: () => { throw new Error('x'); }, removeItem: () => {}, clear: () => {} };
+    const broken: StorageBackend = {
+      getItem: () => {
+        throw new Error('x');
+      },
+      setItem: () => {
+        throw new Error('x');
+      },
+      removeItem: () => {},
+      clear: () => {},
+    };
     const onFull = vi.fn();
     const storage = new Storage(broken, onFull);
     expect(storage.setItem('a', 'b')).toBe(false);

@@ -21,9 +21,15 @@ export class MemoryBackend implements StorageBackend {
   getItem(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
-  setItem(key: string, value: string): void { this.map.set(key, value); }
-  removeItem(key: string): void { this.map.delete(key); }
-  clear(): void { this.map.clear(); }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
 }
 
 export const STORAGE_FULL_TITLE = 'Aviso';
@@ -63,11 +69,19 @@ export class Storage {
   }
 
   removeItem(key: string): void {
-    try { this.backend.removeItem(key); } catch { /* nothing stored to remove */ }
+    try {
+      this.backend.removeItem(key);
+    } catch {
+      /* nothing stored to remove */
+    }
   }
 
   clear(): void {
-    try { this.backend.clear(); } catch { /* nothing to clear */ }
+    try {
+      this.backend.clear();
+    } catch {
+      /* nothing to clear */
+    }
   }
 
   /** Reads a JSON record; a corrupt one is logged and read as absent. */

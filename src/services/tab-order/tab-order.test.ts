@@ -11,7 +11,8 @@ function page() {
   return (id: string) => document.getElementById(id)!;
 }
 
-const snapshot = (ids: string[], el: (id: string) => HTMLElement) => ids.map((id) => [el(id).getAttribute('tabindex'), el(id).getAttribute(SAVED_TAB_INDEX)]);
+const snapshot = (ids: string[], el: (id: string) => HTMLElement) =>
+  ids.map((id) => [el(id).getAttribute('tabindex'), el(id).getAttribute(SAVED_TAB_INDEX)]);
 
 describe('TabOrder', () => {
   let el: (id: string) => HTMLElement;
@@ -28,7 +29,11 @@ describe('TabOrder', () => {
     expect(el('inside').hasAttribute('tabindex')).toBe(false);
     expect(el('inert').hasAttribute('tabindex')).toBe(false);
     release();
-    expect(snapshot(['plain', 'link', 'custom'], el)).toEqual([[null, null], [null, null], ['3', null]]);
+    expect(snapshot(['plain', 'link', 'custom'], el)).toEqual([
+      [null, null],
+      [null, null],
+      ['3', null],
+    ]);
   });
 
   it.each([

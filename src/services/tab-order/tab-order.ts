@@ -4,7 +4,8 @@
 
 export const SAVED_TAB_INDEX = 'savedTabIndex';
 
-const FOCUSABLE = '[tabindex], a[href], area[href], button, input, select, textarea, iframe, summary, [contenteditable="true"], [contenteditable=""]';
+const FOCUSABLE =
+  '[tabindex], a[href], area[href], button, input, select, textarea, iframe, summary, [contenteditable="true"], [contenteditable=""]';
 
 interface Held {
   /** The tabindex attribute before the first hold; null when it had none. */

@@ -30,10 +30,18 @@ export class Toast {
     for (const subscriber of [...this.subscribers]) subscriber(message);
   }
 
-  error(text: string): void { this.add('error', text); }
-  warn(text: string): void { this.add('warn', text); }
-  info(text: string): void { this.add('info', text); }
-  success(text: string): void { this.add('success', text); }
+  error(text: string): void {
+    this.add('error', text);
+  }
+  warn(text: string): void {
+    this.add('warn', text);
+  }
+  info(text: string): void {
+    this.add('info', text);
+  }
+  success(text: string): void {
+    this.add('success', text);
+  }
 }
 
 /** The list one container shows: duplicates suppressed, each removed after its time to live. */
@@ -41,12 +49,18 @@ export class ToastList {
   readonly items: ToastMessage[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly onChange: (items: ToastMessage[]) => void, private readonly ttl = TOAST_TTL) {}
+  constructor(
+    private readonly onChange: (items: ToastMessage[]) => void,
+    private readonly ttl = TOAST_TTL,
+  ) {}
 
   add(message: ToastMessage): void {
     if (this.items.some((item) => item.level === message.level && item.text === message.text)) return;
     this.items.push(message);
-    this.timers.set(message.id, setTimeout(() => this.remove(message.id), this.ttl));
+    this.timers.set(
+      message.id,
+      setTimeout(() => this.remove(message.id), this.ttl),
+    );
     this.onChange(this.items);
   }
 
@@ -75,10 +89,23 @@ export class ToastList {
 
 /** The toast operations under their short names, and the platform's prompt. */
 export class UI {
-  constructor(private readonly toast: Toast, private readonly win: Pick<Window, 'prompt'>) {}
-  error(text: string): void { this.toast.error(text); }
-  warn(text: string): void { this.toast.warn(text); }
-  info(text: string): void { this.toast.info(text); }
-  success(text: string): void { this.toast.success(text); }
-  prompt(message: string, value = ''): string | null { return this.win.prompt(message, value); }
+  constructor(
+    private readonly toast: Toast,
+    private readonly win: Pick<Window, 'prompt'>,
+  ) {}
+  error(text: string): void {
+    this.toast.error(text);
+  }
+  warn(text: string): void {
+    this.toast.warn(text);
+  }
+  info(text: string): void {
+    this.toast.info(text);
+  }
+  success(text: string): void {
+    this.toast.success(text);
+  }
+  prompt(message: string, value = ''): string | null {
+    return this.win.prompt(message, value);
+  }
 }

@@ -13,15 +13,20 @@ export function languageFileAddress(key: string, developmentMode: boolean): stri
 export type BundledTexts = (key: string) => Promise<LanguageTable | undefined>;
 
 /** The pt-BR texts, fetched from the bundle only when the language file could not be read. */
-export const bundledTexts: BundledTexts = (key) => (key === 'pt-BR'
-  ? import('../../../public/language/language.pt-BR.json').then((module) => module.default as LanguageTable)
-  : Promise.resolve(undefined));
+export const bundledTexts: BundledTexts = (key) =>
+  key === 'pt-BR'
+    ? import('../../../public/language/language.pt-BR.json').then((module) => module.default as LanguageTable)
+    : Promise.resolve(undefined);
 
 /**
  * GET of the locale's file, relative to the page; resolves with the parsed file. A file that cannot
  * be read gives the built-in texts, so the screens never show their keys.
  */
-export function languageLoader(http: Pick<Http, 'send'>, developmentMode: () => boolean, bundled: BundledTexts = bundledTexts): LanguageLoader {
+export function languageLoader(
+  http: Pick<Http, 'send'>,
+  developmentMode: () => boolean,
+  bundled: BundledTexts = bundledTexts,
+): LanguageLoader {
   return async ({ key }) => {
     try {
       const response = await http.send({ url: languageFileAddress(key, developmentMode()), cancelOnRouteChange: false });

@@ -10,7 +10,14 @@ const ptBR = JSON.parse(readFileSync(resolve(__dirname, '../../../public/languag
 
 function memoryStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
-  return { getItem: (key: string) => map.get(key) ?? null, write: (key: string, value: unknown) => { map.set(key, String(value)); return 'stored'; }, map };
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    write: (key: string, value: unknown) => {
+      map.set(key, String(value));
+      return 'stored';
+    },
+    map,
+  };
 }
 
 function make(files: Record<string, LanguageTable>, options: { stored?: string; preferred?: string; available?: string[] } = {}) {
@@ -50,7 +57,9 @@ describe('Translate', () => {
   it('fills {{name}} parameters between the quotes of the shipped text', async () => {
     const { translate } = make({ 'pt-BR': ptBR });
     await translate.start();
-    expect(translate.instant('PROMPT.BOOK_REMOVE.MESSAGE', { bookName: 'Matemática 6' })).toBe('Deseja excluir todo o livro "Matemática 6"?');
+    expect(translate.instant('PROMPT.BOOK_REMOVE.MESSAGE', { bookName: 'Matemática 6' })).toBe(
+      'Deseja excluir todo o livro "Matemática 6"?',
+    );
     expect(translate.instant('COMPONENTS.NOTEBOOK.ENTRY_PAGE', { page: '12' })).toBe(' página 12');
   });
 
@@ -82,13 +91,19 @@ describe('Translate', () => {
 
   it('starts in pt-BR when the branding file names no default locale', () => {
     expect(translateSettings({ configs: {} })).toEqual({ available: [], preferred: 'pt-BR', fallback: 'pt-BR' });
-    expect(translateSettings({ configs: { defaultLocale: 'en-US', supportedLocales: [{ id: 'en-US', title: 'English', theme: false }] } }))
-      .toEqual({ available: ['en-US'], preferred: 'en-US', fallback: 'en-US' });
+    expect(
+      translateSettings({ configs: { defaultLocale: 'en-US', supportedLocales: [{ id: 'en-US', title: 'English', theme: false }] } }),
+    ).toEqual({ available: ['en-US'], preferred: 'en-US', fallback: 'en-US' });
   });
 
   it('takes the document language from LANG.ID and LANG.COUNTRY', async () => {
     const loaded = vi.fn();
-    const translate = new Translate(async () => ptBR, memoryStore(), { available: ['pt-BR'], preferred: 'pt-BR', fallback: 'pt-BR' }, loaded);
+    const translate = new Translate(
+      async () => ptBR,
+      memoryStore(),
+      { available: ['pt-BR'], preferred: 'pt-BR', fallback: 'pt-BR' },
+      loaded,
+    );
     await translate.start();
     expect(documentLanguage(loaded.mock.calls[0][1])).toBe('pt-BR');
   });
@@ -96,7 +111,12 @@ describe('Translate', () => {
 
 describe('languageLoader', () => {
   it('asks for the file relative to the page, or under the default theme in development mode', async () => {
-    const send = vi.fn(async (_request: { url: string }) => ({ status: 200, data: { LANG: { ID: 'pt' } }, headers: () => null, request: { url: '' } }));
+    const send = vi.fn(async (_request: { url: string }) => ({
+      status: 200,
+      data: { LANG: { ID: 'pt' } },
+      headers: () => null,
+      request: { url: '' },
+    }));
     let development = false;
     const load = languageLoader({ send }, () => development);
     await expect(load({ key: 'pt-BR' })).resolves.toEqual({ LANG: { ID: 'pt' } });
@@ -107,15 +127,27 @@ describe('languageLoader', () => {
     expect(languageFileAddress('../x', false)).toBe('language/language...%2Fx.json');
   });
 
-  const failing: Array<[string, () => Promise<never> | Promise<{ status: number; data: unknown; headers: () => null; request: { url: string } }>]> = [
+  const failing: Array<
+    [string, () => Promise<never> | Promise<{ status: number; data: unknown; headers: () => null; request: { url: string } }>]
+  > = [
     ['an answer that is not a JSON object', async () => ({ status: 200, data: 'oops', headers: () => null, request: { url: '' } })],
-    ['a missing file', async () => { throw new HttpError(404, null, { url: 'language/language.pt-BR.json' }); }],
-    ['no answer', async () => { throw new HttpError(0, null, { url: 'language/language.pt-BR.json' }); }],
+    [
+      'a missing file',
+      async () => {
+        throw new HttpError(404, null, { url: 'language/language.pt-BR.json' });
+      },
+    ],
+    [
+      'no answer',
+      async () => {
+        throw new HttpError(0, null, { url: 'language/language.pt-BR.json' });
+      },
+    ],
   ];
 
   it.each(failing)('%s gives the built-in texts of pt-BR, so no screen shows its keys', async (_name, send) => {
     const load = languageLoader({ send } as never, () => false);
-    const table = await load({ key: 'pt-BR' }) as { LOGIN: { SUBMIT_BTN: string } };
+    const table = (await load({ key: 'pt-BR' })) as { LOGIN: { SUBMIT_BTN: string } };
     expect(table.LOGIN.SUBMIT_BTN).toBe('Entrar');
   });
 

@@ -42,7 +42,9 @@ export function flattenTable(table: LanguageTable, prefix = '', into = new Map<s
 function fillParameters(text: string, params: Record<string, unknown> | undefined): string {
   if (!params) return text;
   return text.replace(/\{\{\s*([\w.$]+)\s*\}\}/g, (whole, name: string) => {
-    const value = name.split('.').reduce<unknown>((at, part) => (at && typeof at === 'object' ? (at as Record<string, unknown>)[part] : undefined), params);
+    const value = name
+      .split('.')
+      .reduce<unknown>((at, part) => (at && typeof at === 'object' ? (at as Record<string, unknown>)[part] : undefined), params);
     return value === undefined || value === null ? '' : String(value);
   });
 }
@@ -92,14 +94,17 @@ export class Translate implements TranslateApi {
 
   /** Fetches the message-format engine; the texts that wait for it are drawn again when it comes. */
   formatter(): Promise<void> {
-    this.engineLoad ??= import('intl-messageformat').then(({ IntlMessageFormat: engine }) => {
-      this.engine = engine;
-      this.version.value++;
-    }, (error: unknown) => {
-      // asked again on the next text that needs it
-      this.engineLoad = undefined;
-      console.warn('The message-format engine could not be loaded', error);
-    });
+    this.engineLoad ??= import('intl-messageformat').then(
+      ({ IntlMessageFormat: engine }) => {
+        this.engine = engine;
+        this.version.value++;
+      },
+      (error: unknown) => {
+        // asked again on the next text that needs it
+        this.engineLoad = undefined;
+        console.warn('The message-format engine could not be loaded', error);
+      },
+    );
     return this.engineLoad;
   }
 

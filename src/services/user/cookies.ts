@@ -40,7 +40,13 @@ export class DocumentCookies implements Cookies {
 /** For tests and for hosts without a document. */
 export class MemoryCookies implements Cookies {
   readonly jar = new Map<string, string>();
-  get(name: string): string | undefined { return this.jar.get(name); }
-  set(name: string, value: string): void { this.jar.set(name, value); }
-  remove(name: string): void { this.jar.delete(name); }
+  get(name: string): string | undefined {
+    return this.jar.get(name);
+  }
+  set(name: string, value: string): void {
+    this.jar.set(name, value);
+  }
+  remove(name: string): void {
+    this.jar.delete(name);
+  }
 }

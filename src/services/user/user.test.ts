@@ -8,9 +8,16 @@ import { User, userHostOf, type UserHost } from './user';
 
 class MapCredentials implements CredentialStore {
   readonly map = new Map<string, string>();
-  get(key: string) { return this.map.get(key) ?? null; }
-  set(key: string, secret: string) { this.map.set(key, secret); return true; }
-  remove(key: string) { this.map.delete(key); }
+  get(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, secret: string) {
+    this.map.set(key, secret);
+    return true;
+  }
+  remove(key: string) {
+    this.map.delete(key);
+  }
 }
 
 function make(host: UserHost, shellUser?: () => unknown) {

@@ -41,7 +41,11 @@ export function withoutSecrets(record: UserRecord): UserRecord {
 function asRecord(value: unknown): UserRecord | undefined {
   let parsed = value;
   if (typeof value === 'string') {
-    try { parsed = JSON.parse(value); } catch { return undefined; }
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
   const record = parsed as UserRecord;
@@ -51,7 +55,9 @@ function asRecord(value: unknown): UserRecord | undefined {
 export class User implements UserApi {
   constructor(private readonly deps: UserDeps) {}
 
-  private get storage() { return this.deps.storage; }
+  private get storage() {
+    return this.deps.storage;
+  }
 
   private users(): Record<string, UserRecord> | null {
     const map = this.storage.getJSON<Record<string, UserRecord>>(KEYS.users);
@@ -68,7 +74,11 @@ export class User implements UserApi {
     const clean = withoutSecrets(record);
     if (this.deps.host === 'cookies') {
       const { cookies } = this.deps;
-      const fields = [[COOKIES.userid, clean.userid], [COOKIES.login, clean.login], [COOKIES.username, clean.username]] as const;
+      const fields = [
+        [COOKIES.userid, clean.userid],
+        [COOKIES.login, clean.login],
+        [COOKIES.username, clean.username],
+      ] as const;
       for (const [name, value] of fields) {
         if (cookies.get(name) === undefined && value !== undefined && value !== null) cookies.set(name, String(value));
       }
@@ -107,7 +117,7 @@ export class User implements UserApi {
   }
 
   remove(user?: UserRecord | string, drop?: boolean): void {
-    const login = typeof user === 'string' ? user : user?.login ?? this.get()?.login;
+    const login = typeof user === 'string' ? user : (user?.login ?? this.get()?.login);
     if (this.deps.host === 'cookies') {
       for (const name of [COOKIES.userid, COOKIES.login, COOKIES.username]) this.deps.cookies.remove(name);
     }
@@ -130,16 +140,34 @@ export class User implements UserApi {
     this.storage.removeItem(KEYS.users);
   }
 
-  getCurrent(): UserRecord | undefined { return this.get(); }
-  setCurrent(record: UserRecord): void { this.set(record); }
-  removeCurrent(): void { this.remove(); }
+  getCurrent(): UserRecord | undefined {
+    return this.get();
+  }
+  setCurrent(record: UserRecord): void {
+    this.set(record);
+  }
+  removeCurrent(): void {
+    this.remove();
+  }
 
-  setOnlineSession(): void { this.storage.setItem(KEYS.session, 'online'); }
-  setOfflineSession(): void { this.storage.setItem(KEYS.session, 'offline'); }
-  clearSession(): void { this.storage.removeItem(KEYS.session); }
-  getSession(): string | null { return this.storage.getItem(KEYS.session); }
-  isSessionOnline(): boolean { return this.getSession() === 'online'; }
-  isSessionOffline(): boolean { return this.getSession() === 'offline'; }
+  setOnlineSession(): void {
+    this.storage.setItem(KEYS.session, 'online');
+  }
+  setOfflineSession(): void {
+    this.storage.setItem(KEYS.session, 'offline');
+  }
+  clearSession(): void {
+    this.storage.removeItem(KEYS.session);
+  }
+  getSession(): string | null {
+    return this.storage.getItem(KEYS.session);
+  }
+  isSessionOnline(): boolean {
+    return this.getSession() === 'online';
+  }
+  isSessionOffline(): boolean {
+    return this.getSession() === 'offline';
+  }
 
   setInstitution(institution: Institution | null | undefined): boolean {
     if (!institution) return false;
@@ -151,7 +179,9 @@ export class User implements UserApi {
     return value && typeof value === 'object' ? value : null;
   }
 
-  removeInstitution(): void { this.storage.removeItem(KEYS.institution); }
+  removeInstitution(): void {
+    this.storage.removeItem(KEYS.institution);
+  }
 
   getPassword(login: string): string | null {
     return this.deps.credentials.get(passwordKey(login));

@@ -26,13 +26,16 @@ export function debounce<A extends unknown[]>(run: (...args: A) => void, ms: num
     if (timer !== undefined) timers.cancel(timer);
     timer = undefined;
   };
-  return Object.assign((...args: A) => {
-    cancel();
-    timer = timers.later(() => {
-      timer = undefined;
-      run(...args);
-    }, ms);
-  }, { cancel });
+  return Object.assign(
+    (...args: A) => {
+      cancel();
+      timer = timers.later(() => {
+        timer = undefined;
+        run(...args);
+      }, ms);
+    },
+    { cancel },
+  );
 }
 
 export class OwnedTimers {

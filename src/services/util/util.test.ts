@@ -30,7 +30,10 @@ describe('Util', () => {
 
   it('sorts titles in natural order, upper case before lower case', () => {
     const titles = ['Livro 10', 'Livro 2', 'Livro 1', 'livro 3', 'Cap 1.5', 'Cap 1.10'];
-    const sorted = titles.map((title) => ({ title })).sort((a, b) => util.naturalSorting(a, b)).map((item) => item.title);
+    const sorted = titles
+      .map((title) => ({ title }))
+      .sort((a, b) => util.naturalSorting(a, b))
+      .map((item) => item.title);
     expect(sorted).toEqual(['Cap 1.10', 'Cap 1.5', 'Livro 1', 'Livro 2', 'Livro 10', 'livro 3']);
   });
 

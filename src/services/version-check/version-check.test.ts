@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  CHECK_KEY, MIN_CHECK_INTERVAL, UPDATE_TITLE, VERSION_TIMEOUT, VersionCheck, parseVersionAnswer, type VersionCheckDeps,
+  CHECK_KEY,
+  MIN_CHECK_INTERVAL,
+  UPDATE_TITLE,
+  VERSION_TIMEOUT,
+  VersionCheck,
+  parseVersionAnswer,
+  type VersionCheckDeps,
 } from './version-check';
 
 const START = Date.UTC(2024, 2, 1, 8, 0, 0);
@@ -12,7 +18,8 @@ function setup(options: { web?: boolean; ios?: boolean; android?: boolean; answe
   const shown: Array<{ title: string; text: string; onOk?: () => void }> = [];
   const http = {
     get: vi.fn(async (url: string, request?: unknown) => {
-      void url; void request;
+      void url;
+      void request;
       if (options.fail) throw Object.assign(new Error('timeout'), { status: 0 });
       return { status: 200, data: options.answer ?? { currentVersion: '4.0.10' }, headers: () => null, request: { url } };
     }),
@@ -22,11 +29,28 @@ function setup(options: { web?: boolean; ios?: boolean; android?: boolean; answe
     user: { getCurrent: () => (signedIn ? { login: 'aluno' } : undefined) },
     device: { isWeb: () => !!options.web, isIOS: () => !!options.ios, isAndroid: () => !!options.android },
     config: { applicationId: 'vestiqua', appVersion: '4.0.10' },
-    message: { show: (title, text, onOk) => { shown.push({ title, text, onOk }); } },
-    local: { getItem: (key) => store.get(key) ?? null, setItem: (key, value) => { store.set(key, value); } },
+    message: {
+      show: (title, text, onOk) => {
+        shown.push({ title, text, onOk });
+      },
+    },
+    local: {
+      getItem: (key) => store.get(key) ?? null,
+      setItem: (key, value) => {
+        store.set(key, value);
+      },
+    },
   };
   const check = new VersionCheck(deps);
-  return { check, http, store, shown, signIn: () => { signedIn = true; } };
+  return {
+    check,
+    http,
+    store,
+    shown,
+    signIn: () => {
+      signedIn = true;
+    },
+  };
 }
 
 beforeEach(() => {
@@ -106,7 +130,9 @@ describe('version check schedule', () => {
   it('asks once per run even when the store refuses the record', async () => {
     const { check, http, signIn } = setup({ fail: true });
     signIn();
-    (check as unknown as { deps: VersionCheckDeps }).deps.local.setItem = () => { throw new Error('full'); };
+    (check as unknown as { deps: VersionCheckDeps }).deps.local.setItem = () => {
+      throw new Error('full');
+    };
     check.start();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(http.get).toHaveBeenCalledTimes(1);
@@ -153,6 +179,9 @@ describe('version check message', () => {
   });
 
   it('reads a forced downgrade', () => {
-    expect(parseVersionAnswer({ currentVersion: '4.0.9', forceDowngrade: true })).toMatchObject({ currentVersion: '4.0.9', forceDowngrade: true });
+    expect(parseVersionAnswer({ currentVersion: '4.0.9', forceDowngrade: true })).toMatchObject({
+      currentVersion: '4.0.9',
+      forceDowngrade: true,
+    });
   });
 });

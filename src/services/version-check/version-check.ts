@@ -41,7 +41,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function parseVersionAnswer(data: unknown): VersionAnswer {
   let value = data;
   if (typeof value === 'string') {
-    try { value = JSON.parse(value); } catch { value = null; }
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = null;
+    }
   }
   const record = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const version = record.currentVersion;
@@ -62,7 +66,9 @@ export class VersionCheck {
 
   constructor(private readonly deps: VersionCheckDeps) {}
 
-  private now(): number { return (this.deps.now ?? Date.now)(); }
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
 
   /** Schedules the first check; nothing in the browser host. */
   start(): void {

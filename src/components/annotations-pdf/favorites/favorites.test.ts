@@ -9,24 +9,40 @@ function make(initial: AnnotationRecord[] = []) {
   let redraws = 0;
   rootScope.$on('redrawFavoritesPdf', () => void redraws++);
   let n = 0;
-  const star = new FavoritesPdf({
-    annotations: {
-      find: (objectId, type, pageIndex) => store.filter((r) => r.objectId === objectId && r.type === type && r.pageIndex === pageIndex),
-      add: (r) => (store.push(r), 'stored'),
-      delete: (r) => (store.splice(store.findIndex((s) => s.id === r.id), 1), 'stored'),
+  const star = new FavoritesPdf(
+    {
+      annotations: {
+        find: (objectId, type, pageIndex) => store.filter((r) => r.objectId === objectId && r.type === type && r.pageIndex === pageIndex),
+        add: (r) => (store.push(r), 'stored'),
+        delete: (r) => (
+          store.splice(
+            store.findIndex((s) => s.id === r.id),
+            1,
+          ),
+          'stored'
+        ),
+      },
+      user: { getCurrent: () => ({ login: 'aluno' }) as never },
+      guid: () => `F${++n}`,
+      rootScope,
+      now: () => 5,
     },
-    user: { getCurrent: () => ({ login: 'aluno' }) as never },
-    guid: () => `F${++n}`,
-    rootScope,
-    now: () => 5,
-  }, { publicationId: () => 'P', pageIndex: () => 3 });
+    { publicationId: () => 'P', pageIndex: () => 3 },
+  );
   // the container reads again on every repaint event
   rootScope.$on('redrawFavoritesPdf', () => star.read());
   star.read();
   return { star, store, redraws: () => redraws };
 }
 
-const favourite = (id: string, pageIndex = 3, userId = 'aluno'): AnnotationRecord => ({ id, type: 'FAVORITES', objectId: 'P', pageIndex, userId, date: 1 });
+const favourite = (id: string, pageIndex = 3, userId = 'aluno'): AnnotationRecord => ({
+  id,
+  type: 'FAVORITES',
+  objectId: 'P',
+  pageIndex,
+  userId,
+  date: 1,
+});
 
 describe('favourite pages', () => {
   it('marks and unmarks a page with one record each time', () => {
@@ -50,7 +66,7 @@ describe('favourite pages', () => {
     expect(star.favorited).toBe(false);
   });
 
-  it('another user\'s mark is not this user\'s favourite', () => {
+  it("another user's mark is not this user's favourite", () => {
     const { star } = make([favourite('X', 3, 'professor')]);
     expect(star.favorited).toBe(false);
   });

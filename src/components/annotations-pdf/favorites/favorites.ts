@@ -22,15 +22,19 @@ export class FavoritesPdf {
   selected: '' | 'selected' = '';
   records: AnnotationRecord[] = [];
 
-  constructor(private readonly deps: FavoritesDeps, private readonly page: FavoritesPage) {}
+  constructor(
+    private readonly deps: FavoritesDeps,
+    private readonly page: FavoritesPage,
+  ) {}
 
   read(): void {
     const id = this.page.publicationId();
     const index = this.page.pageIndex();
     const login = this.deps.user.getCurrent()?.login;
-    this.records = id === undefined || index === undefined
-      ? []
-      : this.deps.annotations.find(id, 'FAVORITES', index).filter((record) => !login || !record.userId || record.userId === login);
+    this.records =
+      id === undefined || index === undefined
+        ? []
+        : this.deps.annotations.find(id, 'FAVORITES', index).filter((record) => !login || !record.userId || record.userId === login);
     this.favorited = this.records.length > 0;
     this.selected = this.favorited ? 'selected' : '';
   }

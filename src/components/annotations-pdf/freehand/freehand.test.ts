@@ -2,8 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import {
-  AnnotationsPdfFreehandService, appendStroke, decodeSegment, DEFAULT_FREEHAND_COLOR, inkAt, menuPosition, renderRecord,
-  segmentsOf, strokeBox, type FreehandRecord, type Pen,
+  AnnotationsPdfFreehandService,
+  appendStroke,
+  decodeSegment,
+  DEFAULT_FREEHAND_COLOR,
+  inkAt,
+  menuPosition,
+  renderRecord,
+  segmentsOf,
+  strokeBox,
+  type FreehandRecord,
+  type Pen,
 } from './freehand';
 
 function make() {
@@ -33,8 +42,10 @@ const record = (paths: Record<string, string>, extra: Partial<FreehandRecord> = 
   ({ id: 'R', type: 'FREEHAND', objectId: 'P', pageIndex: 2, text: '', color: '#009045', ...paths, ...extra }) as FreehandRecord;
 
 describe('stroke segments', () => {
-  it('a new stroke is numbered after the record\'s keys, ordered numerically', () => {
-    const paths = Object.fromEntries(Array.from({ length: 10 }, (_, n) => [`path-${n}`, n === 0 ? '0,0,0,0,true' : `${n},${n},${n + 1},${n + 1},false`]));
+  it("a new stroke is numbered after the record's keys, ordered numerically", () => {
+    const paths = Object.fromEntries(
+      Array.from({ length: 10 }, (_, n) => [`path-${n}`, n === 0 ? '0,0,0,0,true' : `${n},${n},${n + 1},${n + 1},false`]),
+    );
     const target = record(paths);
     appendStroke(target, [
       { x0: 50.5, y0: 60.25, x1: 0, y1: 0, moveTo: true },
@@ -42,11 +53,19 @@ describe('stroke segments', () => {
       { x0: 51, y0: 61, x1: 52, y1: 62, moveTo: false },
       { x0: 52, y0: 62, x1: 53, y1: 63, moveTo: false },
     ]);
-    expect(Object.keys(target).filter((k) => k.startsWith('path-')).sort()).toContain('path-13');
+    expect(
+      Object.keys(target)
+        .filter((k) => k.startsWith('path-'))
+        .sort(),
+    ).toContain('path-13');
     expect(target['path-10']).toBe('50.5,60.25,0,0,true');
     expect(target['path-13']).toBe('52,62,53,63,false');
     // path-10 sorts after path-9, not after path-1
-    expect(segmentsOf(target).map((s) => s.x0).slice(8)).toEqual([8, 9, 50, 50, 51, 52]);
+    expect(
+      segmentsOf(target)
+        .map((s) => s.x0)
+        .slice(8),
+    ).toEqual([8, 9, 50, 50, 51, 52]);
   });
 
   it.each([
@@ -63,7 +82,10 @@ describe('stroke segments', () => {
     const calls: unknown[][] = [];
     const pen = new Proxy({} as Pen & Record<string, unknown>, {
       get: (target, key) => (key in target ? target[key as string] : (...args: unknown[]) => calls.push([key, ...args])),
-      set: (target, key, value) => { target[key as string] = value; return true; },
+      set: (target, key, value) => {
+        target[key as string] = value;
+        return true;
+      },
     });
     renderRecord(pen, record({ 'path-0': '10.9,20,0,0,true', 'path-1': '10.9,20,30,40,false' }), { X: 2, Y: 3 });
     expect(calls).toContainEqual(['bezierCurveTo', 20, 60, 40, 90, 60, 120]);
@@ -105,13 +127,26 @@ describe('freehand mode', () => {
     const left = service.createForPage('P', 4)!;
     const right = service.createForPage('P', 5)!;
     expect(service.createForPage('P', 4)).toBe(left);
-    expect(left).toMatchObject({ type: 'FREEHAND', color: DEFAULT_FREEHAND_COLOR, semantics: 'REMARK', text: '', userId: 'aluno', pageIndex: 4 });
-    appendStroke(left, [{ x0: 1, y0: 1, x1: 0, y1: 0, moveTo: true }, { x0: 1, y0: 1, x1: 5, y1: 5, moveTo: false }]);
+    expect(left).toMatchObject({
+      type: 'FREEHAND',
+      color: DEFAULT_FREEHAND_COLOR,
+      semantics: 'REMARK',
+      text: '',
+      userId: 'aluno',
+      pageIndex: 4,
+    });
+    appendStroke(left, [
+      { x0: 1, y0: 1, x1: 0, y1: 0, moveTo: true },
+      { x0: 1, y0: 1, x1: 5, y1: 5, moveTo: false },
+    ]);
     appendStroke(right, [{ x0: 1, y0: 1, x1: 0, y1: 0, moveTo: true }]);
     service.setColor('#ba007c');
     expect([left.color, right.color]).toEqual(['#ba007c', '#ba007c']);
     service.save();
-    expect(added.map((r) => [r.pageIndex, r.color])).toEqual([[4, '#ba007c'], [5, '#ba007c']]);
+    expect(added.map((r) => [r.pageIndex, r.color])).toEqual([
+      [4, '#ba007c'],
+      [5, '#ba007c'],
+    ]);
     expect(modes.at(-1)).toBeNull();
     expect(service.isEnabled()).toBe(false);
     expect(service.createForPage('P', 4)).toBeUndefined();
@@ -133,7 +168,10 @@ describe('freehand mode', () => {
     service.edit(stored);
     expect(service.createForPage('P', 3)).toBeUndefined();
     const working = service.createForPage('P', 2)!;
-    appendStroke(working, [{ x0: 1, y0: 1, x1: 0, y1: 0, moveTo: true }, { x0: 1, y0: 1, x1: 2, y1: 2, moveTo: false }]);
+    appendStroke(working, [
+      { x0: 1, y0: 1, x1: 0, y1: 0, moveTo: true },
+      { x0: 1, y0: 1, x1: 2, y1: 2, moveTo: false },
+    ]);
     service.setForPage(working);
     service.cancel();
     expect(Object.keys(stored).filter((k) => k.startsWith('path-'))).toEqual(['path-0']);

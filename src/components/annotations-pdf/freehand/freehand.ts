@@ -69,8 +69,19 @@ export function appendStroke(record: FreehandRecord, stroke: Segment[]): void {
 }
 
 /** The part of the canvas API the painter uses. */
-export type Pen = Pick<CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'bezierCurveTo' | 'stroke' | 'lineWidth' | 'lineCap' | 'strokeStyle' | 'globalAlpha' | 'shadowBlur' | 'shadowColor'>;
+export type Pen = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'bezierCurveTo'
+  | 'stroke'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'strokeStyle'
+  | 'globalAlpha'
+  | 'shadowBlur'
+  | 'shadowColor'
+>;
 
 export function preparePen(pen: Pen, color: string | undefined): void {
   pen.beginPath();

@@ -23,27 +23,65 @@ function setUp(kind: 'DRAW' | 'IMAGE' = 'DRAW', stored: PdfObjectRecord[] = []) 
   const records: AnnotationRecord[] = stored.map((r) => ({ ...r }));
   let active: string | undefined;
   const store = {
-    setActive: (value?: string | null) => { active = value ?? undefined; },
+    setActive: (value?: string | null) => {
+      active = value ?? undefined;
+    },
     getActive: () => active,
-    add: vi.fn((r: AnnotationRecord) => { records.push({ ...r }); return 'stored' as const; }),
-    update: vi.fn((r: AnnotationRecord) => { records.splice(records.findIndex((o) => o.id === r.id), 1, { ...r }); return 'stored' as const; }),
-    delete: vi.fn((r: AnnotationRecord) => { records.splice(records.findIndex((o) => o.id === r.id), 1); return 'stored' as const; }),
-    find: (objectId: string | number, type: unknown, pageIndex: unknown) => records.filter((r) => r.objectId === objectId && r.type === type && r.pageIndex === pageIndex),
+    add: vi.fn((r: AnnotationRecord) => {
+      records.push({ ...r });
+      return 'stored' as const;
+    }),
+    update: vi.fn((r: AnnotationRecord) => {
+      records.splice(
+        records.findIndex((o) => o.id === r.id),
+        1,
+        { ...r },
+      );
+      return 'stored' as const;
+    }),
+    delete: vi.fn((r: AnnotationRecord) => {
+      records.splice(
+        records.findIndex((o) => o.id === r.id),
+        1,
+      );
+      return 'stored' as const;
+    }),
+    find: (objectId: string | number, type: unknown, pageIndex: unknown) =>
+      records.filter((r) => r.objectId === objectId && r.type === type && r.pageIndex === pageIndex),
     elementFromPoint: at,
   };
   let n = 0;
   const logic = new ObjectsPage({
-    kind, store, objectId: () => 'book', pageIndex: () => 0, user: () => 'aluno', guid: () => `new${++n}`, now: () => 7,
-    toWindow: (x, y) => ({ x: x * 2 + 100, y: y * 2 + 50 }), win: { innerWidth: 900, innerHeight: 800 },
+    kind,
+    store,
+    objectId: () => 'book',
+    pageIndex: () => 0,
+    user: () => 'aluno',
+    guid: () => `new${++n}`,
+    now: () => 7,
+    toWindow: (x, y) => ({ x: x * 2 + 100, y: y * 2 + 50 }),
+    win: { innerWidth: 900, innerHeight: 800 },
   });
   logic.load();
   return { logic, store, records, find, active: () => active };
 }
 
 const drawRecord = (id: string, extra: Partial<PdfObjectRecord> = {}): PdfObjectRecord => ({
-  id, type: 'DRAW', objectId: 'book', pageIndex: 0, top: 10, left: 10, isCanvasVisible: true, ...extra,
+  id,
+  type: 'DRAW',
+  objectId: 'book',
+  pageIndex: 0,
+  top: 10,
+  left: 10,
+  isCanvasVisible: true,
+  ...extra,
 });
-const doc = { nodes: [{ id: 'root', type: 'PageNode' }, { id: 'a', type: 'PathNode', parent: 'root' }] };
+const doc = {
+  nodes: [
+    { id: 'root', type: 'PageNode' },
+    { id: 'a', type: 'PathNode', parent: 'root' },
+  ],
+};
 
 describe('picked pictures', () => {
   it.each([
@@ -66,7 +104,8 @@ describe('picked pictures', () => {
   });
 
   it('points every stored picture node at the new transient address', () => {
-    const stored = 'zwibbler3.[{"id":"r","type":"PageNode"},{"id":"i","type":"ImageNode","parent":"r","url":"blob:old","matrix":[1,0,0,1,5,5]}]';
+    const stored =
+      'zwibbler3.[{"id":"r","type":"PageNode"},{"id":"i","type":"ImageNode","parent":"r","url":"blob:old","matrix":[1,0,0,1,5,5]}]';
     const rebuilt = imageDocument(stored, 'blob:new', { width: 100, height: 200 });
     expect(rebuilt.nodes[1]).toMatchObject({ url: 'blob:new', matrix: [1, 0, 0, 1, 5, 5] });
     expect(imageDocument(undefined, 'blob:x', { width: 100, height: 200 }).nodes[1].matrix).toEqual([0.1, 0, 0, 0.1, 15, 30]);

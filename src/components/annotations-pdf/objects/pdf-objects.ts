@@ -102,7 +102,12 @@ export interface SaveOutcome {
  * Saves the active object at its window position onto the page under it: the page's frame in
  * render units, never below 0. Undefined when no page lies under it (nothing is written).
  */
-export function saveObject(record: PdfObjectRecord, store: ObjectStore, document: DrawingDocument | undefined, find: (element: Element | undefined) => LayerInfo | undefined = layerInfo): SaveOutcome | undefined {
+export function saveObject(
+  record: PdfObjectRecord,
+  store: ObjectStore,
+  document: DrawingDocument | undefined,
+  find: (element: Element | undefined) => LayerInfo | undefined = layerInfo,
+): SaveOutcome | undefined {
   const info = find(store.elementFromPoint(record.left, record.top));
   const pageIndex = info?.pageIndex();
   const objectId = info?.objectId();

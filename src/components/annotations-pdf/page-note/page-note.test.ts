@@ -22,9 +22,14 @@ function setUp() {
   const store = {
     records: [] as AnnotationRecord[],
     active: undefined as string | undefined,
-    setActive: vi.fn((kind?: string | null) => { store.active = kind ?? undefined; }),
+    setActive: vi.fn((kind?: string | null) => {
+      store.active = kind ?? undefined;
+    }),
     getActive: () => store.active,
-    add: vi.fn((r: AnnotationRecord) => { store.records.push(r); return 'stored' as const; }),
+    add: vi.fn((r: AnnotationRecord) => {
+      store.records.push(r);
+      return 'stored' as const;
+    }),
     update: vi.fn(() => 'stored' as const),
     delete: vi.fn(() => 'stored' as const),
     find: vi.fn(() => store.records),
@@ -37,7 +42,13 @@ function setUp() {
   const win = { innerWidth: 900, innerHeight: 600, alert: vi.fn() };
   const showForm = vi.fn(() => undefined);
   const service = new AnnotationsPdfPageNote({
-    annotations: store, user: { getCurrent: () => ({ login: 'aluno' }) as never }, guid: () => 'g1', rootScope, win, showForm, now: () => 42,
+    annotations: store,
+    user: { getCurrent: () => ({ login: 'aluno' }) as never },
+    guid: () => 'g1',
+    rootScope,
+    win,
+    showForm,
+    now: () => 42,
   });
   return { service, store, win, redraws, showForm };
 }
@@ -116,21 +127,48 @@ describe('page notes', () => {
   it('reads semantics in lower case and places form and card', () => {
     expect(semanticsOf('DOUBT')).toBe('doubt');
     expect(semanticsOf(undefined)).toBe('remark');
-    expect(formPlacement({ left: 700, top: 300 }, { xs: false, pageWidth: 1000, innerHeight: 600 })).toEqual({ center: false, left: true, top: true });
-    expect(formPlacement({ left: 700, top: 300 }, { xs: true, pageWidth: 1000, innerHeight: 600 })).toMatchObject({ center: true, left: false });
-    expect(cardPlacement({ left: 500, top: 100 }, { xs: false, pageWidth: 400, pageHeight: 600 })).toEqual({ center: false, left: true, top: false });
+    expect(formPlacement({ left: 700, top: 300 }, { xs: false, pageWidth: 1000, innerHeight: 600 })).toEqual({
+      center: false,
+      left: true,
+      top: true,
+    });
+    expect(formPlacement({ left: 700, top: 300 }, { xs: true, pageWidth: 1000, innerHeight: 600 })).toMatchObject({
+      center: true,
+      left: false,
+    });
+    expect(cardPlacement({ left: 500, top: 100 }, { xs: false, pageWidth: 400, pageHeight: 600 })).toEqual({
+      center: false,
+      left: true,
+      top: false,
+    });
   });
 });
 
 describe('note links', () => {
   const web = { desktop: false };
   it.each([
-    ['a www run with a query', 'veja www.ex.com/a?b=1&c=2 já', 'veja <a href="http://www.ex.com/a?b=1&amp;c=2" class="note-link" target="_blank" rel="noopener noreferrer">www.ex.com/a?b=1&amp;c=2</a> já'],
-    ['https kept, run ends at a line break', 'https://x.org/p\nfim', '<a href="https://x.org/p" class="note-link" target="_blank" rel="noopener noreferrer">https://x.org/p</a>\nfim'],
+    [
+      'a www run with a query',
+      'veja www.ex.com/a?b=1&c=2 já',
+      'veja <a href="http://www.ex.com/a?b=1&amp;c=2" class="note-link" target="_blank" rel="noopener noreferrer">www.ex.com/a?b=1&amp;c=2</a> já',
+    ],
+    [
+      'https kept, run ends at a line break',
+      'https://x.org/p\nfim',
+      '<a href="https://x.org/p" class="note-link" target="_blank" rel="noopener noreferrer">https://x.org/p</a>\nfim',
+    ],
     ['http:// then a space is no link', 'http:// nada', 'http:// nada'],
-    ['www. inside a word', 'abcwww.x.com', 'abc<a href="http://www.x.com" class="note-link" target="_blank" rel="noopener noreferrer">www.x.com</a>'],
+    [
+      'www. inside a word',
+      'abcwww.x.com',
+      'abc<a href="http://www.x.com" class="note-link" target="_blank" rel="noopener noreferrer">www.x.com</a>',
+    ],
     ['markup stays text', '<b>oi</b> & "x"', '&lt;b&gt;oi&lt;/b&gt; &amp; &quot;x&quot;'],
-    ['a quote cannot leave the address', 'http://a.com/"onmouseover="x', '<a href="http://a.com/&quot;onmouseover=&quot;x" class="note-link" target="_blank" rel="noopener noreferrer">http://a.com/&quot;onmouseover=&quot;x</a>'],
+    [
+      'a quote cannot leave the address',
+      'http://a.com/"onmouseover="x',
+      '<a href="http://a.com/&quot;onmouseover=&quot;x" class="note-link" target="_blank" rel="noopener noreferrer">http://a.com/&quot;onmouseover=&quot;x</a>',
+    ],
     ['nothing for no text', '', ''],
   ])('%s', (_name, text, markup) => {
     expect(parseAnchors(text, web)).toBe(markup);

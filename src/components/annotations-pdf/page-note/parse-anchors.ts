@@ -44,7 +44,12 @@ declare global {
 }
 
 /** Defines the window's `openExternalLink` once: the desktop shell opens the address outside the application. */
-export function installOpenExternalLink(win: Window, request: (url: string) => void = (url) => { void win.fetch(url, { cache: 'no-store' }).catch(() => undefined); }): void {
+export function installOpenExternalLink(
+  win: Window,
+  request: (url: string) => void = (url) => {
+    void win.fetch(url, { cache: 'no-store' }).catch(() => undefined);
+  },
+): void {
   if (typeof win.openExternalLink === 'function') return;
   win.openExternalLink = (address: string) => {
     request(`/openExternalLink?url=${encodeURIComponent(address)}`);

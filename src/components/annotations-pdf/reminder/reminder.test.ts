@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import { AnnotationsPdfReminderService, DEFAULT_REMINDER_COLOR, draggedForm, draggedReminder, OUTSIDE_BOOK, placeReminderMenu, type ReminderRecord } from './reminder';
+import {
+  AnnotationsPdfReminderService,
+  DEFAULT_REMINDER_COLOR,
+  draggedForm,
+  draggedReminder,
+  OUTSIDE_BOOK,
+  placeReminderMenu,
+  type ReminderRecord,
+} from './reminder';
 
 const win = { innerWidth: 1000, innerHeight: 800 };
 
@@ -42,7 +50,15 @@ describe('reminders', () => {
     const { service, added, modes, form, redraws } = make();
     service.start();
     const record = service.getCurrentAnnotation()!;
-    expect(record).toMatchObject({ type: 'REMINDER', top: 120, left: 500, orientation: 'down', color: DEFAULT_REMINDER_COLOR, userId: 'aluno', date: 1000 });
+    expect(record).toMatchObject({
+      type: 'REMINDER',
+      top: 120,
+      left: 500,
+      orientation: 'down',
+      color: DEFAULT_REMINDER_COLOR,
+      userId: 'aluno',
+      date: 1000,
+    });
     expect(form.show).toHaveBeenCalledWith(record);
     expect(modes).toEqual(['REMINDER']);
     await Promise.resolve();
@@ -75,7 +91,16 @@ describe('reminders', () => {
 
   it('starting while a form is open changes nothing; an edit without colour gets the default and is updated', () => {
     const { service, form, updated } = make();
-    const stored = { id: 'R', type: 'REMINDER', objectId: 'P', pageIndex: 6, reminderText: 'Ler', top: 300, left: 300, orientation: 'up' } as ReminderRecord;
+    const stored = {
+      id: 'R',
+      type: 'REMINDER',
+      objectId: 'P',
+      pageIndex: 6,
+      reminderText: 'Ler',
+      top: 300,
+      left: 300,
+      orientation: 'up',
+    } as ReminderRecord;
     service.edit(stored);
     service.start();
     expect(service.getCurrentAnnotation()).toBe(stored);
@@ -95,13 +120,17 @@ describe('reminders', () => {
 
   it.each([
     ['left of the window edge', { x: 100, y: 100 }, { ctxMenu: { top: 100, left: 100 }, noteForm: { top: 100, left: 100 }, arrow: '10%' }],
-    ['near the right edge', { x: 900, y: 100 }, { ctxMenu: { top: 100, left: 685 }, noteForm: { top: 100, left: 645 }, arrow: `${(100 * 215) / 315}%` }],
+    [
+      'near the right edge',
+      { x: 900, y: 100 },
+      { ctxMenu: { top: 100, left: 685 }, noteForm: { top: 100, left: 645 }, arrow: `${(100 * 215) / 315}%` },
+    ],
     ['near the bottom', { x: 100, y: 700 }, { ctxMenu: { top: 700, left: 100 }, noteForm: { top: 550, left: 100 }, arrow: '10%' }],
   ])('places the menu of a tag %s', (_name, point, expected) => {
     expect(placeReminderMenu(point, win)).toEqual(expected);
   });
 
-  it('keeps a narrow window\'s note form 10 px in', () => {
+  it("keeps a narrow window's note form 10 px in", () => {
     expect(placeReminderMenu({ x: 100, y: 100 }, { innerWidth: 300, innerHeight: 800 }).noteForm.left).toBe(10);
   });
 

@@ -73,10 +73,13 @@ export class AnnotationsPdfReminderService {
       color: DEFAULT_REMINDER_COLOR,
     } as ReminderRecord;
     this.current = record;
-    void this.deps.translate('COMPONENTS.REMINDER.FORM.PLACEHOLDER').then((text) => {
-      // the user may have typed already: their text stays
-      if (!record.reminderText) record.reminderText = text;
-    }, () => undefined);
+    void this.deps.translate('COMPONENTS.REMINDER.FORM.PLACEHOLDER').then(
+      (text) => {
+        // the user may have typed already: their text stays
+        if (!record.reminderText) record.reminderText = text;
+      },
+      () => undefined,
+    );
     this.deps.form()?.show(record);
   }
 

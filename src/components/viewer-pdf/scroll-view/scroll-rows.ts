@@ -25,7 +25,12 @@ export function rowBoxes(pages: readonly PdfPage[]): RowBox[] {
  * The part of the scrolled content that the reader sees: the container's viewport, cut to the
  * window (a container taller than the window shows only its top).
  */
-export function viewportOf(scrollTop: number, clientHeight: number, containerTop: number, windowHeight: number): { top: number; bottom: number } {
+export function viewportOf(
+  scrollTop: number,
+  clientHeight: number,
+  containerTop: number,
+  windowHeight: number,
+): { top: number; bottom: number } {
   const hiddenAbove = Math.max(0, -containerTop);
   const shownHeight = Math.min(clientHeight, windowHeight - containerTop);
   return { top: scrollTop + hiddenAbove, bottom: scrollTop + Math.max(hiddenAbove, shownHeight) };

@@ -12,7 +12,8 @@ function stripAt(row: number): SwipeStrip {
   return strip;
 }
 
-const labels = (strip: SwipeStrip) => [strip.previous, strip.current, strip.next].map((index) => strip.containers[index].page?.label ?? null);
+const labels = (strip: SwipeStrip) =>
+  [strip.previous, strip.current, strip.next].map((index) => strip.containers[index].page?.label ?? null);
 
 describe('turning pages with a sideways swipe', () => {
   it.each([
@@ -61,7 +62,11 @@ describe('turning pages with a sideways swipe', () => {
     strip.forgetLayout();
     strip.goTo(3, pages);
     expect(labels(strip)).toEqual(['3', '4', '5']);
-    expect([strip.containers[strip.previous].posX, strip.currentContainer.posX, strip.containers[strip.next].posX]).toEqual([-(WIDTH + 30), 0, WIDTH + 30]);
+    expect([strip.containers[strip.previous].posX, strip.currentContainer.posX, strip.containers[strip.next].posX]).toEqual([
+      -(WIDTH + 30),
+      0,
+      WIDTH + 30,
+    ]);
     expect(strip.x).toBe(0);
   });
 });
@@ -109,7 +114,12 @@ describe('scrolling a page taller than the screen', () => {
 });
 
 it.each([
-  [0, 0, 'none'], [-120, 30, 'left'], [120, -30, 'right'], [20, -80, 'up'], [-20, 80, 'down'], [50, 50, 'right'],
+  [0, 0, 'none'],
+  [-120, 30, 'left'],
+  [120, -30, 'right'],
+  [20, -80, 'up'],
+  [-20, 80, 'down'],
+  [50, 50, 'right'],
 ])('a pan of (%i, %i) goes %s', (dx, dy, direction) => {
   expect(directionOf(dx, dy)).toBe(direction);
 });

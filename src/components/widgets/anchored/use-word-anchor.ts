@@ -16,7 +16,10 @@ export function useWordAnchor(scope: Scope, page: PdfPage, word: unknown, elemen
 
   function place(): void {
     const layer = element.value?.closest<HTMLElement>('.widget-pdf-container');
-    if (!lines.length || !layer) { position.value = null; return; }
+    if (!lines.length || !layer) {
+      position.value = null;
+      return;
+    }
     position.value = anchorWord(lines, word, {
       width: layer.offsetWidth,
       height: layer.offsetHeight,
@@ -28,17 +31,20 @@ export function useWordAnchor(scope: Scope, page: PdfPage, word: unknown, elemen
 
   const stop = scope.$on('viewer::resize', place);
   onMounted(() => {
-    pdf.getTextMapping(page).then((mapping) => {
-      if (!alive) return;
-      lines = Array.isArray(mapping) ? mapping : [];
-      place();
-      const layer = element.value?.closest<HTMLElement>('.widget-pdf-container');
-      // the layer is sized once the page image is measured
-      if (layer && typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => place());
-        observer.observe(layer);
-      }
-    }, (error: unknown) => console.warn('Word widget left hidden: no text mapping', error));
+    pdf.getTextMapping(page).then(
+      (mapping) => {
+        if (!alive) return;
+        lines = Array.isArray(mapping) ? mapping : [];
+        place();
+        const layer = element.value?.closest<HTMLElement>('.widget-pdf-container');
+        // the layer is sized once the page image is measured
+        if (layer && typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => place());
+          observer.observe(layer);
+        }
+      },
+      (error: unknown) => console.warn('Word widget left hidden: no text mapping', error),
+    );
   });
   onBeforeUnmount(() => {
     alive = false;

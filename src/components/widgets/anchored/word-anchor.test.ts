@@ -23,16 +23,33 @@ describe('findWord', () => {
     expect(findWord(page, 'água').map((m) => m.startline)).toEqual([0, 3]);
   });
 
-  it.each([['empty word', ''], ['absent word', 'fogo'], ['not text', undefined], ['dot is not a wildcard', 'v.da']])('%s has no occurrence', (_n, word) => {
+  it.each([
+    ['empty word', ''],
+    ['absent word', 'fogo'],
+    ['not text', undefined],
+    ['dot is not a wildcard', 'v.da'],
+  ])('%s has no occurrence', (_n, word) => {
     expect(findWord(page, word)).toEqual([]);
   });
 });
 
 describe('matchBox', () => {
   it.each([
-    ['within one line: first to last character', { startline: 0, startchar: 7, endline: 0, endchar: 10 }, { x1: 70, y1: 0, x2: 110, y2: 15 }],
-    ['runs into the next line: to the end of the first line', { startline: 0, startchar: 7, endline: 1, endchar: 0 }, { x1: 70, y1: 0, x2: 110, y2: 15 }],
-    ['starts on an empty line: the next line from its first character', { startline: 2, startchar: 0, endline: 3, endchar: 1 }, { x1: 0, y1: 60, x2: 20, y2: 75 }],
+    [
+      'within one line: first to last character',
+      { startline: 0, startchar: 7, endline: 0, endchar: 10 },
+      { x1: 70, y1: 0, x2: 110, y2: 15 },
+    ],
+    [
+      'runs into the next line: to the end of the first line',
+      { startline: 0, startchar: 7, endline: 1, endchar: 0 },
+      { x1: 70, y1: 0, x2: 110, y2: 15 },
+    ],
+    [
+      'starts on an empty line: the next line from its first character',
+      { startline: 2, startchar: 0, endline: 3, endchar: 1 },
+      { x1: 0, y1: 60, x2: 20, y2: 75 },
+    ],
   ])('%s', (_name, match, box) => {
     expect(matchBox(page, match)).toEqual(box);
   });
@@ -49,14 +66,23 @@ describe('anchorWord', () => {
 
   it('places the first occurrence in percentages of the layer, floored to hundredths', () => {
     expect(anchorWord(page, 'VIDA', layer)).toEqual({ left: '17.5%', top: '0%', width: '10%', height: '7.5%' });
-    expect(anchorWord([line('abc', 1)], 'b', { ...layer, pageWidth: 150 })).toEqual({ left: '3.33%', top: '10%', width: '3.33%', height: '7.5%' });
+    expect(anchorWord([line('abc', 1)], 'b', { ...layer, pageWidth: 150 })).toEqual({
+      left: '3.33%',
+      top: '10%',
+      width: '3.33%',
+      height: '7.5%',
+    });
   });
 
   it('follows the layer size (same word after a resize)', () => {
     expect(anchorWord(page, 'vida', { ...layer, width: 200, height: 100 })).toEqual(anchorWord(page, 'vida', layer));
   });
 
-  it.each([['no lines', [], 'vida'], ['absent word', page, 'fogo'], ['no layer size', page, 'vida']])('hidden with %s', (name, lines, word) => {
+  it.each([
+    ['no lines', [], 'vida'],
+    ['absent word', page, 'fogo'],
+    ['no layer size', page, 'vida'],
+  ])('hidden with %s', (name, lines, word) => {
     expect(anchorWord(lines, word, name === 'no layer size' ? { ...layer, width: 0 } : layer)).toBeNull();
   });
 });

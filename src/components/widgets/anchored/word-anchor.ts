@@ -8,12 +8,14 @@ export function findWord(lines: TextLine[], word: unknown): TextRange[] {
   if (typeof word !== 'string' || word === '') return [];
   const owners: Array<{ line: number; char: number }> = [];
   let text = '';
-  lines.forEach((line, lineIndex) => line.forEach((record, charIndex) => {
-    // one record, one position: a character that changes length in lower case would shift the rest
-    const char = typeof record.char === 'string' && record.char.length ? record.char[0] : ' ';
-    text += char.toLowerCase().length === 1 ? char.toLowerCase() : char;
-    owners.push({ line: lineIndex, char: charIndex });
-  }));
+  lines.forEach((line, lineIndex) =>
+    line.forEach((record, charIndex) => {
+      // one record, one position: a character that changes length in lower case would shift the rest
+      const char = typeof record.char === 'string' && record.char.length ? record.char[0] : ' ';
+      text += char.toLowerCase().length === 1 ? char.toLowerCase() : char;
+      owners.push({ line: lineIndex, char: charIndex });
+    }),
+  );
   const needle = [...word].map((c) => (c.toLowerCase().length === 1 ? c.toLowerCase() : c)).join('');
   const matches: TextRange[] = [];
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
@@ -24,7 +26,12 @@ export function findWord(lines: TextLine[], word: unknown): TextRange[] {
   return matches;
 }
 
-export interface Box { x1: number; y1: number; x2: number; y2: number }
+export interface Box {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
 
 /** The box (render units) of the match on its first non-empty line, or null. */
 export function matchBox(lines: TextLine[], match: TextRange | undefined): Box | null {
@@ -37,7 +44,7 @@ export function matchBox(lines: TextLine[], match: TextRange | undefined): Box |
     const end = line[line.length - 1];
     if (index === match.startline) {
       const start = line[match.startchar] ?? first;
-      const close = match.endline === index ? line[match.endchar] ?? end : undefined;
+      const close = match.endline === index ? (line[match.endchar] ?? end) : undefined;
       return { x1: start.X0, y1: start.Y0, x2: close ? close.X1 : end.X1, y2: close ? close.Y1 : start.Y1 };
     }
     if (index === match.endline) {
@@ -64,7 +71,10 @@ export function boxToPosition(box: Box, layer: LayerFacts): AreaPosition | null 
   if (!(width > 0) || !(height > 0) || !(renderFactor > 0) || !(pageWidth > 0) || !(pageHeight > 0)) return null;
   const sx = width / (renderFactor * pageWidth);
   const sy = height / (renderFactor * pageHeight);
-  const x1 = box.x1 * sx, y1 = box.y1 * sy, x2 = box.x2 * sx, y2 = box.y2 * sy;
+  const x1 = box.x1 * sx,
+    y1 = box.y1 * sy,
+    x2 = box.x2 * sx,
+    y2 = box.y2 * sy;
   const text = (value: number) => `${cutToHundredths(value)}%`;
   return {
     left: text((100 * x1) / width),

@@ -4,7 +4,13 @@ import { readArea } from '../widget-record';
 
 export const MEDIA_BASE = '/api/provisioning/media/';
 
-export interface ImageRect { file?: unknown; x1?: unknown; y1?: unknown; x2?: unknown; y2?: unknown }
+export interface ImageRect {
+  file?: unknown;
+  x1?: unknown;
+  y1?: unknown;
+  x2?: unknown;
+  y2?: unknown;
+}
 
 /** A tab image over its rectangle; a file that is not a plain media name draws nothing. */
 export function imageStyle(image: unknown, toPos: (area: unknown) => AreaPosition | null): Record<string, string> {

@@ -7,7 +7,9 @@ const STARTS = ['pointerdown', 'touchstart', 'mousedown'] as const;
 export function stopGestures(element: HTMLElement, preventDefault = false): () => void {
   const stop = (event: Event) => event.stopPropagation();
   // a touch scroll of the page would carry the element away under the finger
-  const hold = (event: Event) => { if (event.cancelable) event.preventDefault(); };
+  const hold = (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+  };
   for (const name of STARTS) element.addEventListener(name, stop, { passive: true });
   if (preventDefault) element.addEventListener('touchmove', hold, { passive: false });
   return () => {

@@ -2,6 +2,7 @@
 import type { Http } from '@/services/http/http';
 
 export function requestShell(http: Http, path: string): void {
-  http.get(path, { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, cancelOnRouteChange: false })
+  http
+    .get(path, { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, cancelOnRouteChange: false })
     .catch((error: unknown) => console.warn('Shell request failed:', path, error));
 }

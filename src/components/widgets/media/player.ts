@@ -19,7 +19,10 @@ export interface VideoSource {
 }
 
 /** The player element (a media controller holding the video); controls are defined once loaded. */
-export function buildVideoPlayer(source: VideoSource, doc: Document = document): { player: HTMLElement; video: HTMLVideoElement; ready: Promise<void> } {
+export function buildVideoPlayer(
+  source: VideoSource,
+  doc: Document = document,
+): { player: HTMLElement; video: HTMLVideoElement; ready: Promise<void> } {
   const player = doc.createElement('media-controller');
   player.className = 'widget-video-player';
   const video = doc.createElement('video');
@@ -29,7 +32,14 @@ export function buildVideoPlayer(source: VideoSource, doc: Document = document):
   video.src = source.src;
   if (source.poster) video.poster = source.poster;
   const bar = doc.createElement('media-control-bar');
-  for (const name of ['media-play-button', 'media-time-range', 'media-time-display', 'media-mute-button', 'media-volume-range', 'media-fullscreen-button']) {
+  for (const name of [
+    'media-play-button',
+    'media-time-range',
+    'media-time-display',
+    'media-mute-button',
+    'media-volume-range',
+    'media-fullscreen-button',
+  ]) {
     const control = doc.createElement(name);
     // the time is shown, not a button: its spoken name would not match the time it shows
     if (name === 'media-time-display') control.setAttribute('notoggle', '');
@@ -37,15 +47,22 @@ export function buildVideoPlayer(source: VideoSource, doc: Document = document):
   }
   player.append(video, bar);
   // capture phase: the announcement comes before the button's own handler
-  player.addEventListener('click', (event) => {
-    const pressed = event.composedPath().some((target) => (target as Element).localName === 'media-fullscreen-button');
-    if (pressed) player.dispatchEvent(new Event(FULLSCREEN_TOGGLE_CLICK));
-  }, true);
-  const ready = loadControls().then(() => undefined, (error: unknown) => {
-    // without the controls the platform's own keep the video usable
-    console.error('Video controls could not be loaded', error);
-    video.controls = true;
-  });
+  player.addEventListener(
+    'click',
+    (event) => {
+      const pressed = event.composedPath().some((target) => (target as Element).localName === 'media-fullscreen-button');
+      if (pressed) player.dispatchEvent(new Event(FULLSCREEN_TOGGLE_CLICK));
+    },
+    true,
+  );
+  const ready = loadControls().then(
+    () => undefined,
+    (error: unknown) => {
+      // without the controls the platform's own keep the video usable
+      console.error('Video controls could not be loaded', error);
+      video.controls = true;
+    },
+  );
   return { player, video, ready };
 }
 

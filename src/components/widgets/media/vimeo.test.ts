@@ -26,7 +26,10 @@ describe('streamed video categories', () => {
       { type: 'video', params: {} },
       { type: 'popupVimeo', params: { type: 'A', url: 'c' } },
     ];
-    expect(vimeoItems(widgets).map((item) => [item.params.url, item.class])).toEqual([['a', 'vimeo__games'], ['c', 'vimeo__animation']]);
+    expect(vimeoItems(widgets).map((item) => [item.params.url, item.class])).toEqual([
+      ['a', 'vimeo__games'],
+      ['c', 'vimeo__animation'],
+    ]);
   });
 });
 
@@ -34,7 +37,12 @@ describe('streamed video address', () => {
   it.each([
     ['browser keeps the address', 'https://player.vimeo.com/video/76979871', true, 'https://player.vimeo.com/video/76979871'],
     ['native streams it', 'https://player.vimeo.com/video/76979871', false, '/stream-vimeo/76979871'],
-    ['the rest after the first "video/" is one encoded segment', 'https://vimeo.com/video/123?h=a b&x=/y', false, '/stream-vimeo/123%3Fh%3Da%20b%26x%3D%2Fy'],
+    [
+      'the rest after the first "video/" is one encoded segment',
+      'https://vimeo.com/video/123?h=a b&x=/y',
+      false,
+      '/stream-vimeo/123%3Fh%3Da%20b%26x%3D%2Fy',
+    ],
     ['without "video/" the last path part', 'https://vimeo.com/555/?x=1', false, '/stream-vimeo/555'],
     ['other addresses are framed as they are', 'https://example.org/video/9', false, 'https://example.org/video/9'],
   ])('%s', (_name, url, isWeb, expected) => {

@@ -32,10 +32,12 @@ export function vimeoLabel(className: string | undefined): string {
 
 /** The page's streamed videos in page order, each with its category class stored on the record. */
 export function vimeoItems(widgets: readonly WidgetRecord[]): WidgetRecord[] {
-  return widgets.filter((widget) => widget.type === POPUP_VIMEO).map((widget) => {
-    widget.class = vimeoCategory(widget.params.type).class;
-    return widget;
-  });
+  return widgets
+    .filter((widget) => widget.type === POPUP_VIMEO)
+    .map((widget) => {
+      widget.class = vimeoCategory(widget.params.type).class;
+      return widget;
+    });
 }
 
 /**
@@ -46,6 +48,12 @@ export function vimeoFrameAddress(url: string, isWeb: boolean): string {
   if (isWeb || !url.includes('vimeo')) return url;
   const marker = url.indexOf('video/');
   let id = marker >= 0 ? url.slice(marker + 'video/'.length) : '';
-  if (!id) id = url.replace(/[?#].*$/, '').replace(/\/+$/, '').split('/').pop() ?? '';
+  if (!id)
+    id =
+      url
+        .replace(/[?#].*$/, '')
+        .replace(/\/+$/, '')
+        .split('/')
+        .pop() ?? '';
   return `/stream-vimeo/${encodeURIComponent(id)}`;
 }

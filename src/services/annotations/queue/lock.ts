@@ -24,7 +24,9 @@ export function webLock(locks: LockManagerLike): QueueLock {
         return { ran: true, value: await task() };
       });
     },
-    dispose() { /* the platform releases a closed document's locks */ },
+    dispose() {
+      /* the platform releases a closed document's locks */
+    },
   };
 }
 
@@ -40,7 +42,10 @@ export interface LeaseOptions {
   owner?: string;
 }
 
-interface Lease { owner: string; until: number }
+interface Lease {
+  owner: string;
+  until: number;
+}
 
 function randomOwner(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -76,12 +81,20 @@ export function leaseLock(options: LeaseOptions): QueueLock {
       // a full store cannot hold the lease: no push then, the queue waits
       if (!claim(key) || read(key)?.owner !== owner) return { ran: false };
       held.add(key);
-      const renewal = renewMs > 0 ? every(() => { if (read(key)?.owner === owner) claim(key); }, renewMs) : undefined;
+      const renewal =
+        renewMs > 0
+          ? every(() => {
+              if (read(key)?.owner === owner) claim(key);
+            }, renewMs)
+          : undefined;
       if (renewal !== undefined) renewals.add(renewal);
       try {
         return { ran: true, value: await task() };
       } finally {
-        if (renewal !== undefined) { stop(renewal); renewals.delete(renewal); }
+        if (renewal !== undefined) {
+          stop(renewal);
+          renewals.delete(renewal);
+        }
         held.delete(key);
         if (read(key)?.owner === owner) store.remove(key);
       }

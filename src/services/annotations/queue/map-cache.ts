@@ -44,7 +44,12 @@ export class MapCache {
     // the cache holds records as stored, never the writers' objects (which they may change later)
     const next: AnnotationMap = { ...this.map, [objectId]: JSON.parse(listText) as AnnotationRecord[] };
     // the same text JSON.stringify(next) gives: keys in the object's own order
-    const text = '{' + Object.keys(next).map((id) => JSON.stringify(id) + ':' + (id === objectId ? listText : this.part(id))).join(',') + '}';
+    const text =
+      '{' +
+      Object.keys(next)
+        .map((id) => JSON.stringify(id) + ':' + (id === objectId ? listText : this.part(id)))
+        .join(',') +
+      '}';
     return {
       text,
       commit: () => {

@@ -3,7 +3,17 @@ import { annotationKeys, leaseLock, restoreInFlight, webLock, withDeleteFolded, 
 
 function memoryStore(): KeyStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
-  return { data, get: (k) => data.get(k) ?? null, set: (k, t) => { data.set(k, t); return 'stored'; }, remove: (k) => { data.delete(k); } };
+  return {
+    data,
+    get: (k) => data.get(k) ?? null,
+    set: (k, t) => {
+      data.set(k, t);
+      return 'stored';
+    },
+    remove: (k) => {
+      data.delete(k);
+    },
+  };
 }
 
 const entry = (id: string, status: string, text = '') => ({ id, objectId: 'P', pageIndex: 1, type: 'NOTE', status, text });
@@ -38,7 +48,13 @@ describe('locks', () => {
     const first = leaseLock({ store, now: () => now, owner: 'one', renewMs: 0, leaseMs: 30_000 });
     const second = leaseLock({ store, now: () => now, owner: 'two', renewMs: 0, leaseMs: 30_000 });
     let release!: () => void;
-    const held = first.run('k', () => new Promise<void>((resolve) => { release = resolve; }));
+    const held = first.run(
+      'k',
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
     expect(await second.run('k', async () => 'ran')).toEqual({ ran: false });
     expect(await first.run('k', async () => 'again')).toEqual({ ran: false });
     release();
@@ -51,7 +67,9 @@ describe('locks', () => {
   });
 
   it('the Web Locks API is asked not to wait, and a lock it does not grant runs nothing', async () => {
-    const request = vi.fn(async (_name: string, _options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<unknown>) => callback(null));
+    const request = vi.fn(async (_name: string, _options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<unknown>) =>
+      callback(null),
+    );
     const task = vi.fn(async () => 1);
     expect(await webLock({ request } as never).run('k', task)).toEqual({ ran: false });
     expect(request.mock.calls[0][1]).toEqual({ ifAvailable: true });
@@ -60,12 +78,33 @@ describe('locks', () => {
 });
 
 describe('a page drawing changed after a delete of it', () => {
-  const drawing = (...ids: string[]) => 'zwibbler3.' + JSON.stringify([{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'BrushNode', parent: 0 }))]);
-  const change = (status: 'U' | 'D', data: string, extra: Record<string, unknown> = {}): PendingEntry => ({ id: 'X', objectId: 'P1', pageIndex: 1, type: 'ZWIBBLER', data, status, ...extra });
+  const drawing = (...ids: string[]) =>
+    'zwibbler3.' + JSON.stringify([{ id: 0, type: 'PageNode' }, ...ids.map((id) => ({ id, type: 'BrushNode', parent: 0 }))]);
+  const change = (status: 'U' | 'D', data: string, extra: Record<string, unknown> = {}): PendingEntry => ({
+    id: 'X',
+    objectId: 'P1',
+    pageIndex: 1,
+    type: 'ZWIBBLER',
+    data,
+    status,
+    ...extra,
+  });
 
   it.each([
-    ['the later change keeps its new strokes and lists the deleted ones as removed', change('U', drawing('new', 'old')), change('D', drawing('old')), drawing('new'), ['old']],
-    ['strokes it already listed stay listed', change('U', drawing('new'), { removedNodes: ['gone'] }), change('D', drawing('old')), drawing('new'), ['gone', 'old']],
+    [
+      'the later change keeps its new strokes and lists the deleted ones as removed',
+      change('U', drawing('new', 'old')),
+      change('D', drawing('old')),
+      drawing('new'),
+      ['old'],
+    ],
+    [
+      'strokes it already listed stay listed',
+      change('U', drawing('new'), { removedNodes: ['gone'] }),
+      change('D', drawing('old')),
+      drawing('new'),
+      ['gone', 'old'],
+    ],
   ])('%s', (_name, later, deleted, data, removed) => {
     expect(withDeleteFolded(later, deleted)).toMatchObject({ status: 'U', data, removedNodes: removed });
   });

@@ -146,7 +146,10 @@ export function withNoteDates<T extends AnnotationRecord>(record: T, prior: Anno
   const before = typeof prior?.text === 'string' ? prior.text : '';
   const date = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
   const added = date(record.noteAddedDate) ?? (before !== '' ? date(prior?.noteAddedDate) : undefined) ?? now;
-  const edited = text !== before ? Math.max(now, date(record.noteLastEditionDate) ?? 0) : date(record.noteLastEditionDate) ?? date(prior?.noteLastEditionDate) ?? added;
+  const edited =
+    text !== before
+      ? Math.max(now, date(record.noteLastEditionDate) ?? 0)
+      : (date(record.noteLastEditionDate) ?? date(prior?.noteLastEditionDate) ?? added);
   return { ...record, noteAddedDate: added, noteLastEditionDate: edited };
 }
 
@@ -174,7 +177,9 @@ export function withDeleteFolded(later: PendingEntry, deleted: PendingEntry): Pe
   const gone = drawingNodes(deleted.data);
   const nodes = drawingNodes(later.data);
   if (!gone || !nodes) return undefined;
-  const strokes = new Set(gone.filter((node) => node && typeof node === 'object' && node.parent !== undefined).map((node) => String(node.id)));
+  const strokes = new Set(
+    gone.filter((node) => node && typeof node === 'object' && node.parent !== undefined).map((node) => String(node.id)),
+  );
   const listed = Array.isArray(later[REMOVED_STROKES]) ? (later[REMOVED_STROKES] as unknown[]).map(String) : [];
   const kept = nodes.filter((node) => !(node && typeof node === 'object' && node.parent !== undefined && strokes.has(String(node.id))));
   return { ...later, data: DRAWING_PREFIX + JSON.stringify(kept), [REMOVED_STROKES]: [...new Set([...listed, ...strokes])] };

@@ -6,8 +6,17 @@
 import type { QueueLock } from './lock';
 import type { QueueWitness } from './witness';
 import {
-  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus,
-  type WriteResult, modifiedOf, parseMap, parseQueue, withEntry,
+  type AnnotationKeys,
+  type AnnotationMap,
+  type AnnotationRecord,
+  type KeyStore,
+  type PendingEntry,
+  type PendingStatus,
+  type WriteResult,
+  modifiedOf,
+  parseMap,
+  parseQueue,
+  withEntry,
 } from './records';
 
 /** Queues one change: one entry per id, the newer at the end; with a witness, watched until safe. */
@@ -99,7 +108,12 @@ export function deleteQueued(store: KeyStore, keys: AnnotationKeys, id: string):
     if (!key) continue;
     const text = store.get(key);
     // most queues never mention the id: no need to parse them
-    if (text && text.includes(JSON.stringify(String(id))) && parseQueue(text).some((entry) => entry.status === 'D' && String(entry.id) === String(id))) return true;
+    if (
+      text &&
+      text.includes(JSON.stringify(String(id))) &&
+      parseQueue(text).some((entry) => entry.status === 'D' && String(entry.id) === String(id))
+    )
+      return true;
   }
   return false;
 }
@@ -151,7 +165,8 @@ function isRecordOf(value: unknown): value is AnnotationRecord {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const item = value as Record<string, unknown>;
   const id = typeof item.id === 'string' ? item.id !== '' : typeof item.id === 'number';
-  const page = typeof item.pageIndex === 'number' ? Number.isFinite(item.pageIndex) : typeof item.pageIndex === 'string' && item.pageIndex !== '';
+  const page =
+    typeof item.pageIndex === 'number' ? Number.isFinite(item.pageIndex) : typeof item.pageIndex === 'string' && item.pageIndex !== '';
   return id && page && typeof item.type === 'string' && item.type !== '';
 }
 
@@ -181,7 +196,9 @@ export function mapFromReply(value: unknown, local: () => AnnotationMap): Annota
       }
       const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
       const own = id === undefined ? undefined : mine()[objectId]?.find((record) => record.id === id);
-      console.warn(`A malformed annotation of publication ${objectId} from the server was refused${own ? '; the device keeps its own' : ''}.`);
+      console.warn(
+        `A malformed annotation of publication ${objectId} from the server was refused${own ? '; the device keeps its own' : ''}.`,
+      );
       if (own) kept.push(own);
       else if (id === undefined) unknown = true;
     }

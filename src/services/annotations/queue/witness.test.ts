@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueueLock, QueueWitness,
-  annotationKeys, documentWitness, parseMap, parseQueue, pushQueue, queueChange,
+  type AnnotationRecord,
+  type KeyStore,
+  type PendingEntry,
+  type PendingStatus,
+  type QueueLock,
+  QueueWitness,
+  annotationKeys,
+  documentWitness,
+  parseMap,
+  parseQueue,
+  pushQueue,
+  queueChange,
 } from '.';
 import { EventualStorage, type EventualView } from '@/test/eventual-storage';
 
@@ -16,7 +26,14 @@ function documents(count = 2) {
   const server: PendingEntry[][] = [];
   const docs = Array.from({ length: count }, (_, n) => {
     const view = storage.open(`doc${n}`);
-    const store: KeyStore = { get: (k) => view.getItem(k), set: (k, t) => { view.setItem(k, t); return 'stored'; }, remove: (k) => view.removeItem(k) };
+    const store: KeyStore = {
+      get: (k) => view.getItem(k),
+      set: (k, t) => {
+        view.setItem(k, t);
+        return 'stored';
+      },
+      remove: (k) => view.removeItem(k),
+    };
     const witness = new QueueWitness(store);
     witness.listen(view);
     return {
@@ -31,10 +48,16 @@ function documents(count = 2) {
       },
       /** A push whose server takes the batch, or fails. */
       push(fails = false) {
-        return pushQueue(store, now, keys, async (text) => {
-          if (fails) throw new Error('down');
-          server.push(parseQueue(text));
-        }, witness);
+        return pushQueue(
+          store,
+          now,
+          keys,
+          async (text) => {
+            if (fails) throw new Error('down');
+            server.push(parseQueue(text));
+          },
+          witness,
+        );
       },
       queued: () => parseQueue(view.getItem(pendingKey)).map((entry) => `${entry.status}${entry.id}${entry.text}`),
       mapped: () => (parseMap(view.getItem(keys.map)).P ?? []).map((item) => `${item.id}${item.text as string}`),
@@ -47,12 +70,25 @@ function documents(count = 2) {
     for (const batch of server) for (const entry of batch) state.set(entry.id, `${entry.status}${entry.id}${entry.text}`);
     return [...state.values()].filter((entry) => !entry.startsWith('D')).sort();
   };
-  return { storage, docs, deliverAll, onServer, deliver: (view: EventualView) => { while (view.inbox.length) view.deliver(); } };
+  return {
+    storage,
+    docs,
+    deliverAll,
+    onServer,
+    deliver: (view: EventualView) => {
+      while (view.inbox.length) view.deliver();
+    },
+  };
 }
 
 describe('a change another document dropped is queued again', () => {
   it('after a push whose removal of what it sent started from a view without it', async () => {
-    const { docs: [a, b], deliver, deliverAll, onServer } = documents();
+    const {
+      docs: [a, b],
+      deliver,
+      deliverAll,
+      onServer,
+    } = documents();
     b.change(rec('Y'), 'A');
     deliver(a.view);
     const sending = b.push(); // B's copy holds Y
@@ -67,7 +103,11 @@ describe('a change another document dropped is queued again', () => {
   });
 
   it('after another document queued its own change from a view without it, the record back in the map too', async () => {
-    const { docs: [a, b], deliverAll, onServer } = documents();
+    const {
+      docs: [a, b],
+      deliverAll,
+      onServer,
+    } = documents();
     a.change(rec('X', 'a'), 'A');
     b.change(rec('Y', 'b'), 'A'); // B has not seen X: its map and its queue lack it
     deliverAll();
@@ -81,7 +121,11 @@ describe('a change another document dropped is queued again', () => {
   });
 
   it('where a stale view put back an older entry of the same annotation in place of the newer one', () => {
-    const { docs: [a, b], deliver, deliverAll } = documents();
+    const {
+      docs: [a, b],
+      deliver,
+      deliverAll,
+    } = documents();
     a.change(rec('X', 'old'), 'A');
     deliver(b.view);
     a.change(rec('X', 'new'));
@@ -92,7 +136,11 @@ describe('a change another document dropped is queued again', () => {
   });
 
   it('when a push of another document that carried it failed (an in-flight copy is no proof it was sent)', async () => {
-    const { docs: [a, b, c], deliver, deliverAll } = documents(3);
+    const {
+      docs: [a, b, c],
+      deliver,
+      deliverAll,
+    } = documents(3);
     a.change(rec('X'), 'A');
     deliver(b.view);
     await expect(b.push(true)).rejects.toThrow();
@@ -105,8 +153,13 @@ describe('a change another document dropped is queued again', () => {
 });
 
 describe('a change that is safe is left alone and forgotten', () => {
-  it('superseded by another document\'s newer change, sent before this document looks again', async () => {
-    const { docs: [a, b], deliver, deliverAll, onServer } = documents();
+  it("superseded by another document's newer change, sent before this document looks again", async () => {
+    const {
+      docs: [a, b],
+      deliver,
+      deliverAll,
+      onServer,
+    } = documents();
     a.change(rec('X', '1'), 'A');
     deliver(b.view);
     b.change(rec('X', '2'));
@@ -119,7 +172,11 @@ describe('a change that is safe is left alone and forgotten', () => {
   });
 
   it('sent by another document, seen in its in-flight copy', async () => {
-    const { docs: [a, b], deliver, deliverAll } = documents();
+    const {
+      docs: [a, b],
+      deliver,
+      deliverAll,
+    } = documents();
     a.change(rec('X'), 'A');
     deliver(b.view);
     await b.push();
@@ -128,7 +185,12 @@ describe('a change that is safe is left alone and forgotten', () => {
   });
 
   it('an older entry brought back by a stale view after the newer one was sent is followed by the newer one', async () => {
-    const { docs: [a, b], deliver, deliverAll, onServer } = documents();
+    const {
+      docs: [a, b],
+      deliver,
+      deliverAll,
+      onServer,
+    } = documents();
     a.change(rec('X', '1'), 'A');
     deliver(b.view);
     a.change(rec('X', '2'));
@@ -146,8 +208,19 @@ describe('the witness of a document', () => {
     const storage = new EventualStorage();
     const view = storage.open('book');
     const other = storage.open('app');
-    const win = { addEventListener: view.addEventListener.bind(view), removeEventListener: view.removeEventListener.bind(view), localStorage: view };
-    const store: KeyStore = { get: (k) => view.getItem(k), set: (k, t) => { view.setItem(k, t); return 'stored'; }, remove: (k) => view.removeItem(k) };
+    const win = {
+      addEventListener: view.addEventListener.bind(view),
+      removeEventListener: view.removeEventListener.bind(view),
+      localStorage: view,
+    };
+    const store: KeyStore = {
+      get: (k) => view.getItem(k),
+      set: (k, t) => {
+        view.setItem(k, t);
+        return 'stored';
+      },
+      remove: (k) => view.removeItem(k),
+    };
     const witness = documentWitness(win, store);
     expect(documentWitness(win, store)).toBe(witness);
     queueChange(store, keys, rec('X'), 'A', witness);

@@ -4,8 +4,21 @@
 // server. The witness queues such an entry again; the server applies batches by id, so queueing one
 // again that was in fact sent does no harm. Entries leave it once safe, so it stays small.
 import {
-  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type WriteResult,
-  PAGE_DRAWING, applyToMap, findStored, modifiedOf, parseMap, parseQueue, withDeleteFolded, withEntry, withoutDeletedStrokes,
+  type AnnotationKeys,
+  type AnnotationMap,
+  type AnnotationRecord,
+  type KeyStore,
+  type PendingEntry,
+  type WriteResult,
+  PAGE_DRAWING,
+  applyToMap,
+  findStored,
+  modifiedOf,
+  parseMap,
+  parseQueue,
+  withDeleteFolded,
+  withEntry,
+  withoutDeletedStrokes,
 } from './records';
 
 /** The part of a `storage` event that is used. */
@@ -144,7 +157,9 @@ export class QueueWitness {
 
   /** Checks on every change another document makes to a watched user's queue or in-flight copy. */
   listen(source: StorageEventSource, accepts: (event: StorageEventLike) => boolean = () => true): () => void {
-    const listener = (event: StorageEventLike) => { if (accepts(event)) this.observe(event); };
+    const listener = (event: StorageEventLike) => {
+      if (accepts(event)) this.observe(event);
+    };
     source.addEventListener('storage', listener);
     this.listening++;
     return () => {
@@ -201,7 +216,13 @@ export class QueueWitness {
       else if (past) older.push(...(past.latestPrint ? [past.latestPrint] : []), ...past.older);
       this.dropPast(bucket, id);
       const own = printOf(entry);
-      bucket.watched.set(id, { entry, text: textOf(entry), older: unique(older.filter((print) => print !== own)), inFlight: false, strikes: 0 });
+      bucket.watched.set(id, {
+        entry,
+        text: textOf(entry),
+        older: unique(older.filter((print) => print !== own)),
+        inFlight: false,
+        strikes: 0,
+      });
     }
     return result;
   }
@@ -329,14 +350,18 @@ export class QueueWitness {
       if (ownCopy.has(item.text) || othersCopy.has(item.text)) continue;
       // its copy is gone and so is the entry: that push was accepted
       if (item.inFlight) this.release(bucket, id, item.entry);
-      else if (this.listening === 0 && this.supersededInMap(item, (map ??= parseMap(this.store.get(keys.map))))) this.release(bucket, id, null);
+      else if (this.listening === 0 && this.supersededInMap(item, (map ??= parseMap(this.store.get(keys.map)))))
+        this.release(bucket, id, null);
       else lost.push(item.entry);
     }
     // a stale view may also bring back an entry older than a change already safe: the latest goes after it
-    const copies = [copyText, seen.processing].filter((text): text is string => !!text && text !== ownText).map((text) => byId(parseQueue(text)));
+    const copies = [copyText, seen.processing]
+      .filter((text): text is string => !!text && text !== ownText)
+      .map((text) => byId(parseQueue(text)));
     for (const [id, known] of [...past]) {
       const there = inQueue.get(id);
-      const olderThanKnown = (entry: PendingEntry) => known.older.includes(printOf(entry)) || (!!known.latest && earlier(entry, known.latest));
+      const olderThanKnown = (entry: PendingEntry) =>
+        known.older.includes(printOf(entry)) || (!!known.latest && earlier(entry, known.latest));
       if (there && printOf(there) !== known.latestPrint && !olderThanKnown(there)) {
         // a newer change of another document
         const latestPrint = known.latestPrint;
@@ -400,7 +425,11 @@ export function documentWitness(win: object, store: KeyStore): QueueWitness {
   const source = win as Partial<StorageEventSource> & { localStorage?: unknown };
   if (typeof source.addEventListener === 'function') {
     let area: unknown;
-    try { area = source.localStorage; } catch { area = undefined; }
+    try {
+      area = source.localStorage;
+    } catch {
+      area = undefined;
+    }
     witness.listen(source as StorageEventSource, (event) => !event.storageArea || !area || event.storageArea === area);
   }
   return witness;

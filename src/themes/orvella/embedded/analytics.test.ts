@@ -8,7 +8,11 @@ import { bookStore, type BookWindow } from './book-window';
 import { ChannelError } from './channel';
 
 /** A post waiting for its answer: accepted (true), status 500 (false) or the given status. */
-interface Sent { url: string; body: StatisticsQueue; reply(outcome: boolean | number): Promise<void> }
+interface Sent {
+  url: string;
+  body: StatisticsQueue;
+  reply(outcome: boolean | number): Promise<void>;
+}
 
 function book(backend = new QuotaBackend(), options: { userAgent?: string; seed?: number } = {}) {
   const requests: Sent[] = [];
@@ -29,31 +33,65 @@ function book(backend = new QuotaBackend(), options: { userAgent?: string; seed?
     win,
     store: bookStore(backend),
     now: () => 1_700_000_000_000,
-    random: () => { seed = (seed * 16807) % 2147483647; return seed / 2147483647; },
-    setTimeout: (run, ms) => { delays.push(ms); timers.push(run); },
-    post: (url, text) => new Promise((resolve, reject) => {
-      requests.push({
-        url,
-        body: JSON.parse(text) as StatisticsQueue,
-        async reply(outcome) {
-          const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
-          if (status === 200) resolve();
-          else reject(new ChannelError(status, url));
-          await flush();
-        },
-      });
-    }),
+    random: () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    },
+    setTimeout: (run, ms) => {
+      delays.push(ms);
+      timers.push(run);
+    },
+    post: (url, text) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          url,
+          body: JSON.parse(text) as StatisticsQueue,
+          async reply(outcome) {
+            const status = outcome === true ? 200 : outcome === false ? 500 : outcome;
+            if (status === 200) resolve();
+            else reject(new ChannelError(status, url));
+            await flush();
+          },
+        });
+      }),
   });
   const queue = (key = 'statistics') => parseQueue(backend.getItem(key)) ?? {};
-  return { analytics, backend, requests, timers, delays, logEvent, queue, tick: async () => { timers.shift()?.(); await flush(); } };
+  return {
+    analytics,
+    backend,
+    requests,
+    timers,
+    delays,
+    logEvent,
+    queue,
+    tick: async () => {
+      timers.shift()?.();
+      await flush();
+    },
+  };
 }
 
-beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); vi.spyOn(console, 'log').mockImplementation(() => {}); });
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 describe('hits', () => {
   it.each([
-    ['publicationView', [], 'publicationHitsData', 'qv_publication_view', { route: '/viewer', screen: '/viewer', item_id: 'Publication View', item_name: 'Publication View', value: 'Geo' }],
-    ['pageView', ['12'], 'view_item', 'view_item', { page: '12', route: '/viewer', screen: '/viewer', item_name: 'Geo', item_id: 'Page View', value: '12', content_type: 'Book Page' }],
+    [
+      'publicationView',
+      [],
+      'publicationHitsData',
+      'qv_publication_view',
+      { route: '/viewer', screen: '/viewer', item_id: 'Publication View', item_name: 'Publication View', value: 'Geo' },
+    ],
+    [
+      'pageView',
+      ['12'],
+      'view_item',
+      'view_item',
+      { page: '12', route: '/viewer', screen: '/viewer', item_name: 'Geo', item_id: 'Page View', value: '12', content_type: 'Book Page' },
+    ],
     ['sectionView', [], 'partHitsData', 'qv_section_view', { route: '/viewer', screen: '/viewer' }],
   ] as const)('%s files its hit under its kind and hands it to the native channel', (op, extra, kind, event, fields) => {
     const b = book();
@@ -99,7 +137,11 @@ describe('hits', () => {
     const b = book(backend);
     for (const label of ['1', '2', '3']) b.analytics.pageView('P1', 'Geo', 'S', 'Cap', label);
     const hits = b.queue().view_item;
-    expect(hits.map((hit) => [hit.item_id, hit.value])).toEqual([['Page View', '1'], ['Page View', '2'], ['Page View', '3']]);
+    expect(hits.map((hit) => [hit.item_id, hit.value])).toEqual([
+      ['Page View', '1'],
+      ['Page View', '2'],
+      ['Page View', '3'],
+    ]);
     expect(new Set(hits.map((hit) => hit.cId))).toEqual(new Set([backend.getItem('cid')]));
     const app = harness({ backend, user: { login: 'aluno' } });
     app.statistics.routeView('/bookshelf');
@@ -108,7 +150,9 @@ describe('hits', () => {
 
   it('a channel that throws does not lose the hit', () => {
     const b = book();
-    b.logEvent.mockImplementation(() => { throw new Error('gone'); });
+    b.logEvent.mockImplementation(() => {
+      throw new Error('gone');
+    });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     b.analytics.sectionView('P1', 'Geo', 'S', 'Cap');
     expect(b.queue().partHitsData).toHaveLength(1);
@@ -194,7 +238,7 @@ describe('sending', () => {
     expect(b.timers).toHaveLength(1);
   });
 
-  it('the application\'s pending batch is not the book\'s: each sends only its own', async () => {
+  it("the application's pending batch is not the book's: each sends only its own", async () => {
     const backend = new QuotaBackend();
     const app = harness({ backend, user: { login: 'aluno' } });
     app.statistics.routeView('/viewer/geo');
@@ -215,7 +259,10 @@ describe('sending', () => {
     const app = harness({ backend, user: { login: 'aluno' }, firstId: 0 });
     const b = book(backend, { seed: 7 });
     let random = 42;
-    const next = () => { random = (random * 16807) % 2147483647; return random / 2147483647; };
+    const next = () => {
+      random = (random * 16807) % 2147483647;
+      return random / 2147483647;
+    };
     const recorded: string[] = [];
     const accepted: string[] = [];
     const replies: Array<{ body: StatisticsQueue; reply(ok: boolean): Promise<void> }> = [];
@@ -225,8 +272,10 @@ describe('sending', () => {
       const roll = next();
       if (roll < 0.25) app.statistics.routeView(`/r${step}`);
       else if (roll < 0.5) b.analytics.pageView('P1', 'Geo', 'S', 'Cap', String(step));
-      else if (roll < 0.65 && app.timers.length) { app.tick(); await flush(); }
-      else if (roll < 0.8 && b.timers.length) await b.tick();
+      else if (roll < 0.65 && app.timers.length) {
+        app.tick();
+        await flush();
+      } else if (roll < 0.8 && b.timers.length) await b.tick();
       else {
         const pending = [...app.requests.splice(0), ...b.requests.splice(0)];
         replies.push(...pending);
@@ -239,7 +288,10 @@ describe('sending', () => {
     }
     // drain: every sender keeps trying until the server has taken everything
     for (let round = 0; round < 40; round += 1) {
-      if (app.timers.length) { app.tick(); await flush(); }
+      if (app.timers.length) {
+        app.tick();
+        await flush();
+      }
       if (b.timers.length) await b.tick();
       replies.push(...app.requests.splice(0), ...b.requests.splice(0));
       for (const answer of replies.splice(0)) {

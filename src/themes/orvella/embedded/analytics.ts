@@ -55,7 +55,15 @@ export class KorvaneAnalytics {
 
   pageView(publicationId: SectionId, title: string, sectionId: SectionId, sectionPath: string, pageLabel: string): void {
     const hit = this.hit(publicationId, title, sectionId, sectionPath);
-    Object.assign(hit, { page: pageLabel, route: '/viewer', screen: '/viewer', item_name: title, item_id: 'Page View', value: pageLabel, content_type: 'Book Page' });
+    Object.assign(hit, {
+      page: pageLabel,
+      route: '/viewer',
+      screen: '/viewer',
+      item_name: title,
+      item_id: 'Page View',
+      value: pageLabel,
+      content_type: 'Book Page',
+    });
     this.record('view_item', hit);
   }
 
@@ -118,6 +126,7 @@ export class KorvaneAnalytics {
     } catch (error) {
       console.warn('The analytics channel refused a hit.', error);
     }
-    if (appendHit(this.env.store, kind, hit) !== 'stored') console.warn(`A "${kind}" statistics hit could not be queued: the store is full.`);
+    if (appendHit(this.env.store, kind, hit) !== 'stored')
+      console.warn(`A "${kind}" statistics hit could not be queued: the store is full.`);
   }
 }

@@ -15,7 +15,8 @@ export interface AnnotationEnv {
 /** The annotation server's two requests, without a time-out, on the page's own origin. */
 export function annotationTransport(makeXhr?: XhrFactory): AnnotationTransport {
   return {
-    process: (text) => send({ method: 'POST', url: '/api/annotation/process', form: { annotations: text }, noCache: true }, makeXhr).then(() => undefined),
+    process: (text) =>
+      send({ method: 'POST', url: '/api/annotation/process', form: { annotations: text }, noCache: true }, makeXhr).then(() => undefined),
     get: () => send({ method: 'POST', url: '/api/annotation/get', noCache: true, expectJson: true }, makeXhr),
   };
 }

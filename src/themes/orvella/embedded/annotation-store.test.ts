@@ -15,8 +15,18 @@ import { bookStore, type BookWindow, type WebStorageLike } from './book-window';
 import { bookDrawingStore } from './drawing-store';
 import { REQUEST_TIMEOUT_MS } from './channel';
 
-const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 1, ...extra });
-const settle = async () => { for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0)); };
+const rec = (id: string, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({
+  id,
+  userId: 'Ana',
+  objectId: 'P1',
+  pageIndex: 3,
+  type: 'HIGHLIGHT',
+  date: 1,
+  ...extra,
+});
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const path = (xhr: FakeXhr) => xhr.url.split('?')[0];
 const unanswered = (url: string) => FakeXhr.sent.filter((xhr) => path(xhr) === url && xhr.status === 0);
 
@@ -26,8 +36,12 @@ function server(initial: ServerMap = {}) {
   return {
     map,
     answer(xhr: FakeXhr, ok = true) {
-      if (!ok) { xhr.respond(500, { error: 'down' }); return; }
-      if (path(xhr) === '/api/annotation/process') applyBatch(map, parseBatch(new URLSearchParams(xhr.body ?? '').get('annotations') ?? undefined));
+      if (!ok) {
+        xhr.respond(500, { error: 'down' });
+        return;
+      }
+      if (path(xhr) === '/api/annotation/process')
+        applyBatch(map, parseBatch(new URLSearchParams(xhr.body ?? '').get('annotations') ?? undefined));
       xhr.respond(200, path(xhr) === '/api/annotation/get' ? map : { ok: true });
     },
   };
@@ -40,7 +54,11 @@ function bookOver(backend: WebStorageLike, login: () => string | undefined = () 
 
 function appOver(backend: MemoryBackend) {
   const storage = new Storage(backend, vi.fn());
-  const store = { get: (k: string) => storage.getItem(k), set: (k: string, t: string) => storage.write(k, t), remove: (k: string) => storage.removeItem(k) };
+  const store = {
+    get: (k: string) => storage.getItem(k),
+    set: (k: string, t: string) => storage.write(k, t),
+    remove: (k: string) => storage.removeItem(k),
+  };
   return new Annotations({
     storage,
     user: new FakeUser('Ana').asApi(),
@@ -53,9 +71,13 @@ function appOver(backend: MemoryBackend) {
 }
 
 const json = (backend: WebStorageLike, key: string) => JSON.parse(backend.getItem(key) ?? 'null');
-const queued = (backend: WebStorageLike) => (json(backend, 'pending-annotations-ana') ?? []).map((entry: { id: string; status: string }) => `${entry.id}:${entry.status}`);
+const queued = (backend: WebStorageLike) =>
+  (json(backend, 'pending-annotations-ana') ?? []).map((entry: { id: string; status: string }) => `${entry.id}:${entry.status}`);
 
-beforeEach(() => { FakeXhr.reset(); vi.spyOn(console, 'log').mockImplementation(() => {}); });
+beforeEach(() => {
+  FakeXhr.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 afterEach(() => vi.useRealTimers());
 
 describe('one storage, the application and a book page', () => {
@@ -92,12 +114,16 @@ describe('one storage, the application and a book page', () => {
     await settle();
     remote.answer(unanswered('/api/annotation/get')[0]);
     await load;
-    expect(remote.map.P1.map((item) => [item.id, item.text])).toEqual([['X', 'edited in the book'], ['Y', 'book'], ['Z', undefined]]);
+    expect(remote.map.P1.map((item) => [item.id, item.text])).toEqual([
+      ['X', 'edited in the book'],
+      ['Y', 'book'],
+      ['Z', undefined],
+    ]);
     expect(book.list('P1').map((item) => item.id)).toEqual(['X', 'Y', 'Z']);
     expect((await app.list('P1')).find((item) => item.id === 'X')?.text).toBe('edited in the book');
   });
 
-  it('a failed book push keeps its queue whole, with the application\'s change made meanwhile', async () => {
+  it("a failed book push keeps its queue whole, with the application's change made meanwhile", async () => {
     const backend = new MemoryBackend();
     const app = appOver(backend);
     const book = bookOver(backend);
@@ -106,7 +132,9 @@ describe('one storage, the application and a book page', () => {
     await settle();
     app.add(rec('X'));
     const sent = unanswered('/api/annotation/process')[0];
-    expect(JSON.parse(new URLSearchParams(sent.body ?? '').get('annotations')!)).toEqual([{ ...rec('Y'), modifiedDate: expect.any(Number), status: 'A' }]);
+    expect(JSON.parse(new URLSearchParams(sent.body ?? '').get('annotations')!)).toEqual([
+      { ...rec('Y'), modifiedDate: expect.any(Number), status: 'A' },
+    ]);
     expect(backend.getItem('processing-annotations-ana')).toBe(sent.body && new URLSearchParams(sent.body).get('annotations'));
     server().answer(sent, false);
     expect(await push).toBe(false);
@@ -118,8 +146,11 @@ describe('one storage, the application and a book page', () => {
   it('the book store and a drawing overlay of one document share what they queued: a change sent and deleted by one never comes back', async () => {
     const backend = new MemoryBackend();
     const win = {
-      korvane: { guidGenerator: () => 'G', currentUser: { login: 'Ana' } }, localStorage: backend, navigator: {},
-      addEventListener() {}, removeEventListener() {},
+      korvane: { guidGenerator: () => 'G', currentUser: { login: 'Ana' } },
+      localStorage: backend,
+      navigator: {},
+      addEventListener() {},
+      removeEventListener() {},
     } as unknown as BookWindow;
     // its start-up pull stays unanswered
     const annotation = installAnnotationStore({ win, makeXhr: FakeXhr.factory, setInterval: () => 0 });
@@ -150,11 +181,44 @@ describe('one storage, the application and a book page', () => {
 
 describe('the book store on its own', () => {
   it.each<[string, Array<['add' | 'update' | 'delete', AnnotationRecord]>, string[], string[]]>([
-    ['added then updated is queued once, as "U"', [['add', rec('X')], ['update', rec('X', { note: 'n' })]], ['X:U'], ['X']],
+    [
+      'added then updated is queued once, as "U"',
+      [
+        ['add', rec('X')],
+        ['update', rec('X', { note: 'n' })],
+      ],
+      ['X:U'],
+      ['X'],
+    ],
     ['an update of an id not stored (deleted meanwhile) queues nothing', [['update', rec('Q')]], [], []],
-    ['an update after a delete does not bring the record back', [['add', rec('X')], ['delete', rec('X')], ['update', rec('X', { note: 'late' })]], ['X:D'], []],
-    ['a delete of an unknown id does nothing', [['add', rec('X')], ['delete', rec('Q')]], ['X:A'], ['X']],
-    ['a delete queues the stored record', [['add', rec('X', { note: 'kept' })], ['delete', rec('X')]], ['X:D'], []],
+    [
+      'an update after a delete does not bring the record back',
+      [
+        ['add', rec('X')],
+        ['delete', rec('X')],
+        ['update', rec('X', { note: 'late' })],
+      ],
+      ['X:D'],
+      [],
+    ],
+    [
+      'a delete of an unknown id does nothing',
+      [
+        ['add', rec('X')],
+        ['delete', rec('Q')],
+      ],
+      ['X:A'],
+      ['X'],
+    ],
+    [
+      'a delete queues the stored record',
+      [
+        ['add', rec('X', { note: 'kept' })],
+        ['delete', rec('X')],
+      ],
+      ['X:D'],
+      [],
+    ],
   ])('%s', (_name, ops, queue, ids) => {
     const backend = new MemoryBackend();
     const book = bookOver(backend);
@@ -165,7 +229,10 @@ describe('the book store on its own', () => {
   });
 
   it.each([
-    [3, 3], ['3', 3], [3, '3'], ['3', '3'],
+    [3, 3],
+    ['3', 3],
+    [3, '3'],
+    ['3', '3'],
   ])('find for page %j finds records stored with page %j', (asked, stored) => {
     const book = bookOver(new MemoryBackend());
     book.add(rec('H', { pageIndex: stored as number }));
@@ -233,8 +300,22 @@ describe('schedule', () => {
   function install(storage: WebStorageLike) {
     const ticks: Array<() => void> = [];
     const win = { korvane: { guidGenerator: () => 'G' }, localStorage: storage, navigator: {} } as unknown as BookWindow;
-    const store = installAnnotationStore({ win, makeXhr: FakeXhr.factory, setInterval: (run, ms) => { expect(ms).toBe(5000); ticks.push(run); } });
-    return { win, store, tick: async () => { ticks[0](); await settle(); } };
+    const store = installAnnotationStore({
+      win,
+      makeXhr: FakeXhr.factory,
+      setInterval: (run, ms) => {
+        expect(ms).toBe(5000);
+        ticks.push(run);
+      },
+    });
+    return {
+      win,
+      store,
+      tick: async () => {
+        ticks[0]();
+        await settle();
+      },
+    };
   }
 
   it('a user set late: no start-up pull; the first pull follows the first push that went through', async () => {
@@ -255,13 +336,30 @@ describe('schedule', () => {
 
   it('with a user from the start: one pull, then nothing while nothing is pending', async () => {
     const backend = new MemoryBackend();
-    const storage = { getItem: (k: string) => backend.getItem(k), setItem: (k: string, v: string) => backend.setItem(k, v), removeItem: (k: string) => backend.removeItem(k) };
-    const win = { korvane: { guidGenerator: () => 'G', currentUser: { login: 'Ana' } }, localStorage: storage, navigator: {} } as unknown as BookWindow;
+    const storage = {
+      getItem: (k: string) => backend.getItem(k),
+      setItem: (k: string, v: string) => backend.setItem(k, v),
+      removeItem: (k: string) => backend.removeItem(k),
+    };
+    const win = {
+      korvane: { guidGenerator: () => 'G', currentUser: { login: 'Ana' } },
+      localStorage: storage,
+      navigator: {},
+    } as unknown as BookWindow;
     const ticks: Array<() => void> = [];
-    installAnnotationStore({ win, makeXhr: FakeXhr.factory, setInterval: (run) => { ticks.push(run); } });
+    installAnnotationStore({
+      win,
+      makeXhr: FakeXhr.factory,
+      setInterval: (run) => {
+        ticks.push(run);
+      },
+    });
     expect(FakeXhr.sent.map(path)).toEqual(['/api/annotation/get']);
     FakeXhr.last().respond(200, {});
-    for (let i = 0; i < 3; i += 1) { ticks[0](); await settle(); }
+    for (let i = 0; i < 3; i += 1) {
+      ticks[0]();
+      await settle();
+    }
     expect(FakeXhr.sent).toHaveLength(1);
   });
 });

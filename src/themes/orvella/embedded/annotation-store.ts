@@ -2,8 +2,27 @@
 // and same queue discipline as the application's store, through the one shared queue module: the
 // application's view and this document write one local storage at the same time.
 import {
-  type AnnotationKeys, type AnnotationMap, type AnnotationRecord, type KeyStore, type PendingEntry, type PendingStatus, type QueuedChange, type QueueLock,
-  QueueWitness, DELETED_MEANWHILE, annotationKeys, applyToMap, findStored, parseMap, parseQueue, pullMap, pushQueue, stamped, deleteQueued, supersededIds, withEntry,
+  type AnnotationKeys,
+  type AnnotationMap,
+  type AnnotationRecord,
+  type KeyStore,
+  type PendingEntry,
+  type PendingStatus,
+  type QueuedChange,
+  type QueueLock,
+  QueueWitness,
+  DELETED_MEANWHILE,
+  annotationKeys,
+  applyToMap,
+  findStored,
+  parseMap,
+  parseQueue,
+  pullMap,
+  pushQueue,
+  stamped,
+  deleteQueued,
+  supersededIds,
+  withEntry,
 } from '@/services/annotations/queue';
 
 export const BOOK_SYNC_INTERVAL_MS = 5000;
@@ -56,7 +75,9 @@ export class BookAnnotationStore {
 
   /** Page index and type compare loosely: the shell may give the page index as text. */
   find(objectId: string | number, type: string | null | undefined, pageIndex: unknown): AnnotationRecord[] {
-    return this.list(objectId).filter((item) => String(item.pageIndex) === String(pageIndex) && (!type || String(item.type) === String(type)));
+    return this.list(objectId).filter(
+      (item) => String(item.pageIndex) === String(pageIndex) && (!type || String(item.type) === String(type)),
+    );
   }
 
   add(record: AnnotationRecord): BookChangeResult {
@@ -73,7 +94,10 @@ export class BookAnnotationStore {
 
   /** Whether a delete of the record waits to be sent: a change of it would be refused. */
   isDeleted(record: Pick<AnnotationRecord, 'id'>): boolean {
-    return deleteQueued(this.deps.store, this.keys(), String(record.id)) || this.keptOf(this.keys()).some((entry) => entry.status === 'D' && entry.id === record.id);
+    return (
+      deleteQueued(this.deps.store, this.keys(), String(record.id)) ||
+      this.keptOf(this.keys()).some((entry) => entry.status === 'D' && entry.id === record.id)
+    );
   }
 
   /** Sends the user's queue; true when the server took it. */
@@ -84,11 +108,17 @@ export class BookAnnotationStore {
     this.pushing = true;
     try {
       this.storeKept(keys);
-      const outcome = await pushQueue(this.deps.store, this.deps.lock, keys, (text) => {
-        // the lock may come late: never send one user's changes in another's session
-        if (!sameLogin(this.deps.login(), login)) return Promise.reject(new Error('The user changed before the push'));
-        return this.deps.transport.process(text);
-      }, this.witness);
+      const outcome = await pushQueue(
+        this.deps.store,
+        this.deps.lock,
+        keys,
+        (text) => {
+          // the lock may come late: never send one user's changes in another's session
+          if (!sameLogin(this.deps.login(), login)) return Promise.reject(new Error('The user changed before the push'));
+          return this.deps.transport.process(text);
+        },
+        this.witness,
+      );
       if (outcome !== 'sent') return false;
       console.log('Synced annotations');
       return true;
@@ -184,7 +214,15 @@ export class BookAnnotationStore {
     const kept = this.keptOf(keys);
     if (kept.length === 0) return;
     const queue = keys.pending ? this.readQueue(keys, keys.pending) : null;
-    if (this.write(keys, this.readMap(keys), queue, kept.map((entry) => ({ entry })))) this.setKept(keys, []);
+    if (
+      this.write(
+        keys,
+        this.readMap(keys),
+        queue,
+        kept.map((entry) => ({ entry })),
+      )
+    )
+      this.setKept(keys, []);
   }
 
   private setKept(keys: AnnotationKeys, list: PendingEntry[]): void {

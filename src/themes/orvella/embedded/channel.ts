@@ -25,7 +25,10 @@ export interface ChannelRequest {
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class ChannelError extends Error {
-  constructor(readonly status: number, url: string) {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
     super(`HTTP ${status} for ${url}`);
     this.name = 'ChannelError';
   }

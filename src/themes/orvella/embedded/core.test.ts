@@ -11,10 +11,18 @@ function setup() {
   const korvane = installCore({
     win,
     makeXhr: FakeXhr.factory,
-    setTimeout: (run, ms) => { expect(ms).toBe(1000); timeouts.push(run); },
-    setInterval: (run, ms) => { expect(ms).toBe(1000); intervals.push(run); },
+    setTimeout: (run, ms) => {
+      expect(ms).toBe(1000);
+      timeouts.push(run);
+    },
+    setInterval: (run, ms) => {
+      expect(ms).toBe(1000);
+      intervals.push(run);
+    },
   });
-  const runTimeouts = () => { for (const run of timeouts.splice(0)) run(); };
+  const runTimeouts = () => {
+    for (const run of timeouts.splice(0)) run();
+  };
   return { win, korvane, timeouts, intervals, runTimeouts };
 }
 
@@ -25,7 +33,10 @@ beforeEach(() => {
   document.body.innerHTML = '';
   history.replaceState(null, '', '/file/U%207/pages/p1.html');
 });
-afterEach(() => { delete (window as BookWindow).korvane; delete (window as BookWindow).NativeView; });
+afterEach(() => {
+  delete (window as BookWindow).korvane;
+  delete (window as BookWindow).NativeView;
+});
 
 describe('start-up', () => {
   it('replaces an earlier korvane and waits for the shell synchronously', () => {
@@ -61,7 +72,10 @@ describe('start-up', () => {
     const { win } = setup();
     win.NativeView?.nextPage();
     win.NativeView?.previousPage();
-    expect(FakeXhr.sent.slice(1).map((xhr) => [xhr.url, xhr.async])).toEqual([['/action/nextPage', true], ['/action/previousPage', true]]);
+    expect(FakeXhr.sent.slice(1).map((xhr) => [xhr.url, xhr.async])).toEqual([
+      ['/action/nextPage', true],
+      ['/action/previousPage', true],
+    ]);
   });
 });
 
@@ -69,7 +83,8 @@ describe('links to the shell', () => {
   it('a PDF link sends its file with plain spaces and the page folder, instead of its own handlers', () => {
     const { korvane, runTimeouts } = setup();
     const own = vi.fn();
-    document.body.innerHTML = '<a id="pdf" href="docs/Guia%20do%20Professor.pdf" onclick="window.__inline = 1">guia</a><a id="page" href="p2.html">p2</a>';
+    document.body.innerHTML =
+      '<a id="pdf" href="docs/Guia%20do%20Professor.pdf" onclick="window.__inline = 1">guia</a><a id="page" href="p2.html">p2</a>';
     document.getElementById('pdf')?.addEventListener('click', own);
     korvane.prepareExternalPdf();
     expect(FakeXhr.sent).toHaveLength(1);

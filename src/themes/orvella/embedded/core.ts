@@ -59,15 +59,23 @@ export function installCore(env: CoreEnv): Korvane {
   const korvane: Korvane = {
     guidGenerator: () => guidGenerator(env.random),
     prepareExternalPdf() {
-      later(() => rewireLinks(doc, 'a[href$=".pdf"]', (href) => {
-        const file = href.split('%20').join(' ');
-        command('/action/openExternalPdf', { file, folderId: folderIdOf(win.location.href) }, { sync: true, noCache: true }, makeXhr);
-      }), PREPARE_DELAY_MS);
+      later(
+        () =>
+          rewireLinks(doc, 'a[href$=".pdf"]', (href) => {
+            const file = href.split('%20').join(' ');
+            command('/action/openExternalPdf', { file, folderId: folderIdOf(win.location.href) }, { sync: true, noCache: true }, makeXhr);
+          }),
+        PREPARE_DELAY_MS,
+      );
     },
     prepareExternalLink() {
-      later(() => rewireLinks(doc, 'a[href^="http"]', (href) => {
-        command('/action/openExternalLink', { url: href }, { sync: true, noCache: true }, makeXhr);
-      }), PREPARE_DELAY_MS);
+      later(
+        () =>
+          rewireLinks(doc, 'a[href^="http"]', (href) => {
+            command('/action/openExternalLink', { url: href }, { sync: true, noCache: true }, makeXhr);
+          }),
+        PREPARE_DELAY_MS,
+      );
     },
   };
   win.korvane = korvane;

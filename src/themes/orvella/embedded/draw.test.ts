@@ -8,9 +8,19 @@ import { installDraw } from './draw-install';
 
 const path = (xhr: FakeXhr) => xhr.url.split('?')[0];
 const requests = (url: string) => FakeXhr.sent.filter((xhr) => path(xhr) === url);
-const rec = (id: string, date: number, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date, data: DOC(id.toLowerCase()), ...extra });
+const rec = (id: string, date: number, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({
+  id,
+  userId: 'Ana',
+  objectId: 'P1',
+  pageIndex: 4,
+  type: 'ZWIBBLER',
+  date,
+  data: DOC(id.toLowerCase()),
+  ...extra,
+});
 const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
-const queued = (key = 'pending-annotations-ana') => ((read(key) ?? []) as Array<{ id: string; status: string }>).map((entry) => `${entry.id}:${entry.status}`);
+const queued = (key = 'pending-annotations-ana') =>
+  ((read(key) ?? []) as Array<{ id: string; status: string }>).map((entry) => `${entry.id}:${entry.status}`);
 
 let surfaces: FakeSurface[];
 let korvane: Korvane;
@@ -18,15 +28,23 @@ let korvane: Korvane;
 function setUp(records: AnnotationRecord[] = []) {
   localStorage.setItem('annotations-ana', JSON.stringify({ P1: records }));
   korvane = {
-    guidGenerator: () => 'unused', prepareExternalPdf() {}, prepareExternalLink() {},
-    currentUser: { login: 'Ana', id: 7 }, currentPublicationId: 'P1', currentPageIndex: 4,
+    guidGenerator: () => 'unused',
+    prepareExternalPdf() {},
+    prepareExternalLink() {},
+    currentUser: { login: 'Ana', id: 7 },
+    currentPublicationId: 'P1',
+    currentPageIndex: 4,
   };
   const win = window as BookWindow & { fabric?: unknown };
   win.korvane = korvane;
   win.fabric = {};
   const draw = installDraw({
     win,
-    createSurface: () => { const surface = new FakeSurface(); surfaces.push(surface); return surface.asSurface(); },
+    createSurface: () => {
+      const surface = new FakeSurface();
+      surfaces.push(surface);
+      return surface.asSurface();
+    },
     makeXhr: FakeXhr.factory,
   });
   return { draw, surface: () => surfaces[surfaces.length - 1] };
@@ -56,7 +74,10 @@ describe('korvane.draw set-up', () => {
     draw.init('rgb(255, 0, 0)', 6, 'square');
     const overlay = document.getElementById('zwibbler')!;
     expect(document.querySelector('.content')!.firstElementChild).toBe(overlay);
-    expect(surface().setConfig.mock.calls).toEqual([['defaultLineWidth', 6], ['defaultBrushWidth', 6]]);
+    expect(surface().setConfig.mock.calls).toEqual([
+      ['defaultLineWidth', 6],
+      ['defaultBrushWidth', 6],
+    ]);
     expect(surface().colors).toEqual([]);
     draw.enable();
     expect(overlay.classList.contains('active')).toBe(false);
@@ -64,7 +85,10 @@ describe('korvane.draw set-up', () => {
     expect(requests('/api/annotation/get')).toHaveLength(1);
 
     vi.advanceTimersByTime(500);
-    expect(surface().colors).toEqual([['rgba(255,0,0,0.7)', true], ['rgba(255,0,0,0.7)', false]]);
+    expect(surface().colors).toEqual([
+      ['rgba(255,0,0,0.7)', true],
+      ['rgba(255,0,0,0.7)', false],
+    ]);
     expect(surface().tools.at(-1)).toBe('square');
     expect(requests('/action/enableDrawButton').map((xhr) => xhr.method)).toEqual(['GET']);
     draw.disable();
@@ -156,9 +180,13 @@ describe('korvane.draw store', () => {
     expect(read('annotations-ana').P1[0].data).toBe(DOC('n1'));
   });
 
-  it('shows the page\'s drawings together, updates the newest with all their strokes, drops the others, and stores nothing for what it loads', () => {
+  it("shows the page's drawings together, updates the newest with all their strokes, drops the others, and stores nothing for what it loads", () => {
     const { draw, surface } = setUp([
-      rec('OLD', 1), rec('NEWER', 2), rec('TEXT', 9, { pageIndex: '4' as never }), rec('PAGE5', 9, { pageIndex: 5 }), rec('MARK', 9, { type: 'HIGHLIGHT' }),
+      rec('OLD', 1),
+      rec('NEWER', 2),
+      rec('TEXT', 9, { pageIndex: '4' as never }),
+      rec('PAGE5', 9, { pageIndex: 5 }),
+      rec('MARK', 9, { type: 'HIGHLIGHT' }),
     ]);
     draw.init('#ff0000', 3, 'square');
     vi.advanceTimersByTime(600);
@@ -168,7 +196,11 @@ describe('korvane.draw store', () => {
     surface().draw('x');
     const stored = read('annotations-ana').P1 as AnnotationRecord[];
     expect(stored.map((r) => r.id)).toEqual(['NEWER', 'PAGE5', 'MARK']);
-    expect(drawnNodes(readDrawingDocument(stored[0].data)).map((n) => n.id).sort()).toEqual(['newer', 'old', 'x']);
+    expect(
+      drawnNodes(readDrawingDocument(stored[0].data))
+        .map((n) => n.id)
+        .sort(),
+    ).toEqual(['newer', 'old', 'x']);
     expect(queued()).toEqual(['OLD:D', 'TEXT:D', 'NEWER:U']);
     // the drops carry no strokes: on the server a delete takes off the strokes it holds
     const entries = read('pending-annotations-ana') as AnnotationRecord[];
@@ -188,7 +220,10 @@ describe('korvane.draw store', () => {
     vi.advanceTimersByTime(500);
     surface().draw('z');
     const list = read('annotations-ana').P1 as AnnotationRecord[];
-    expect(list.map((r) => [r.pageIndex, r.data])).toEqual([[4, DOC('p4')], [5, DOC('y', 'z')]]);
+    expect(list.map((r) => [r.pageIndex, r.data])).toEqual([
+      [4, DOC('p4')],
+      [5, DOC('y', 'z')],
+    ]);
   });
 
   it('useTool actions act once and keep the current tool; "delete" stores an empty drawing', () => {
@@ -200,7 +235,9 @@ describe('korvane.draw store', () => {
     draw.useTool('redo');
     draw.useTool('erase');
     draw.enable();
-    expect([surface().undo.mock.calls.length, surface().redo.mock.calls.length, surface().deleteSelection.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([surface().undo.mock.calls.length, surface().redo.mock.calls.length, surface().deleteSelection.mock.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
     expect(surface().tools.at(-1)).toBe('circle');
     draw.useTool('delete');
     expect(read('annotations-ana').P1[0].data).toBe(DOC());

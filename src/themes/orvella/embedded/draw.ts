@@ -11,7 +11,13 @@ export const SET_UP_DELAY_MS = 500;
 export const EDITOR_CLICK_MS = 1000;
 export const ORIENTATION_DELAY_MS = 1000;
 const TOOLS: Record<string, ToolName> = {
-  square: 'square', line: 'line', pick: 'pick', circle: 'circle', text: 'text', brush: 'brush', arrow: 'arrow',
+  square: 'square',
+  line: 'line',
+  pick: 'pick',
+  circle: 'circle',
+  text: 'text',
+  brush: 'brush',
+  arrow: 'arrow',
 };
 
 export interface BookDrawingDeps extends OverlayDeps {
@@ -90,11 +96,20 @@ export class BookDrawing extends DrawingOverlay {
       return;
     }
     switch (name) {
-      case 'undo': surface.undo(); break;
-      case 'redo': surface.redo(); break;
-      case 'erase': surface.deleteSelection(); break;
-      case 'delete': this.clearAll(); break;
-      default: console.warn(`Unknown drawing tool "${name}".`);
+      case 'undo':
+        surface.undo();
+        break;
+      case 'redo':
+        surface.redo();
+        break;
+      case 'erase':
+        surface.deleteSelection();
+        break;
+      case 'delete':
+        this.clearAll();
+        break;
+      default:
+        console.warn(`Unknown drawing tool "${name}".`);
     }
   }
 
@@ -116,7 +131,11 @@ export class BookDrawing extends DrawingOverlay {
 
   protected persist(data: string): void {
     const korvane = this.native.korvane();
-    this.persistDrawing({ publicationId: korvane?.currentPublicationId, pageIndex: korvane?.currentPageIndex, login: loginOf(korvane) }, data, true);
+    this.persistDrawing(
+      { publicationId: korvane?.currentPublicationId, pageIndex: korvane?.currentPageIndex, login: loginOf(korvane) },
+      data,
+      true,
+    );
   }
 
   protected changed(): void {
@@ -156,15 +175,19 @@ export class BookDrawing extends DrawingOverlay {
     const surface = this.mount();
     this.watch(surface);
     this.loadPage();
-    this.schedule('ready', () => {
-      if (color !== undefined && color !== null && this.takeColor(color)) this.paintColor(surface);
-      if (typeof tool === 'string' && tool in TOOLS) this.tool = tool;
-      surface.useTool(TOOLS[this.tool]);
-      this.setUp = true;
-      this.native.command(ENABLE_DRAW_BUTTON);
-      if (this.enableWhenSetUp) this.enable();
-      this.enableWhenSetUp = false;
-    }, SET_UP_DELAY_MS);
+    this.schedule(
+      'ready',
+      () => {
+        if (color !== undefined && color !== null && this.takeColor(color)) this.paintColor(surface);
+        if (typeof tool === 'string' && tool in TOOLS) this.tool = tool;
+        surface.useTool(TOOLS[this.tool]);
+        this.setUp = true;
+        this.native.command(ENABLE_DRAW_BUTTON);
+        if (this.enableWhenSetUp) this.enable();
+        this.enableWhenSetUp = false;
+      },
+      SET_UP_DELAY_MS,
+    );
     this.startPushTimer();
     void this.store.load();
   }
@@ -178,7 +201,10 @@ export class BookDrawing extends DrawingOverlay {
       if (surface !== this.surface) return;
       const korvane = this.native.korvane();
       const publicationId = korvane?.currentPublicationId;
-      const drawing = publicationId === undefined || publicationId === null ? undefined : pageShown(this.store.list(publicationId), korvane?.currentPageIndex);
+      const drawing =
+        publicationId === undefined || publicationId === null
+          ? undefined
+          : pageShown(this.store.list(publicationId), korvane?.currentPageIndex);
       // a page without a drawing must not keep the one shown before
       surface.newDocument();
       this.show(surface, drawing);
@@ -188,10 +214,14 @@ export class BookDrawing extends DrawingOverlay {
 
   private orientationChanged(): void {
     if (!this.wanted) return;
-    this.schedule('orientation', () => {
-      if (!this.wanted) return;
-      const active = this.enableWhenSetUp || !!this.overlay()?.classList.contains('active');
-      this.start(this.color, this.lineWidth, this.tool, active);
-    }, ORIENTATION_DELAY_MS);
+    this.schedule(
+      'orientation',
+      () => {
+        if (!this.wanted) return;
+        const active = this.enableWhenSetUp || !!this.overlay()?.classList.contains('active');
+        this.start(this.color, this.lineWidth, this.tool, active);
+      },
+      ORIENTATION_DELAY_MS,
+    );
   }
 }

@@ -5,16 +5,26 @@
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import { toHexRgb, withAlpha } from '@/components/drawing-canvas/drawing-color';
 import {
-  type DrawingDocument, REMOVED_FIELD, joinRemoved, mergeDrawings, pageDocument, readDrawingDocument, removedBetween, removedOf, sameNodes, writeDrawingDocument,
+  type DrawingDocument,
+  REMOVED_FIELD,
+  joinRemoved,
+  mergeDrawings,
+  pageDocument,
+  readDrawingDocument,
+  removedBetween,
+  removedOf,
+  sameNodes,
+  writeDrawingDocument,
 } from '@/components/drawing-canvas/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
 export const OVERLAY_ID = 'zwibbler';
 /** Over the page from its top-left corner, letting pointer events through unless drawing is on. */
 export const OVERLAY_STYLE_ID = 'zwibbler-style';
-export const OVERLAY_STYLE = `#${OVERLAY_ID} { position: absolute; top: 0; left: 0; width: 100%; overflow: hidden; z-index: 10; pointer-events: none; }`
-  + ` #${OVERLAY_ID}.active { pointer-events: auto; }`
-  + ` #${OVERLAY_ID}, #${OVERLAY_ID} * { background-color: transparent !important; color: transparent !important; }`;
+export const OVERLAY_STYLE =
+  `#${OVERLAY_ID} { position: absolute; top: 0; left: 0; width: 100%; overflow: hidden; z-index: 10; pointer-events: none; }` +
+  ` #${OVERLAY_ID}.active { pointer-events: auto; }` +
+  ` #${OVERLAY_ID}, #${OVERLAY_ID} * { background-color: transparent !important; color: transparent !important; }`;
 export const WAIT_MS = 100;
 export const LOAD_BLOCK_MS = 500;
 export const PUSH_INTERVAL_MS = 10_000;
@@ -147,7 +157,11 @@ export abstract class DrawingOverlay {
   /** The canvas's document as it stood once the stored drawing was shown. */
   private shownData: string | undefined;
 
-  protected constructor(protected readonly deps: OverlayDeps, login: () => string | undefined, settings: { color?: string; lineWidth: number }) {
+  protected constructor(
+    protected readonly deps: OverlayDeps,
+    login: () => string | undefined,
+    settings: { color?: string; lineWidth: number },
+  ) {
     const win = deps.doc.defaultView;
     this.now = deps.now ?? (() => Date.now());
     this.later = deps.setTimeout ?? ((run, ms) => win!.setTimeout(run, ms));
@@ -251,7 +265,13 @@ export abstract class DrawingOverlay {
       (doc.head ?? doc.documentElement).appendChild(style);
     }
     content.insertBefore(overlay, content.firstChild);
-    overlay.addEventListener('pointerdown', () => { this.stroking = true; }, true);
+    overlay.addEventListener(
+      'pointerdown',
+      () => {
+        this.stroking = true;
+      },
+      true,
+    );
 
     const surface = this.deps.createSurface(overlay);
     this.surface = surface;
@@ -312,7 +332,8 @@ export abstract class DrawingOverlay {
     if (!this.setUp || !surface || this.loading || !page || page.publicationId === undefined || page.publicationId === null) return;
     if (this.stroking || this.now() < this.blockedUntil) {
       this.remoteWaiting = true;
-      if (!this.stroking && Number.isFinite(this.blockedUntil)) this.schedule('take-stored', () => this.takeStored(), this.blockedUntil - this.now());
+      if (!this.stroking && Number.isFinite(this.blockedUntil))
+        this.schedule('take-stored', () => this.takeStored(), this.blockedUntil - this.now());
       return;
     }
     this.remoteWaiting = false;
@@ -385,7 +406,13 @@ export abstract class DrawingOverlay {
     if (found) {
       if (dropDuplicates) {
         // emptied first: a delete takes off the server the strokes it holds, and these stay in `found`
-        const others = records.filter((item) => item.id !== found.id && item.type === 'ZWIBBLER' && String(item.pageIndex) === String(pageNumber(pageIndex)) && !this.store.isDeleted?.(item));
+        const others = records.filter(
+          (item) =>
+            item.id !== found.id &&
+            item.type === 'ZWIBBLER' &&
+            String(item.pageIndex) === String(pageNumber(pageIndex)) &&
+            !this.store.isDeleted?.(item),
+        );
         for (const other of others) {
           this.store.update({ ...other, data: EMPTY_DRAWING });
           this.store.delete(other);

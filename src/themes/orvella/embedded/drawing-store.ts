@@ -12,7 +12,11 @@ export function bookDrawingStore(win: Window, login: () => string | undefined, m
   const store = bookStore(win.localStorage);
   const locks = (win.navigator as Navigator & { locks?: LockManagerLike }).locks;
   return new BookAnnotationStore({
-    store, lock: queueLock(store, locks), login, transport: annotationTransport(makeXhr), witness: documentWitness(win, store),
+    store,
+    lock: queueLock(store, locks),
+    login,
+    transport: annotationTransport(makeXhr),
+    witness: documentWitness(win, store),
     refused: (message) => showBookNotice(win.document, message),
   });
 }

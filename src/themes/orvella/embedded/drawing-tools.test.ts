@@ -18,7 +18,10 @@ function setUp(records: AnnotationRecord[] = []) {
   const tools = new DrawingTools({
     doc: document,
     canvasPresent: () => true,
-    createSurface: () => { surface = new FakeSurface(); return surface as unknown as DrawingSurface; },
+    createSurface: () => {
+      surface = new FakeSurface();
+      return surface as unknown as DrawingSurface;
+    },
     makeStore: (login) => new BookAnnotationStore({ store, lock: leaseLock({ store, renewMs: 0 }), login, transport }),
     guid: () => 'NEW',
     now: () => now,
@@ -28,7 +31,15 @@ function setUp(records: AnnotationRecord[] = []) {
 }
 const map = () => JSON.parse(backend.getItem('annotations-ana')!).P1 as AnnotationRecord[];
 const pending = () => JSON.parse(backend.getItem('pending-annotations-ana') ?? '[]') as Array<{ id: string; status: string }>;
-const rec = (id: string, date: number, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({ id, objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date, data: DOC('old'), ...extra });
+const rec = (id: string, date: number, extra: Partial<AnnotationRecord> = {}): AnnotationRecord => ({
+  id,
+  objectId: 'P1',
+  pageIndex: 4,
+  type: 'ZWIBBLER',
+  date,
+  data: DOC('old'),
+  ...extra,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,7 +49,10 @@ beforeEach(() => {
   transport = { process: vi.fn(() => new Promise<void>(() => undefined)), get: vi.fn(() => new Promise(() => undefined)) };
   document.body.innerHTML = '<div id="page-view"><p>Página</p></div>';
 });
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('pageDrawing', () => {
   it('takes the newest ZWIBBLER record of the page, the first of equal dates, the page read as a whole number', () => {
@@ -62,7 +76,18 @@ describe('DrawingTools store', () => {
     setUp();
     now += 600;
     surface.draw('n1');
-    expect(map()).toEqual([{ id: 'NEW', userId: 'Ana', objectId: 'P1', pageIndex: 4, type: 'ZWIBBLER', date: 1_600, data: DOC('n1'), modifiedDate: expect.any(Number) }]);
+    expect(map()).toEqual([
+      {
+        id: 'NEW',
+        userId: 'Ana',
+        objectId: 'P1',
+        pageIndex: 4,
+        type: 'ZWIBBLER',
+        date: 1_600,
+        data: DOC('n1'),
+        modifiedDate: expect.any(Number),
+      },
+    ]);
     expect(pending().map((e) => [e.id, e.status])).toEqual([['NEW', 'A']]);
     now += 1_000;
     surface.draw('n2');
@@ -78,7 +103,10 @@ describe('DrawingTools store', () => {
     expect(surface.nodes).toEqual(['old']);
     now += 600;
     surface.draw('x');
-    expect(map().map((r) => [r.id, r.data])).toEqual([['OLD', DOC('old')], ['NEWER', DOC('old', 'x')]]);
+    expect(map().map((r) => [r.id, r.data])).toEqual([
+      ['OLD', DOC('old')],
+      ['NEWER', DOC('old', 'x')],
+    ]);
     expect(pending().map((e) => [e.id, e.status])).toEqual([['NEWER', 'U']]);
   });
 
@@ -99,7 +127,7 @@ describe('DrawingTools store', () => {
     expect(pending().map((e) => [e.id, e.status])).toEqual([['OLD', 'U']]);
   });
 
-  it('stores nothing after set-up when the late announcement was the load\'s own', () => {
+  it("stores nothing after set-up when the late announcement was the load's own", () => {
     setUp([rec('OLD', 1)]);
     surface.emit('document-changed');
     now += 500;
@@ -152,7 +180,10 @@ describe('DrawingTools set-up and settings', () => {
   ])('draws %s at opacity 0.7', (given, drawn) => {
     const tools = setUp();
     tools.useColor(given);
-    expect(surface.colors.slice(-2)).toEqual([[drawn, true], [drawn, false]]);
+    expect(surface.colors.slice(-2)).toEqual([
+      [drawn, true],
+      [drawn, false],
+    ]);
   });
 
   it('reads the selected text opacity to the nearest 255th', () => {

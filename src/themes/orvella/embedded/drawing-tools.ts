@@ -6,13 +6,28 @@ import { writeDrawingDocument } from '@/components/drawing-canvas/drawing-docume
 import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageShown, TEXT_NODE, WAIT_MS } from './drawing-overlay';
 
 export {
-  DEFAULT_WIDTH, DRAW_OPACITY, EDITOR_BACKGROUND, LOAD_BLOCK_MS, OVERLAY_ID, PUSH_INTERVAL_MS, WAIT_MS,
-  findContent, pageDrawing, pageNumber, type DrawingStore,
+  DEFAULT_WIDTH,
+  DRAW_OPACITY,
+  EDITOR_BACKGROUND,
+  LOAD_BLOCK_MS,
+  OVERLAY_ID,
+  PUSH_INTERVAL_MS,
+  WAIT_MS,
+  findContent,
+  pageDrawing,
+  pageNumber,
+  type DrawingStore,
 } from './drawing-overlay';
 
 export const DEFAULT_COLOR = 'rgba(245, 197, 9, 0.7)';
 const TOOLS: Record<string, ToolName> = {
-  Square: 'square', Line: 'line', Pick: 'pick', Circle: 'circle', Text: 'text', Brush: 'brush', Arrow: 'arrow',
+  Square: 'square',
+  Line: 'line',
+  Pick: 'pick',
+  Circle: 'circle',
+  Text: 'text',
+  Brush: 'brush',
+  Arrow: 'arrow',
 };
 
 export interface DrawingUser {
@@ -31,10 +46,14 @@ export class DrawingTools extends DrawingOverlay {
   private tool = 'Square';
 
   constructor(deps: DrawingToolsDeps) {
-    super(deps, () => {
-      const login = this.user?.login;
-      return typeof login === 'string' && login ? login : undefined;
-    }, { color: DEFAULT_COLOR, lineWidth: DEFAULT_WIDTH });
+    super(
+      deps,
+      () => {
+        const login = this.user?.login;
+        return typeof login === 'string' && login ? login : undefined;
+      },
+      { color: DEFAULT_COLOR, lineWidth: DEFAULT_WIDTH },
+    );
   }
 
   isReady(): boolean {

@@ -10,7 +10,13 @@ export interface HighlighterEnv {
 
 function isStore(value: unknown): value is HighlightStore {
   const store = value as Partial<HighlightStore> | null | undefined;
-  return !!store && typeof store.find === 'function' && typeof store.add === 'function' && typeof store.update === 'function' && typeof store.delete === 'function';
+  return (
+    !!store &&
+    typeof store.find === 'function' &&
+    typeof store.add === 'function' &&
+    typeof store.update === 'function' &&
+    typeof store.delete === 'function'
+  );
 }
 
 export function installHighlighter(env: HighlighterEnv): BookHighlighter {

@@ -6,7 +6,8 @@ import { BookAnnotationStore } from './annotation-store';
 import { bookStore, type BookWindow, type Korvane } from './book-window';
 import { BookHighlighter, type BookHighlight } from './highlighter';
 
-const PAGE = '<div class="pageload-overlay"></div><div class="content"><p>Texto da <b>página</b> um.</p><p class="tooltipGlos">Glossário aqui.</p></div>';
+const PAGE =
+  '<div class="pageload-overlay"></div><div class="content"><p>Texto da <b>página</b> um.</p><p class="tooltipGlos">Glossário aqui.</p></div>';
 
 function setup(options: { ua?: string; page?: string } = {}) {
   document.body.innerHTML = options.page ?? PAGE;
@@ -14,14 +15,22 @@ function setup(options: { ua?: string; page?: string } = {}) {
   const store = bookStore(backend);
   const refused: string[] = [];
   const annotation = new BookAnnotationStore({
-    store, lock: leaseLock({ store, renewMs: 0 }), login: () => 'Ana',
+    store,
+    lock: leaseLock({ store, renewMs: 0 }),
+    login: () => 'Ana',
     transport: { process: () => Promise.resolve(), get: () => Promise.resolve({}) },
     refused: (message) => refused.push(message),
   });
   let ids = 0;
   const korvane: Korvane = {
-    guidGenerator: () => `ID${(ids += 1)}`, prepareExternalPdf() {}, prepareExternalLink() {},
-    annotation, currentUser: { login: 'Ana' }, currentPublicationId: 'P1', currentPageIndex: '3', currentProfile: 'alu',
+    guidGenerator: () => `ID${(ids += 1)}`,
+    prepareExternalPdf() {},
+    prepareExternalLink() {},
+    annotation,
+    currentUser: { login: 'Ana' },
+    currentPublicationId: 'P1',
+    currentPageIndex: '3',
+    currentProfile: 'alu',
   };
   const win = window as BookWindow;
   win.korvane = korvane;
@@ -33,15 +42,33 @@ function setup(options: { ua?: string; page?: string } = {}) {
     commands.push(params ? `${path}?${new URLSearchParams(params as Record<string, string>).toString()}` : path);
   };
   const highlighter = new BookHighlighter({
-    win, store: annotation, command, now: () => 42,
-    setTimeout: (run, ms) => { next += 1; timers.push({ run, ms, handle: next }); return next; },
-    clearTimeout: (handle) => { const at = timers.findIndex((t) => t.handle === handle); if (at >= 0) timers.splice(at, 1); },
+    win,
+    store: annotation,
+    command,
+    now: () => 42,
+    setTimeout: (run, ms) => {
+      next += 1;
+      timers.push({ run, ms, handle: next });
+      return next;
+    },
+    clearTimeout: (handle) => {
+      const at = timers.findIndex((t) => t.handle === handle);
+      if (at >= 0) timers.splice(at, 1);
+    },
   });
   highlighter.setUp();
   /** Runs the waiting timers of `ms` (all when not given), once each. */
-  const run = (ms?: number) => { for (const t of timers.filter((item) => ms === undefined || item.ms === ms)) { timers.splice(timers.indexOf(t), 1); t.run(); } };
+  const run = (ms?: number) => {
+    for (const t of timers.filter((item) => ms === undefined || item.ms === ms)) {
+      timers.splice(timers.indexOf(t), 1);
+      t.run();
+    }
+  };
   const stored = () => annotation.find('P1', 'HIGHLIGHT', 3) as BookHighlight[];
-  const queued = () => (JSON.parse(backend.getItem('pending-annotations-ana') ?? '[]') as Array<{ id: string; status: string }>).map((e) => `${e.id}:${e.status}`);
+  const queued = () =>
+    (JSON.parse(backend.getItem('pending-annotations-ana') ?? '[]') as Array<{ id: string; status: string }>).map(
+      (e) => `${e.id}:${e.status}`,
+    );
   const content = () => document.querySelector('.content') as HTMLElement;
   return { highlighter, korvane, annotation, backend, commands, timers, run, stored, queued, content, refused };
 }
@@ -54,7 +81,10 @@ function select(root: Node, start: number, end: number) {
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const length = node.data.length;
     if (start >= position && start <= position + length) range.setStart(node, start - position);
-    if (end >= position && end <= position + length) { range.setEnd(node, end - position); break; }
+    if (end >= position && end <= position + length) {
+      range.setEnd(node, end - position);
+      break;
+    }
     position += length;
   }
   const selection = document.getSelection()!;
@@ -63,11 +93,21 @@ function select(root: Node, start: number, end: number) {
   document.dispatchEvent(new Event('selectionchange'));
 }
 
-const marked = (id: string) => Array.from(document.querySelectorAll(`.highlight-selection[annotationId="${id}"]`)).map((mark) => mark.textContent).join('|');
+const marked = (id: string) =>
+  Array.from(document.querySelectorAll(`.highlight-selection[annotationId="${id}"]`))
+    .map((mark) => mark.textContent)
+    .join('|');
 const annotationOf = (command: string) => JSON.parse(new URLSearchParams(command.split('?')[1]).get('annotation') ?? 'null');
 
-beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); vi.spyOn(console, 'warn').mockImplementation(() => {}); });
-afterEach(() => { delete (window as BookWindow).korvane; document.getSelection()?.removeAllRanges(); vi.restoreAllMocks(); });
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  delete (window as BookWindow).korvane;
+  document.getSelection()?.removeAllRanges();
+  vi.restoreAllMocks();
+});
 
 describe('highlighting a selection', () => {
   it('asks for the selection bar once, stores the character range and marks it, across elements', () => {
@@ -79,10 +119,21 @@ describe('highlighting a selection', () => {
     expect(t.commands).toEqual(['/action/showSelectionBar']);
 
     t.highlighter.highlight(false);
-    expect(t.stored()).toEqual([{
-      id: 'ID1', userId: 'Ana', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', date: 42,
-      characterStart: 6, characterEnd: 15, profile: 'alu', semantics: 'note', modifiedDate: expect.any(Number),
-    }]);
+    expect(t.stored()).toEqual([
+      {
+        id: 'ID1',
+        userId: 'Ana',
+        objectId: 'P1',
+        pageIndex: 3,
+        type: 'HIGHLIGHT',
+        date: 42,
+        characterStart: 6,
+        characterEnd: 15,
+        profile: 'alu',
+        semantics: 'note',
+        modifiedDate: expect.any(Number),
+      },
+    ]);
     expect(t.queued()).toEqual(['ID1:A']);
     // one mark per text node; every mark carries the id as attribute and class
     expect(marked('ID1')).toBe('da |página');
@@ -150,7 +201,7 @@ describe('drawing the stored highlights', () => {
     expect(document.getElementById('NEAR')?.className).toBe('annotationNoteIcon');
   });
 
-  it('draws only the highlights made on the version shown, the teacher\'s or the student\'s', () => {
+  it("draws only the highlights made on the version shown, the teacher's or the student's", () => {
     const t = setup();
     t.annotation.add({ id: 'ALU', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 0, characterEnd: 5, profile: 'alu' });
     t.annotation.add({ id: 'OLD', objectId: 'P1', pageIndex: 3, type: 'HIGHLIGHT', characterStart: 9, characterEnd: 15, profile: '' });
@@ -187,7 +238,11 @@ describe('notes', () => {
   }
 
   it.each([
-    ['JSON text', JSON.stringify({ semantics: 'doubt', text: 'Por quê? <img src=x onerror=alert(1)>', link: 'http://a.test' }), '/themes/orvella/img/doubt.png'],
+    [
+      'JSON text',
+      JSON.stringify({ semantics: 'doubt', text: 'Por quê? <img src=x onerror=alert(1)>', link: 'http://a.test' }),
+      '/themes/orvella/img/doubt.png',
+    ],
     ['an object', { semantics: 'clarification', text: 'Veja & compare', link: 'http://b.test' }, '/themes/orvella/img/clarification.png'],
     ['another kind', { semantics: 'note', text: 'Nota' }, '/themes/orvella/img/note.png'],
   ])('stores the comment view result given as %s and shows its icon', (_kind, result, picture) => {
@@ -223,13 +278,24 @@ describe('notes', () => {
   });
 
   it.each([
-    ['deleted by another document while its comment view was open', (t: ReturnType<typeof setup>) => {
-      const other = new BookAnnotationStore({ store: bookStore(t.backend), lock: leaseLock({ store: bookStore(t.backend), renewMs: 0 }), login: () => 'Ana', transport: { process: () => Promise.resolve(), get: () => Promise.resolve({}) } });
-      other.delete(t.stored()[0]);
-    }],
-    ['whose delete is still waiting to be sent', (t: ReturnType<typeof setup>) => {
-      t.backend.setItem('pending-annotations-ana', JSON.stringify([{ ...t.stored()[0], status: 'D' }]));
-    }],
+    [
+      'deleted by another document while its comment view was open',
+      (t: ReturnType<typeof setup>) => {
+        const other = new BookAnnotationStore({
+          store: bookStore(t.backend),
+          lock: leaseLock({ store: bookStore(t.backend), renewMs: 0 }),
+          login: () => 'Ana',
+          transport: { process: () => Promise.resolve(), get: () => Promise.resolve({}) },
+        });
+        other.delete(t.stored()[0]);
+      },
+    ],
+    [
+      'whose delete is still waiting to be sent',
+      (t: ReturnType<typeof setup>) => {
+        t.backend.setItem('pending-annotations-ana', JSON.stringify([{ ...t.stored()[0], status: 'D' }]));
+      },
+    ],
   ])('a note saved on a highlight %s is refused with the message, and its marks go', (_case, deleteElsewhere) => {
     const t = withHighlight();
     t.backend.removeItem('pending-annotations-ana');

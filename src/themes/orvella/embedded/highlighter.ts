@@ -15,7 +15,15 @@ export const DRAW_DELAY_MS = 2000;
 export const OPEN_DELAY_MS = 200;
 export const TAP_IGNORE_MS = 1000;
 /** In this order: the first match is the page's content element. */
-export const CONTENT_SELECTORS = ['#page-view-center', '#page-view', '.devPageCurrent', '.devPageContainer', '#pageView', '.content', '.parent'];
+export const CONTENT_SELECTORS = [
+  '#page-view-center',
+  '#page-view',
+  '.devPageCurrent',
+  '.devPageContainer',
+  '#pageView',
+  '.content',
+  '.parent',
+];
 /** Book pop-up links, pop-up texts and glossary tips keep their own tap. */
 const OWN_TAP_PARENTS = ['nf-linkpopup', 'fancyboxText', 'tooltipGlos'];
 const NOTE_ICONS: Record<string, string> = {
@@ -149,7 +157,9 @@ export class BookHighlighter {
 
   /** The marks of one record, in document order (ids are compared, never put into a selector). */
   marksOf(id: string): HTMLElement[] {
-    return Array.from(this.doc.querySelectorAll<HTMLElement>(`.${HIGHLIGHT_CLASS}`)).filter((mark) => mark.getAttribute('annotationId') === id);
+    return Array.from(this.doc.querySelectorAll<HTMLElement>(`.${HIGHLIGHT_CLASS}`)).filter(
+      (mark) => mark.getAttribute('annotationId') === id,
+    );
   }
 
   private pageRecords(): BookHighlight[] {
@@ -190,7 +200,9 @@ export class BookHighlighter {
     const parent = mark.parentElement;
     if (!OWN_TAP_PARENTS.some((name) => parent?.classList.contains(name))) this.open(mark, false);
     this.ignoreSelection = true;
-    this.later(() => { this.ignoreSelection = false; }, TAP_IGNORE_MS);
+    this.later(() => {
+      this.ignoreSelection = false;
+    }, TAP_IGNORE_MS);
   }
 
   /** Opens the highlight holding `mark` in the shell's selection bar. */
@@ -331,7 +343,14 @@ export class BookHighlighter {
     icon.src = NOTE_ICONS[String(record.semantics ?? '').toLowerCase()] ?? NOTE_ICON;
     icon.width = 40;
     icon.height = 40;
-    Object.assign(icon.style, { position: 'absolute', top: `${first.offsetTop}px`, right: '20px', zIndex: '10', width: '40px', height: '40px' });
+    Object.assign(icon.style, {
+      position: 'absolute',
+      top: `${first.offsetTop}px`,
+      right: '20px',
+      zIndex: '10',
+      width: '40px',
+      height: '40px',
+    });
     icon.addEventListener('click', () => {
       const mark = this.marksOf(record.id)[0];
       if (mark) this.open(mark, true);

@@ -5,9 +5,12 @@ const page = (html: string) => {
   document.body.innerHTML = `<div id="page-view">${html}</div>`;
   return document.getElementById('page-view')!;
 };
-const marks = (root: Element) => Array.from(root.querySelectorAll('span[position]')).map((mark) => [mark.className, mark.getAttribute('position'), mark.textContent]);
+const marks = (root: Element) =>
+  Array.from(root.querySelectorAll('span[position]')).map((mark) => [mark.className, mark.getAttribute('position'), mark.textContent]);
 
-afterEach(() => { document.body.innerHTML = ''; });
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 describe('removeAccent', () => {
   it('folds case and accents one character for one', () => {
@@ -23,7 +26,10 @@ describe('highlight', () => {
     const scroll = vi.fn();
     highlight([root], ' acao ', 2, scroll);
     expect(marks(root)).toEqual([
-      ['devNoFocusSearch', '1', 'Ação'], [FOCUS_CLASS, '2', 'ação'], ['devNoFocusSearch', '3', 'AÇÃO'], ['devNoFocusSearch', '4', 'acao'],
+      ['devNoFocusSearch', '1', 'Ação'],
+      [FOCUS_CLASS, '2', 'ação'],
+      ['devNoFocusSearch', '3', 'AÇÃO'],
+      ['devNoFocusSearch', '4', 'acao'],
     ]);
     expect(scroll).toHaveBeenCalledWith(root.querySelector(`.${FOCUS_CLASS}`));
     expect(root.textContent).toBe('Ação e reação: AÇÃO.acao');

@@ -156,7 +156,10 @@ export function installSearch(env: SearchEnv): KorvaneSearch {
     const page = chosen;
     if (!page || !isShown(page, win) || page.classList.contains('animated')) {
       console.log('should restart timeout');
-      retry = later(() => { retry = undefined; search(word, position); }, RETRY_MS);
+      retry = later(() => {
+        retry = undefined;
+        search(word, position);
+      }, RETRY_MS);
       return;
     }
     highlight([page], word, position, scroll);

@@ -5,11 +5,13 @@ import { attachAcessibilidade, type AcessibilidadeMembers } from './acessibilida
 import { BAR_OPTIONS, CalvisoraAcessibilidade } from './calvisora-engine';
 
 function clearCookies(): void {
-  for (const name of ['BarraAcessibilidadeFiltro', 'BarraAcessibilidadeZoom']) document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  for (const name of ['BarraAcessibilidadeFiltro', 'BarraAcessibilidadeZoom'])
+    document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 }
 
 function setup(touch = false) {
-  document.body.innerHTML = '<div id="item"><button id="contraste">Contraste</button><ul id="list" tabindex="-1"></ul></div><button id="elsewhere">x</button><p id="para" style="font-size: 10px">a</p>';
+  document.body.innerHTML =
+    '<div id="item"><button id="contraste">Contraste</button><ul id="list" tabindex="-1"></ul></div><button id="elsewhere">x</button><p id="para" style="font-size: 10px">a</p>';
   const root = createRootScope({});
   const page = createScope(root);
   const engine = new CalvisoraAcessibilidade(window, BAR_OPTIONS);
@@ -20,7 +22,11 @@ function setup(touch = false) {
   root.$on('acessibilidade::contrast-mode', (_event, yellow) => heard('contrast', yellow));
   const item = document.getElementById('item')!;
   const detach = attachAcessibilidade(page, {
-    engine, rootScope: root, statistics, isTouch: () => touch, doc: document,
+    engine,
+    rootScope: root,
+    statistics,
+    isTouch: () => touch,
+    doc: document,
     list: {
       contains: (node) => item.contains(node),
       focusList: () => document.getElementById('list')!.focus(),
@@ -33,7 +39,9 @@ function setup(touch = false) {
   return { root, bar, engine, heard, labels, step, detach };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   vi.useRealTimers();
   clearCookies();

@@ -10,7 +10,8 @@ function clearCookies(): void {
 }
 
 function page(): { paragraph: HTMLElement; box: HTMLElement } {
-  document.body.innerHTML = '<div id="box" style="font-size: 20px"><p id="para" style="font-size: 16px; line-height: 24px">Texto</p><img id="pic"></div>';
+  document.body.innerHTML =
+    '<div id="box" style="font-size: 20px"><p id="para" style="font-size: 16px; line-height: 24px">Texto</p><img id="pic"></div>';
   return { paragraph: document.getElementById('para')!, box: document.getElementById('box')! };
 }
 
@@ -36,7 +37,12 @@ describe('reading the cookies', () => {
   });
 
   it.each([
-    ['2', 2], ['0', 0], ['', 0], ['abc', 0], ['-3', 0], ['12', 7],
+    ['2', 2],
+    ['0', 0],
+    ['', 0],
+    ['abc', 0],
+    ['-3', 0],
+    ['12', 7],
   ])('the step "%s" reads as %d', (value, step) => {
     expect(parseStep(value, 7)).toBe(step);
   });
@@ -44,7 +50,12 @@ describe('reading the cookies', () => {
 
 describe('font steps', () => {
   it.each([
-    [0, 10, 1], [1, 10, 1.1], [4, 10, 1.4], [7, 10, 1.7], [1, 25, 1.25], [3, 25, 1.75],
+    [0, 10, 1],
+    [1, 10, 1.1],
+    [4, 10, 1.4],
+    [7, 10, 1.7],
+    [1, 25, 1.25],
+    [3, 25, 1.75],
   ])('step %d at %d%% scales by %d', (step, percent, factor) => {
     expect(fontFactor(step, percent)).toBeCloseTo(factor, 10);
   });
@@ -118,7 +129,9 @@ describe('contrast filters', () => {
 
   it('a narrow window closes the filter list after a choice', () => {
     let closed = 0;
-    const engine = new CalvisoraAcessibilidade(window, BAR_OPTIONS, () => { closed++; });
+    const engine = new CalvisoraAcessibilidade(window, BAR_OPTIONS, () => {
+      closed++;
+    });
     window.innerWidth = 800;
     engine.applyFilter('monocromatico');
     window.innerWidth = 1280;

@@ -22,5 +22,4 @@ describe('book message channel', () => {
   it('without a book frame nothing is taken', () => {
     expect(bookRequestOf(message(own, null, { channel: CHANNEL, request: 'previousPage' }), own, null)).toBeUndefined();
   });
-
 });

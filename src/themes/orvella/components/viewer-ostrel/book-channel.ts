@@ -14,8 +14,11 @@ export interface BookMessage {
 const REQUESTS: readonly BookRequest[] = ['previousPage', 'nextPage'];
 
 /** The request a message carries, or none when it is not one of ours from the book frame. */
-export function bookRequestOf(event: Pick<MessageEvent, 'origin' | 'source' | 'data'>, ownOrigin: string,
-  bookWindow: Window | null | undefined): BookRequest | undefined {
+export function bookRequestOf(
+  event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
+  ownOrigin: string,
+  bookWindow: Window | null | undefined,
+): BookRequest | undefined {
   if (!ownOrigin || ownOrigin === 'null' || event.origin !== ownOrigin) return undefined;
   if (!bookWindow || event.source !== bookWindow) return undefined;
   const data = event.data as Partial<BookMessage> | null;

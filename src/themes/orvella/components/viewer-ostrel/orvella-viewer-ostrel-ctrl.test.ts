@@ -12,18 +12,30 @@ function harness() {
   const scope = createRootScope({}) as unknown as OrvellaViewerOstrelScope;
   Object.assign(scope, {
     publication: {
-      id: 'b1', pages, sections: [],
+      id: 'b1',
+      pages,
+      sections: [],
       getLastProfileAccessed: () => memory.profile,
-      setLastProfileAccessed: (_user: unknown, profile: string) => { memory.profile = profile; },
-      setLastPageAccessed: (_user: unknown, label: string) => { memory.page = label; },
+      setLastProfileAccessed: (_user: unknown, profile: string) => {
+        memory.profile = profile;
+      },
+      setLastPageAccessed: (_user: unknown, label: string) => {
+        memory.page = label;
+      },
     },
-    downloadUnits: new Map(), hasPages: true, updateNextAndPreviousPages: vi.fn(),
+    downloadUnits: new Map(),
+    hasPages: true,
+    updateNextAndPreviousPages: vi.fn(),
   });
   const pageView = vi.fn();
   const message = { show: vi.fn() };
   const setRouteLabel = vi.fn();
   const detach = attachOrvellaViewerOstrel(scope, {
-    win: window, user: { getCurrent: () => ({ login: 'ana' }) }, message: message as never, statistics: { pageView }, setRouteLabel,
+    win: window,
+    user: { getCurrent: () => ({ login: 'ana' }) },
+    message: message as never,
+    statistics: { pageView },
+    setRouteLabel,
     isSharedMode: () => false,
     device: { isWeb: () => true, isIOS: () => false, isNativeAndroid: () => false, isNativeDesktop: () => false },
   });

@@ -41,7 +41,6 @@ export interface OrvellaViewerOstrelDeps {
   link?: { setView(view: { show(page: PageRecord, options: { fragment?: string; profile?: string }): boolean }): () => void };
 }
 
-
 /** The scope is reactive: a page may come as its proxy or as itself. */
 const samePage = (a: unknown, b: unknown) => a !== undefined && a !== null && toRaw(a) === toRaw(b);
 
@@ -111,16 +110,22 @@ export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps:
       scope.goToPage(findPageByLabel(pages(), wanted));
     }),
     scope.$on('orvellaGotoPage', (_event, page, fragment, profile) => scope.goToPage(page, fragment, profile)),
-    scope.$on('orvella::viewer::draw-tools::enable', () => { broadcast('ostrel::viewer::zwibbler::open'); }),
-    scope.$on('orvella::viewer::draw-tools::disable', () => { broadcast('ostrel::viewer::zwibbler::close'); }),
+    scope.$on('orvella::viewer::draw-tools::enable', () => {
+      broadcast('ostrel::viewer::zwibbler::open');
+    }),
+    scope.$on('orvella::viewer::draw-tools::disable', () => {
+      broadcast('ostrel::viewer::zwibbler::close');
+    }),
   ];
 
   // a section names its first page by index, which is no label
   scope.openSection = (section) => scope.gotoSection(section);
-  const releaseView = deps.link?.setView({ show: (page, options) => {
-    scope.goToPage(page, options.fragment, options.profile);
-    return true;
-  } });
+  const releaseView = deps.link?.setView({
+    show: (page, options) => {
+      scope.goToPage(page, options.fragment, options.profile);
+      return true;
+    },
+  });
   scope.objectLine = (item) => {
     const type = item.type as unknown as { id?: number } | undefined;
     const name = MEDIA_TYPE_NAMES[Number(type?.id)] ?? '';
@@ -130,7 +135,9 @@ export function attachOrvellaViewerOstrel(scope: OrvellaViewerOstrelScope, deps:
   scope.downloadManagerShown = device.isNativeDesktop() && !deps.isSharedMode() && !scope.isDVDMode;
 
   // the book frame is the only scroller: the application document stays at its top
-  const keepTop = () => { if (win.scrollY !== 0) toTop(); };
+  const keepTop = () => {
+    if (win.scrollY !== 0) toTop();
+  };
   const pinsTop = !device.isIOS() && !device.isNativeAndroid();
   if (pinsTop) win.addEventListener('scroll', keepTop);
 

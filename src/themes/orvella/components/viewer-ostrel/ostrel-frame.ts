@@ -114,7 +114,6 @@ export interface OstrelFrameDeps {
   apply?(): void;
 }
 
-
 /**
  * Whether a highlight belongs to the document shown: character offsets only mean something in the
  * document they were counted in, so a page whose teacher and student documents differ keeps each
@@ -134,7 +133,11 @@ export function cookieValue(cookies: string, name: string): string | undefined {
   for (const part of cookies.split(';')) {
     const [key, ...rest] = part.trim().split('=');
     if (key === name) {
-      try { return decodeURIComponent(rest.join('=')); } catch { return rest.join('='); }
+      try {
+        return decodeURIComponent(rest.join('='));
+      } catch {
+        return rest.join('=');
+      }
     }
   }
   return undefined;
@@ -194,10 +197,18 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   const debounced = (run: () => void) => timers.debounced(run, 100);
   const bookWin = () => (frame.contentWindow ?? null) as BookWindow | null;
   const bookDoc = () => {
-    try { return frame.contentDocument ?? bookWin()?.document ?? null; } catch { return null; }
+    try {
+      return frame.contentDocument ?? bookWin()?.document ?? null;
+    } catch {
+      return null;
+    }
   };
   const bookAddress = () => {
-    try { return String(bookWin()?.location.href ?? ''); } catch { return ''; }
+    try {
+      return String(bookWin()?.location.href ?? '');
+    } catch {
+      return '';
+    }
   };
   const publication = () => scope.publication as PublicationRecord | undefined;
   const currentPage = () => scope.currentPage as PageRecord | undefined;
@@ -239,7 +250,10 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   };
   const whenReady = (action: (drawing: BookDrawingTools) => void) => {
     const ready = tools();
-    if (ready) { action(ready); return; }
+    if (ready) {
+      action(ready);
+      return;
+    }
     waiting.push(() => action(tools()!));
     // a book without the drawing script would otherwise keep every choice for ever
     if (waiting.length > MAX_WAITING) waiting.splice(0, waiting.length - MAX_WAITING);
@@ -249,10 +263,16 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   scope.useTool = (tool) => bookWin()?.DrawingTools?.useTool(tool);
   scope.undo = debounced(() => whenReady((drawing) => drawing.undo()));
   scope.redo = debounced(() => whenReady((drawing) => drawing.redo()));
-  scope.deleteSelection = debounced(() => deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_DRAW.TITLE', 'PROMPT.ZWIBBLER_REMOVE_DRAW.MESSAGE',
-    () => whenReady((drawing) => drawing.deleteSelection())));
-  scope.clearAll = debounced(() => deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE',
-    () => whenReady((drawing) => drawing.clearAll())));
+  scope.deleteSelection = debounced(() =>
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_DRAW.TITLE', 'PROMPT.ZWIBBLER_REMOVE_DRAW.MESSAGE', () =>
+      whenReady((drawing) => drawing.deleteSelection()),
+    ),
+  );
+  scope.clearAll = debounced(() =>
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE', () =>
+      whenReady((drawing) => drawing.clearAll()),
+    ),
+  );
 
   // Highlights
 
@@ -274,7 +294,8 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   };
   // what the note held when its panel opened: typed text is never dropped without asking
   let noteAtOpen: string | undefined;
-  const noteFields = (record: FrameMembers['currentAnnotation']) => JSON.stringify([record?.note ?? '', record?.url ?? '', record?.semantics ?? '']);
+  const noteFields = (record: FrameMembers['currentAnnotation']) =>
+    JSON.stringify([record?.note ?? '', record?.url ?? '', record?.semantics ?? '']);
   const notePanelOpen = () => notePanel()?.classList.contains('active') === true;
   const noteChanged = () => notePanelOpen() && !!scope.currentAnnotation && noteFields(scope.currentAnnotation) !== noteAtOpen;
   const openNotePanel = () => {
@@ -317,7 +338,9 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
 
   const removeNoteIcon = (id: string) => {
     const root = content();
-    root?.querySelectorAll('.annotationNoteIcon').forEach((icon) => { if (icon.id === id) icon.remove(); });
+    root?.querySelectorAll('.annotationNoteIcon').forEach((icon) => {
+      if (icon.id === id) icon.remove();
+    });
   };
   const renderNoteIcon = (record: FrameMembers['currentAnnotation']) => {
     const root = content();
@@ -353,8 +376,12 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     cancel(redrawRetry);
     const root = content();
     const overlay = bookDoc()?.querySelector('.pageload-overlay');
-    const hidden = !root || root.classList.contains('animated') || !root.children.length
-      || (root.ownerDocument.defaultView?.getComputedStyle(root).display === 'none') || overlay?.classList.contains('show');
+    const hidden =
+      !root ||
+      root.classList.contains('animated') ||
+      !root.children.length ||
+      root.ownerDocument.defaultView?.getComputedStyle(root).display === 'none' ||
+      overlay?.classList.contains('show');
     if (hidden) {
       redrawRetry = later(() => redrawHighlights(), READY_RETRY_MS);
       return;
@@ -455,19 +482,20 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     if (url) win.open(noteLink(url), '_blank', 'noopener');
   };
 
-  const onSelectionChange = () => later(() => {
-    const selection = bookWin()?.getSelection();
-    if (selection && !selection.isCollapsed && selection.toString().length && selection.rangeCount) {
-      if (scope.editHighlight) scope.editHighlight = false;
-      savedRange = selection.getRangeAt(0).cloneRange();
-      later(showBar);
-      return;
-    }
-    savedRange = undefined;
-    hideBar();
-    // a click in the book while a note is being written leaves the note open
-    if (!notePanelOpen()) hideNotePanel();
-  });
+  const onSelectionChange = () =>
+    later(() => {
+      const selection = bookWin()?.getSelection();
+      if (selection && !selection.isCollapsed && selection.toString().length && selection.rangeCount) {
+        if (scope.editHighlight) scope.editHighlight = false;
+        savedRange = selection.getRangeAt(0).cloneRange();
+        later(showBar);
+        return;
+      }
+      savedRange = undefined;
+      hideBar();
+      // a click in the book while a note is being written leaves the note open
+      if (!notePanelOpen()) hideNotePanel();
+    });
 
   // Teacher version and search
 
@@ -502,8 +530,12 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     book.alert = () => undefined;
     doc.querySelector('#search_view_1')?.remove();
     const keys: Array<[string, () => void]> = [
-      ['0', scope.focusOnTopBar], ['1', scope.gotoContent], ['2', scope.openSummary], ['3', scope.openSearch],
-      ['6', scope.focusOnGotoPage], ['H', scope.gotoFirstPage],
+      ['0', scope.focusOnTopBar],
+      ['1', scope.gotoContent],
+      ['2', scope.openSummary],
+      ['3', scope.openSearch],
+      ['6', scope.focusOnGotoPage],
+      ['H', scope.gotoFirstPage],
     ];
     if (scope.teacherView) keys.push(['5', scope.toggleTeacherMode]);
     for (const [key, action] of keys) offKeys.push(deps.accessKey.register(doc, scope, key, () => action()));
@@ -543,7 +575,9 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
       drawing.onNodeSelected((types) => {
         if (types.length === 1 && types[0] === 'TextNode') {
           deps.broadcastRoot('viewer::show::text::drawing', {
-            color: drawing.getSelectedTextColor(), opacity: drawing.getSelectedTextOpacity(), size: drawing.getSelectedTextSize(),
+            color: drawing.getSelectedTextColor(),
+            opacity: drawing.getSelectedTextOpacity(),
+            size: drawing.getSelectedTextSize(),
           });
         } else {
           deps.broadcastRoot('viewer::close::text::drawing');
@@ -631,15 +665,21 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     on('ostrel::viewer::pagechanged', () => {
       const doc = bookDoc();
       if (doc) {
-        doc.querySelectorAll('[aria-live]').forEach((element) => { if (element !== doc.body) element.removeAttribute('aria-live'); });
+        doc.querySelectorAll('[aria-live]').forEach((element) => {
+          if (element !== doc.body) element.removeAttribute('aria-live');
+        });
         doc.querySelector('#interface-view')?.setAttribute('aria-hidden', 'true');
       }
-      later(() => { lastAddress = bookAddress(); });
+      later(() => {
+        lastAddress = bookAddress();
+      });
       keepTypedNote();
       savedRange = undefined;
       hideBar();
       closeNote();
-      content()?.querySelectorAll('.annotationNoteIcon').forEach((icon) => icon.remove());
+      content()
+        ?.querySelectorAll('.annotationNoteIcon')
+        .forEach((icon) => icon.remove());
       bookWin()?.DrawingTools?.destroy();
       cancel(settleTimer);
       documentPending = scope.loading === true;
@@ -660,6 +700,10 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
     for (const off of [...offs, ...offKeys]) off();
     timers.clear();
     waiting = [];
-    try { bookDoc()?.removeEventListener('selectionchange', onSelectionChange); } catch { /* the document is gone */ }
+    try {
+      bookDoc()?.removeEventListener('selectionchange', onSelectionChange);
+    } catch {
+      /* the document is gone */
+    }
   };
 }

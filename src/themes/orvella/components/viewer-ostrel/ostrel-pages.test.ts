@@ -3,8 +3,17 @@ import type { PageRecord } from '@/services/publication/publication-types';
 import { findPageByLabel, pageLabelFromNumber } from '@/themes/orvella/components/viewer/page-lookup';
 import { findSection, locateContentPage, pageAddress, withFragment, type BookRuntimeWindow } from './ostrel-pages';
 
-const both: PageRecord = { pageIndex: 1, label: '1', downloadUnit: 'u1', url: 'pages/p1.html',
-  profiles: [{ profile: 'alu', url: 'pages/p1.html' }, { profile: 'prof', url: 'pages/old.html' }, { profile: 'prof', url: 'pages/p1-prof.html' }] };
+const both: PageRecord = {
+  pageIndex: 1,
+  label: '1',
+  downloadUnit: 'u1',
+  url: 'pages/p1.html',
+  profiles: [
+    { profile: 'alu', url: 'pages/p1.html' },
+    { profile: 'prof', url: 'pages/old.html' },
+    { profile: 'prof', url: 'pages/p1-prof.html' },
+  ],
+};
 const plain: PageRecord = { pageIndex: 2, label: '2', downloadUnit: 'u 2', url: 'pages/p2.html' };
 
 describe('page address by profile and host', () => {
@@ -30,27 +39,51 @@ describe('page address by profile and host', () => {
 
 describe('page lookup by label', () => {
   const pages: PageRecord[] = [
-    { pageIndex: 1, label: '11', downloadUnit: 'a' }, { pageIndex: 2, label: '12,13', downloadUnit: 'a' },
-    { pageIndex: 3, label: '14', downloadUnit: 'b' }, { pageIndex: 4, label: '15', downloadUnit: 'b' },
+    { pageIndex: 1, label: '11', downloadUnit: 'a' },
+    { pageIndex: 2, label: '12,13', downloadUnit: 'a' },
+    { pageIndex: 3, label: '14', downloadUnit: 'b' },
+    { pageIndex: 4, label: '15', downloadUnit: 'b' },
   ];
   it.each([
-    ['12', 2], ['13,14', 2], [14, 3], ['1', undefined], ['', undefined],
+    ['12', 2],
+    ['13,14', 2],
+    [14, 3],
+    ['1', undefined],
+    ['', undefined],
   ])('label %j finds page %j', (label, pageIndex) => {
     expect(findPageByLabel(pages, label)?.pageIndex).toBe(pageIndex);
   });
   it.each([
-    [2, 'b', '15'], [1, 'a', '11'], [3, undefined, '14'], [5, 'b', undefined],
+    [2, 'b', '15'],
+    [1, 'a', '11'],
+    [3, undefined, '14'],
+    [5, 'b', undefined],
   ])('number %j in unit %j is label %j', (number, unit, label) => {
     expect(pageLabelFromNumber(pages, number, unit)).toBe(label);
   });
 });
 
 describe('section of a page', () => {
-  const publication = { sections: [
-    { id: 'a', pageIndex: 3, sections: [{ id: 'a1', pageIndex: 3 }, { id: 'a2', pageIndex: 5 }] },
-    { id: 'b', pageIndex: 8 },
-  ] };
-  it.each([[1, undefined], [3, 'a1'], [6, 'a2'], [8, 'b'], [20, 'b']])('page %j is in %j', (pageIndex, id) => {
+  const publication = {
+    sections: [
+      {
+        id: 'a',
+        pageIndex: 3,
+        sections: [
+          { id: 'a1', pageIndex: 3 },
+          { id: 'a2', pageIndex: 5 },
+        ],
+      },
+      { id: 'b', pageIndex: 8 },
+    ],
+  };
+  it.each([
+    [1, undefined],
+    [3, 'a1'],
+    [6, 'a2'],
+    [8, 'b'],
+    [20, 'b'],
+  ])('page %j is in %j', (pageIndex, id) => {
     expect(findSection(publication, { pageIndex })?.id).toBe(id);
   });
 });
@@ -64,8 +97,13 @@ describe('page a book document shows', () => {
   const app = { scrollY: 0, innerHeight: 800 };
   it.each([
     ['a page separator', book('<div data-ntx-page-separator="pag7€x"></div>', '/m/media/u1/p.html'), { label: '7' }],
-    ['the runtime, with the unit of the address', book('', '/nerit/api/rest/provisioning/media/u1/pages/p3.html', {
-      NetexTemplateToolsApi: { getCurrentPage: () => '3€b' } }), { label: '3', downloadUnitId: 'u1' }],
+    [
+      'the runtime, with the unit of the address',
+      book('', '/nerit/api/rest/provisioning/media/u1/pages/p3.html', {
+        NetexTemplateToolsApi: { getCurrentPage: () => '3€b' },
+      }),
+      { label: '3', downloadUnitId: 'u1' },
+    ],
     ['the address form', book('', '/x/index.html#/pag/12'), { label: '12' }],
     ['nothing', book('', '/x/index.html'), undefined],
   ])('%s', (_name, win, expected) => {

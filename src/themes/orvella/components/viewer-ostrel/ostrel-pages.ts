@@ -9,8 +9,21 @@ export const SHELL_PAGE_PREFIX = '/file/';
 
 /** Media type names of the digital objects, by `type.id`. */
 export const MEDIA_TYPE_NAMES: readonly string[] = [
-  'Animação', 'Áudio', 'Audiovisual', 'Jogo', 'Mapa interativo', 'Multimídia interativa', 'Simulador', 'Vídeo', 'Filme',
-  'Atividade', 'Interativo', 'Atividade', '', 'Video 3D', 'Link externo',
+  'Animação',
+  'Áudio',
+  'Audiovisual',
+  'Jogo',
+  'Mapa interativo',
+  'Multimídia interativa',
+  'Simulador',
+  'Vídeo',
+  'Filme',
+  'Atividade',
+  'Interativo',
+  'Atividade',
+  '',
+  'Video 3D',
+  'Link externo',
 ];
 
 export type OstrelPage = PageRecord;
@@ -51,8 +64,11 @@ export function beforeHash(address: string | undefined): string {
 type SectionNode = SectionRecord & { pageIndex?: number; page?: unknown; sections?: SectionNode[] };
 
 /** The deepest, latest section that starts at or before the page, or none. */
-export function findSection(node: { sections?: SectionNode[]; pageIndex?: number; page?: unknown }, page: { pageIndex: number },
-  isRoot = true): SectionNode | undefined {
+export function findSection(
+  node: { sections?: SectionNode[]; pageIndex?: number; page?: unknown },
+  page: { pageIndex: number },
+  isRoot = true,
+): SectionNode | undefined {
   const own = node as SectionNode;
   if (!isRoot && own.page !== undefined && own.page !== null && Number(own.pageIndex) > Number(page.pageIndex)) return undefined;
   let candidate: SectionNode | undefined;
@@ -109,7 +125,11 @@ function cutAtEuro(text: string): string {
  * The page a book document shows: its page separators against the app window's middle, the
  * runtime's navigator, the runtime's current page, then the "#/pag/" address form.
  */
-export function locateContentPage(book: BookRuntimeWindow, app: { scrollY: number; innerHeight: number }, isNativeDesktop: boolean): LocatedPage | undefined {
+export function locateContentPage(
+  book: BookRuntimeWindow,
+  app: { scrollY: number; innerHeight: number },
+  isNativeDesktop: boolean,
+): LocatedPage | undefined {
   const doc = book.document;
   const middle = app.scrollY + app.innerHeight / 2;
   let separator: string | undefined;

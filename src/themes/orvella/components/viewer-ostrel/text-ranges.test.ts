@@ -23,7 +23,10 @@ function rangeOver(root: HTMLElement, word: string): Range {
 describe('highlights by character offsets', () => {
   it.each([
     ['plain text', '<p>Texto da página</p>'],
-    ['the drawing overlay before the text', '<div id="zwibbler"><style>#zwibbler { color: red; }</style><canvas></canvas></div><p>Texto da página</p>'],
+    [
+      'the drawing overlay before the text',
+      '<div id="zwibbler"><style>#zwibbler { color: red; }</style><canvas></canvas></div><p>Texto da página</p>',
+    ],
     ['marks already in the text', '<p><span class="highlight-selection">Texto</span> da página</p>'],
   ])('"página" sits at the same characters with %s', (_name, html) => {
     const root = page(html);

@@ -14,9 +14,21 @@ const pageList = (units: string[] = labels.map(() => 'A')): PageRecord[] =>
 
 function book(pages: PageRecord[], extra: Record<string, unknown> = {}) {
   return {
-    id: 10, friendlyId: 'livro', versionId: 2, type: 'PDF', title: 'Livro', pages,
+    id: 10,
+    friendlyId: 'livro',
+    versionId: 2,
+    type: 'PDF',
+    title: 'Livro',
+    pages,
     userProfiles: [{ friendlyId: 'prof' }],
-    downloadUnit: { id: 10, downloadUnits: [{ id: 'A', status: 'DOWNLOADED' }, { id: 'B', status: 'UNLOADED' }, { id: 'C', status: 'DOWNLOADED' }] },
+    downloadUnit: {
+      id: 10,
+      downloadUnits: [
+        { id: 'A', status: 'DOWNLOADED' },
+        { id: 'B', status: 'UNLOADED' },
+        { id: 'C', status: 'DOWNLOADED' },
+      ],
+    },
     getLastPageAccessed: () => undefined,
     getLastProfileAccessed: () => 'prof',
     ...extra,
@@ -38,27 +50,73 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
   let tree: ReturnType<typeof PublicationTreeNode.build<DownloadUnitRecord>> | undefined;
   const unitTree = () => {
     const record = (scope as Record<string, unknown>).publication as ReturnType<typeof book>;
-    tree = tree?.get() === record.downloadUnit ? tree : PublicationTreeNode.build<DownloadUnitRecord>(record.downloadUnit as DownloadUnitRecord, 'downloadUnits');
+    tree =
+      tree?.get() === record.downloadUnit
+        ? tree
+        : PublicationTreeNode.build<DownloadUnitRecord>(record.downloadUnit as DownloadUnitRecord, 'downloadUnits');
     return tree;
   };
   const link = new LinkService({
-    publication: () => (scope as Record<string, unknown>).publication as never, unitTree, isWeb: () => options.web ?? true,
-    unitAvailable: (unit) => unit.status === 'DOWNLOADED', currentPage: () => scope.currentPage as PageRecord | undefined,
-    routeLabel: () => options.route, replaceLabel: () => undefined,
+    publication: () => (scope as Record<string, unknown>).publication as never,
+    unitTree,
+    isWeb: () => options.web ?? true,
+    unitAvailable: (unit) => unit.status === 'DOWNLOADED',
+    currentPage: () => scope.currentPage as PageRecord | undefined,
+    routeLabel: () => options.route,
+    replaceLabel: () => undefined,
   });
-  link.setView({ show: (page) => { shown.push(String(page.label)); return true; } });
-  const device = { isWeb: () => options.web ?? true, isIOS: () => false, isAndroid: () => false, isMacOS: () => false, isFirefox: () => false };
+  link.setView({
+    show: (page) => {
+      shown.push(String(page.label));
+      return true;
+    },
+  });
+  const device = {
+    isWeb: () => options.web ?? true,
+    isIOS: () => false,
+    isAndroid: () => false,
+    isMacOS: () => false,
+    isFirefox: () => false,
+  };
   const deps: OrvellaViewerDeps = {
-    win: window, device, user: { getCurrent: () => ({ login: 'aluno' }) }, message, confirm,
-    statistics: { event: vi.fn() }, accessKey: new AccessKey(device), unitTree: () => null, link,
-    routeLabel: () => options.route, go, searchPdf: vi.fn(), searchServer: vi.fn(), fold: (text) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase(),
-    holdTabOrder: () => () => undefined, isDVDMode: () => false,
+    win: window,
+    device,
+    user: { getCurrent: () => ({ login: 'aluno' }) },
+    message,
+    confirm,
+    statistics: { event: vi.fn() },
+    accessKey: new AccessKey(device),
+    unitTree: () => null,
+    link,
+    routeLabel: () => options.route,
+    go,
+    searchPdf: vi.fn(),
+    searchServer: vi.fn(),
+    fold: (text) =>
+      text
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
+    holdTabOrder: () => () => undefined,
+    isDVDMode: () => false,
   };
   createOrvellaViewerCtrl(scope, deps);
   shells.push(scope);
   const heard: Array<[string, unknown[]]> = [];
   const child = scope.$new();
-  for (const name of ['orvellaGotoPage', 'orvellaGotoPageLabel', 'orvella::viewer::draw-tools::enable', 'orvella::viewer::draw-tools::disable', 'ostrel::viewer::teacherMode', 'gotoPage', 'gotoPageIndex', 'activateDrawing', 'deactivateDrawing', 'zwibbler-color', 'zwibbler-square'] as const) {
+  for (const name of [
+    'orvellaGotoPage',
+    'orvellaGotoPageLabel',
+    'orvella::viewer::draw-tools::enable',
+    'orvella::viewer::draw-tools::disable',
+    'ostrel::viewer::teacherMode',
+    'gotoPage',
+    'gotoPageIndex',
+    'activateDrawing',
+    'deactivateDrawing',
+    'zwibbler-color',
+    'zwibbler-square',
+  ] as const) {
     (child.$on as (n: string, l: (e: unknown, ...a: unknown[]) => void) => void)(name, (_e, ...args) => heard.push([name, args]));
   }
   return { scope, message, confirm, go, heard, deps, shown };
@@ -95,7 +153,9 @@ describe('page stepping', () => {
   });
 
   it('side by side the next stop is the next pair, not the right-hand page of the pair on screen', () => {
-    const list = Array.from({ length: 6 }, (_, i) => ({ pageIndex: i + 1, label: String(i + 1), downloadUnit: 'u1' })) as Array<PageRecord & { bside?: PageRecord }>;
+    const list = Array.from({ length: 6 }, (_, i) => ({ pageIndex: i + 1, label: String(i + 1), downloadUnit: 'u1' })) as Array<
+      PageRecord & { bside?: PageRecord }
+    >;
     // the layout pairs positions 0 and 1, 2 and 3, ...
     for (let i = 0; i < list.length; i += 2) list[i].bside = list[i + 1];
     const { scope } = setup({ pages: list });
@@ -188,11 +248,21 @@ describe('page stepping', () => {
   });
 
   it('units nested at any depth count: a downloaded leaf below a child unit is read, a missing one is not', () => {
-    const nested = { id: 10, downloadUnits: [
-      { id: 'A', status: 'DOWNLOADED', downloadUnits: [{ id: 'A1', status: 'DOWNLOADED' }, { id: 'A2', status: 'DOWNLOADED' }] },
-      { id: 'B', downloadUnits: [{ id: 'B1', status: 'UNLOADED' }] },
-      { id: 'C', status: 'DOWNLOADED', downloadUnits: [{ id: 'C1', status: 'DOWNLOADED' }] },
-    ] };
+    const nested = {
+      id: 10,
+      downloadUnits: [
+        {
+          id: 'A',
+          status: 'DOWNLOADED',
+          downloadUnits: [
+            { id: 'A1', status: 'DOWNLOADED' },
+            { id: 'A2', status: 'DOWNLOADED' },
+          ],
+        },
+        { id: 'B', downloadUnits: [{ id: 'B1', status: 'UNLOADED' }] },
+        { id: 'C', status: 'DOWNLOADED', downloadUnits: [{ id: 'C1', status: 'DOWNLOADED' }] },
+      ],
+    };
     const { scope, shown, message } = setup({ web: false, pages: pageList(['A', 'A1', 'A2', 'B1', 'B1', 'C', 'C1']) });
     Object.assign((scope as Record<string, unknown>).publication as object, { downloadUnit: nested });
     const visited: Array<string | undefined> = [];
@@ -212,7 +282,8 @@ describe('page stepping', () => {
 });
 
 describe('access keys', () => {
-  const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: key.charCodeAt(0), altKey: true, bubbles: true } as KeyboardEventInit));
+  const press = (key: string) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: key.charCodeAt(0), altKey: true, bubbles: true } as KeyboardEventInit));
 
   it('0 focuses the top bar, 6 the page field, H the first page, 5 the teacher switch', () => {
     const { scope, heard, shown } = setup();
@@ -246,7 +317,8 @@ describe('access keys', () => {
 
 describe('summary entries', () => {
   // labels that are not page indexes: i, ii, then 1 to 5
-  const roman = (): PageRecord[] => ['i', 'ii', '1', '2', '3', '4', '5'].map((label, i) => ({ pageIndex: i + 1, label, downloadUnit: 'A' }));
+  const roman = (): PageRecord[] =>
+    ['i', 'ii', '1', '2', '3', '4', '5'].map((label, i) => ({ pageIndex: i + 1, label, downloadUnit: 'A' }));
 
   it.each([
     ['a PDF book', 'PDF'],
@@ -260,7 +332,10 @@ describe('summary entries', () => {
 
   it('marks the section the page on screen belongs to, sections without a page index starting at their first page', () => {
     const { scope } = setup({ pages: roman().map((page, i) => ({ ...page, section: i < 3 ? 'a' : 'b' })) });
-    const sections = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }];
+    const sections = [
+      { id: 'a', title: 'A' },
+      { id: 'b', title: 'B' },
+    ];
     Object.assign((scope as Record<string, unknown>).publication as object, { sections });
     scope.currentPage = { pageIndex: 2, label: 'ii' };
     expect(sections.map((section) => scope.isCurrent(section as never))).toEqual([true, false]);
@@ -288,7 +363,12 @@ describe('page keys', () => {
   };
 
   it.each([
-    ['ArrowRight', '4'], ['PageDown', '4'], ['ArrowLeft', '2'], ['PageUp', '2'], ['Home', '1'], ['End', '6'],
+    ['ArrowRight', '4'],
+    ['PageDown', '4'],
+    ['ArrowLeft', '2'],
+    ['PageUp', '2'],
+    ['Home', '1'],
+    ['End', '6'],
   ])('%s goes to page %s', (name, label) => {
     const { shown } = opened();
     expect(key(name)).toBe(true);
@@ -357,7 +437,11 @@ describe('panels', () => {
 });
 
 describe('search hits', () => {
-  const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const fold = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   it('marks the word with accents and case folded, and leaves a snippet without it', () => {
     const [hit, other] = markSearchHits('acao', [{ content: 'Uma Ação boa', pageIndex: '3' }, { content: 'nada' }], fold);
     expect(hit.content).toBe('Uma <strong class="highlighted">Ação</strong> boa');
@@ -384,8 +468,12 @@ describe('the themed PDF page', () => {
     const { scope, message, heard, shown } = setup({ pages });
     const highlight = { start: vi.fn(), cancel: vi.fn() };
     const detach = attachOrvellaViewerPdf(scope, {
-      win: window, device: { isTouch: () => false, isNativeDesktop: () => false, isNativeAndroid: () => false, isNativeiOS: () => false },
-      message, confirm: { show: vi.fn() }, highlight: () => highlight, isSharedMode: () => false,
+      win: window,
+      device: { isTouch: () => false, isNativeDesktop: () => false, isNativeAndroid: () => false, isNativeiOS: () => false },
+      message,
+      confirm: { show: vi.fn() },
+      highlight: () => highlight,
+      isSharedMode: () => false,
     });
     expect(document.documentElement.classList.contains('pdf-viewer')).toBe(true);
     scope.gotoPageLabel('13');
@@ -397,7 +485,8 @@ describe('the themed PDF page', () => {
     expect(highlight.cancel).toHaveBeenCalled();
     scope.use('Square');
     expect(heard.filter(([name]) => ['activateDrawing', 'zwibbler-square'].includes(name))).toEqual([
-      ['activateDrawing', []], ['zwibbler-square', []],
+      ['activateDrawing', []],
+      ['zwibbler-square', []],
     ]);
     syncPageLabel(scope, '4');
     expect(scope.currentPageIndex).toBe(3);

@@ -10,7 +10,16 @@ import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSu
 import type { LinkOutcome, LinkService, LinkTarget, ShowOptions } from '@/services/navigation/link-service';
 import { readHitList, readSearchAnswer } from '@/services/search/search-answer';
 import type { ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
-import { findPageByLabel, hasUserProfile, markSearchHits, nextStop, pageLabelFromNumber, previousStop, unitsById, type MarkedHit } from './page-lookup';
+import {
+  findPageByLabel,
+  hasUserProfile,
+  markSearchHits,
+  nextStop,
+  pageLabelFromNumber,
+  previousStop,
+  unitsById,
+  type MarkedHit,
+} from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
 
 export const DEBOUNCE_MS = 100;
@@ -134,7 +143,6 @@ export interface OrvellaViewerDeps {
   isDVDMode: () => boolean;
 }
 
-
 /** Puts the shell's members and operations on `scope`, the scope of the page around the viewer. */
 export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: OrvellaViewerDeps): OrvellaViewerScope {
   const { win } = deps;
@@ -143,7 +151,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const { later } = timers;
   const cleanups: Array<() => void> = [];
   const broadcast = scope.$broadcast;
-  const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as (T | null);
+  const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as T | null;
 
   const debounced = (run: (...args: never[]) => void) => timers.debounced(run, DEBOUNCE_MS);
   const blurSoon = () => later(() => (doc.activeElement as HTMLElement | null)?.blur?.());
@@ -177,7 +185,11 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const available = (page: PageRecord) => deps.link.isAvailable(page);
 
   /** Asks the link service for a page and says why when it cannot be shown. */
-  const go = (target: LinkTarget, options: ShowOptions = {}, unavailableText: string = isPdf() ? TEXTS.partNotDownloaded : TEXTS.contentNotDownloaded): LinkOutcome => {
+  const go = (
+    target: LinkTarget,
+    options: ShowOptions = {},
+    unavailableText: string = isPdf() ? TEXTS.partNotDownloaded : TEXTS.contentNotDownloaded,
+  ): LinkOutcome => {
     const outcome = deps.link.goTo(target, options);
     if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
     else if (outcome === 'unavailable' || outcome === 'not-shown') deps.message.show(TEXTS.warning, unavailableText);
@@ -281,7 +293,11 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       // a click in the book's own document closes the panel
       doc.querySelectorAll('iframe').forEach((frame) => {
         let frameDoc: Document | null = null;
-        try { frameDoc = frame.contentDocument; } catch { frameDoc = null; }
+        try {
+          frameDoc = frame.contentDocument;
+        } catch {
+          frameDoc = null;
+        }
         if (!frameDoc) return;
         const click = () => closeSearchPanel();
         frameDoc.addEventListener('click', click);
@@ -339,10 +355,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     // a book of page images has no frame: its content area takes the focus
     if (!frames.length) query<HTMLElement>('.ovl-viewer-content')?.focus();
     frames.forEach((frame) => frame.setAttribute('aria-hidden', 'true'));
-    later(() => frames.forEach((frame) => {
-      frame.removeAttribute('aria-hidden');
-      frame.focus();
-    }));
+    later(() =>
+      frames.forEach((frame) => {
+        frame.removeAttribute('aria-hidden');
+        frame.focus();
+      }),
+    );
   });
 
   scope.focusOnTopBar = () => {
@@ -352,7 +370,9 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     bar.focus();
     later(() => bar.removeAttribute('tabindex'));
   };
-  scope.focusOnGotoPage = () => { later(() => query('#pageNumber-topbar')?.focus()); };
+  scope.focusOnGotoPage = () => {
+    later(() => query('#pageNumber-topbar')?.focus());
+  };
   scope.gotoFirstPage = () => {
     const first = pages().find(available);
     if (first) go({ page: first });
@@ -428,8 +448,12 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     event.stopPropagation();
     broadcast('orvella::viewer::draw-tools::text-color', computedColor(event));
   };
-  scope.drawingTextOpacityChanged = () => { broadcast('orvella::viewer::draw-tools::text-opacity', Number(scope.drawingTextOpacity)); };
-  scope.drawingTextSizeChanged = () => { broadcast('orvella::viewer::draw-tools::text-size', Number(scope.drawingTextSize)); };
+  scope.drawingTextOpacityChanged = () => {
+    broadcast('orvella::viewer::draw-tools::text-opacity', Number(scope.drawingTextOpacity));
+  };
+  scope.drawingTextSizeChanged = () => {
+    broadcast('orvella::viewer::draw-tools::text-size', Number(scope.drawingTextSize));
+  };
 
   scope.toggleTeacherMode = debounced(() => {
     scope.teacherMode = !scope.teacherMode;
@@ -448,7 +472,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   scope.updateNextAndPreviousPages = () => {
     const index = scope.currentPageIndex;
     // side by side the next stop comes after the right-hand page of the pair on screen
-    const paired = scope.hasSideBySide && index !== undefined && !!(pages()[index] as PageRecord & { bside?: unknown } | undefined)?.bside;
+    const paired =
+      scope.hasSideBySide && index !== undefined && !!(pages()[index] as (PageRecord & { bside?: unknown }) | undefined)?.bside;
     scope.nextPage = nextStop(pages(), paired ? index + 1 : index, available);
     scope.previousPage = previousStop(pages(), scope.currentPageIndex, available);
   };
@@ -466,10 +491,11 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     if (deps.device.isWeb()) return;
     offerDownload();
   };
-  const offerDownload = () => deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
-    const friendlyId = publication()?.friendlyId;
-    if (friendlyId) deps.go('download', { friendlyId });
-  });
+  const offerDownload = () =>
+    deps.confirm.show(TEXTS.warning, TEXTS.notDownloaded, () => {
+      const friendlyId = publication()?.friendlyId;
+      if (friendlyId) deps.go('download', { friendlyId });
+    });
   scope.gotoNextPage = debounced(() => step(scope.nextPage, pages()[pages().length - 1], TEXTS.lastPage));
   scope.gotoPreviousPage = debounced(() => step(scope.previousPage, pages()[0], TEXTS.firstPage));
 
@@ -640,7 +666,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     Home: () => scope.gotoFirstPage(),
     End: () => scope.gotoLastPage(),
   };
-  const KEEPS_KEYS = 'input, textarea, select, [contenteditable="true"], [contenteditable=""], [role="tab"], [role="slider"], [role="dialog"], [role="alertdialog"], .ovl-summary-navigation, #book-search, #book-drawings';
+  const KEEPS_KEYS =
+    'input, textarea, select, [contenteditable="true"], [contenteditable=""], [role="tab"], [role="slider"], [role="dialog"], [role="alertdialog"], .ovl-summary-navigation, #book-search, #book-drawings';
   const onPageKey = (event: KeyboardEvent) => {
     const action = PAGE_KEYS[event.key];
     if (!action || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
@@ -661,7 +688,11 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     scope.teacherMode = record.getLastProfileAccessed?.(deps.user.getCurrent()) === 'prof';
     scope.hasPages = record.hasPages !== false;
 
-    const keys: Array<[string, () => void]> = [['0', scope.focusOnTopBar], ['6', scope.focusOnGotoPage], ['H', scope.gotoFirstPage]];
+    const keys: Array<[string, () => void]> = [
+      ['0', scope.focusOnTopBar],
+      ['6', scope.focusOnGotoPage],
+      ['H', scope.gotoFirstPage],
+    ];
     if (hasUserProfile(record, 'prof')) keys.push(['5', scope.toggleTeacherMode]);
     for (const [key, action] of keys) cleanups.push(deps.accessKey.register(doc, scope, key, () => action()));
     doc.addEventListener('keydown', onPageKey);
@@ -669,12 +700,13 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
     // on the next turn, once the view has taken its place
     const label = startLabel(record);
-    if (label !== undefined) later(() => {
-      const outcome = deps.link.goTo({ label, alternatives: !isPdf() });
-      if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
-      // an address naming a page that is not here yet: the content says so rather than staying empty
-      else if (outcome === 'unavailable') scope.startUnavailable = true;
-    });
+    if (label !== undefined)
+      later(() => {
+        const outcome = deps.link.goTo({ label, alternatives: !isPdf() });
+        if (outcome === 'not-found') deps.message.show(TEXTS.warning, TEXTS.pageNotFound);
+        // an address naming a page that is not here yet: the content says so rather than staying empty
+        else if (outcome === 'unavailable') scope.startUnavailable = true;
+      });
   };
 
   const startLabel = (record: PublicationRecord): string | undefined => {
@@ -711,7 +743,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 /** The section after this one in reading order, over two levels. */
 export function followingSection(sections: SectionRecord[], section: SectionRecord): SectionRecord | undefined {
   // the record may come as the screen's reactive copy or as itself
-  const same = (a: SectionRecord | undefined) => !!a && (toRaw(a) === toRaw(section) || (a.id !== undefined && String(a.id) === String(section.id)));
+  const same = (a: SectionRecord | undefined) =>
+    !!a && (toRaw(a) === toRaw(section) || (a.id !== undefined && String(a.id) === String(section.id)));
   for (let i = 0; i < sections.length; i++) {
     const top = sections[i];
     if (same(top)) return top.sections?.[0] ?? sections[i + 1];

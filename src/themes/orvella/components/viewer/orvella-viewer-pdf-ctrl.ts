@@ -54,7 +54,6 @@ export interface OrvellaViewerPdfDeps {
   isSharedMode: () => boolean;
 }
 
-
 /** Adds the PDF page's operations to the shell's scope; the returned function takes them away. */
 export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: OrvellaViewerPdfDeps): () => void {
   const { win } = deps;
@@ -80,11 +79,21 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
       const annotations = deps.annotations?.();
       if (annotations?.getActive() === 'ZWIBBLER') annotations.setActive(null);
     }),
-    scope.$on('orvella::viewer::draw-tools::color', (_event, color) => { send('zwibbler-color', { color }); }),
-    scope.$on('orvella::viewer::draw-tools::line-width', (_event, thickness) => { send('zwibbler-thickness', { thickness }); }),
-    scope.$on('orvella::viewer::draw-tools::text-color', (_event, color) => { send('zwibbler-text-color', color); }),
-    scope.$on('orvella::viewer::draw-tools::text-opacity', (_event, percent) => { send('zwibbler-text-opacity', percent); }),
-    scope.$on('orvella::viewer::draw-tools::text-size', (_event, size) => { send('zwibbler-text-size', size); }),
+    scope.$on('orvella::viewer::draw-tools::color', (_event, color) => {
+      send('zwibbler-color', { color });
+    }),
+    scope.$on('orvella::viewer::draw-tools::line-width', (_event, thickness) => {
+      send('zwibbler-thickness', { thickness });
+    }),
+    scope.$on('orvella::viewer::draw-tools::text-color', (_event, color) => {
+      send('zwibbler-text-color', color);
+    }),
+    scope.$on('orvella::viewer::draw-tools::text-opacity', (_event, percent) => {
+      send('zwibbler-text-opacity', percent);
+    }),
+    scope.$on('orvella::viewer::draw-tools::text-size', (_event, size) => {
+      send('zwibbler-text-size', size);
+    }),
     scope.$on('ostrel::viewer::teacherMode', (_event, on) => {
       const layers = deps.layers?.();
       if (on) layers?.on('teacherView');
@@ -96,18 +105,28 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     const name = TOOL_EVENTS[tool];
     if (name) send(name);
   };
-  scope.undo = () => { send('zwibbler-undo'); };
-  scope.redo = () => { send('zwibbler-redo'); };
+  scope.undo = () => {
+    send('zwibbler-undo');
+  };
+  scope.redo = () => {
+    send('zwibbler-redo');
+  };
   scope.deleteSelection = () => {
-    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_DRAW.TITLE', 'PROMPT.ZWIBBLER_REMOVE_DRAW.MESSAGE', () => { send('zwibbler-delete'); });
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_DRAW.TITLE', 'PROMPT.ZWIBBLER_REMOVE_DRAW.MESSAGE', () => {
+      send('zwibbler-delete');
+    });
   };
   scope.clearAll = () => {
-    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE', () => { send('zwibbler-delete-all'); });
+    deps.confirm.show('PROMPT.ZWIBBLER_REMOVE_ALL.TITLE', 'PROMPT.ZWIBBLER_REMOVE_ALL.MESSAGE', () => {
+      send('zwibbler-delete-all');
+    });
   };
   scope.startHighlight = () => deps.highlight?.()?.start();
   scope.openSection = (section) => scope.gotoSection(section);
-  scope.downloadManagerShown = (deps.device.isNativeDesktop() && !deps.isSharedMode() && !scope.isDVDMode)
-    || deps.device.isNativeAndroid() || deps.device.isNativeiOS();
+  scope.downloadManagerShown =
+    (deps.device.isNativeDesktop() && !deps.isSharedMode() && !scope.isDVDMode) ||
+    deps.device.isNativeAndroid() ||
+    deps.device.isNativeiOS();
 
   // Annotations menu
 
@@ -128,7 +147,9 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   };
   // the pointer leaving closes a menu the hover opened; one opened by a click or tap stays until
   // a click, tap or focus outside it (a tap's emulated pointer may leave at once)
-  scope.hideAnnotations = () => { if (openedByHover) closeMenu(); };
+  scope.hideAnnotations = () => {
+    if (openedByHover) closeMenu();
+  };
   scope.showAnnotations = (force) => {
     const element = menu();
     if (!element || (deps.device.isTouch() && !force)) return;
@@ -157,7 +178,9 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
         doc.body.addEventListener('click', outside);
         menuOffs.push(() => doc.body.removeEventListener('click', outside));
         // a chosen entry closes the menu once its own action ran
-        const chosen = (event: Event) => { if ((event.target as Element | null)?.closest('button')) later(closeMenu); };
+        const chosen = (event: Event) => {
+          if ((event.target as Element | null)?.closest('button')) later(closeMenu);
+        };
         element.addEventListener('click', chosen);
         menuOffs.push(() => element.removeEventListener('click', chosen));
       });
@@ -170,8 +193,20 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   return () => {
     for (const off of [...offs, ...menuOffs]) off();
     timers.clear();
-    for (const name of ['useTool', 'undo', 'redo', 'deleteSelection', 'clearAll', 'startHighlight', 'openSection',
-      'downloadManagerShown', 'showAnnotations', 'hideAnnotations', 'teacherView'] as const) delete scope[name];
+    for (const name of [
+      'useTool',
+      'undo',
+      'redo',
+      'deleteSelection',
+      'clearAll',
+      'startHighlight',
+      'openSection',
+      'downloadManagerShown',
+      'showAnnotations',
+      'hideAnnotations',
+      'teacherView',
+    ] as const)
+      delete scope[name];
     viewport?.setAttribute('content', DEFAULT_VIEWPORT);
     for (const element of [doc.documentElement, doc.body]) element.classList.remove('pdf-viewer');
   };

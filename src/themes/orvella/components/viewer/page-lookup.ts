@@ -58,8 +58,12 @@ export function markSearchHits(term: string, hits: SearchHit[], fold: (text: str
     const chars = Array.from(content);
     const from = owners[at];
     const to = owners[at + folded.length - 1] + 1;
-    marked.content = chars.slice(0, from).join('') + '<strong class="highlighted">' + chars.slice(from, to).join('') + '</strong>'
-      + chars.slice(to).join('');
+    marked.content =
+      chars.slice(0, from).join('') +
+      '<strong class="highlighted">' +
+      chars.slice(from, to).join('') +
+      '</strong>' +
+      chars.slice(to).join('');
     return marked;
   });
 }

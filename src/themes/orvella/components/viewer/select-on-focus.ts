@@ -5,7 +5,15 @@ const handlers = new WeakMap<HTMLElement, () => void>();
 
 export const selectOnFocus: Directive<HTMLInputElement> = {
   mounted(element) {
-    const onFocus = () => { setTimeout(() => { try { element.setSelectionRange(0, 9999); } catch { element.select?.(); } }); };
+    const onFocus = () => {
+      setTimeout(() => {
+        try {
+          element.setSelectionRange(0, 9999);
+        } catch {
+          element.select?.();
+        }
+      });
+    };
     element.addEventListener('focus', onFocus);
     handlers.set(element, onFocus);
   },

@@ -4,7 +4,10 @@ import { createRootScope } from '@/scripts/scope';
 import { createHelpCtrl } from '@/themes/orvella/components/help/help-ctrl';
 import { createAcessibilidadeCtrl } from './acessibilidade-ctrl';
 
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('AcessibilidadeCtrl', () => {
   it('records one event per opening and goes back once for a burst of presses', () => {

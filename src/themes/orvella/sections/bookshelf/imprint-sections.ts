@@ -19,9 +19,19 @@ export interface BookshelfTexts {
   others: ImprintSection;
 }
 
-const SEALS: Array<[ImprintId, string]> = [['orvella', 'Orvella'], ['brisdal', 'Brisdal'], ['calvisora', 'Calvisora']];
+const SEALS: Array<[ImprintId, string]> = [
+  ['orvella', 'Orvella'],
+  ['brisdal', 'Brisdal'],
+  ['calvisora', 'Calvisora'],
+];
 
-const OTHERS: ImprintSection = { id: 'outros', seal: '', heading: 'Outros livros', jumpLink: 'Outros', jumpTitle: 'Ir para os outros livros' };
+const OTHERS: ImprintSection = {
+  id: 'outros',
+  seal: '',
+  heading: 'Outros livros',
+  jumpLink: 'Outros',
+  jumpTitle: 'Ir para os outros livros',
+};
 
 function textsOf(headings: string[], links: string[], titles: string[], title: string): BookshelfTexts {
   return {
@@ -67,12 +77,15 @@ export function publicationsOfSeal<T extends Sealed>(publications: T[], seal: st
   return publications.filter((publication) => hasSeal(publication, seal)).sort((a, b) => byTitle.compare(a.title ?? '', b.title ?? ''));
 }
 
-export interface ShelfSection<T> extends ImprintSection { items: T[] }
+export interface ShelfSection<T> extends ImprintSection {
+  items: T[];
+}
 
 /** The sections in page order, each with its publications: the imprints, then the books of no known seal. */
 export function shelfSections<T extends Sealed>(texts: BookshelfTexts, publications: T[]): Array<ShelfSection<T>> {
   const sections = texts.sections.map((section) => ({ ...section, items: publicationsOfSeal(publications, section.seal) }));
-  const others = publications.filter((publication) => !texts.sections.some((section) => hasSeal(publication, section.seal)))
+  const others = publications
+    .filter((publication) => !texts.sections.some((section) => hasSeal(publication, section.seal)))
     .sort((a, b) => byTitle.compare(a.title ?? '', b.title ?? ''));
   return [...sections, { ...texts.others, items: others }];
 }

@@ -7,11 +7,23 @@ import type { DownloadUnitRecord } from '@/services/publication/publication-type
 import { createBookshelfCtrl } from '@/sections/bookshelf/bookshelf-ctrl';
 import { recordMaker, testConfig, type HostName } from '@/test/publication-records';
 import {
-  COLLECTION_STATE, createOrvellaBookshelfCtrl, PHONE_RECOMMENDATION, SHARED_MISSING, SHARED_OUTDATED,
+  COLLECTION_STATE,
+  createOrvellaBookshelfCtrl,
+  PHONE_RECOMMENDATION,
+  SHARED_MISSING,
+  SHARED_OUTDATED,
 } from './orvella-bookshelf-ctrl';
 import { hasSeal, publicationsOfSeal, shelfSections, showsJumpLinks, SUBTHEME_TEXTS } from './imprint-sections';
 
-interface Options { host?: HostName; phone?: boolean; shared?: boolean; opened?: string[]; session?: Record<string, string>; routes?: string[]; readers?: string[] }
+interface Options {
+  host?: HostName;
+  phone?: boolean;
+  shared?: boolean;
+  opened?: string[];
+  session?: Record<string, string>;
+  routes?: string[];
+  readers?: string[];
+}
 
 function setup(options: Options = {}) {
   const host = options.host ?? 'android';
@@ -20,9 +32,14 @@ function setup(options: Options = {}) {
   const root = createRootScope({ isSharedMode: options.shared });
   const coreOpen = vi.fn();
   const parent = createBookshelfCtrl(root, {
-    config, isWeb: () => host === 'web', metadata: () => undefined,
+    config,
+    isWeb: () => host === 'web',
+    metadata: () => undefined,
     publication: { getPublications: () => new Promise(() => undefined), open: coreOpen },
-    fold: (text, keep) => new Util().removeAccent(text, keep), goToLogin: vi.fn(), openDownloadDialog: vi.fn(), win: window,
+    fold: (text, keep) => new Util().removeAccent(text, keep),
+    goToLogin: vi.fn(),
+    openDownloadDialog: vi.fn(),
+    win: window,
   });
   const open = vi.fn();
   const go = vi.fn();
@@ -31,20 +48,38 @@ function setup(options: Options = {}) {
   const session = new Map(Object.entries(options.session ?? {}));
   const tabOrder = new TabOrder(document);
   const scope = createOrvellaBookshelfCtrl(parent, {
-    isWeb: () => host === 'web', isPhone: () => options.phone === true, open, go, message, missingRoute,
+    isWeb: () => host === 'web',
+    isPhone: () => options.phone === true,
+    open,
+    go,
+    message,
+    missingRoute,
     hasReader: options.readers ? (publication) => options.readers!.includes(String(publication.type)) : undefined,
-    hasRoute: (name) => (options.routes ?? []).includes(name), routeParams: () => ({}),
-    statistics: { event: vi.fn() }, holdTabOrder: (keep) => tabOrder.hold(keep),
+    hasRoute: (name) => (options.routes ?? []).includes(name),
+    routeParams: () => ({}),
+    statistics: { event: vi.fn() },
+    holdTabOrder: (keep) => tabOrder.hold(keep),
     local: { getItem: (key) => ((options.opened ?? []).some((id) => key === 'opened-' + id) ? 'true' : null) },
-    session: { getItem: (key) => session.get(key) ?? null, setItem: (key, value) => { session.set(key, value); } },
-    native: {}, win: window,
+    session: {
+      getItem: (key) => session.get(key) ?? null,
+      setItem: (key, value) => {
+        session.set(key, value);
+      },
+    },
+    native: {},
+    win: window,
   });
   const book = (type: string, unit: Partial<DownloadUnitRecord>, responsive = false) =>
     make({ id: 5, friendlyId: 'livro-5', type, title: 'Livro', responsive, downloadUnit: { id: 5, ...unit } });
   return { parent, scope, open, go, message, coreOpen, book, missingRoute, session };
 }
 
-afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); document.body.innerHTML = ''; document.body.className = ''; });
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  document.body.className = '';
+});
 
 describe('OrvellaBookshelfCtrl nested in BookshelfCtrl', () => {
   it('reads the core members and replaces open only in its own scope', () => {
@@ -151,7 +186,8 @@ describe('the off-screen menu', () => {
       <header id="topbar"><button id="topbar-menu">Menu</button><input id="search-books" tabindex="2"></header>
       <section id="conteudo"><div class="book-item" tabindex="0"></div><div class="book-item" tabindex="3"></div></section>`;
   }
-  const tabIndexes = () => Array.from(document.querySelectorAll('#topbar *, #conteudo *, .acessibilidade-bar *'), (element) => element.getAttribute('tabindex'));
+  const tabIndexes = () =>
+    Array.from(document.querySelectorAll('#topbar *, #conteudo *, .acessibilidade-bar *'), (element) => element.getAttribute('tabindex'));
 
   it('takes the rest out of the tab order, and Escape gives back every own tab index and focuses "Menu"', () => {
     vi.useFakeTimers();
@@ -182,7 +218,9 @@ describe('the off-screen menu', () => {
     const { scope } = setup();
     scope.openMenu();
     vi.advanceTimersByTime(100);
-    Array.from(document.querySelectorAll<HTMLElement>('[data-menu-entry]')).find((entry) => entry.textContent === from)!.focus();
+    Array.from(document.querySelectorAll<HTMLElement>('[data-menu-entry]'))
+      .find((entry) => entry.textContent === from)!
+      .focus();
     const key = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true, bubbles: true });
     document.activeElement!.dispatchEvent(key);
     expect(key.defaultPrevented).toBe(true);
@@ -243,7 +281,10 @@ describe('imprint sections', () => {
   });
 
   it('orders a section by title and shows jump links only with Brisdal or Calvisora books', () => {
-    const books = [{ title: 'Zoologia', categories: { selo: 'Orvella' } }, { title: 'Álgebra', categories: { selo: 'orvella' } }];
+    const books = [
+      { title: 'Zoologia', categories: { selo: 'Orvella' } },
+      { title: 'Álgebra', categories: { selo: 'orvella' } },
+    ];
     expect(publicationsOfSeal(books, 'Orvella').map((b) => b.title)).toEqual(['Álgebra', 'Zoologia']);
     expect(showsJumpLinks({ orvella: 2, brisdal: 0, calvisora: 0 })).toBe(false);
     expect(showsJumpLinks({ orvella: 0, brisdal: 0, calvisora: 1 })).toBe(true);
@@ -252,12 +293,18 @@ describe('imprint sections', () => {
 
   it('puts every book in one section: books of no known seal in the last, by title', () => {
     const books = [
-      { title: 'Geografia', categories: { selo: 'Vestiqua' } }, { title: 'English', categories: { selo: 'Brisdal' } },
-      { title: 'Artes', categories: { selo: '' } }, { title: 'Ciências', categories: { selo: 'Orvella' } }, { title: 'Sem categorias' },
+      { title: 'Geografia', categories: { selo: 'Vestiqua' } },
+      { title: 'English', categories: { selo: 'Brisdal' } },
+      { title: 'Artes', categories: { selo: '' } },
+      { title: 'Ciências', categories: { selo: 'Orvella' } },
+      { title: 'Sem categorias' },
     ];
     const sections = shelfSections(SUBTHEME_TEXTS, books);
     expect(sections.map((section) => [section.id, section.items.map((book) => book.title)])).toEqual([
-      ['orvella', ['Ciências']], ['brisdal', ['English']], ['calvisora', []], ['outros', ['Artes', 'Geografia', 'Sem categorias']],
+      ['orvella', ['Ciências']],
+      ['brisdal', ['English']],
+      ['calvisora', []],
+      ['outros', ['Artes', 'Geografia', 'Sem categorias']],
     ]);
     expect(sections.at(-1)?.heading).toBe('Outros livros');
   });

@@ -84,7 +84,10 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
   const scope = createScope(parent, { isDVDMode: dvdMode(deps.native), menuOpen: false }) as unknown as OrvellaBookshelfScope;
   const timers = new Set<number>();
   const later = (ms: number, run: () => void) => {
-    const timer = win.setTimeout(() => { timers.delete(timer); run(); }, ms);
+    const timer = win.setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
     timers.add(timer);
   };
   const record = (action: string) => deps.statistics?.event(ACCESSIBILITY, 'Clique', action);
@@ -144,15 +147,19 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     if (!node) return false;
     return !find(REGIONS.menu)?.contains(node) && !find(REGIONS.accessibilityBar)?.contains(node);
   };
-  const onOutside = (event: Event) => { if (outside(event.target)) scope.closeMenu(); };
-  const menuEntries = () => Array.from(find(REGIONS.menu)?.querySelectorAll<HTMLElement>(REGIONS.menuEntries) ?? [])
-    .filter((entry) => entry.getAttribute('tabindex') === '0');
+  const onOutside = (event: Event) => {
+    if (outside(event.target)) scope.closeMenu();
+  };
+  const menuEntries = () =>
+    Array.from(find(REGIONS.menu)?.querySelectorAll<HTMLElement>(REGIONS.menuEntries) ?? []).filter(
+      (entry) => entry.getAttribute('tabindex') === '0',
+    );
   // Tab and Shift+Tab go round the menu's entries: past the last one the browser would leave the page
   const keepFocusIn = (event: KeyboardEvent) => {
     const entries = menuEntries();
     if (!entries.length) return;
     const at = entries.indexOf(doc.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? entries.length - 1 : undefined) : (at < 0 || at === entries.length - 1 ? 0 : undefined);
+    const next = event.shiftKey ? (at <= 0 ? entries.length - 1 : undefined) : at < 0 || at === entries.length - 1 ? 0 : undefined;
     if (next === undefined) return;
     event.preventDefault();
     entries[next].focus();
@@ -274,4 +281,3 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
   });
   return scope as OrvellaBookshelfScope;
 }
-

@@ -2,17 +2,31 @@ import { bookFailureText } from '@/services/failures/failures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, createScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
-import { CLOSE_EVENT_DELAY_MS, ERROR_TITLE, PHONE_NOTICE, POP_TO_VIEWER, createOrvellaDownloadCtrl, type OrvellaDownloadDeps } from './orvella-download-ctrl';
+import {
+  CLOSE_EVENT_DELAY_MS,
+  ERROR_TITLE,
+  PHONE_NOTICE,
+  POP_TO_VIEWER,
+  createOrvellaDownloadCtrl,
+  type OrvellaDownloadDeps,
+} from './orvella-download-ctrl';
 
-const book = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  type: 'PDF',
-  pages: [{ label: 'i', downloadUnit: 71 }, { label: '5', downloadUnit: 72 }],
-  downloadUnit: { id: 7, hasDownloads: 1, downloadUnits: [{ id: 71 }, { id: 72 }] },
-  ...fields,
-}) as unknown as PublicationRecord;
+const book = (fields: Record<string, unknown> = {}) =>
+  ({
+    id: 7,
+    type: 'PDF',
+    pages: [
+      { label: 'i', downloadUnit: 71 },
+      { label: '5', downloadUnit: 72 },
+    ],
+    downloadUnit: { id: 7, hasDownloads: 1, downloadUnits: [{ id: 71 }, { id: 72 }] },
+    ...fields,
+  }) as unknown as PublicationRecord;
 
-function setup(record: PublicationRecord | Error, host: { desktop?: boolean; phone?: boolean; firstEntry?: boolean; appOpened?: boolean } = {}) {
+function setup(
+  record: PublicationRecord | Error,
+  host: { desktop?: boolean; phone?: boolean; firstEntry?: boolean; appOpened?: boolean } = {},
+) {
   const root = createRootScope({});
   const closed = vi.fn();
   root.$on('download::close', closed);
@@ -26,7 +40,13 @@ function setup(record: PublicationRecord | Error, host: { desktop?: boolean; pho
     device: { isNativeDesktop: () => host.desktop === true, isSimulated: () => false },
     rootScope: root,
     win: window,
-    go: { back: vi.fn(), isFirstEntry: () => host.firstEntry === true, openedByApp: () => host.appOpened === true, bookshelf: vi.fn(), splash: vi.fn() },
+    go: {
+      back: vi.fn(),
+      isFirstEntry: () => host.firstEntry === true,
+      openedByApp: () => host.appOpened === true,
+      bookshelf: vi.fn(),
+      splash: vi.fn(),
+    },
     command: vi.fn(),
     showSection: vi.fn(),
   } satisfies OrvellaDownloadDeps;
@@ -57,7 +77,11 @@ describe('the themed download screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     scope.back();
     vi.advanceTimersByTime(CLOSE_EVENT_DELAY_MS);
-    const moved = { back: deps.go.back.mock.calls.length, bookshelf: deps.go.bookshelf.mock.calls.length, shell: deps.command.mock.calls.length };
+    const moved = {
+      back: deps.go.back.mock.calls.length,
+      bookshelf: deps.go.bookshelf.mock.calls.length,
+      shell: deps.command.mock.calls.length,
+    };
     expect(moved).toEqual({ back: 0, bookshelf: 0, shell: 0, [expected]: 1 });
     if (expected === 'shell') expect(deps.command).toHaveBeenCalledWith(POP_TO_VIEWER);
     // the PDF viewer behind hears that the screen closed only when the user goes back to a book

@@ -68,28 +68,40 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
   const isPhone = () => (win as unknown as { isPhone?: boolean }).isPhone === true;
   // in the download dialog this screen loads the book: the nested DownloadCtrl must not load it again
   // from the dialog's parameters
-  const scope = createScope(parent, { publication: {}, errorMessage: false, failureText: '', params: undefined as unknown }) as unknown as OrvellaDownloadScope;
-  const dialog = () => (typeof scope.hideModal === 'function' ? scope.hideModal as () => void : undefined);
+  const scope = createScope(parent, {
+    publication: {},
+    errorMessage: false,
+    failureText: '',
+    params: undefined as unknown,
+  }) as unknown as OrvellaDownloadScope;
+  const dialog = () => (typeof scope.hideModal === 'function' ? (scope.hideModal as () => void) : undefined);
   let destroyed = false;
-  scope.$on('$destroy', () => { destroyed = true; });
+  scope.$on('$destroy', () => {
+    destroyed = true;
+  });
 
   const load = () => {
     scope.errorMessage = false;
-    deps.publications.getPublicationDetailsByFriendlyId(friendlyId).then(checkedPublication).then(
-      (record) => {
-        if (destroyed) return;
-        scope.publication = record;
-        setTimeout(() => { if (!destroyed) deps.showSection(); }, SHOW_SECTION_DELAY_MS);
-      },
-      (error) => {
-        if (destroyed) return;
-        // the screen always says what failed; the dialog stays for the server's own failures
-        scope.failureText = bookFailureText(error);
-        scope.errorMessage = true;
-        const status = statusOf(error);
-        if (status !== undefined && status >= 300 && status !== 404) deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
-      },
-    );
+    deps.publications
+      .getPublicationDetailsByFriendlyId(friendlyId)
+      .then(checkedPublication)
+      .then(
+        (record) => {
+          if (destroyed) return;
+          scope.publication = record;
+          setTimeout(() => {
+            if (!destroyed) deps.showSection();
+          }, SHOW_SECTION_DELAY_MS);
+        },
+        (error) => {
+          if (destroyed) return;
+          // the screen always says what failed; the dialog stays for the server's own failures
+          scope.failureText = bookFailureText(error);
+          scope.errorMessage = true;
+          const status = statusOf(error);
+          if (status !== undefined && status >= 300 && status !== 404) deps.message.show(ERROR_TITLE, ERROR_MESSAGE);
+        },
+      );
   };
   load();
   scope.retry = load;

@@ -4,25 +4,38 @@ import { createRootScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { createDownloadQueueCtrl } from './download-queue-ctrl';
 
-const record = (id: number, root: Record<string, unknown>) => ({
-  id, friendlyId: `b${id}`, cover: `c${id}`, getCoverUrl: () => `/cover/c${id}/${id}`,
-  downloadUnit: { id, bytesDownloaded: 0, percentage: 0, downloadUnits: [{ id: `${id}-1`, bytesDownloaded: 0, percentage: 0 }], ...root },
-}) as unknown as PublicationRecord;
+const record = (id: number, root: Record<string, unknown>) =>
+  ({
+    id,
+    friendlyId: `b${id}`,
+    cover: `c${id}`,
+    getCoverUrl: () => `/cover/c${id}/${id}`,
+    downloadUnit: { id, bytesDownloaded: 0, percentage: 0, downloadUnits: [{ id: `${id}-1`, bytesDownloaded: 0, percentage: 0 }], ...root },
+  }) as unknown as PublicationRecord;
 
 async function open(list: PublicationRecord[]) {
   const scope = createDownloadQueueCtrl(createRootScope({}), {
-    publications: { getPublications: vi.fn(() => Promise.resolve({ publications: list, size: list.length })) }, win: window, openDownload: vi.fn(),
+    publications: { getPublications: vi.fn(() => Promise.resolve({ publications: list, size: list.length })) },
+    win: window,
+    openDownload: vi.fn(),
   });
-  await Promise.resolve(); await Promise.resolve();
+  await Promise.resolve();
+  await Promise.resolve();
   return scope;
 }
-const win = window as unknown as { notifyProgress: (...a: unknown[]) => void; refreshCover: (id: string) => void; refreshPublicationListeners: Record<string, (p: unknown) => void> };
+const win = window as unknown as {
+  notifyProgress: (...a: unknown[]) => void;
+  refreshCover: (id: string) => void;
+  refreshPublicationListeners: Record<string, (p: unknown) => void>;
+};
 
 describe('DownloadQueueCtrl', () => {
   it('lists waiting, paused or failed books, the latest request first, and drops one that completes', async () => {
     const scope = await open([
-      record(1, { hasPending: 1, downloadRequest: 100 }), record(2, { hasDownloads: true, downloadRequest: 900 }),
-      record(3, { hasError: true, downloadRequest: 300 }), record(4, { hasPaused: 2, downloadRequest: 200 }),
+      record(1, { hasPending: 1, downloadRequest: 100 }),
+      record(2, { hasDownloads: true, downloadRequest: 900 }),
+      record(3, { hasError: true, downloadRequest: 300 }),
+      record(4, { hasPaused: 2, downloadRequest: 200 }),
     ]);
     expect(scope.loading).toBe(false);
     expect(scope.publications.map((p) => p.id)).toEqual([3, 4, 1]);
@@ -40,7 +53,9 @@ describe('DownloadQueueCtrl', () => {
     win.notifyProgress(1, '1-1', 40, 20, 10);
     win.notifyProgress(5, '1-1', 40, 90, 90);
     const root = scope.publications[0].downloadUnit!;
-    expect([root.bytesDownloaded, root.percentage, root.downloadUnits![0].bytesDownloaded, root.downloadUnits![0].percentage]).toEqual([40, 10, 40, 20]);
+    expect([root.bytesDownloaded, root.percentage, root.downloadUnits![0].bytesDownloaded, root.downloadUnits![0].percentage]).toEqual([
+      40, 10, 40, 20,
+    ]);
     document.body.innerHTML = '<img cover-id="c1" src="old"><img cover-id="c9" src="other">';
     win.refreshCover('c1');
     expect(document.querySelector('[cover-id="c1"]')!.getAttribute('src')).toMatch(/^\/cover\/c1\/1\?\d+$/);
@@ -50,9 +65,12 @@ describe('DownloadQueueCtrl', () => {
 
   it('a failed listing leaves an empty queue', async () => {
     const scope = createDownloadQueueCtrl(createRootScope({}), {
-      publications: { getPublications: () => Promise.reject({ status: 0 }) }, win: window, openDownload: vi.fn(),
+      publications: { getPublications: () => Promise.reject({ status: 0 }) },
+      win: window,
+      openDownload: vi.fn(),
     });
-    await Promise.resolve(); await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
     expect([scope.loading, scope.publications]).toEqual([false, []]);
     scope.$destroy();
   });

@@ -1,9 +1,7 @@
 // DownloadQueueCtrl: the publications with downloads waiting, paused or failed, newest request first,
 // kept up to date by the shell's callbacks while the screen is shown.
 import { createScope, type Scope } from '@/scripts/scope';
-import {
-  applyProgress, installScreenCallbacks, parseShellPublication,
-} from '@/services/download/screen-callbacks';
+import { applyProgress, installScreenCallbacks, parseShellPublication } from '@/services/download/screen-callbacks';
 import { sameId } from '@/services/util/same-id';
 import { some } from '@/sections/download/unit-view';
 import type { Publication } from '@/services/publication/publication';
@@ -41,7 +39,8 @@ export function isWaiting(publication: PublicationRecord): boolean {
 }
 
 export function queueOf(publications: PublicationRecord[]): PublicationRecord[] {
-  return publications.filter(isWaiting)
+  return publications
+    .filter(isWaiting)
     .sort((a, b) => requestTime(b.downloadUnit?.downloadRequest) - requestTime(a.downloadUnit?.downloadRequest));
 }
 
@@ -77,7 +76,9 @@ export function createDownloadQueueCtrl(parent: Scope, deps: DownloadQueueDeps):
       scope.publications = queueOf(scope.publications);
     },
     refreshCover: (coverId) => {
-      const queued = scope.publications.find((publication) => publication.cover !== undefined && String(publication.cover) === String(coverId));
+      const queued = scope.publications.find(
+        (publication) => publication.cover !== undefined && String(publication.cover) === String(coverId),
+      );
       if (!queued) return;
       for (const image of win.document.querySelectorAll('img[cover-id]')) {
         if (image.getAttribute('cover-id') === String(coverId)) image.setAttribute('src', `${queued.getCoverUrl()}?${Date.now()}`);

@@ -5,8 +5,16 @@ import { HttpError, type HttpRequest } from '@/services/http/http';
 import type { NativeGlobals } from '@/services/native/native';
 import { Util } from '@/services/util/util';
 import {
-  createHealthCheckCtrl, diagnosisReport, footerDate, HEALTH_PROBE, SHELL_TIMEOUT, UNKNOWN_USER,
-  type HealthCheckDeps, type HealthCheckScope, type ReportFacts, type SaveAsChooser,
+  createHealthCheckCtrl,
+  diagnosisReport,
+  footerDate,
+  HEALTH_PROBE,
+  SHELL_TIMEOUT,
+  UNKNOWN_USER,
+  type HealthCheckDeps,
+  type HealthCheckScope,
+  type ReportFacts,
+  type SaveAsChooser,
 } from './health-check-ctrl';
 
 const OPENED = new Date(2024, 2, 5, 9, 7, 3).getTime();
@@ -64,7 +72,10 @@ async function open(overrides: Partial<HealthCheckDeps> = {}): Promise<HealthChe
 
 const logOf = (native: NativeGlobals) => native.NativeDevice!.log as ReturnType<typeof vi.fn>;
 
-afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('HealthCheckCtrl checks', () => {
   it.each<[string, Probe, Probe, Partial<ReportFacts>, boolean]>([
@@ -85,7 +96,15 @@ describe('HealthCheckCtrl checks', () => {
   it.each<[string, NativeGlobals['_NativeDownload'], boolean]>([
     ['the shell downloads the probe', { simpleDownloadFile: () => true }, true],
     ['the shell fails', { simpleDownloadFile: () => false }, false],
-    ['the shell throws', { simpleDownloadFile: () => { throw new Error('bridge'); } }, false],
+    [
+      'the shell throws',
+      {
+        simpleDownloadFile: () => {
+          throw new Error('bridge');
+        },
+      },
+      false,
+    ],
     ['no download bridge', undefined, false],
   ])('android download: %s', async (_name, bridge, ok) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -111,7 +130,20 @@ describe('HealthCheckCtrl checks', () => {
     ['android answers', {}, 'Android 14', '2 GB', false],
     ['android gives empty texts', { getOsVersion: () => '', getAvailableSpace: () => '' }, '', '', true],
     ['android offers neither', { getOsVersion: undefined, getAvailableSpace: undefined }, '', '', true],
-    ['android throws', { getOsVersion: () => { throw new Error('x'); }, getAvailableSpace: () => { throw new Error('y'); } }, '', '', true],
+    [
+      'android throws',
+      {
+        getOsVersion: () => {
+          throw new Error('x');
+        },
+        getAvailableSpace: () => {
+          throw new Error('y');
+        },
+      },
+      '',
+      '',
+      true,
+    ],
   ])('device: %s', async (_name, device, os, disk, error) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const shell = androidShell();
@@ -138,8 +170,14 @@ describe('HealthCheckCtrl checks', () => {
     const shell = desktopShell();
     const native = { ...shell, NativeDevice: { ...shell.NativeDevice, getAvailableSpace: () => new Promise<number>(() => {}) } };
     const scope = createHealthCheckCtrl(createRootScope({}), {
-      appVersion: '4.0.10', currentLogin: () => 'aluno', host: 'desktop', native, http: fakeHttp(),
-      bytesToSize: (bytes) => util.bytesToSize(bytes), go: vi.fn(), now: () => OPENED,
+      appVersion: '4.0.10',
+      currentLogin: () => 'aluno',
+      host: 'desktop',
+      native,
+      http: fakeHttp(),
+      bytesToSize: (bytes) => util.bytesToSize(bytes),
+      go: vi.fn(),
+      now: () => OPENED,
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(scope.refreshing).toBe(true);
@@ -202,19 +240,36 @@ describe('HealthCheckCtrl runs and report', () => {
 
   it.each<[string, Record<string, unknown>, boolean, string, string]>([
     ['no file, no folder', {}, false, 'Configurações Padrão', 'Arquivos locais'],
-    ['a broken file, a missing folder', { configFile: '/etc/app.cfg', configFileError: true, filesPath: '\\\\rede\\livros', filesPathNotExists: true }, false,
-      '/etc/app.cfg(erro)', '\\\\rede\\livros(não encontrado)'],
+    [
+      'a broken file, a missing folder',
+      { configFile: '/etc/app.cfg', configFileError: true, filesPath: '\\\\rede\\livros', filesPathNotExists: true },
+      false,
+      '/etc/app.cfg(erro)',
+      '\\\\rede\\livros(não encontrado)',
+    ],
     ['a sound file and folder', { configFile: '/etc/app.cfg', filesPath: '/mnt/livros' }, false, '/etc/app.cfg', '/mnt/livros'],
     ['unreadable preferences', {}, true, 'Não foi possível ler as preferências', 'Não foi possível ler as preferências'],
   ])('desktop report lines: %s', (_name, preferences, preferencesFailed, configLine, folderLine) => {
     const facts: ReportFacts = {
-      date: new Date(OPENED), currentUser: 'prof', appVersion: '1', os: 'Windows', disk: '1 GB',
-      internetConnection: true, serverConnection: false, download: undefined, preferences, preferencesFailed,
+      date: new Date(OPENED),
+      currentUser: 'prof',
+      appVersion: '1',
+      os: 'Windows',
+      disk: '1 GB',
+      internetConnection: true,
+      serverConnection: false,
+      download: undefined,
+      preferences,
+      preferencesFailed,
     };
     const lines = diagnosisReport(facts, true).split('\n');
     expect(lines).toHaveLength(12);
     expect(lines.slice(7, 12)).toEqual([
-      'Download: Erro', 'Espaço em disco: 1 GB', `Arquivo de Configuração: ${configLine}`, `Arquivo em rede: ${folderLine}`, '='.repeat(68),
+      'Download: Erro',
+      'Espaço em disco: 1 GB',
+      `Arquivo de Configuração: ${configLine}`,
+      `Arquivo em rede: ${folderLine}`,
+      '='.repeat(68),
     ]);
   });
 
@@ -249,11 +304,23 @@ describe('HealthCheckCtrl export', () => {
     vi.useFakeTimers();
     let chosen: ((path: string) => void) | undefined;
     const release = vi.fn();
-    const saveAs: SaveAsChooser = { watch: vi.fn((callback) => { chosen = callback; return release; }), open: vi.fn() };
+    const saveAs: SaveAsChooser = {
+      watch: vi.fn((callback) => {
+        chosen = callback;
+        return release;
+      }),
+      open: vi.fn(),
+    };
     const native = desktopShell();
     const scope = createHealthCheckCtrl(createRootScope({}), {
-      appVersion: '4.0.10', currentLogin: () => 'aluno', host: 'desktop', native, http: fakeHttp(),
-      bytesToSize: (bytes) => util.bytesToSize(bytes), go: vi.fn(), saveAs,
+      appVersion: '4.0.10',
+      currentLogin: () => 'aluno',
+      host: 'desktop',
+      native,
+      http: fakeHttp(),
+      bytesToSize: (bytes) => util.bytesToSize(bytes),
+      go: vi.fn(),
+      saveAs,
     });
     expect(saveAs.watch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);

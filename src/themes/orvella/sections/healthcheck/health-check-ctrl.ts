@@ -70,8 +70,19 @@ export interface HealthCheckMembers {
 
 export type HealthCheckScope = Scope & HealthCheckMembers;
 
-export type ReportFacts = Pick<HealthCheckMembers,
-  'date' | 'currentUser' | 'appVersion' | 'os' | 'disk' | 'internetConnection' | 'serverConnection' | 'download' | 'preferences' | 'preferencesFailed'>;
+export type ReportFacts = Pick<
+  HealthCheckMembers,
+  | 'date'
+  | 'currentUser'
+  | 'appVersion'
+  | 'os'
+  | 'disk'
+  | 'internetConnection'
+  | 'serverConnection'
+  | 'download'
+  | 'preferences'
+  | 'preferencesFailed'
+>;
 
 const okOrError = (value: boolean | undefined) => (value === true ? 'Ok' : 'Erro');
 
@@ -110,16 +121,24 @@ const two = (value: number) => String(value).padStart(2, '0');
 
 /** "DD/MM/YYYY - HH:mm:ss" in local time. */
 export function footerDate(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} - `
-    + `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} - ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
 }
 
 function withinShellTime<T>(value: PromiseLike<T> | T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the shell did not answer')), SHELL_TIMEOUT);
     Promise.resolve(value).then(
-      (result) => { clearTimeout(timer); resolve(result); },
-      (reason) => { clearTimeout(timer); reject(reason); },
+      (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      },
+      (reason) => {
+        clearTimeout(timer);
+        reject(reason);
+      },
     );
   });
 }
@@ -147,7 +166,9 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckDeps): Hea
   let destroyed = false;
   let run: Promise<void> | null = null;
 
-  const fail = () => { if (!destroyed) scope.error = true; };
+  const fail = () => {
+    if (!destroyed) scope.error = true;
+  };
 
   const checkPreferences = async () => {
     const device = native.NativeDevice;
@@ -259,7 +280,9 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckDeps): Hea
 
   // a press while a run is under way joins it rather than racing it
   scope.refresh = () => {
-    run ??= runOnce().finally(() => { run = null; });
+    run ??= runOnce().finally(() => {
+      run = null;
+    });
     return run;
   };
 
@@ -278,18 +301,19 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckDeps): Hea
   };
 
   let releaseChooser: (() => void) | undefined;
-  const chooserTimer = host === 'desktop' && deps.saveAs
-    ? setTimeout(() => {
-      releaseChooser = deps.saveAs!.watch((path) => {
-        if (!path) return;
-        try {
-          native.NativeDevice?.exportDiagnosis?.(path);
-        } catch (reason) {
-          console.warn('The diagnosis could not be exported', reason);
-        }
-      });
-    }, 0)
-    : undefined;
+  const chooserTimer =
+    host === 'desktop' && deps.saveAs
+      ? setTimeout(() => {
+          releaseChooser = deps.saveAs!.watch((path) => {
+            if (!path) return;
+            try {
+              native.NativeDevice?.exportDiagnosis?.(path);
+            } catch (reason) {
+              console.warn('The diagnosis could not be exported', reason);
+            }
+          });
+        }, 0)
+      : undefined;
 
   scope.$on('$destroy', () => {
     destroyed = true;

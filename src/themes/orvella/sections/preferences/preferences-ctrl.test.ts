@@ -9,14 +9,19 @@ function setup(native: PreferencesDeps['native']) {
   return { scope, back, error };
 }
 
-afterEach(() => { vi.restoreAllMocks(); });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
-describe('the shell\'s proxy settings', () => {
+describe("the shell's proxy settings", () => {
   it.each([
     ['nothing', undefined, { type: 'AUTO' }],
     ['null', null, { type: 'AUTO' }],
-    ['a record', { type: 'MANUAL', host: 'proxy.escola', port: 3128, username: 'u', password: 'p' },
-      { type: 'MANUAL', host: 'proxy.escola', port: '3128', username: 'u', password: 'p' }],
+    [
+      'a record',
+      { type: 'MANUAL', host: 'proxy.escola', port: 3128, username: 'u', password: 'p' },
+      { type: 'MANUAL', host: 'proxy.escola', port: '3128', username: 'u', password: 'p' },
+    ],
     ['JSON text', '{"type":"none"}', { type: 'NONE' }],
     ['broken JSON text', '{type', { type: 'AUTO' }],
     ['an unknown type', { type: 'SOCKS', host: 'h' }, { type: 'AUTO', host: 'h' }],
@@ -55,7 +60,12 @@ describe('PreferencesCtrl', () => {
 
   it('hands the settings to the shell and goes back once it has taken them', async () => {
     let taken!: () => void;
-    const setProxyConfig = vi.fn(() => new Promise<void>((resolve) => { taken = resolve; }));
+    const setProxyConfig = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          taken = resolve;
+        }),
+    );
     const { scope, back } = setup({ getProxyConfig: () => ({ type: 'NONE' }), setProxyConfig });
     const saving = scope.save();
     expect(setProxyConfig).toHaveBeenCalledWith({ type: 'NONE' });
@@ -87,7 +97,14 @@ describe('PreferencesCtrl', () => {
 
   it.each([
     ['a shell without the call', {}],
-    ['a shell whose read throws', { getProxyConfig: () => { throw new Error('no store'); } }],
+    [
+      'a shell whose read throws',
+      {
+        getProxyConfig: () => {
+          throw new Error('no store');
+        },
+      },
+    ],
   ])('%s still shows the form and refuses to save with a message', async (_case, native) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { scope, error } = setup(native as PreferencesDeps['native']);

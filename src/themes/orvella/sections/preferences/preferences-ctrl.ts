@@ -29,7 +29,11 @@ export function fieldsOf(type: ProxyType): ProxyField[] {
 export function parseProxyConfig(raw: unknown): ProxyConfig {
   let value = raw;
   if (typeof value === 'string') {
-    try { value = JSON.parse(value); } catch { value = null; }
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = null;
+    }
   }
   if (!value || typeof value !== 'object') return { type: 'AUTO' };
   const source = value as Record<string, unknown>;
@@ -79,7 +83,9 @@ export function createPreferencesCtrl(parent: Scope, deps: PreferencesDeps): Pre
     saving: false,
   }) as PreferencesScope;
   let destroyed = false;
-  scope.$on('$destroy', () => { destroyed = true; });
+  scope.$on('$destroy', () => {
+    destroyed = true;
+  });
 
   scope.onChange = () => {
     scope.invalidConfigFile = scope.proxyConfig.type === 'FILE';

@@ -24,8 +24,13 @@ function setup(overrides: Partial<SplashDeps> = {}) {
   return { scope, deps, stored };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
 
 describe('SplashCtrl', () => {
   it('marks the book as opened on this device at once', () => {
@@ -73,7 +78,12 @@ describe('SplashCtrl', () => {
 
   it('without a handed record fetches it by the address; until then "Ir para o livro" waits', async () => {
     let answer!: (record: PublicationRecord) => void;
-    const fetch = vi.fn(() => new Promise<PublicationRecord>((resolve) => { answer = resolve; }));
+    const fetch = vi.fn(
+      () =>
+        new Promise<PublicationRecord>((resolve) => {
+          answer = resolve;
+        }),
+    );
     const { scope, deps, stored } = setup({ handed: null, fetch });
     scope.close();
     vi.advanceTimersByTime(10);

@@ -41,7 +41,10 @@ export function createSplashCtrl(parent: Scope, deps: SplashDeps): SplashScope {
   const timers = new Set<number>();
   let destroyed = false;
   const later = (ms: number, run: () => void) => {
-    const timer = win.setTimeout(() => { timers.delete(timer); run(); }, ms);
+    const timer = win.setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
     timers.add(timer);
   };
 
@@ -55,7 +58,9 @@ export function createSplashCtrl(parent: Scope, deps: SplashDeps): SplashScope {
   } else {
     // a splash opened without its record (an address typed or kept) fetches it by the address's name
     deps.fetch(deps.friendlyId).then(
-      (publication) => { if (!destroyed) arrive(publication); },
+      (publication) => {
+        if (!destroyed) arrive(publication);
+      },
       (error: unknown) => {
         console.error(`The splash could not find the publication "${deps.friendlyId}"; back to the bookshelf`, error);
         if (!destroyed) deps.goBookshelf();
