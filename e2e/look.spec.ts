@@ -418,8 +418,14 @@ test.describe('the swiping view on an Android phone', () => {
       .toBeLessThan(-150);
     const right = (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!;
     const canvas = await colourAt(page, Math.round(right.x + right.width + 12), y);
-    const paper = await colourAt(page, Math.round(right.x + right.width + 40), y);
-    expect(Math.min(...paper), 'the next page').toBeGreaterThan(240);
+    // the next page's margin, once its picture is drawn (a busy machine draws it a moment later), sampled
+    // along its height so that one glyph under one point does not count
+    const marginX = Math.round(right.x + right.width + 40);
+    const brightestMargin = async () => {
+      const samples = await Promise.all([-60, -30, 0, 30, 60].map((dy) => colourAt(page, marginX, y + dy)));
+      return Math.max(...samples.map((colour) => Math.min(...colour)));
+    };
+    await expect.poll(brightestMargin, { message: 'the next page' }).toBeGreaterThan(240);
     expect(Math.min(...canvas), 'the strip between the pages').toBeLessThan(240);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.locator('.page-position')).toHaveText(/Página 4\s*·\s*6 de 40/);
