@@ -413,10 +413,18 @@ test.describe('the swiping view on an Android phone', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
     for (let step = 1; step <= 8; step++)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 25 * step, y }] });
+    // where the finger left the page, once the last moves are applied (a busy machine applies them late)
+    const current = page.locator('.pdf-viewer-swiper-page.is-current img.page-img');
+    let lastX = NaN;
     await expect
-      .poll(async () => (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!.x)
-      .toBeLessThan(-150);
-    const right = (await page.locator('.pdf-viewer-swiper-page.is-current img.page-img').boundingBox())!;
+      .poll(async () => {
+        const x = (await current.boundingBox())!.x;
+        const settled = x === lastX && x < -150;
+        lastX = x;
+        return settled;
+      })
+      .toBe(true);
+    const right = (await current.boundingBox())!;
     const canvas = await colourAt(page, Math.round(right.x + right.width + 12), y);
     // the next page's margin, once its picture is drawn (a busy machine draws it a moment later), sampled
     // along its height so that one glyph under one point does not count
