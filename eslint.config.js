@@ -29,6 +29,27 @@ const NO_ASSEMBLY = {
   message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).',
 };
 const NO_TEST = { regex: layer('test/'), message: 'Only tests import src/test.' };
+const NO_VUE_FILE = {
+  regex: '\\.vue$',
+  message: 'A service draws the component it is handed: take it as a constructor argument from src/scripts/services.ts.',
+};
+
+// every event and every service name is declared in its one map
+const ONE_MAP_SELECTORS = [
+  {
+    selector: "TSModuleDeclaration[id.value='@/scripts/events']",
+    message: 'Every event is declared in src/scripts/events.ts: add it there.',
+  },
+  {
+    selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
+    message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
+  },
+];
+// a lazy import() is an import too: services load no component, section or theme later either
+const NO_LAZY_UI_IMPORT = {
+  selector: 'ImportExpression[source.value=/^(@\\/|(\\.\\.\\/)+)(components|sections|themes)\\/|\\.vue$/]',
+  message: 'A service draws the component it is handed: take it as a constructor argument from src/scripts/services.ts.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'devserver/data/**', 'public/**', 'bench/data/**'] },
@@ -81,19 +102,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "TSModuleDeclaration[id.value='@/scripts/events']",
-          message: 'Every event is declared in src/scripts/events.ts: add it there.',
-        },
-        {
-          selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
-          message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...ONE_MAP_SELECTORS] },
   },
   {
     files: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
@@ -111,7 +120,10 @@ export default tseslint.config(
   {
     files: ['src/services/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': restricted(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+    rules: {
+      'no-restricted-imports': restricted(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST, NO_VUE_FILE),
+      'no-restricted-syntax': ['error', ...ONE_MAP_SELECTORS, NO_LAZY_UI_IMPORT],
+    },
   },
   {
     files: ['src/components/**/*.{ts,vue}'],

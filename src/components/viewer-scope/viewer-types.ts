@@ -79,11 +79,3 @@ export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' |
 }
 
 export type ViewerScope = Scope & ViewerCtrlMembers;
-
-/** The part of the viewer state that code outside the viewer scope reads. */
-export interface ViewerState {
-  downloadUnitTree: UnitNode | null;
-  hasSideBySide: boolean | null;
-  currentPage: PageRecord | null;
-  hideNavbar: boolean;
-}

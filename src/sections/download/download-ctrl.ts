@@ -1,7 +1,7 @@
 // DownloadCtrl: a publication's units with their states, and the actions on them. It serves the
 // download dialog and, nested, the theme's download page, which provides the publication record.
 import { createScope, type Scope } from '@/scripts/scope';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { Download } from '@/services/download/download';
 import { applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks } from '@/services/download/screen-callbacks';
 import { sameId } from '@/services/util/same-id';

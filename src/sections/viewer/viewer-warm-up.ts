@@ -5,7 +5,7 @@ import type { RunStep } from '@/scripts/startup';
 import { resolvePage } from '@/scripts/routes';
 import { chooseViewerPage } from '@/services/publication/viewer-page';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
-import { fileOfUnit, findUnit, type PdfPage, type UnitNode } from '@/components/viewer-pdf/viewer-pdf';
+import { fileOfUnit, findUnit, type PdfPage, type UnitNode } from '@/services/viewer-pdf/viewer-pdf';
 import { shouldLoadImage } from '@/components/viewer-pdf/page-view';
 
 export interface WarmUpDeps {

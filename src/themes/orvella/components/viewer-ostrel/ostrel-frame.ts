@@ -3,7 +3,7 @@
 // hands drawing tool choices and search hits to the book document, relays the accessibility bar's
 // zoom and contrast, and notices navigation made inside the book.
 import type { EventArgs, EventName } from '@/scripts/events';
-import type { ConfirmApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi } from '@/services/dialogs/dialog-types';
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { PageRecord, SearchHit } from '@/services/publication/publication-types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, createScope } from '@/scripts/scope';
-import { AccessKey } from '@/components/access-key/access-key';
+import { AccessKey } from '@/services/access-key/access-key';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { DownloadUnitRecord, PageRecord } from '@/services/publication/publication-types';
 import { LinkService } from '@/services/navigation/link-service';

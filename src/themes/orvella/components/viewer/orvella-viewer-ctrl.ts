@@ -3,7 +3,7 @@
 // the view; the drawing tools are broadcast for the viewer page's own controller.
 import { toRaw } from 'vue';
 import type { Scope } from '@/scripts/scope';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { TabOrderRelease } from '@/services/tab-order/tab-order';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';

@@ -2,7 +2,7 @@
 // teacher events into the events the page drawing canvas, the highlights and the page layers
 // understand; the shell's page requests go to the PDF viewer through the link service.
 import type { EventName } from '@/scripts/events';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { SectionRecord } from '@/services/publication/publication-types';
 import { hasUserProfile } from './page-lookup';
 import type { DrawTool, OrvellaViewerScope } from './orvella-viewer-ctrl';

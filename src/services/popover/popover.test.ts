@@ -3,7 +3,8 @@ import { createApp, defineComponent, h, nextTick, withDirectives } from 'vue';
 import { createRootScope, type Scope } from '@/scripts/scope';
 import { useScope } from '@/scripts/inject';
 import { Popover, listenToTaps } from './popover';
-import { createPopoverDirective, keepInside } from './directives';
+import PopoverElement from '@/components/popover/PopoverElement.vue';
+import { createPopoverDirective, keepInside } from '@/components/popover/directives';
 
 const Panel = defineComponent({
   setup() {
@@ -21,6 +22,7 @@ function make(): Popover {
     document,
     () => root,
     () => `GUID${++guid}`,
+    PopoverElement,
     {},
   );
 }

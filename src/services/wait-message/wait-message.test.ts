@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import { WaitMessage } from './wait-message';
+import WaitMessageView from '@/components/wait-message/WaitMessage.vue';
 
 describe('WaitMessage', () => {
   const translate = { instant: (key: string) => (key === 'ALERT.WAIT_MESSAGE' ? 'Por favor aguarde.' : key) };
@@ -14,7 +15,7 @@ describe('WaitMessage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('puts the message first in the body, with the heading and the text hidden from assistive technology', () => {
-    new WaitMessage(root, translate, document).show('Baixando o livro');
+    new WaitMessage(root, translate, document, WaitMessageView).show('Baixando o livro');
     const first = document.body.firstElementChild!;
     expect(first.className).toBe('wait-message');
     expect(first.querySelector('h2')!.textContent).toBe('Por favor aguarde.');
@@ -24,7 +25,7 @@ describe('WaitMessage', () => {
   });
 
   it('hide() after two shows removes both elements and destroys both scopes, one second later', async () => {
-    const service = new WaitMessage(root, translate, document);
+    const service = new WaitMessage(root, translate, document, WaitMessageView);
     const destroyed: string[] = [];
     const makeScope = root.$new.bind(root);
     vi.spyOn(root, '$new').mockImplementation(() => {
@@ -48,13 +49,13 @@ describe('WaitMessage', () => {
   });
 
   it('hide() with nothing shown still resolves', async () => {
-    const promise = new WaitMessage(root, translate, document).hide();
+    const promise = new WaitMessage(root, translate, document, WaitMessageView).hide();
     await vi.advanceTimersByTimeAsync(1000);
     await expect(promise).resolves.toBeUndefined();
   });
 
   it('a login request takes every message away at once, so the login screen is never covered', async () => {
-    const service = new WaitMessage(root, translate, document);
+    const service = new WaitMessage(root, translate, document, WaitMessageView);
     service.show('Baixando o livro');
     root.$broadcast('loginRequested');
     expect(document.querySelectorAll('.wait-message')).toHaveLength(0);

@@ -3,8 +3,8 @@ import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { AnnotationsPdfHighlightService, DEFAULT_HIGHLIGHT_COLOR, FORM_DELAY_MS } from './highlight-service';
 import { debounce } from '@/services/util/timers';
-import { RELOAD_DEBOUNCE_MS, TapRouter } from './layer';
-import { entriesFor } from './annotations-ctrl';
+import { RELOAD_DEBOUNCE_MS, TapRouter } from '@/components/annotations-pdf/layer';
+import { entriesFor } from '@/components/annotations-pdf/annotations-ctrl';
 
 function make() {
   const added: AnnotationRecord[] = [];

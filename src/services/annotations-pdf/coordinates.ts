@@ -2,7 +2,7 @@
 // at every call from the layer's box, so a zoom or a resize needs no notice. Window points go through
 // the box on screen (which a zoom transform scales); layer pixels through the layer's own laid-out
 // size, because what is drawn inside the layer is scaled by that transform once more.
-import type { Box } from '@/components/viewer-pdf/viewer-pdf';
+import type { Box } from '@/services/viewer-pdf/viewer-pdf';
 import type { PageRecord } from '@/services/publication/publication-types';
 
 export interface Point {

@@ -3,7 +3,7 @@
 import { reactive, type Component } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord, Annotations } from '@/services/annotations/annotations';
-import type { ConfirmApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi } from '@/services/dialogs/dialog-types';
 import type { FloatingHandle } from './floating';
 import type { FloatingShow } from './highlight-form';
 import { normalSemantics, SEMANTICS } from './highlight-context-menu';

@@ -1,14 +1,10 @@
 // AnnotationsPdfZwibblerMenuService: the floating drawing menu, appended to the document body in an
 // isolated child of the root scope; hidden on every route change and on a rotation.
-import { defineAsyncComponent, defineComponent, h, render } from 'vue';
+import { defineComponent, h, render, type Component } from 'vue';
 import type { Container } from '@/scripts/container';
-// eslint-disable-next-line no-restricted-imports -- the menu is drawn outside the application's tree and hands it the services
 import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
 import { createScope, type Scope } from '@/scripts/scope';
 import type { DrawingMenuApi } from './zwibbler-service';
-
-// drawn only once drawing starts
-const DrawingMenu = defineAsyncComponent(() => import('./DrawingMenu.vue'));
 
 export const MENU_CLASS = 'annotations-zwibbler-context-menu';
 
@@ -20,6 +16,8 @@ export class AnnotationsPdfZwibblerMenuService implements DrawingMenuApi {
     private readonly container: Container,
     private readonly rootScope: Scope,
     private readonly doc: Document,
+    /** The menu's component (`DrawingMenu.vue`, loaded once drawing starts). */
+    private readonly menu: Component,
   ) {
     rootScope.$on('$stateChangeSuccess', () => this.hide());
     rootScope.$on('viewer::resize', (_event, orientation, oldOrientation) => {
@@ -40,7 +38,7 @@ export class AnnotationsPdfZwibblerMenuService implements DrawingMenuApi {
     const Host = defineComponent({
       name: 'DrawingMenuHost',
       provide: { [CONTAINER_KEY as symbol]: this.container, [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(DrawingMenu),
+      setup: () => () => h(this.menu),
     });
     render(h(Host), element);
     this.element = element;

@@ -3,7 +3,7 @@
 import type { Component } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { Annotations } from '@/services/annotations/annotations';
-import type { ConfirmApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi } from '@/services/dialogs/dialog-types';
 import type { TextLine } from '@/services/search/text-mapping';
 import type { HighlightContextMenuApi, HighlightRecord } from './annotations-pdf-types';
 import type { LayerConverters, Point } from './coordinates';

@@ -4,7 +4,7 @@ import type { MediaHost } from '@/services/publication/media-address';
 import { teacherLayerAddress } from '@/services/publication/media-address';
 import type { Id, PageRecord } from '@/services/publication/publication-types';
 import type { UnitNode } from '@/services/publication/publication-entity';
-import { fileOfUnit, findUnit } from '@/components/viewer-pdf/viewer-pdf';
+import { fileOfUnit, findUnit } from '@/services/viewer-pdf/viewer-pdf';
 
 export const TEACHER_LAYER = 'teacherView';
 export const TEACHER_VIEW_KEY = 'teacher-view-';

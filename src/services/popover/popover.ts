@@ -5,8 +5,7 @@ import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, render, ty
 import { createScope, type Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
 import { componentPathOf, resolvePage, type ComponentLoader } from '@/scripts/routes';
-import { pageLoaders } from '@/scripts/page-loaders';
-import PopoverElement from './PopoverElement.vue';
+import { namedPages, pageLoaders } from '@/scripts/page-loaders';
 import {
   afterFirstOfBurst,
   placementOf,
@@ -55,12 +54,6 @@ export const RESIZE_WAIT = 250;
 
 const componentPages = pageLoaders;
 
-/** Pages named by a path that is not their component's own. */
-const NAMED_TEMPLATES: Record<string, ComponentLoader> = {
-  'components/config/config.tpl.html': () => import('@/components/config/ConfigPopover.vue'),
-  'components/search/search.tpl.html': () => import('@/components/search-panel/SearchPanel.vue'),
-};
-
 /** The anchor's box in document pixels. */
 export function anchorBox(anchor: HTMLElement): Box {
   const rect = anchor.getBoundingClientRect();
@@ -91,10 +84,12 @@ export class Popover {
     private readonly doc: Document,
     private readonly rootScope: () => Scope,
     private readonly guid: () => string,
+    /** The panel around each page (`PopoverElement.vue`): a service draws the component it is handed. */
+    private readonly frame: Component,
     pages: Record<string, ComponentLoader> = componentPages as Record<string, ComponentLoader>,
   ) {
     this.pages = { ...pages };
-    for (const [templateUrl, loader] of Object.entries(NAMED_TEMPLATES)) this.registerTemplate(templateUrl, loader);
+    for (const [templateUrl, loader] of Object.entries(namedPages)) this.registerTemplate(templateUrl, loader);
   }
 
   /** The application whose services and components the popovers' pages use. */
@@ -227,7 +222,7 @@ export class Popover {
     const Content = defineComponent({
       name: 'PopoverContent',
       provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(PopoverElement, { scope }, { default: () => h(page as Component) }),
+      setup: () => () => h(this.frame, { scope }, { default: () => h(page as Component) }),
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;

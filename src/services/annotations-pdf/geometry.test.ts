@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextLine } from '@/services/search/text-mapping';
 import { makeConverters } from './coordinates';
 import { highlightRects, hitsRange, ordered, snapEnd, wordAt } from './highlight-geometry';
-import { ViewerPDF } from '@/components/viewer-pdf/viewer-pdf';
+import { ViewerPDF } from '@/services/viewer-pdf/viewer-pdf';
 
 /** Characters 10 units wide from x = 100, on one band of y. */
 function line(text: string, y0: number, y1: number, x = 100): TextLine {

@@ -3,7 +3,7 @@ import { createRootScope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { registerLayer } from '../layer-registry';
 import { AnnotationsPdfPageNote, OUTSIDE_BOOK, cardPlacement, formPlacement, semanticsOf, type NoteRecord } from './page-note';
-import { handleNoteLinkClick, installOpenExternalLink, parseAnchors } from './parse-anchors';
+import { handleNoteLinkClick, installOpenExternalLink, parseAnchors } from '@/components/annotations-pdf/page-note/parse-anchors';
 
 /** Two page layers side by side: page 0 at x 100..500, page 1 at x 500..900; render units = pixels / 2. */
 function setUp() {

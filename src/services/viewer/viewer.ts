@@ -3,7 +3,14 @@ import { effectScope, markRaw, shallowReactive, watch } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { PageRecord } from '@/services/publication/publication-types';
-import type { ViewerState } from '@/components/viewer-scope/viewer-types';
+
+/** The part of the viewer state that code outside the viewer scope reads. */
+export interface ViewerState {
+  downloadUnitTree: UnitNode | null;
+  hasSideBySide: boolean | null;
+  currentPage: PageRecord | null;
+  hideNavbar: boolean;
+}
 
 export class Viewer implements ViewerState {
   downloadUnitTree: UnitNode | null = null;

@@ -3,7 +3,7 @@ import type { Scope } from '@/scripts/scope';
 import type { Annotations, AnnotationRecord } from '@/services/annotations/annotations';
 import type { UserApi } from '@/services/user/user-types';
 import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
-import type { DrawingStore } from './drawing-page';
+import type { DrawingStore } from './drawing-store';
 import { ZWIBBLER } from './drawing-kind';
 import { REMOVED_FIELD, joinRemoved, removedOf, writeDrawingDocument } from './drawing-document';
 
