@@ -16,13 +16,15 @@ describe('AssetsInjector', () => {
     injector.addStylesheets('12/css/book.css');
     injector.addStylesheets(['12/css/book.css', '12/css/print.css']);
     expect(links()).toEqual(['/api/provisioning/media/12/css/book.css', '/api/provisioning/media/12/css/print.css']);
-    expect(root.stylesheets).toEqual([
+    expect(injector.stylesheets).toEqual([
       { href: '/api/provisioning/media/12/css/book.css' },
       { href: '/api/provisioning/media/12/css/print.css' },
     ]);
+    // the list is the service's own: nothing lands on the root scope
+    expect(Object.keys(root)).not.toContain('stylesheets');
     injector.removeAll();
     expect(links()).toEqual([]);
-    expect(root.stylesheets).toEqual([]);
+    expect(injector.stylesheets).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Stylesheets of the open publication, added to the page head and dropped when the reader leaves
-// the viewer's page addresses.
+// the viewer's page addresses. The list is the service's own: it writes nothing on the root scope,
+// whose route changes it only listens to.
 import type { Scope } from '@/scripts/scope';
 
 export interface StylesheetEntry {
@@ -18,10 +19,11 @@ export function isViewerPageAddress(path: string): boolean {
 }
 
 export class AssetsInjector {
-  private links = new Map<string, HTMLLinkElement>();
+  private readonly links = new Map<string, HTMLLinkElement>();
+  private readonly list: StylesheetEntry[] = [];
 
   constructor(
-    private readonly rootScope: Scope,
+    rootScope: Scope,
     private readonly doc: Document = document,
   ) {
     rootScope.$on('$stateChangeSuccess', (_event, to) => {
@@ -29,9 +31,9 @@ export class AssetsInjector {
     });
   }
 
-  private get list(): StylesheetEntry[] {
-    if (!Array.isArray(this.rootScope.stylesheets)) this.rootScope.stylesheets = [];
-    return this.rootScope.stylesheets as StylesheetEntry[];
+  /** The stylesheets in the head now, in the order they were added. */
+  get stylesheets(): readonly StylesheetEntry[] {
+    return this.list.map((entry) => ({ ...entry }));
   }
 
   addStylesheets(entries: string | readonly string[] | null | undefined): void {
@@ -50,7 +52,7 @@ export class AssetsInjector {
     this.sync();
   }
 
-  /** One link in the head per entry of the root-scope list. */
+  /** One link in the head per entry of the list. */
   private sync(): void {
     const wanted = new Set(this.list.map((item) => item.href));
     for (const [href, link] of this.links) {
