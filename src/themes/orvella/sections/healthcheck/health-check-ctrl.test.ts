@@ -11,8 +11,8 @@ import {
   HEALTH_PROBE,
   SHELL_TIMEOUT,
   UNKNOWN_USER,
-  type HealthCheckDeps,
-  type HealthCheckScope,
+  type HealthCheckCtrlDeps,
+  type HealthCheckCtrlScope,
   type ReportFacts,
   type SaveAsChooser,
 } from './health-check-ctrl';
@@ -54,7 +54,7 @@ function desktopShell(preferences: Record<string, unknown> = {}): NativeGlobals 
   };
 }
 
-async function open(overrides: Partial<HealthCheckDeps> = {}): Promise<HealthCheckScope> {
+async function open(overrides: Partial<HealthCheckCtrlDeps> = {}): Promise<HealthCheckCtrlScope> {
   const scope = createHealthCheckCtrl(createRootScope({}), {
     appVersion: '4.0.10',
     currentLogin: () => 'aluno',
