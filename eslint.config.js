@@ -11,7 +11,7 @@ const layer = (folder) => `^(@/|(\\.\\./)+)${folder}`;
 const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|run-steps|directives|root/)');
 
 const restricted = (...patterns) => ['error', { patterns }];
-// components reach services through useService / useServices, never the container's injection key
+// components reach services through useService / useServices, and services are handed theirs: never the container's injection key
 const NO_CONTAINER_KEY = {
   name: '@/scripts/inject',
   importNames: ['CONTAINER_KEY'],
@@ -121,7 +121,7 @@ export default tseslint.config(
     files: ['src/services/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': restricted(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST, NO_VUE_FILE),
+      'no-restricted-imports': restrictedUi(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST, NO_VUE_FILE),
       'no-restricted-syntax': ['error', ...ONE_MAP_SELECTORS, NO_LAZY_UI_IMPORT],
     },
   },

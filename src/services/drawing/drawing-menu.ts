@@ -2,6 +2,7 @@
 // isolated child of the root scope; hidden on every route change and on a rotation.
 import { defineComponent, h, render, type Component } from 'vue';
 import type { Container } from '@/scripts/container';
+// eslint-disable-next-line no-restricted-imports -- the menu is drawn outside the application's tree and hands it the services
 import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
 import { createScope, type Scope } from '@/scripts/scope';
 import type { DrawingMenuApi } from './zwibbler-service';
