@@ -136,6 +136,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restricted(NO_TEST) },
   },
   {
+    // the kernel: what every layer imports, so it imports none of them (routes and page-loaders name
+    // components only through their lazy loaders)
+    // (the event and service maps name types from above, with import type only: see above)
+    files: ['src/scripts/{container,scope,inject,startup,silent-route,state-route,routes,page-loaders,root-scope}.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        {
+          regex: layer('(components|sections|themes)/'),
+          message: 'The kernel imports no components, sections or themes: every layer imports the kernel.',
+        },
+        NO_ASSEMBLY,
+        NO_TEST,
+        { regex: '\\.vue$', message: 'The kernel imports no components: page-loaders.ts names them lazily.' },
+      ),
+    },
+  },
+  {
     files: ['src/themes/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrictedUi(NO_TEST) },
