@@ -7,21 +7,35 @@ import type { DownloadUnitRecord } from '@/services/publication/publication-type
 import { createDownloadCtrl, type DownloadCtrlScope, type DownloadView } from './download-ctrl';
 import { provideDownloadContext } from './download-context';
 
-/** The controls a download page binds (`ref="openButton"`, `:ref="unitButton(unit)"`) and the view over them. */
+/** A unit line's button, or a unit line component that can focus its button. */
+interface UnitFocus {
+  focus(): void;
+  shown(): boolean;
+}
+
+function unitFocusOf(element: Element | ComponentPublicInstance | null): UnitFocus | undefined {
+  if (element instanceof HTMLElement) return { focus: () => element.focus(), shown: () => element.isConnected };
+  const line = element as Partial<UnitFocus> | null;
+  return typeof line?.focus === 'function' && typeof line.shown === 'function' ? (line as UnitFocus) : undefined;
+}
+
+/** The controls a download page binds (`ref="openButton"`, `:ref="unitButton(unit)"` on a unit's
+ *  button or its line component) and the view over them. */
 export function useDownloadView() {
   const openButton = ref<HTMLElement | null>(null);
   const deleteFooterButton = ref<HTMLElement | null>(null);
   // a unit line shows one button at a time: the last one drawn is the one on screen
-  const unitButtons = new Map<string, HTMLElement>();
+  const unitButtons = new Map<string, UnitFocus>();
   const unitButton = (unit: DownloadUnitRecord) => (element: Element | ComponentPublicInstance | null) => {
-    if (element instanceof HTMLElement) unitButtons.set(String(unit.id), element);
+    const target = unitFocusOf(element);
+    if (target) unitButtons.set(String(unit.id), target);
   };
   const view: DownloadView = {
     focusDeleteFooter: () => deleteFooterButton.value?.focus(),
     focusOpen: () => openButton.value?.focus(),
     focusUnit: (id) => {
       const button = unitButtons.get(String(id));
-      if (button?.isConnected) button.focus();
+      if (button?.shown()) button.focus();
     },
   };
   return { openButton, deleteFooterButton, unitButton, view };
