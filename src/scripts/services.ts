@@ -26,7 +26,7 @@ import { createAnnotations } from '@/services/annotations/annotations';
 import { StatisticsFactory } from '@/services/statistics/statistics-factory';
 import { createStatistics } from '@/services/statistics/statistics-wiring';
 import { PublicationEntity, type PublicationRecord as PublicationRecordLike } from '@/services/publication/publication-entity';
-import { Publication } from '@/services/publication/publication';
+import { Publication, takeEarlyDetails } from '@/services/publication/publication';
 import { PublicationPdf } from '@/services/search/publication-pdf';
 import { Download } from '@/services/download/download';
 import { createLinkService } from '@/services/navigation/register';
@@ -266,6 +266,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           user: () => s.get('User'),
           statistics: () => s.get('Statistics'),
           navigate: (address) => win.location.assign(address),
+          early: takeEarlyDetails(win),
         }),
     ),
     service(

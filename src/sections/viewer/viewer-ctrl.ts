@@ -96,8 +96,13 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
 
   // Loading
 
+  let asked = false;
   scope.init = () => {
-    later(() => {
+    // the first time once the screen is mounted, without a frame of an empty screen before the book;
+    // again (a retry, a request cut short) on the next turn
+    const soon = asked ? (run: () => void) => later(run, 0) : (run: () => void) => queueMicrotask(() => !destroyed && run());
+    asked = true;
+    soon(() => {
       const { publicationId } = deps.address();
       scope.loadFailed = false;
       deps.publications
@@ -123,7 +128,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
             deps.openFailed(error, () => scope.init());
           },
         );
-    }, 0);
+    });
   };
 
   scope.onLoadPublication = (publication) => {
