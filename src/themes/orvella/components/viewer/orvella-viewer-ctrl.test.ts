@@ -601,6 +601,28 @@ describe('search hits', () => {
   });
 });
 
+describe('the summary tabs', () => {
+  it('a tab shows its panel and hands the focus to its heading; the arrow keys go round the tabs', async () => {
+    const widgets = [{ id: 'w', title: 'Vídeo da célula', type: 'Vídeo', page: '2' }];
+    const { wrapper } = setup({ screen: { publication: book(pageList(), { widgets }) } });
+    const tab = (id: string) => wrapper.get(`#tab-${id}`);
+    expect(wrapper.get('#summary').isVisible()).toBe(true);
+    expect(wrapper.get('#objects').attributes('hidden')).toBeDefined();
+    await tab('objects').trigger('click');
+    vi.advanceTimersByTime(1);
+    expect(tab('objects').attributes('aria-selected')).toBe('true');
+    expect(wrapper.get('#objects').attributes('hidden')).toBeUndefined();
+    expect(wrapper.get('#objects .ovl-object-title').text()).toBe('Vídeo da célula');
+    const heading = wrapper.get('#objects h2');
+    expect(heading.attributes('tabindex')).toBe('-1');
+    expect(document.activeElement).toBe(heading.element);
+    await tab('objects').trigger('keydown', { keyCode: 39 });
+    vi.advanceTimersByTime(1);
+    expect(tab('summary').attributes('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(tab('summary').element);
+  });
+});
+
 describe('the search panel', () => {
   it('shows the hits, focuses the first, and disables the step past either end once a hit is chosen', async () => {
     const { scope, wrapper, searchPdf, shown } = setup();
