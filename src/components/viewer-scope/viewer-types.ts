@@ -63,7 +63,6 @@ export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' |
   openDownload(): void;
   openNotebook(): void;
   toggleSidebar(id: string): void;
-  setSidebarHeight(panel: string, body: string, header: string): void;
   toggleThumbnails(): void;
   showPrintSettings(): void;
   hasLayers(): boolean;

@@ -84,7 +84,6 @@ function setup(
     reenter: vi.fn(),
     reopen: vi.fn(),
     win,
-    afterRender: (run) => run(),
   };
   const scope = createViewerCtrl(rootScope, deps);
   opened.push(scope);

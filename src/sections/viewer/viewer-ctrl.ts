@@ -55,8 +55,6 @@ export interface ViewerCtrlDeps {
   /** Opens the publication again the way its type and the host require, with a fresh screen. */
   reopen(publication: PublicationRecord): void;
   win: Window;
-  /** Runs the function once the page shows the latest change of the scope. */
-  afterRender(run: () => void): void;
 }
 
 function statusOf(error: unknown): unknown {
@@ -295,19 +293,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     });
   };
 
-  scope.setSidebarHeight = (panel, body, header) => {
-    for (const element of Array.from(doc.querySelectorAll<HTMLElement>(panel))) {
-      const bodyElement = element.querySelector<HTMLElement>(body);
-      if (!bodyElement) continue;
-      const headerHeight = element.querySelector<HTMLElement>(header)?.offsetHeight ?? 0;
-      bodyElement.style.height = Math.max(0, element.offsetHeight - headerHeight) + 'px';
-    }
-  };
-  const sizeToc = () => scope.setSidebarHeight('.toc', '.toc-body', '.toc-header');
-
+  // the panel's own layout sizes its body below its header (a column whose body takes the rest)
   scope.toggleSidebar = (id) => {
     deps.sidebar.toggle(id);
-    deps.afterRender(() => scope.setSidebarHeight('#' + id, '.toc-body', '.toc-header'));
   };
 
   scope.showPrintSettings = () => {
@@ -353,7 +341,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   const releaseCallbacks = installShellCallbacks(win, { notifyProgress, refreshCover });
 
   scope.$on('resize', () => computeSideBySide());
-  scope.$on('orientation', () => sizeToc());
   scope.$on('preventToggleNavbar', () => scope.preventToggleNavbar());
   scope.$on('preventInteraction', () => {
     scope.noInteraction = true;
@@ -391,7 +378,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   else win.addEventListener('resize', onResize);
 
   rootScope.$broadcast('draw-select');
-  sizeToc();
 
   scope.$on('$destroy', () => {
     destroyed = true;
