@@ -2,6 +2,7 @@
 import './dialogs.css';
 import { debounce } from '@/services/util/timers';
 import { DIALOG_DEBOUNCE } from './dialog-timing';
+import { closeOnEscape, focusReturn } from './dialog-keys';
 import type { ConfirmApi, ConfirmLabels } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 
@@ -67,8 +68,19 @@ export class Confirm implements ConfirmApi {
     buttons.append(ok, cancel);
     box.append(heading, text, buttons);
     element.append(box);
+    const giveFocusBack = focusReturn(this.doc, element);
+    closeOnEscape(element, () => {
+      this.close();
+      onCancel?.();
+    });
     this.doc.body.append(element);
-    this.open = { element, release };
+    this.open = {
+      element,
+      release: () => {
+        release();
+        giveFocusBack();
+      },
+    };
     setTimeout(() => {
       if (this.open?.element === element) (element.querySelector('.btn-primary') as HTMLElement | null)?.focus();
     }, 0);

@@ -277,3 +277,78 @@ describe('Modal', () => {
     expect(document.body.classList.contains('modal-open')).toBe(false);
   });
 });
+
+describe('the keyboard in every dialog', () => {
+  const escape = (target: Element) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  const Page = defineComponent({ setup: () => () => h('button', { class: 'inside' }, 'dentro') });
+
+  // each opens its dialog from the focused "behind" button and answers what Escape did
+  const cases: [string, string, () => { element: () => HTMLElement | null; answered: () => string }][] = [
+    [
+      'a question answers "Não"',
+      'cancel',
+      () => {
+        const answers: string[] = [];
+        new Confirm(document, new TabOrder(document), () => translate).show(
+          't',
+          'm',
+          () => answers.push('ok'),
+          () => answers.push('cancel'),
+        );
+        vi.advanceTimersByTime(101);
+        return { element: () => document.getElementById('confirm'), answered: () => answers.join() };
+      },
+    ],
+    [
+      'a message is acknowledged',
+      'ok',
+      () => {
+        const answers: string[] = [];
+        new Message(document, new TabOrder(document), () => translate, { isDesktop: () => false, openExternal: vi.fn() }).show(
+          't',
+          'm',
+          () => answers.push('ok'),
+        );
+        vi.advanceTimersByTime(600);
+        return { element: () => document.getElementById('message'), answered: () => answers.join() };
+      },
+    ],
+    [
+      'a page dialog is hidden',
+      'hidden',
+      () => {
+        const modal = new Modal(
+          document,
+          { configs: {}, routes: {} },
+          () => createRootScope({}),
+          () => 'page-dialog',
+          {},
+        );
+        const dialog = modal.create({ template: Page, title: 'Imprimir', onHide: () => answers.push('hidden') });
+        const answers: string[] = [];
+        dialog.showModal();
+        vi.advanceTimersByTime(1);
+        const element = () => document.getElementById('page-dialog');
+        return { element: () => (element()?.hidden ? null : element()), answered: () => answers.join() };
+      },
+    ],
+  ];
+
+  it.each(cases)('Escape closes it: %s, and the focus goes back to what opened it', (_name, expected, open) => {
+    const behind = document.getElementById('behind')!;
+    behind.focus();
+    const shown = open();
+    const element = shown.element()!;
+    expect(element).not.toBeNull();
+    expect(element.contains(document.activeElement), 'the focus is in the dialog').toBe(true);
+    const outside = vi.fn();
+    document.addEventListener('keydown', outside);
+    escape(document.activeElement!);
+    document.removeEventListener('keydown', outside);
+    expect(shown.element()).toBeNull();
+    expect(shown.answered()).toBe(expected);
+    expect(outside, 'the screen behind does not see the key').not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(behind);
+  });
+});

@@ -3,6 +3,7 @@
 import './dialogs.css';
 import { debounce } from '@/services/util/timers';
 import { DIALOG_DEBOUNCE } from './dialog-timing';
+import { closeOnEscape, focusReturn } from './dialog-keys';
 import type { MessageApi } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
 import { sanitizeHtml } from '@/services/sanitize/sanitize';
@@ -105,9 +106,19 @@ export class Message implements MessageApi {
     buttons.append(ok);
     box.append(h, content, buttons);
     element.append(box);
+    const giveFocusBack = focusReturn(this.doc, element);
+    closeOnEscape(element, () => this.ok());
     this.doc.body.append(element);
 
-    const open: OpenMessage = { element, release, onOk, timers: [] };
+    const open: OpenMessage = {
+      element,
+      release: () => {
+        release();
+        giveFocusBack();
+      },
+      onOk,
+      timers: [],
+    };
     this.open = open;
     open.timers.push(
       setTimeout(() => {

@@ -7,6 +7,7 @@ import { defineScopeContext } from '@/scripts/inject';
 import { resolvePage, type ComponentLoader } from '@/scripts/routes';
 import { pageLoaders } from '@/scripts/page-loaders';
 import { templateUrlOf, type Config } from '@/services/config/config';
+import { closeOnEscape, focusReturn } from './dialog-keys';
 
 export interface ModalOptions {
   id?: string;
@@ -47,6 +48,7 @@ interface Entry {
   scope: ModalScope;
   element: HTMLElement;
   visible: boolean;
+  giveFocusBack?: () => void;
 }
 
 const componentPages = pageLoaders;
@@ -111,9 +113,13 @@ export class Modal {
     if (!entry) return;
     entry.scope.caller?.classList.add('active');
     this.doc.body.classList.add('modal-open');
+    entry.giveFocusBack = focusReturn(this.doc, entry.element);
     entry.element.hidden = false;
     entry.visible = true;
     entry.scope.$broadcast('app:modal:show');
+    // the keyboard goes with the dialog, unless its page already took the focus
+    const box = entry.element.querySelector<HTMLElement>('.modal-dialog');
+    if (box && !entry.element.contains(this.doc.activeElement)) box.focus({ preventScroll: true });
   }
 
   hide(id: string, onHide?: (dialog: ModalScope) => void): void {
@@ -125,6 +131,8 @@ export class Modal {
     entry.visible = false;
     if (typeof onHide === 'function') onHide.call(entry.scope, entry.scope);
     this.updateBody();
+    entry.giveFocusBack?.();
+    entry.giveFocusBack = undefined;
   }
 
   destroy(id: string, action?: () => void): void {
@@ -137,6 +145,7 @@ export class Modal {
     entry.element.remove();
     if (typeof action === 'function') action();
     this.updateBody();
+    if (entry.visible) entry.giveFocusBack?.();
   }
 
   isVisible(id: string): boolean {
@@ -161,12 +170,16 @@ export class Modal {
     backdrop.addEventListener('click', () => scope.hideModal());
     const box = this.doc.createElement('div');
     box.className = 'modal-dialog';
+    box.tabIndex = -1;
     box.style.width = cssSize(scope.style?.width);
     box.style.height = cssSize(scope.style?.height);
     const content = this.doc.createElement('div');
     content.className = 'modal-content';
     box.append(content);
     element.append(backdrop, box);
+    closeOnEscape(element, () => {
+      if (this.registry.get(scope.id)?.visible) scope.hideModal();
+    });
     this.doc.body.append(element);
     this.mountContent(scope, content);
     return element;
