@@ -12,6 +12,7 @@ import type { PublicationRecord } from '@/services/publication/publication-entit
 import type { DownloadUnitRecord, PublicationData } from '@/services/publication/publication-types';
 import type { BookshelfScope } from '@/sections/bookshelf/bookshelf-ctrl';
 import { recordMaker, testConfig, type HostName } from '@/test/publication-records';
+import BookCover from '@/sections/bookshelf/BookCover.vue';
 import ThemedBookshelf from '@/themes/orvella/components/bookshelf/ThemedBookshelf.vue';
 import {
   COLLECTION_STATE,
@@ -322,6 +323,24 @@ describe('the jump links', () => {
     expect(document.activeElement?.getAttribute('data-publication')).toBeNull();
     vi.advanceTimersByTime(100);
     expect(document.activeElement?.getAttribute('data-publication')).toBe('a');
+  });
+});
+
+describe('the covers', () => {
+  it('a cover the shell renews loads again from a new address; the other cards keep theirs', async () => {
+    const books: PublicationData[] = [
+      { id: 1, friendlyId: 'a', type: 'PDF', title: 'Ciências', cover: 'c1', categories: { selo: 'Orvella' } },
+      { id: 2, friendlyId: 'b', type: 'PDF', title: 'História', cover: 'c2', categories: { selo: 'Orvella' } },
+    ];
+    const { wrapper } = setup({ books });
+    await vi.waitFor(() => expect(wrapper.findAllComponents(BookCover)).toHaveLength(2));
+    const urls = () => wrapper.findAllComponents(BookCover).map((cover) => [cover.props('coverId'), cover.props('url')]);
+    const before = urls();
+    (window as Window & { refreshCover?: (id: string) => void }).refreshCover!('c2');
+    await nextTick();
+    const [first, second] = urls();
+    expect(first).toEqual(before[0]);
+    expect(second[1]).toMatch(new RegExp(`^${before[1][1]}\\?\\d+$`));
   });
 });
 
