@@ -65,7 +65,7 @@ describe('DownloadQueueCtrl', () => {
     scope.$destroy();
   });
 
-  it("a cover refresh reloads that book's cover on the page, past the cache, and no other", async () => {
+  it("a cover refresh reloads that book's cover on the page, past the cache, and no other; the focus starts on Voltar", async () => {
     const Empty = defineComponent({ render: () => null });
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'bookshelf', component: Empty }] });
     const list = [record(1, { hasPending: 1, downloadRequest: 2 }), record(2, { hasPaused: 1, downloadRequest: 1 })];
@@ -83,6 +83,7 @@ describe('DownloadQueueCtrl', () => {
     win.refreshCover('c1');
     expect(cover(1)).toMatch(/^\/cover\/c1\/1\?\d+$/);
     expect(cover(2)).toBe('/cover/c2/2');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Voltar'));
     wrapper.unmount();
   });
 

@@ -365,6 +365,7 @@ describe('HealthCheckCtrl export', () => {
     // the chooser is watched from the next turn, and a press counts once its burst is over
     const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
     await settle();
+    expect(document.activeElement?.className).toBe('health-back');
     await wrapper.get('button.health-export').trigger('click');
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
