@@ -5,7 +5,7 @@ import { debounce } from '@/services/util/timers';
 import { DIALOG_DEBOUNCE } from './dialog-timing';
 import type { MessageApi } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
-import { sanitizeHtml } from '@/services/sanitize/sanitize';
+import { showMarkup } from '@/services/sanitize/sanitize';
 import type { Scope } from '@/scripts/scope';
 
 type Translator = { instant(key: string): string };
@@ -90,7 +90,7 @@ export class Message implements MessageApi {
     const content = this.doc.createElement('div');
     content.id = 'message-text';
     content.className = 'message-text';
-    content.innerHTML = sanitizeHtml(body);
+    const formatted = showMarkup(content, body);
     const buttons = this.doc.createElement('div');
     buttons.className = 'dialog-buttons';
     const ok = this.doc.createElement('button');
@@ -116,7 +116,7 @@ export class Message implements MessageApi {
       }, 0),
     );
     open.timers.push(setTimeout(() => ok.focus(), MESSAGE_FOCUS_DELAY));
-    if (this.host.isDesktop()) open.timers.push(setTimeout(() => this.rewireLinks(content), LINK_REWIRE_DELAY));
+    if (this.host.isDesktop()) open.timers.push(setTimeout(() => void formatted.then(() => this.rewireLinks(content)), LINK_REWIRE_DELAY));
   }
 
   private rewireLinks(content: HTMLElement): void {

@@ -1,7 +1,7 @@
 // Popovers: a panel showing a page next to its anchor, over a dimmed backdrop, until a tap outside it.
 // Each popover lives in a child scope of its anchor's scope and goes away with it.
 import './popover.css';
-import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, render, type AppContext, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, provide, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
 import { componentPathOf, resolvePage, type ComponentLoader } from '@/scripts/routes';
@@ -226,8 +226,10 @@ export class Popover {
       typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
     const Content = defineComponent({
       name: 'PopoverContent',
-      provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(PopoverElement, { scope }, { default: () => h(page as Component) }),
+      setup: () => {
+        provide(SCOPE_KEY, scope);
+        return () => h(PopoverElement, { scope }, { default: () => h(page as Component) });
+      },
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;
