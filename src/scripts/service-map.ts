@@ -50,7 +50,7 @@ import type { AnnotationsPdfZwibblerService } from '@/components/drawing-canvas/
 import type { PDFLayers } from '@/components/page-layers/pdf-layers';
 import type { PhotoGallery } from '@/components/photo-gallery/photo-gallery';
 import type { Popover } from '@/components/popover/popover';
-import type { PrintService } from '@/components/print/print';
+import type { PrintService } from '@/components/print/print-service';
 import type { ViewerPDF } from '@/components/viewer-pdf/viewer-pdf';
 import type { WaitMessage } from '@/components/wait-message/wait-message';
 import type { Viewer } from '@/sections/viewer/viewer-service';

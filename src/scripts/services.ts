@@ -1,6 +1,7 @@
 // The one list of the application's services, read top to bottom from the lowest: each entry names
 // the services it needs and is built from those alone, on first use. `RootScope` and `Router` are
-// added by start-up once built (app.ts); `bootstrap.get(name)` answers every name here.
+// added by start-up once built (app.ts); `bootstrap.get(name)` answers every name here, those marked
+// `onDemand` (code the first screens do without) once `bootstrap.load(name)` has fetched them.
 import { defineAsyncComponent, h } from 'vue';
 import { needsOf, type Container, type Needs, type ServiceMap, type ServiceName } from './container';
 import type { Config } from '@/services/config/config';
@@ -45,6 +46,7 @@ import { AssetsInjector } from '@/components/assets-injector/assets-injector';
 import { AppIcons } from '@/components/app-icon/app-icons';
 import { AccessKey } from '@/components/access-key/access-key';
 import { PhotoGallery } from '@/components/photo-gallery/photo-gallery';
+import { PrintService } from '@/components/print/print-service';
 import { Popover } from '@/components/popover/popover';
 import { createViewer } from '@/sections/viewer/viewer-service';
 import { createViewerPdf } from '@/components/viewer-pdf/viewer-pdf';
@@ -52,16 +54,9 @@ import { AnnotationsPdfZwibblerService } from '@/components/drawing-canvas/zwibb
 import { AnnotationsPdfZwibblerMenuService } from '@/components/drawing-canvas/drawing-menu';
 import { createPdfLayers } from '@/components/page-layers/register';
 import { AnnotationsPdfFloating } from '@/components/annotations-pdf/floating';
-import { AnnotationsPdfHighlightService } from '@/components/annotations-pdf/highlight-service';
-import { AnnotationsPdfHighlightFormService } from '@/components/annotations-pdf/highlight-form';
-import { AnnotationsPdfHighlightContextMenuService } from '@/components/annotations-pdf/highlight-context-menu';
-import { AnnotationsPdfPageNote } from '@/components/annotations-pdf/page-note/page-note';
-import { KindFormService } from '@/components/annotations-pdf/register-kinds';
-import { KindContextMenuService, type KindMenuScope } from '@/components/annotations-pdf/kind-menu';
-import { layerInfo } from '@/components/annotations-pdf/layer-registry';
-import { AnnotationsPdfFreehandService, type FreehandRecord } from '@/components/annotations-pdf/freehand/freehand';
-import { AnnotationsPdfReminderService, type ReminderRecord } from '@/components/annotations-pdf/reminder/reminder';
-import { PrintService } from '@/components/print/print';
+import type { KindMenuScope } from '@/components/annotations-pdf/kind-menu';
+import type { FreehandRecord } from '@/components/annotations-pdf/freehand/freehand';
+import type { ReminderRecord } from '@/components/annotations-pdf/reminder/reminder';
 
 // the floating forms and menus are drawn only when first shown
 const HighlightForm = defineAsyncComponent(() => import('@/components/annotations-pdf/HighlightForm.vue'));
@@ -70,11 +65,19 @@ const PageNotePdfForm = defineAsyncComponent(() => import('@/components/annotati
 const FreehandForm = defineAsyncComponent(() => import('@/components/annotations-pdf/freehand/FreehandForm.vue'));
 const ReminderForm = defineAsyncComponent(() => import('@/components/annotations-pdf/reminder/ReminderForm.vue'));
 const KindContextMenu = defineAsyncComponent(() => import('@/components/annotations-pdf/KindContextMenu.vue'));
+// code fetched on first need
+const kinds = () => import('@/components/annotations-pdf/kinds');
+
+type Build = (needs: Needs<ServiceName>, container: Container) => unknown;
 
 export interface ServiceEntry {
   name: ServiceName;
   needs: readonly ServiceName[];
-  build: (needs: Needs<ServiceName>, container: Container) => unknown;
+  build?: Build;
+  /** Fetches the code it is built from, for a service loaded on first need. */
+  fetch?: () => Promise<Build>;
+  /** The code it is built from: the services built from the same code come together. */
+  code?: unknown;
 }
 
 /** One entry: its name, what it needs, and how it is built from that. */
@@ -83,7 +86,27 @@ function service<K extends ServiceName, N extends ServiceName = never>(
   needs: readonly N[],
   build: (s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
 ): ServiceEntry {
-  return { name, needs, build: build as ServiceEntry['build'] };
+  return { name, needs, build: build as Build };
+}
+
+/** An entry built from code fetched on first need (`bootstrap.load(name)`). */
+function onDemand<K extends ServiceName, M, N extends ServiceName = never>(
+  name: K,
+  needs: readonly N[],
+  code: () => Promise<M>,
+  build: (code: M, s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
+): ServiceEntry {
+  return {
+    name,
+    needs,
+    code,
+    fetch: () =>
+      code().then(
+        (module): Build =>
+          (s, container) =>
+            build(module, s as Needs<N>, container),
+      ),
+  };
 }
 
 export function serviceList(config: Config, win: Window): ServiceEntry[] {
@@ -317,11 +340,12 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
 
     // the annotation layers of the print book and their floating forms
     service('AnnotationsPdfFloating', [], () => new AnnotationsPdfFloating(win.document)),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightService',
       ['Annotations', 'User', 'Util', 'PublicationPdf', 'RootScope', 'AnnotationsPdfHighlightFormService'],
-      (s) =>
-        new AnnotationsPdfHighlightService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfHighlightService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -330,21 +354,24 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           form: () => (s.has('AnnotationsPdfHighlightFormService') ? s.get('AnnotationsPdfHighlightFormService') : undefined),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new AnnotationsPdfHighlightFormService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm),
+      kinds,
+      (m, s) => new m.AnnotationsPdfHighlightFormService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new AnnotationsPdfHighlightContextMenuService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu),
+      kinds,
+      (m, s) => new m.AnnotationsPdfHighlightContextMenuService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfPageNote',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFloating'],
-      (s) =>
-        new AnnotationsPdfPageNote({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfPageNote({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -354,11 +381,12 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           removeForms: () => s.get('AnnotationsPdfFloating').removeByClass('annotations-pdf-form'),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandService',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFreehandFormService'],
-      (s) =>
-        new AnnotationsPdfFreehandService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfFreehandService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -366,27 +394,30 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           form: () => s.get('AnnotationsPdfFreehandFormService'),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new KindFormService<FreehandRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm),
+      kinds,
+      (m, s) => new m.KindFormService<FreehandRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) =>
-        new KindContextMenuService(
+      kinds,
+      (m, s) =>
+        new m.KindContextMenuService(
           s.get('AnnotationsPdfFloating'),
           s.get('RootScope'),
           'annotations-pdf-context-menu freehand-pdf-context-menu',
           (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'freehand', scope: props.scope }),
         ),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderService',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfReminderFormService', 'Translate'],
-      (s) =>
-        new AnnotationsPdfReminderService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfReminderService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -397,21 +428,23 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
             await translate.ready();
             return translate.instant(key);
           },
-          layerInfo,
+          layerInfo: m.layerInfo,
           alert: (message) => win.alert(message),
           win,
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new KindFormService<ReminderRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm),
+      kinds,
+      (m, s) => new m.KindFormService<ReminderRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) =>
-        new KindContextMenuService(
+      kinds,
+      (m, s) =>
+        new m.KindContextMenuService(
           s.get('AnnotationsPdfFloating'),
           s.get('RootScope'),
           'annotations-pdf-context-menu reminder-pdf-context-menu',
@@ -451,8 +484,10 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
 }
 
 export function registerServices(container: Container, config: Config, win: Window): Container {
-  for (const entry of serviceList(config, win)) {
-    container.register(entry.name, (c) => entry.build(needsOf(c, entry.needs, entry.name), c) as never);
+  for (const { name, needs, build, fetch, code } of serviceList(config, win)) {
+    const made = (from: Build) => (c: Container) => from(needsOf(c, needs, name), c) as never;
+    if (fetch) container.registerOnDemand(name, needs, () => fetch().then(made), code);
+    else container.register(name, made(build!));
   }
   return container;
 }
