@@ -32,7 +32,6 @@ import { PublicationPdf } from '@/services/search/publication-pdf';
 import { Download } from '@/services/download/download';
 import { createLinkService } from '@/services/navigation/register';
 import { ObjectFilter } from '@/services/object-filter/object-filter';
-import { createOpenApp } from '@/services/openapp/open-app';
 import { VersionCheck } from '@/services/version-check/version-check';
 import { Sidebar } from '@/services/sidebar/sidebar';
 import { ImageBlob } from '@/services/image-blob/image-blob';
@@ -67,6 +66,8 @@ const ReminderForm = defineAsyncComponent(() => import('@/components/annotations
 const KindContextMenu = defineAsyncComponent(() => import('@/components/annotations-pdf/KindContextMenu.vue'));
 // code fetched on first need
 const kinds = () => import('@/components/annotations-pdf/kinds');
+// no screen of this build opens the application from outside
+const openApp = () => import('@/services/openapp/open-app');
 
 type Build = (needs: Needs<ServiceName>, container: Container) => unknown;
 
@@ -465,7 +466,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           win,
         }),
     ),
-    service('OpenApp', ['Toast', 'Login', 'Publication', 'Device', 'Config', 'Router'], (s) => createOpenApp(s, win)),
+    onDemand('OpenApp', ['Toast', 'Login', 'Publication', 'Device', 'Config', 'Router'], openApp, (m, s) => m.createOpenApp(s, win)),
     service(
       'VersionCheck',
       ['Http', 'User', 'Device', 'Config', 'Message'],
