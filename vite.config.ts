@@ -12,6 +12,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 export default defineConfig({
   plugins: [vue(), appIconGlyphs(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias },
+  // every component is written with setup: the options API's code need not ship
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { outDir: 'dist', sourcemap: true },
   test: {
     restoreMocks: true,

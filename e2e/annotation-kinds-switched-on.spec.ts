@@ -39,7 +39,7 @@ test('a page is marked a favourite, drawn on and given a reminder, and all three
   expect(await stored(page, 'FAVORITES')).toHaveLength(1);
 
   // freehand: a stroke dragged over the page is stored in page units and painted
-  await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfFreehandService').start());
+  await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfFreehandService')).start());
   await expect(page.locator('.annotations-pdf-form .freehand-pdf-form')).toBeVisible();
   await expect(layer.locator('.free-hand-canvas')).toBeVisible();
   const box = (await layer.boundingBox())!;
@@ -68,7 +68,7 @@ test('a page is marked a favourite, drawn on and given a reminder, and all three
   await expect(page.locator('.freehand-pdf-context-menu')).toHaveCount(0);
 
   // reminder: the tag placed over the page is stored there and shown with its text
-  await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfReminderService').start());
+  await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfReminderService')).start());
   const text = page.locator('.reminder-pdf-form-text');
   await expect(text).toHaveValue('Revisar');
   await text.fill('Estudar para a prova de ciências');

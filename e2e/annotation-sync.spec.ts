@@ -57,7 +57,7 @@ function paintedAt(page: Page, { x, y }: { x: number; y: number }): Promise<numb
 
 /** Highlights the first word through the highlight tool, as the reader does, and saves it. */
 async function highlightFirstWord(page: Page): Promise<{ x: number; y: number }> {
-  await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').start());
+  await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfHighlightService')).start());
   const target = await firstWord(page);
   await expect
     .poll(async () => {

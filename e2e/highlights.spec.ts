@@ -61,7 +61,7 @@ test('a highlighted word is painted, kept over a reload and sent to the annotati
   await openBook(page);
 
   // the themed viewer's highlight tool and the type menu both start highlight mode this way
-  await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').start());
+  await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfHighlightService')).start());
   await expect.poll(() => page.evaluate(() => (window as any).bootstrap.get('Annotations').getActive())).toBe('HIGHLIGHT');
   await expect(page.locator('.highlight-pdf-container.active')).toHaveCount(1);
 

@@ -24,7 +24,7 @@ test('a page note is placed on the page and its link opens safely', async ({ pag
   await expect(page.locator('.interactivity .page-note-pdf-container')).toHaveCount(0);
   await page.waitForFunction(() => (document.querySelector<HTMLElement>('.annotations-pdf-container')?.offsetWidth ?? 0) > 0);
 
-  await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfPageNote').start());
+  await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfPageNote')).start());
   const form = page.locator('.annotations-pdf-form .page-note-pdf-form');
   await expect(form).toBeVisible();
   await form.locator('textarea').fill('Leia <b>isto</b> em www.exemplo.com/a?b=1&c="2" agora');

@@ -128,3 +128,27 @@ test('the counter names the page being loaded, from the first page of the range'
   release();
   await expect.poll(() => printed(page)).toBe(1);
 });
+
+test('a print dialog whose code cannot be fetched says so, closes, and opens on the next try', async ({ page }) => {
+  await signInOnWeb(page);
+  await expect(page).toHaveURL(/\/bookshelf/);
+  // the dialog's code is fetched with the first print: offline, it does not come
+  let offline = true;
+  await page.route(/\/assets\/print-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await page.evaluate(() => (window as any).bootstrap.get('Router').push('/viewer/ciencias-6/5'));
+  await expect(page.locator('.pages-container[data-label="5"] img.page-img')).toBeVisible();
+
+  await page.keyboard.press('Control+p');
+  const failed = page.locator('.modal .page-load-failed');
+  await expect(failed).toContainText('Não foi possível abrir esta parte agora. Verifique sua conexão e tente de novo.');
+  await failed.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('.modal')).toHaveCount(0);
+
+  offline = false;
+  // the shortcut pauses half a second between presses
+  await expect(async () => {
+    await page.keyboard.press('Control+p');
+    await expect(dialog(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(dialog(page).locator('.print-from')).toHaveValue('5');
+});

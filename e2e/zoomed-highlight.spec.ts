@@ -204,7 +204,7 @@ for (const { view, zoom, dpr } of CASES) {
     await zoomTo(page, view, zoom);
     const word = await wordOnScreen(page);
 
-    await page.evaluate(() => (window as any).bootstrap.get('AnnotationsPdfHighlightService').start());
+    await page.evaluate(async () => (await (window as any).bootstrap.load('AnnotationsPdfHighlightService')).start());
     await expect(page.locator('.highlight-pdf-container.active')).toHaveCount(1);
     await expect
       .poll(async () => {

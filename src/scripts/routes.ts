@@ -9,9 +9,10 @@ import {
   type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router';
-import { defineComponent, h } from 'vue';
+import { defineAsyncComponent, defineComponent, h, inject, type Component } from 'vue';
 import type { Config, RouteDefinition } from '@/services/config/config';
 import { pageLoaders } from './page-loaders';
+import { SCOPE_KEY } from './inject';
 
 export type ComponentLoader = () => Promise<RouteComponent>;
 
@@ -33,6 +34,28 @@ export function resolvePage(templateUrl: string, loaders: Record<string, Compone
   if (loader) return loader;
   console.error(`No component for page "${templateUrl}"`);
   return () => Promise.resolve(MissingPage(templateUrl));
+}
+
+export const PAGE_LOAD_FAILED = 'Não foi possível abrir esta parte agora. Verifique sua conexão e tente de novo.';
+
+// a page whose code does not come (offline, a file gone after an update) says so where it would be,
+// with the way out its own page would have given
+const PageLoadFailed = defineComponent({
+  name: 'PageLoadFailed',
+  setup: () => {
+    const scope = inject(SCOPE_KEY, undefined) as { hideModal?: () => void; hidePopover?: () => void } | undefined;
+    const close = scope?.hideModal ?? scope?.hidePopover;
+    return () =>
+      h('div', { class: 'page-load-failed', role: 'alert' }, [
+        h('p', PAGE_LOAD_FAILED),
+        close ? h('button', { type: 'button', class: 'btn btn-default', onClick: () => close() }, 'Fechar') : null,
+      ]);
+  },
+});
+
+/** A page drawn inside a dialog or a popover, fetched when first shown. */
+export function asyncPage(templateUrl: string, loaders?: Record<string, ComponentLoader>): Component {
+  return defineAsyncComponent({ loader: resolvePage(templateUrl, loaders) as () => Promise<Component>, errorComponent: PageLoadFailed });
 }
 
 /** "/splash/{publication:json}/:pageLabel" -> "/splash/:publication/:pageLabel" */

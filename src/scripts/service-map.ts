@@ -50,7 +50,7 @@ import type { AnnotationsPdfZwibblerService } from '@/services/drawing/zwibbler-
 import type { PDFLayers } from '@/services/page-layers/pdf-layers';
 import type { PhotoGallery } from '@/services/photo-gallery/photo-gallery';
 import type { Popover } from '@/services/popover/popover';
-import type { PrintService } from '@/services/print/print';
+import type { PrintService } from '@/services/print/print-service';
 import type { ViewerPDF } from '@/services/viewer-pdf/viewer-pdf';
 import type { WaitMessage } from '@/services/wait-message/wait-message';
 import type { Viewer } from '@/services/viewer/viewer';

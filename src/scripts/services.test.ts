@@ -41,16 +41,55 @@ describe('the service list', () => {
     expect(list.flatMap((entry) => entry.needs.filter((need) => !known.has(need)).map((need) => `${entry.name} → ${need}`))).toEqual([]);
   });
 
-  it('builds every service from what it declared', () => {
+  it('builds every service from what it declared, those fetched on first need once loaded', async () => {
     const container = started();
-    const failed = ANSWERED.filter((name) => {
+    const onDemand = serviceList(createConfig({}), window)
+      .filter((entry) => entry.fetch)
+      .map((entry) => entry.name);
+    expect(onDemand).toEqual(expect.arrayContaining(['AnnotationsPdfHighlightService', 'AnnotationsPdfPageNote']));
+    for (const name of onDemand) {
+      expect(container.isLoaded(name)).toBe(false);
+      expect(() => container.get(name)).toThrow(`Service "${name}" is loaded on demand: await load("${name}") before using it`);
+    }
+    const failed: string[] = [];
+    for (const name of ANSWERED) {
       try {
-        return container.get(name) === undefined;
+        if ((await container.load(name)) === undefined || container.get(name) === undefined) failed.push(name);
       } catch (error) {
-        return String(error);
+        failed.push(String(error));
       }
-    });
+    }
     expect(failed).toEqual([]);
+  });
+
+  it('builds no service that starts with the application from one fetched on first need', () => {
+    const list = serviceList(createConfig({}), window);
+    const onDemand = new Set(list.filter((entry) => entry.fetch).map((entry) => entry.name));
+    expect(list.filter((entry) => !entry.fetch && entry.needs.some((need) => onDemand.has(need))).map((entry) => entry.name)).toEqual([]);
+  });
+
+  it('brings the services built from the same code together, and fetches again after a failure', async () => {
+    let attempts = 0;
+    const code = { fails: true };
+    const fetchCode = async () => {
+      attempts++;
+      if (code.fails) throw new Error('offline');
+      return { made: (what: string) => ({ what }) };
+    };
+    const container = new Container().register('Http', () => ({}) as never);
+    const kinds = () => fetchCode();
+    container.registerOnDemand('Sidebar', ['Http'], () => kinds().then((m) => () => m.made('sidebar') as never), kinds);
+    container.registerOnDemand('Favorites', [], () => kinds().then((m) => () => m.made('favourites') as never), kinds);
+
+    await expect(container.load('Sidebar')).rejects.toThrow('offline');
+    expect(container.isLoaded('Sidebar')).toBe(false);
+    code.fails = false;
+    expect(await container.load('Sidebar')).toEqual({ what: 'sidebar' });
+    // the other one came with it: answered at once, no further fetch
+    expect(container.isLoaded('Favorites')).toBe(true);
+    const before = attempts;
+    expect(container.get('Favorites')).toEqual({ what: 'favourites' });
+    expect(attempts).toBe(before);
   });
 
   // the type check runs over this file: an unused @ts-expect-error fails it

@@ -1,6 +1,7 @@
 // The one list of the application's services, read top to bottom from the lowest: each entry names
 // the services it needs and is built from those alone, on first use. `RootScope` and `Router` are
-// added by start-up once built (app.ts); `bootstrap.get(name)` answers every name here.
+// added by start-up once built (app.ts); `bootstrap.get(name)` answers every name here, those marked
+// `onDemand` (code the first screens do without) once `bootstrap.load(name)` has fetched them.
 import { defineAsyncComponent, h } from 'vue';
 import { needsOf, type Container, type Needs, type ServiceMap, type ServiceName } from './container';
 import type { Config } from '@/services/config/config';
@@ -31,7 +32,6 @@ import { PublicationPdf } from '@/services/search/publication-pdf';
 import { Download } from '@/services/download/download';
 import { createLinkService } from '@/services/navigation/register';
 import { ObjectFilter } from '@/services/object-filter/object-filter';
-import { createOpenApp } from '@/services/openapp/open-app';
 import { VersionCheck } from '@/services/version-check/version-check';
 import { Sidebar } from '@/services/sidebar/sidebar';
 import { ImageBlob } from '@/services/image-blob/image-blob';
@@ -45,6 +45,7 @@ import { AssetsInjector } from '@/services/assets-injector/assets-injector';
 import { AppIcons } from '@/services/app-icons/app-icons';
 import { AccessKey } from '@/services/access-key/access-key';
 import { PhotoGallery } from '@/services/photo-gallery/photo-gallery';
+import { PrintService } from '@/services/print/print-service';
 import { Popover } from '@/services/popover/popover';
 import { createViewer } from '@/services/viewer/viewer';
 import { createViewerPdf } from '@/services/viewer-pdf/viewer-pdf';
@@ -52,16 +53,9 @@ import { AnnotationsPdfZwibblerService } from '@/services/drawing/zwibbler-servi
 import { AnnotationsPdfZwibblerMenuService } from '@/services/drawing/drawing-menu';
 import { createPdfLayers } from '@/services/page-layers/page-layers';
 import { AnnotationsPdfFloating } from '@/services/annotations-pdf/floating';
-import { AnnotationsPdfHighlightService } from '@/services/annotations-pdf/highlight-service';
-import { AnnotationsPdfHighlightFormService } from '@/services/annotations-pdf/highlight-form';
-import { AnnotationsPdfHighlightContextMenuService } from '@/services/annotations-pdf/highlight-context-menu';
-import { AnnotationsPdfPageNote } from '@/services/annotations-pdf/page-note/page-note';
-import { KindFormService } from '@/services/annotations-pdf/kind-form';
-import { KindContextMenuService, type KindMenuScope } from '@/services/annotations-pdf/kind-menu';
-import { layerInfo } from '@/services/annotations-pdf/layer-registry';
-import { AnnotationsPdfFreehandService, type FreehandRecord } from '@/services/annotations-pdf/freehand/freehand';
-import { AnnotationsPdfReminderService, type ReminderRecord } from '@/services/annotations-pdf/reminder/reminder';
-import { PrintService } from '@/services/print/print';
+import type { KindMenuScope } from '@/services/annotations-pdf/kind-menu';
+import type { FreehandRecord } from '@/services/annotations-pdf/freehand/freehand';
+import type { ReminderRecord } from '@/services/annotations-pdf/reminder/reminder';
 import WaitMessageView from '@/components/wait-message/WaitMessage.vue';
 import PopoverElement from '@/components/popover/PopoverElement.vue';
 
@@ -73,11 +67,21 @@ const PageNotePdfForm = defineAsyncComponent(() => import('@/components/annotati
 const FreehandForm = defineAsyncComponent(() => import('@/components/annotations-pdf/freehand/FreehandForm.vue'));
 const ReminderForm = defineAsyncComponent(() => import('@/components/annotations-pdf/reminder/ReminderForm.vue'));
 const KindContextMenu = defineAsyncComponent(() => import('@/components/annotations-pdf/KindContextMenu.vue'));
+// code fetched on first need
+const kinds = () => import('@/services/annotations-pdf/kinds');
+// no screen of this build opens the application from outside
+const openApp = () => import('@/services/openapp/open-app');
+
+type Build = (needs: Needs<ServiceName>, container: Container) => unknown;
 
 export interface ServiceEntry {
   name: ServiceName;
   needs: readonly ServiceName[];
-  build: (needs: Needs<ServiceName>, container: Container) => unknown;
+  build?: Build;
+  /** Fetches the code it is built from, for a service loaded on first need. */
+  fetch?: () => Promise<Build>;
+  /** The code it is built from: the services built from the same code come together. */
+  code?: unknown;
 }
 
 /** One entry: its name, what it needs, and how it is built from that. */
@@ -86,7 +90,27 @@ function service<K extends ServiceName, N extends ServiceName = never>(
   needs: readonly N[],
   build: (s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
 ): ServiceEntry {
-  return { name, needs, build: build as ServiceEntry['build'] };
+  return { name, needs, build: build as Build };
+}
+
+/** An entry built from code fetched on first need (`bootstrap.load(name)`). */
+function onDemand<K extends ServiceName, M, N extends ServiceName = never>(
+  name: K,
+  needs: readonly N[],
+  code: () => Promise<M>,
+  build: (code: M, s: Needs<NoInfer<N>>, container: Container) => ServiceMap[K],
+): ServiceEntry {
+  return {
+    name,
+    needs,
+    code,
+    fetch: () =>
+      code().then(
+        (module): Build =>
+          (s, container) =>
+            build(module, s as Needs<N>, container),
+      ),
+  };
 }
 
 export function serviceList(config: Config, win: Window): ServiceEntry[] {
@@ -326,11 +350,12 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
 
     // the annotation layers of the print book and their floating forms
     service('AnnotationsPdfFloating', [], () => new AnnotationsPdfFloating(win.document)),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightService',
       ['Annotations', 'User', 'Util', 'PublicationPdf', 'RootScope', 'AnnotationsPdfHighlightFormService'],
-      (s) =>
-        new AnnotationsPdfHighlightService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfHighlightService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -339,21 +364,24 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           form: () => (s.has('AnnotationsPdfHighlightFormService') ? s.get('AnnotationsPdfHighlightFormService') : undefined),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new AnnotationsPdfHighlightFormService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm),
+      kinds,
+      (m, s) => new m.AnnotationsPdfHighlightFormService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfHighlightContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new AnnotationsPdfHighlightContextMenuService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu),
+      kinds,
+      (m, s) => new m.AnnotationsPdfHighlightContextMenuService(s.get('AnnotationsPdfFloating'), s.get('RootScope'), HighlightContextMenu),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfPageNote',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFloating'],
-      (s) =>
-        new AnnotationsPdfPageNote({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfPageNote({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -363,11 +391,12 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           removeForms: () => s.get('AnnotationsPdfFloating').removeByClass('annotations-pdf-form'),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandService',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfFreehandFormService'],
-      (s) =>
-        new AnnotationsPdfFreehandService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfFreehandService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -375,27 +404,30 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           form: () => s.get('AnnotationsPdfFreehandFormService'),
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new KindFormService<FreehandRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm),
+      kinds,
+      (m, s) => new m.KindFormService<FreehandRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), FreehandForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfFreehandContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) =>
-        new KindContextMenuService(
+      kinds,
+      (m, s) =>
+        new m.KindContextMenuService(
           s.get('AnnotationsPdfFloating'),
           s.get('RootScope'),
           'annotations-pdf-context-menu freehand-pdf-context-menu',
           (props: { scope: KindMenuScope }) => h(KindContextMenu, { kind: 'freehand', scope: props.scope }),
         ),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderService',
       ['Annotations', 'User', 'Util', 'RootScope', 'AnnotationsPdfReminderFormService', 'Translate'],
-      (s) =>
-        new AnnotationsPdfReminderService({
+      kinds,
+      (m, s) =>
+        new m.AnnotationsPdfReminderService({
           annotations: s.get('Annotations'),
           user: s.get('User'),
           guid: () => s.get('Util').guidGenerator(),
@@ -406,21 +438,23 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
             await translate.ready();
             return translate.instant(key);
           },
-          layerInfo,
+          layerInfo: m.layerInfo,
           alert: (message) => win.alert(message),
           win,
         }),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderFormService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) => new KindFormService<ReminderRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm),
+      kinds,
+      (m, s) => new m.KindFormService<ReminderRecord>(s.get('AnnotationsPdfFloating'), s.get('RootScope'), ReminderForm),
     ),
-    service(
+    onDemand(
       'AnnotationsPdfReminderContextMenuService',
       ['AnnotationsPdfFloating', 'RootScope'],
-      (s) =>
-        new KindContextMenuService(
+      kinds,
+      (m, s) =>
+        new m.KindContextMenuService(
           s.get('AnnotationsPdfFloating'),
           s.get('RootScope'),
           'annotations-pdf-context-menu reminder-pdf-context-menu',
@@ -441,7 +475,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           win,
         }),
     ),
-    service('OpenApp', ['Toast', 'Login', 'Publication', 'Device', 'Config', 'Router'], (s) => createOpenApp(s, win)),
+    onDemand('OpenApp', ['Toast', 'Login', 'Publication', 'Device', 'Config', 'Router'], openApp, (m, s) => m.createOpenApp(s, win)),
     service(
       'VersionCheck',
       ['Http', 'User', 'Device', 'Config', 'Message'],
@@ -460,8 +494,10 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
 }
 
 export function registerServices(container: Container, config: Config, win: Window): Container {
-  for (const entry of serviceList(config, win)) {
-    container.register(entry.name, (c) => entry.build(needsOf(c, entry.needs, entry.name), c) as never);
+  for (const { name, needs, build, fetch, code } of serviceList(config, win)) {
+    const made = (from: Build) => (c: Container) => from(needsOf(c, needs, name), c) as never;
+    if (fetch) container.registerOnDemand(name, needs, () => fetch().then(made), code);
+    else container.register(name, made(build!));
   }
   return container;
 }

@@ -1,6 +1,7 @@
 // The type menu of the annotation popover: the kinds switched on for this branding; starting one
 // first cancels every kind, so that at most one is ever in progress.
 import type { Container } from '@/scripts/container';
+import { withService } from '@/scripts/on-demand';
 import type { Scope } from '@/scripts/scope';
 import type { KindService } from '@/services/annotations-pdf/annotations-pdf-types';
 
@@ -44,9 +45,9 @@ export type AnnotationsMenuScope = Scope & {
   hideAnnotations(): void;
 } & Record<MenuEntry['action'], (event?: Event) => void>;
 
-/** A kind's service, when that kind is built into this application. */
+/** A kind's service, when that kind is built into this application and its code is here. */
 function optional<T>(container: Container, name: string): T | undefined {
-  return container.has(name) ? ((container.get as (n: string) => unknown)(name) as T) : undefined;
+  return container.isLoaded(name) ? ((container.get as (n: string) => unknown)(name) as T) : undefined;
 }
 
 export function entriesFor(switches: Record<string, unknown> | undefined): MenuEntry[] {
@@ -56,7 +57,10 @@ export function entriesFor(switches: Record<string, unknown> | undefined): MenuE
 export function setUpAnnotationsCtrl(scope: AnnotationsMenuScope, container: Container, rootScope: Scope): void {
   const config = container.get('Config');
   scope.entries = entriesFor(config.configs.annotations as Record<string, unknown> | undefined);
-  const start = (name: string) => optional<KindService>(container, name)?.start();
+  // a kind's code comes with its first start
+  const start = (name: (typeof CANCEL_ORDER)[number]) => {
+    if (container.has(name)) void withService(container, name, (service) => (service as KindService).start());
+  };
 
   scope.hideAnnotations = () => {
     scope.hidePopover?.();

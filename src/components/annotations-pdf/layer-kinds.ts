@@ -1,6 +1,7 @@
 // The kinds stacked in the annotation layer, in their order: the branding switch that shows each,
 // the annotation mode that raises it, and its container component (absent until the kind is built).
 import { defineAsyncComponent, type Component } from 'vue';
+import type { ServiceName } from '@/scripts/container';
 
 export interface LayerKind {
   key: 'highlight' | 'freehand' | 'zwibbler' | 'reminder' | 'pagenote' | 'image' | 'draw' | 'favorites';
@@ -8,14 +9,23 @@ export interface LayerKind {
   component?: Component;
   /** Its records' type: such a kind comes to a page only with a record of it or when the reader starts one. */
   type?: string;
+  /** The service its container uses, whose code is fetched before the kind first comes to a page. */
+  service?: ServiceName;
 }
 
 export const LAYER_KINDS: LayerKind[] = [
-  { key: 'highlight', mode: 'HIGHLIGHT', type: 'HIGHLIGHT', component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')) },
+  {
+    key: 'highlight',
+    mode: 'HIGHLIGHT',
+    type: 'HIGHLIGHT',
+    service: 'AnnotationsPdfHighlightService',
+    component: defineAsyncComponent(() => import('./HighlightPdfContainer.vue')),
+  },
   {
     key: 'freehand',
     mode: 'FREEHAND',
     type: 'FREEHAND',
+    service: 'AnnotationsPdfFreehandService',
     component: defineAsyncComponent(() => import('./freehand/FreehandPdfContainer.vue')),
   },
   { key: 'zwibbler', mode: 'ZWIBBLER' },
@@ -23,9 +33,16 @@ export const LAYER_KINDS: LayerKind[] = [
     key: 'reminder',
     mode: 'REMINDER',
     type: 'REMINDER',
+    service: 'AnnotationsPdfReminderService',
     component: defineAsyncComponent(() => import('./reminder/ReminderPdfContainer.vue')),
   },
-  { key: 'pagenote', mode: 'NOTE', type: 'NOTE', component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')) },
+  {
+    key: 'pagenote',
+    mode: 'NOTE',
+    type: 'NOTE',
+    service: 'AnnotationsPdfPageNote',
+    component: defineAsyncComponent(() => import('./page-note/PageNotePdfContainer.vue')),
+  },
   { key: 'image', mode: 'IMAGE', component: defineAsyncComponent(() => import('./objects/ImagePdfContainer.vue')) },
   { key: 'draw', mode: 'DRAW', component: defineAsyncComponent(() => import('./objects/DrawPdfContainer.vue')) },
   { key: 'favorites', mode: 'FAVORITES', component: defineAsyncComponent(() => import('./favorites/FavoritesPdfContainer.vue')) },

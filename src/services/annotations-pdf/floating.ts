@@ -1,6 +1,6 @@
 // Forms and menus of the annotation kinds float over the page in window coordinates: they are
 // appended to the document body, each in a scope of its own, and all go away on a change of route.
-import { defineComponent, h, render, type AppContext, type Component } from 'vue';
+import { defineComponent, h, provide, render, type AppContext, type Component } from 'vue';
 import { SCOPE_KEY } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 
@@ -33,8 +33,10 @@ export class AnnotationsPdfFloating {
     this.doc.body.append(element);
     const Content = defineComponent({
       name: 'AnnotationFloat',
-      provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(component, { scope }),
+      setup: () => {
+        provide(SCOPE_KEY, scope);
+        return () => h(component, { scope });
+      },
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;

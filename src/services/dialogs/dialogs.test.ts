@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { Confirm } from './confirm';
 import { Message, externalLinkPath } from './message';
 import { Modal } from './modal';
+import { loadSanitizer } from '@/services/sanitize/sanitize';
 import { TabOrder } from '@/services/tab-order/tab-order';
 import { createRootScope } from '@/scripts/scope';
 import { useScope } from '@/scripts/inject';
@@ -84,6 +85,8 @@ describe('Confirm', () => {
 });
 
 describe('Message', () => {
+  beforeAll(() => loadSanitizer());
+
   const make = (desktop = false, openExternal = vi.fn()) => ({
     message: new Message(document, new TabOrder(document), () => translate, { isDesktop: () => desktop, openExternal }),
     openExternal,
@@ -161,10 +164,10 @@ describe('Message', () => {
     expect(document.getElementById('behind')!.hasAttribute('tabindex')).toBe(false);
   });
 
-  it('on the desktop sends links to the shell 1000 ms after showing, encoded, web and mail only', () => {
+  it('on the desktop sends links to the shell 1000 ms after showing, encoded, web and mail only', async () => {
     const { message, openExternal } = make(true);
     message.show('Aviso', 'Veja <a href="https://example.com/a b?x=1&y=2">isto</a> <a href="javascript:alert(1)">não</a>');
-    vi.advanceTimersByTime(100 + 1000);
+    await vi.advanceTimersByTimeAsync(100 + 1000);
     const links = document.querySelectorAll<HTMLAnchorElement>('#message a');
     for (const link of links) link.click();
     expect(openExternal).toHaveBeenCalledTimes(1);

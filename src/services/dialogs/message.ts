@@ -6,7 +6,7 @@ import { DIALOG_DEBOUNCE } from './dialog-timing';
 import { closeOnEscape, focusReturn } from './dialog-keys';
 import type { MessageApi } from './dialog-types';
 import type { TabOrder, TabOrderRelease } from '@/services/tab-order/tab-order';
-import { sanitizeHtml } from '@/services/sanitize/sanitize';
+import { showMarkup } from '@/services/sanitize/sanitize';
 import type { Scope } from '@/scripts/scope';
 
 type Translator = { instant(key: string): string };
@@ -91,7 +91,7 @@ export class Message implements MessageApi {
     const content = this.doc.createElement('div');
     content.id = 'message-text';
     content.className = 'message-text';
-    content.innerHTML = sanitizeHtml(body);
+    const formatted = showMarkup(content, body);
     const buttons = this.doc.createElement('div');
     buttons.className = 'dialog-buttons';
     const ok = this.doc.createElement('button');
@@ -127,7 +127,7 @@ export class Message implements MessageApi {
       }, 0),
     );
     open.timers.push(setTimeout(() => ok.focus(), MESSAGE_FOCUS_DELAY));
-    if (this.host.isDesktop()) open.timers.push(setTimeout(() => this.rewireLinks(content), LINK_REWIRE_DELAY));
+    if (this.host.isDesktop()) open.timers.push(setTimeout(() => void formatted.then(() => this.rewireLinks(content)), LINK_REWIRE_DELAY));
   }
 
   private rewireLinks(content: HTMLElement): void {

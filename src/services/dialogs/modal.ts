@@ -1,10 +1,10 @@
 // Screen-sized dialogs whose content is a page. Each lives in a child scope of the screen that made
 // it, so it sees the screen's members and goes away with it.
 import './dialogs.css';
-import { defineAsyncComponent, defineComponent, h, markRaw, render, type AppContext, type Component } from 'vue';
+import { defineComponent, h, markRaw, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
 import { defineScopeContext } from '@/scripts/inject';
-import { resolvePage, type ComponentLoader } from '@/scripts/routes';
+import { asyncPage, type ComponentLoader } from '@/scripts/routes';
 import { pageLoaders } from '@/scripts/page-loaders';
 import { templateUrlOf, type Config } from '@/services/config/config';
 import { closeOnEscape, focusReturn } from './dialog-keys';
@@ -188,8 +188,7 @@ export class Modal {
   private mountContent(scope: ModalScope, content: HTMLElement): void {
     const template = scope.template;
     if (!template) return;
-    const page =
-      typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
+    const page = typeof template === 'string' ? asyncPage(template, this.pages) : template;
     const Content = defineComponent({
       name: 'ModalContent',
       setup: () => {

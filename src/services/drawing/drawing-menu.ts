@@ -1,6 +1,6 @@
 // AnnotationsPdfZwibblerMenuService: the floating drawing menu, appended to the document body in an
 // isolated child of the root scope; hidden on every route change and on a rotation.
-import { defineComponent, h, render, type Component } from 'vue';
+import { defineComponent, h, provide, render, type Component } from 'vue';
 import type { Container } from '@/scripts/container';
 // eslint-disable-next-line no-restricted-imports -- the menu is drawn outside the application's tree and hands it the services
 import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
@@ -38,8 +38,11 @@ export class AnnotationsPdfZwibblerMenuService implements DrawingMenuApi {
     this.doc.body.append(element);
     const Host = defineComponent({
       name: 'DrawingMenuHost',
-      provide: { [CONTAINER_KEY as symbol]: this.container, [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(this.menu),
+      setup: () => {
+        provide(CONTAINER_KEY, this.container);
+        provide(SCOPE_KEY, scope);
+        return () => h(this.menu);
+      },
     });
     render(h(Host), element);
     this.element = element;

@@ -2,7 +2,7 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import type { Scope } from '@/scripts/scope';
-import { sanitizeHtml } from '@/services/sanitize/sanitize';
+import { loadSanitizer, sanitizeHtml } from '@/services/sanitize/sanitize';
 
 export interface GalleryItem {
   src: string;
@@ -82,7 +82,8 @@ export class PhotoGallery {
     if (!element || !Array.isArray(items) || items.length === 0) return;
     for (const item of items) item.msrc ??= item.src;
     const start = Math.min(Math.max(0, Number(index) || 0), items.length - 1);
-    const create = await this.loadFactory();
+    // captions are outside markup: their sanitiser comes with the gallery's own code
+    const [create] = await Promise.all([this.loadFactory(), loadSanitizer()]);
     if (this.element !== element) return;
 
     const slides: SlideData[] = items.map((item) => ({

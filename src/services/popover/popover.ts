@@ -1,10 +1,10 @@
 // Popovers: a panel showing a page next to its anchor, over a dimmed backdrop, until a tap outside it.
 // Each popover lives in a child scope of its anchor's scope and goes away with it.
 import './popover.css';
-import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, render, type AppContext, type Component } from 'vue';
+import { defineComponent, h, markRaw, nextTick, provide, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
-import { componentPathOf, resolvePage, type ComponentLoader } from '@/scripts/routes';
+import { asyncPage, componentPathOf, type ComponentLoader } from '@/scripts/routes';
 import { namedPages, pageLoaders } from '@/scripts/page-loaders';
 import {
   afterFirstOfBurst,
@@ -217,12 +217,13 @@ export class Popover {
     wrapper.hidden = true;
     this.doc.body.append(wrapper);
     const template = scope.templateUrl;
-    const page =
-      typeof template === 'string' ? defineAsyncComponent(resolvePage(template, this.pages) as () => Promise<Component>) : template;
+    const page = typeof template === 'string' ? asyncPage(template, this.pages) : template;
     const Content = defineComponent({
       name: 'PopoverContent',
-      provide: { [SCOPE_KEY as symbol]: scope },
-      setup: () => () => h(this.frame, { scope }, { default: () => h(page as Component) }),
+      setup: () => {
+        provide(SCOPE_KEY, scope);
+        return () => h(this.frame, { scope }, { default: () => h(page as Component) });
+      },
     });
     const vnode = h(Content);
     if (this.appContext) vnode.appContext = this.appContext;

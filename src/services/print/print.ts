@@ -1,18 +1,12 @@
 // Printing a range of PDF pages in desktop browsers: a settings dialog, a hidden print sheet of page
 // images, and the browser's print dialog once all of them have loaded.
-import type { Scope } from '@/scripts/scope';
 
-export const PRINT_ROUTE = 'print';
+// the service and its shortcut start with the viewer; this comes with the print dialog
+export { IE_MESSAGE, PRINT_ROUTE, PrintService, SHORTCUT_PAUSE_MS, isPrintShortcut, printAvailable } from './print-service';
+
 export const SHEET_ID = 'printContent';
 export const INVALID_PARAMS = 'Invalid Params!';
-export const IE_MESSAGE = 'Please, use the print button located on the top bar';
-export const SHORTCUT_PAUSE_MS = 500;
 export const PRINT_DELAY_MS = 500;
-
-/** Printing is offered only in desktop browsers, and only by a branding that has the print page. */
-export function printAvailable(routes: Record<string, unknown> | undefined, device: { isWeb(): boolean; isWebTouch(): boolean }): boolean {
-  return !!routes?.[PRINT_ROUTE] && device.isWeb() && !device.isWebTouch();
-}
 
 export const LOAD_FAILED = (label: string) =>
   `Não foi possível carregar a página ${label} para impressão. Confira a conexão e tente de novo.`;
@@ -131,56 +125,5 @@ export class PrintRun {
   stop(): void {
     this.status.isActive = false;
     this.watchStall();
-  }
-}
-
-export function isPrintShortcut(event: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey' | 'key' | 'charCode' | 'keyCode'>): boolean {
-  if (!event.ctrlKey && !event.metaKey) return false;
-  return event.key?.toLowerCase() === 'p' || event.charCode === 16 || event.charCode === 112 || event.keyCode === 80;
-}
-
-export interface PrintServiceDeps {
-  modal: { create(options: Record<string, unknown>): { showModal(): void; destroyModal(): void } };
-  rootScope: Scope;
-  device: { isWeb(): boolean; isWebTouch(): boolean };
-  routes: () => Record<string, unknown> | undefined;
-  win: Pick<Window, 'addEventListener' | 'alert' | 'navigator'>;
-  now?: () => number;
-}
-
-export class PrintService {
-  private last = -Infinity;
-
-  constructor(private readonly deps: PrintServiceDeps) {
-    if (this.available()) deps.win.addEventListener('keydown', (event) => this.onKey(event as KeyboardEvent));
-  }
-
-  available(): boolean {
-    return printAvailable(this.deps.routes(), this.deps.device);
-  }
-
-  show(scope: Scope): void {
-    if (!this.available()) return;
-    const dialog = this.deps.modal.create({
-      title: 'PrintConfig',
-      section: PRINT_ROUTE,
-      id: 'PrintModal',
-      width: 450,
-      scope,
-      onHide: (modal: { destroyModal(): void }) => modal.destroyModal(),
-    });
-    dialog.showModal();
-  }
-
-  onKey(event: KeyboardEvent): void {
-    if (!isPrintShortcut(event)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const now = (this.deps.now ?? Date.now)();
-    if (!this.deps.device.isWeb() || now - this.last < SHORTCUT_PAUSE_MS) return;
-    this.last = now;
-    this.deps.rootScope.$broadcast('showPrintSettings');
-    const agent = this.deps.win.navigator;
-    if (/MSIE/.test(agent.userAgent) || /Trident\//.test(agent.appVersion)) this.deps.win.alert(IE_MESSAGE);
   }
 }

@@ -1,5 +1,60 @@
-import { describe, expect, it } from 'vitest';
-import { escapeHtml, safeImageSource, sanitizeDocument, sanitizeHtml } from './sanitize';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, nextTick, ref } from 'vue';
+import { escapeHtml, loadSanitizer, safeImageSource, sanitizeDocument, sanitizeHtml, showMarkup } from './sanitize';
+
+// before any other: the sanitiser's code is not here yet, and its first fetch fails
+describe('before the sanitiser is here', () => {
+  beforeAll(async () => {
+    expect(await loadSanitizer(() => Promise.reject(new Error('offline')))).toBe(false);
+  });
+
+  it.each([
+    ['a script', '<b>Livro</b><script>alert(1)</script>', 'Livro'],
+    ['an image with a handler', 'A<img src=x onerror="alert(1)">', 'A'],
+    [
+      'a fake sign-in form',
+      '<form action="https://outside.example/"><h1>Sessão expirou</h1><input name="p"><button>Entrar</button></form>',
+      'Sessão expirou',
+    ],
+    ['a stylesheet', '<style>body{display:none}</style>Nova versão', 'Nova versão'],
+    ['an svg with a handler', '<svg onload="alert(1)"><text>x</text></svg>ok', 'ok'],
+    ['a link', '<a href="javascript:alert(1)">ligação</a> & <i class="modal">mais</i>', 'ligação & mais'],
+  ])('%s shows as its text alone', (_name, input, text) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(input);
+    expect(holder.children).toHaveLength(0);
+    expect(holder.textContent).toBe(text);
+  });
+
+  it.each([
+    ['bold, italic and a line break', '<b>Matemática</b> <i>Volume</i><br>2'],
+    ['a paragraph with strong and emphasis', '<p>Livro de <strong>Ciências</strong> e <EM>x<sup>2</sup></EM></p>'],
+    ['text with entities', 'Pesquisa &amp; Prática &lt;script&gt;'],
+  ])('%s needs no sanitiser and stays', (_name, input) => {
+    expect(sanitizeHtml(input)).toBe(input);
+  });
+
+  it('what was shown as text gets its formatting once the sanitiser arrives', async () => {
+    const markup = ref('<a href="https://example.org/x">site</a> <span class="highlighted">achado</span>');
+    const host = document.createElement('div');
+    const app = createApp(defineComponent({ setup: () => () => h('span', { innerHTML: sanitizeHtml(markup.value) }) }));
+    app.mount(host);
+    const dialog = document.createElement('div');
+    document.body.append(dialog);
+    showMarkup(dialog, '<a href="mailto:a@b.org">escreva</a>');
+    expect(host.querySelector('a')).toBeNull();
+    expect(dialog.querySelector('a')).toBeNull();
+    expect(dialog.textContent).toBe('escreva');
+
+    expect(await loadSanitizer()).toBe(true);
+    await nextTick();
+    expect(host.querySelector('a')?.getAttribute('target')).toBe('_blank');
+    expect(host.querySelector('.highlighted')?.textContent).toBe('achado');
+    expect(dialog.querySelector('a')?.getAttribute('href')).toBe('mailto:a@b.org');
+    app.unmount();
+    dialog.remove();
+  });
+});
 
 // what outside markup tried, and what of it may be left
 const HOSTILE: Array<[string, string, string]> = [
@@ -35,6 +90,8 @@ const FORMATTING: Array<[string, string]> = [
 ];
 
 describe('outside markup', () => {
+  beforeAll(() => loadSanitizer());
+
   it.each(HOSTILE)('%s leaves only formatting', (_name, input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
@@ -59,6 +116,8 @@ describe('outside markup', () => {
 });
 
 describe('authored chapters', () => {
+  beforeAll(() => loadSanitizer());
+
   it('keep their layout and images but lose forms, controls and stylesheets', () => {
     const out = sanitizeDocument(
       '<style>body{display:none}</style><section><img src="/api/provisioning/media/f/1.png"><p style="height:400px">Página</p><form><input><button>x</button></form></section>',

@@ -2,7 +2,10 @@
 // Outside markup may format text (bold, italic, line breaks, lists, links that leave for the web)
 // and nothing else: no forms, controls, styles, frames, images or classes of our own stylesheets,
 // so a title can never draw a sign-in form or hide the application.
-import DOMPurify, { type Config as PurifyConfig } from 'dompurify';
+// The sanitiser's code is fetched on the first markup that needs it: text, and text with bare
+// formatting tags, need none. Until it is here such markup is shown as its text alone.
+import { shallowRef } from 'vue';
+import type { Config as PurifyConfig, DOMPurify } from 'dompurify';
 
 const TEXT_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'a'];
 /** Classes outside markup may carry: the search snippet's mark of a hit. */
@@ -42,12 +45,19 @@ const DOCUMENT_PROFILE: PurifyConfig = {
   ADD_FORBID_CONTENTS: ['button', 'select', 'textarea', 'option'],
 };
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-let current: 'outside' | 'document' = 'outside';
+type Purifier = ReturnType<DOMPurify>;
+type PurifyModule = { default: DOMPurify };
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const made = DOMPurify(window);
+let purifier: Purifier | undefined;
+let loading: Promise<boolean> | undefined;
+let failedAt = -Infinity;
+let current: 'outside' | 'document' = 'outside';
+/** Read by every answer given before the sanitiser arrived, so what shows it is drawn again. */
+const arrivals = shallowRef(0);
+const RETRY_AFTER_MS = 5000;
+
+function prepare(purify: DOMPurify): Purifier {
+  const made = purify(window);
   made.addHook('uponSanitizeAttribute', (_node, data) => {
     if (current !== 'outside' || data.attrName !== 'class') return;
     const kept = data.attrValue.split(/\s+/).filter((name) => KEPT_CLASSES.has(name));
@@ -61,15 +71,85 @@ function instance(): ReturnType<typeof DOMPurify> {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purifier = made;
   return made;
+}
+
+/**
+ * Fetches the sanitiser: true once it is here, false when its code could not be fetched (offline,
+ * a missing file); the next need asks again after a while, and the markup stays text meanwhile.
+ */
+export function loadSanitizer(load: () => Promise<PurifyModule> = () => import('dompurify')): Promise<boolean> {
+  if (purifier) return Promise.resolve(true);
+  loading ??= load().then(
+    (module) => {
+      purifier = prepare(module.default);
+      arrivals.value++;
+      return true;
+    },
+    () => {
+      failedAt = Date.now();
+      loading = undefined;
+      return false;
+    },
+  );
+  return loading;
+}
+
+// text, and tags without attributes among the plain formatting ones: the parser makes nothing else of it
+const BARE_FORMATTING = /^(?:[^<]|<\/?(?:b|strong|i|em|u|s|small|sub|sup|mark|br|p|span)\s*\/?>)*$/i;
+// what never reads as text of the book
+const NOT_TEXT = new Set([
+  'SCRIPT',
+  'STYLE',
+  'TEMPLATE',
+  'NOSCRIPT',
+  'BUTTON',
+  'SELECT',
+  'TEXTAREA',
+  'OPTION',
+  'IFRAME',
+  'OBJECT',
+  'SVG',
+  'MATH',
+]);
+
+/** The text of markup, escaped: parsed in an inert template, so nothing in it runs or loads. */
+function textOf(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === Node.TEXT_NODE) parts.push(child.nodeValue ?? '');
+      else if (child.nodeType === Node.ELEMENT_NODE && !NOT_TEXT.has(child.nodeName.toUpperCase())) walk(child);
+    }
+  };
+  walk(template.content);
+  return escapeHtml(parts.join(''));
 }
 
 function run(markup: unknown, profile: 'outside' | 'document'): string {
   if (markup === null || markup === undefined) return '';
+  const text = String(markup);
+  if (profile === 'outside' && BARE_FORMATTING.test(text)) return text;
+  if (!purifier) {
+    void arrivals.value;
+    if (Date.now() - failedAt > RETRY_AFTER_MS) void loadSanitizer();
+    return textOf(text);
+  }
   current = profile;
   const config = profile === 'outside' ? OUTSIDE_PROFILE : DOCUMENT_PROFILE;
-  return instance().sanitize(String(markup), { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+  return purifier.sanitize(text, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+/**
+ * Puts outside markup into an element now, and again with its formatting once the sanitiser is here;
+ * settles when the element holds what it will keep.
+ */
+export async function showMarkup(element: Element, markup: unknown): Promise<void> {
+  element.innerHTML = sanitizeHtml(markup);
+  if (purifier || BARE_FORMATTING.test(String(markup ?? ''))) return;
+  if (await loadSanitizer()) element.innerHTML = sanitizeHtml(markup);
 }
 
 /** Text from a server or a publication (titles, synopses, snippets, messages), formatting only. */
