@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -12,6 +12,7 @@ import type { DownloadUnitRecord, PageRecord } from '@/services/publication/publ
 import { LinkService } from '@/services/navigation/link-service';
 import { DEBOUNCE_MS, TEXTS, type OrvellaViewerScope } from './orvella-viewer-ctrl';
 import { markSearchHits } from './page-lookup';
+import { loadSanitizer } from '@/services/sanitize/sanitize';
 import { PAGE_NOT_FOUND, syncPageLabel } from './orvella-viewer-pdf-ctrl';
 import { useOrvellaViewerContext, type OrvellaViewerContextScope } from './orvella-viewer-context';
 import OrvellaViewerShell from './OrvellaViewerShell.vue';
@@ -624,6 +625,9 @@ describe('the summary tabs', () => {
 });
 
 describe('the search panel', () => {
+  // the hits' marks are formatting with a class: drawn as such once the sanitiser is here
+  beforeAll(() => loadSanitizer());
+
   it('shows the hits, focuses the first, and disables the step past either end once a hit is chosen', async () => {
     const { scope, wrapper, searchPdf, shown } = setup();
     searchPdf.mockResolvedValue([
