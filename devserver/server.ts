@@ -1,9 +1,11 @@
 // The development server: every party outside the client, on the client's own origin.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
+import { getMimeType } from 'hono/utils/mime';
+import { gzipSync } from 'node:zlib';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { compress } from 'hono/compress';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { DevContext, DevModule, DevSettings } from './context';
 import { control } from './modules/control';
 import { analytics } from './modules/analytics';
@@ -56,6 +58,48 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevSettin
   };
 }
 
+/**
+ * The built scripts and stylesheets under /assets/ (their names carry a hash of their content), read
+ * and compressed once and then answered from memory, as a production server answers them from its
+ * compressed copies; a file that changed on disk is read again.
+ */
+export function builtAssets(distDir: string) {
+  const cache = new Map<string, { mtime: number; type: string; body: Uint8Array<ArrayBuffer>; gzip?: Uint8Array<ArrayBuffer> }>();
+  return async (c: Context, next: Next) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return next();
+    }
+    const file = resolve(distDir, '.' + path);
+    if (!file.startsWith(distDir + sep)) return next();
+    let mtime: number;
+    try {
+      const stat = statSync(file);
+      if (!stat.isFile()) return next();
+      mtime = stat.mtimeMs;
+    } catch {
+      return next();
+    }
+    let entry = cache.get(file);
+    if (!entry || entry.mtime !== mtime) {
+      const body = new Uint8Array(readFileSync(file));
+      entry = {
+        mtime,
+        type: getMimeType(file) ?? 'application/octet-stream',
+        body,
+        gzip: body.length > 1024 ? new Uint8Array(gzipSync(body)) : undefined,
+      };
+      cache.set(file, entry);
+    }
+    const gzip = entry.gzip !== undefined && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '');
+    const headers: Record<string, string> = { 'Content-Type': entry.type, Vary: 'Accept-Encoding' };
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    return c.body(gzip ? entry.gzip! : entry.body, 200, headers);
+  };
+}
+
 export interface DevServerOptions {
   /** Answers what no module took; by default the built application and its one page. */
   fallback?: (c: Context) => Response | Promise<Response>;
@@ -72,6 +116,7 @@ export function createDevServer(settings: DevSettings, options: DevServerOptions
     app.all('*', options.fallback);
   } else {
     const root = relative(process.cwd(), settings.distDir) || '.';
+    app.get('/assets/*', builtAssets(settings.distDir));
     app.use('/*', serveStatic({ root }));
     // every other page address is the one page; the host profile named in it is remembered
     app.get('*', (c) => {

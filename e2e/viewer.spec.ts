@@ -1,4 +1,4 @@
-import { test, expect, signInOnWeb } from './fixtures';
+import { test, expect, pageImageShown, signInOnWeb } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 const SCROLLING_PDF_PAGE = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-infinite.tpl.html';
@@ -70,4 +70,42 @@ test('the print book opens in the scrolling viewer from the bookshelf on the web
   await page.locator('.viewer-home').click();
   await expect(page).toHaveURL(/\/bookshelf(\?[^#]*)?$/);
   expect(errors).toEqual([]);
+});
+
+test.describe('a book opened by its address', () => {
+  const logOf = async (request: APIRequestContext) =>
+    ((await (await request.get('/__dev/log')).json()) as Array<{ path: string; query?: Record<string, string> }>).map(
+      (entry) => entry.path,
+    );
+
+  test('shows the named page with its text, asking the server once for the book and once for each picture', async ({ page, request }) => {
+    await signInOnWeb(page);
+    await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
+    const before = (await logOf(request)).length;
+    await page.goto('/viewer/ciencias-6/3');
+    const shown = page.locator('.pages-container[data-label="3"]');
+    await pageImageShown(page, '3');
+    await expect(shown.getByRole('img', { name: 'Página 3' })).toBeVisible();
+    await expect(shown.getByRole('region', { name: 'Texto da página 3' })).toContainText(/\S{3,}/);
+    await expect(page.locator('#pageNumber-topbar')).toHaveValue('3');
+    const paths = (await logOf(request)).slice(before);
+    expect(paths.filter((path) => path === '/api/provisioning/publicationByFriendlyId/v3')).toHaveLength(1);
+    const pictures = paths.filter((path) => path.endsWith('/page.png'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(new Set(pictures).size).toBe(pictures.length);
+  });
+
+  test('without a session goes to the login, and opens once signed in', async ({ page }) => {
+    await page.goto('/login?host=web');
+    await page.context().clearCookies();
+    await page.goto('/viewer/ciencias-6/3');
+    await expect(page.locator('#login')).toBeVisible();
+    await page.locator('#login').fill('aluno');
+    await page.locator('#password').fill('leitura');
+    await page.locator('.login-submit').click();
+    await expect(page.locator('[data-screen="bookshelf"], [data-screen="viewer"]').first()).toBeVisible();
+    await page.goto('/viewer/ciencias-6/3');
+    await pageImageShown(page, '3');
+    await expect(page.locator('.viewer-title')).toHaveText('Ciências da Natureza');
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { defineComponent } from 'vue';
-import { buildRoutes, componentPathOf, defaultAddress, routePath, type ComponentLoader } from './routes';
+import { arrivedPage, buildRoutes, componentPathOf, defaultAddress, resolvePage, routePath, type ComponentLoader } from './routes';
 import { createConfig } from '@/services/config/config';
 import branding from '../../public/branding.json';
 
@@ -63,5 +63,18 @@ describe('routes from the branding file', () => {
     for (const page of [...pagesOfRoutes, ...Object.values(branding.viewer.type)]) {
       expect(files, page).toHaveProperty([componentPathOf(page)]);
     }
+  });
+});
+
+describe("a page's code", () => {
+  it('is fetched once for all who ask, and is at hand once it has arrived', async () => {
+    const path = 'components/viewer-pdf/ScopeHost.html';
+    const first = resolvePage(path)();
+    const second = resolvePage(path)();
+    expect(second).toBe(first);
+    expect(arrivedPage('components/help/never-asked.html')).toBeUndefined();
+    const component = await first;
+    expect(component).toBeTruthy();
+    expect(arrivedPage(path)).toBe(component);
   });
 });

@@ -29,8 +29,38 @@ const MissingPage = (templateUrl: string) =>
     setup: () => () => h('div', { class: 'missing-page', role: 'alert' }, `Página não encontrada: ${templateUrl}`),
   });
 
+/** The application's pages whose code has arrived, and those on their way, by component path. */
+const arrived = new Map<string, RouteComponent>();
+const arriving = new Map<string, Promise<RouteComponent>>();
+
+/** A page whose code is already here (fetched ahead), so that a screen can show it in the same turn. */
+export function arrivedPage(templateUrl: string): RouteComponent | undefined {
+  return arrived.get(componentPathOf(templateUrl));
+}
+
 export function resolvePage(templateUrl: string, loaders: Record<string, ComponentLoader> = pages): ComponentLoader {
-  const loader = loaders[componentPathOf(templateUrl)];
+  const path = componentPathOf(templateUrl);
+  const loader = loaders[path];
+  // one fetch of a page's code for all who ask (the warm-up, the router, a screen): each gets it as it arrives
+  if (loader && loaders === pages)
+    return () => {
+      let loading = arriving.get(path);
+      if (!loading) {
+        loading = loader().then(
+          (component) => {
+            arrived.set(path, component);
+            return component;
+          },
+          (error: unknown) => {
+            // offline: the next ask tries again
+            arriving.delete(path);
+            throw error;
+          },
+        );
+        arriving.set(path, loading);
+      }
+      return loading;
+    };
   if (loader) return loader;
   console.error(`No component for page "${templateUrl}"`);
   return () => Promise.resolve(MissingPage(templateUrl));

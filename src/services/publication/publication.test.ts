@@ -206,7 +206,7 @@ describe('catalogue on the browser host', () => {
       const response = await server.app.fetch(
         new Request('http://127.0.0.1/api/provisioning/publicationByFriendlyId/v3?friendlyId=ciencias-6', { headers: { cookie } }),
       );
-      return response.json() as Promise<unknown>;
+      return { status: response.status, body: await response.text() };
     };
 
     it('is the book of that address once, for the server hosts only', async () => {
@@ -222,22 +222,38 @@ describe('catalogue on the browser host', () => {
       expect(detailsCount()).toBe(before + 1);
     });
 
+    // the screen tells these apart by the failure's status and reason, as for its own request
     it.each([
-      ['failed (nothing read)', () => Promise.resolve(undefined), 'ciencias-6'],
-      ['not a publication', () => Promise.resolve({ title: 'sem id' }), 'ciencias-6'],
-      ['a rejected promise', () => Promise.reject(new Error('offline')), 'ciencias-6'],
-      ['of another book', serverAnswer, 'outro-livro'],
-    ])('is asked again when it is %s', async (_name, answer, friendlyId) => {
-      const early = { friendlyId, answer: answer() };
-      early.answer.catch(() => undefined);
-      const { catalogue } = setup('web', true, early);
+      ['a server failure', { status: 500, body: '{"error":"x"}' }, { status: 500, reason: 'status' }],
+      ['a missing book', { status: 404, body: '' }, { status: 404, reason: 'status' }],
+      ['no answer', { status: 0 }, { status: 0, reason: 'network' }],
+      ['a page of another server', { status: 200, body: '<html><body>Portal</body></html>' }, { status: 200, reason: 'status' }],
+      ['not a publication', { status: 200, body: '{"title":"sem id"}' }, { status: 200, reason: 'status' }],
+    ])('fails as the request would have on %s, and the next request asks the server', async (_name, answer, failure) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { catalogue } = setup('web', true, { friendlyId: 'ciencias-6', answer: Promise.resolve(answer) });
+      const before = detailsCount();
+      await expect(catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).rejects.toMatchObject(failure);
+      expect(detailsCount()).toBe(before);
+      expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).pages).toHaveLength(40);
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['asks for a sign-in', () => Promise.resolve({ status: 401, body: '{}' }), 'ciencias-6'],
+      ['is refused', () => Promise.resolve({ status: 403, body: '{}' }), 'ciencias-6'],
+      ['is not in its shape', () => Promise.resolve('x' as never), 'ciencias-6'],
+      ['is of another book', serverAnswer, 'outro-livro'],
+    ])('is left for the request of its own when it %s', async (_name, answer, friendlyId) => {
+      const { catalogue } = setup('web', true, { friendlyId, answer: answer() });
       const before = detailsCount();
       expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).pages).toHaveLength(40);
       expect(detailsCount()).toBe(before + 1);
     });
 
     it('is dropped by a logout, and never taken by a shell host', async () => {
-      const early = { friendlyId: 'ciencias-6', answer: Promise.resolve({ id: 'stale', friendlyId: 'ciencias-6', title: 'Outra conta' }) };
+      const stale = JSON.stringify({ id: 'stale', friendlyId: 'ciencias-6', title: 'Outra conta' });
+      const early = { friendlyId: 'ciencias-6', answer: Promise.resolve({ status: 200, body: stale }) };
       const { catalogue, rootScope } = setup('web', true, early);
       rootScope.$broadcast('app:login:logout');
       expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).title).not.toBe('Outra conta');
@@ -246,7 +262,7 @@ describe('catalogue on the browser host', () => {
     });
 
     it('is taken from the page once, and only in its own shape', () => {
-      const answer = Promise.resolve({});
+      const answer = Promise.resolve({ status: 200 });
       const win = { detailsRequest: { friendlyId: 'ciencias-6', answer } } as unknown as Window;
       expect(takeEarlyDetails(win)).toEqual({ friendlyId: 'ciencias-6', answer });
       expect(takeEarlyDetails(win)).toBeUndefined();

@@ -45,10 +45,10 @@ export interface PublicationDeps {
   early?: EarlyDetails;
 }
 
-/** Sent by index.html for an address that names a book: the server's answer, read, or nothing when it failed. */
+/** Sent by index.html for an address that names a book: the server's answer as it came (status 0: none). */
 export interface EarlyDetails {
   friendlyId: string;
-  answer: Promise<unknown>;
+  answer: Promise<{ status: number; body?: string }>;
 }
 
 /** Takes the page's early details request, once. */
@@ -205,24 +205,42 @@ export class Publication {
     return ahead.catch((error) => (isAbort(error) ? this.fetchByFriendlyId(shellPrefix, friendlyId) : Promise.reject(error)));
   }
 
-  /** The page's early answer for this book, when it is a good one; anything else is asked again. */
-  private async earlyRecord(early: EarlyDetails): Promise<PublicationRecord | undefined> {
+  /**
+   * The page's early answer for this book, read as the application's own request reads it (a failure
+   * is this request's failure); none when the page's answer is not in its shape, or asks for a
+   * sign-in (401, 403), which the application's own request then goes through.
+   */
+  private async earlyResponse(early: EarlyDetails, friendlyId: string): Promise<HttpResponse | undefined> {
     const answer = await early.answer.catch(() => undefined);
-    return answer === undefined ? undefined : (this.deps.entity.parse(answer, 'publication details') ?? undefined);
+    if (!answer || typeof answer.status !== 'number' || answer.status === 401 || answer.status === 403) return undefined;
+    const request: HttpRequest = { url: DETAILS_PATH, method: 'GET', params: { friendlyId } };
+    let data: unknown = null;
+    if (typeof answer.body === 'string' && answer.body) {
+      try {
+        data = JSON.parse(answer.body);
+      } catch {
+        data = answer.body;
+      }
+    }
+    if (answer.status === 0) throw new HttpError(0, null, request, 'network');
+    if (answer.status < 200 || answer.status >= 300) throw new HttpError(answer.status, data, request);
+    return { status: answer.status, data, headers: () => null, request };
   }
 
   /** `ahead`: asked for before the screen's navigation, which must not cut it short. */
   private async fetchByFriendlyId(shellPrefix: string, friendlyId: string, ahead = false): Promise<PublicationRecord> {
-    const early = this.early;
-    if (early?.friendlyId === friendlyId && this.fromServer()) {
-      this.early = undefined;
-      const record = await this.earlyRecord(early);
-      if (record) return record;
-    }
+    const early = this.early?.friendlyId === friendlyId && this.fromServer() ? this.early : undefined;
+    if (early) this.early = undefined;
     const keep = ahead ? { cancelOnRouteChange: false } : {};
-    const response = this.fromServer()
-      ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta(), ...keep })
-      : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), { headers: NO_CACHE, meta: this.meta(), ...keep });
+    const response =
+      (early && (await this.earlyResponse(early, friendlyId))) ??
+      (this.fromServer()
+        ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta(), ...keep })
+        : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), {
+            headers: NO_CACHE,
+            meta: this.meta(),
+            ...keep,
+          }));
     const record = this.deps.entity.parse(response.data, 'publication details');
     if (!record) throw malformed(response, `The details of "${friendlyId}" are not a publication`);
     return record;
