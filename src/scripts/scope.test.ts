@@ -4,7 +4,7 @@ import { createRootScope, createScope } from './scope';
 
 describe('scopes', () => {
   it('a child reads its parent and overrides without touching it', () => {
-    const root = createRootScope({ title: 'T', open: () => 'generic' });
+    const root = createRootScope({ title: 'T', open: (): string => 'generic' });
     const child = createScope(root);
     expect(child.title).toBe('T');
     child.open = () => 'themed';

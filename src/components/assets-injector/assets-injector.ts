@@ -1,6 +1,6 @@
 // Stylesheets of the open publication, added to the page head and dropped when the reader leaves
 // the viewer's page addresses.
-import type { Scope } from '@/scripts/scope';
+import type { RootScope } from '@/scripts/root-scope';
 
 export interface StylesheetEntry {
   href: string;
@@ -21,7 +21,7 @@ export class AssetsInjector {
   private links = new Map<string, HTMLLinkElement>();
 
   constructor(
-    private readonly rootScope: Scope,
+    private readonly rootScope: Pick<RootScope, '$on' | 'stylesheets'>,
     private readonly doc: Document = document,
   ) {
     rootScope.$on('$stateChangeSuccess', (_event, to) => {
@@ -31,7 +31,7 @@ export class AssetsInjector {
 
   private get list(): StylesheetEntry[] {
     if (!Array.isArray(this.rootScope.stylesheets)) this.rootScope.stylesheets = [];
-    return this.rootScope.stylesheets as StylesheetEntry[];
+    return this.rootScope.stylesheets;
   }
 
   addStylesheets(entries: string | readonly string[] | null | undefined): void {

@@ -37,7 +37,8 @@ export function splashPageLabel(value: unknown): string | undefined {
 
 export function createSplashCtrl(parent: Scope, deps: SplashDeps): SplashScope {
   const { win } = deps;
-  const scope = createScope<SplashMembers>(parent, { publication: null, close: () => undefined });
+  const members: SplashMembers = { publication: null, close: () => undefined };
+  const scope = createScope(parent, members);
   const timers = new Set<number>();
   let destroyed = false;
   const later = (ms: number, run: () => void) => {
