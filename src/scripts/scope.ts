@@ -43,7 +43,7 @@ export interface ScopeApi {
   readonly $parent: Scope | null;
 }
 
-export type Scope = ScopeApi & Record<string, any>;
+export type Scope = ScopeApi;
 
 /** The members `T` declares, each of its parent's type where the parent `P` has it already. */
 export type Overriding<P, T> = { [K in keyof T]: K extends keyof P ? P[K] : T[K] };

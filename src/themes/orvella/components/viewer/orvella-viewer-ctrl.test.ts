@@ -41,7 +41,7 @@ const shells: OrvellaViewerScope[] = [];
 function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } = {}) {
   const root = createRootScope({});
   const scope = createScope(root) as unknown as OrvellaViewerScope;
-  (scope as Record<string, unknown>).publication = book(options.pages ?? pageList());
+  Object.assign(scope, { publication: book(options.pages ?? pageList()) });
   const message = { show: vi.fn() };
   const confirm = { show: vi.fn() };
   const go = vi.fn();
@@ -49,15 +49,12 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
   const shown: string[] = [];
   let tree: ReturnType<typeof PublicationTreeNode.build<DownloadUnitRecord>> | undefined;
   const unitTree = () => {
-    const record = (scope as Record<string, unknown>).publication as ReturnType<typeof book>;
-    tree =
-      tree?.get() === record.downloadUnit
-        ? tree
-        : PublicationTreeNode.build<DownloadUnitRecord>(record.downloadUnit as DownloadUnitRecord, 'downloadUnits');
+    const unit = scope.publication?.downloadUnit as DownloadUnitRecord;
+    tree = tree?.get() === unit ? tree : PublicationTreeNode.build<DownloadUnitRecord>(unit, 'downloadUnits');
     return tree;
   };
   const link = new LinkService({
-    publication: () => (scope as Record<string, unknown>).publication as never,
+    publication: () => scope.publication as never,
     unitTree,
     isWeb: () => options.web ?? true,
     unitAvailable: (unit) => unit.status === 'DOWNLOADED',
@@ -159,13 +156,13 @@ describe('page stepping', () => {
     // the layout pairs positions 0 and 1, 2 and 3, ...
     for (let i = 0; i < list.length; i += 2) list[i].bside = list[i + 1];
     const { scope } = setup({ pages: list });
-    (scope as Record<string, unknown>).hasSideBySide = true;
+    scope.hasSideBySide = true;
     scope.currentPageIndex = 2;
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('5');
     expect(scope.previousPage?.label).toBe('2');
     // one page at a time, the neighbour is next
-    (scope as Record<string, unknown>).hasSideBySide = false;
+    scope.hasSideBySide = false;
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('4');
   });
@@ -182,7 +179,7 @@ describe('page stepping', () => {
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('5');
 
-    (scope as Record<string, unknown>).publication = book(pageList(['A', 'A', 'B', 'B', 'B', 'B', 'B']));
+    Object.assign(scope, { publication: book(pageList(['A', 'A', 'B', 'B', 'B', 'B', 'B'])) });
     scope.currentPage = { pageIndex: 2, label: '2' };
     scope.updateNextAndPreviousPages();
     scope.gotoNextPage();
@@ -264,7 +261,7 @@ describe('page stepping', () => {
       ],
     };
     const { scope, shown, message } = setup({ web: false, pages: pageList(['A', 'A1', 'A2', 'B1', 'B1', 'C', 'C1']) });
-    Object.assign((scope as Record<string, unknown>).publication as object, { downloadUnit: nested });
+    Object.assign(scope.publication as object, { downloadUnit: nested });
     const visited: Array<string | undefined> = [];
     scope.currentPageIndex = 0;
     for (let step = 0; step < 4; step++) {
@@ -325,7 +322,7 @@ describe('summary entries', () => {
     ['an interactive book, whose sections name a page index that is no label', 'OSTREL'],
   ])('%s: a section opens the page of its index', (_name, type) => {
     const { scope, shown } = setup({ pages: roman() });
-    Object.assign((scope as Record<string, unknown>).publication as object, { type });
+    Object.assign(scope.publication as object, { type });
     scope.gotoSection({ id: 's', title: 'Capítulo', pageIndex: 3 } as never);
     expect(shown).toEqual(['1']);
   });
@@ -336,7 +333,7 @@ describe('summary entries', () => {
       { id: 'a', title: 'A' },
       { id: 'b', title: 'B' },
     ];
-    Object.assign((scope as Record<string, unknown>).publication as object, { sections });
+    Object.assign(scope.publication as object, { sections });
     scope.currentPage = { pageIndex: 2, label: 'ii' };
     expect(sections.map((section) => scope.isCurrent(section as never))).toEqual([true, false]);
     scope.currentPage = { pageIndex: 6, label: '4' };

@@ -53,7 +53,6 @@ export interface DigitalObject extends WidgetSummary {
 
 export interface OrvellaViewerMembers {
   defaultColor: string;
-  lineWidth?: number;
   drawingTextSize: number;
   drawingTextOpacity: number;
   isDVDMode: boolean;
@@ -120,7 +119,8 @@ export interface OrvellaViewerMembers {
   useTool?(tool: DrawTool): void;
 }
 
-export type OrvellaViewerScope = Scope & Omit<ViewerCtrlMembers, 'lineWidth'> & OrvellaViewerMembers;
+// the frame's line width is the generic one's member (`ViewerCtrlMembers.lineWidth`), of its type
+export type OrvellaViewerScope = Scope & ViewerCtrlMembers & OrvellaViewerMembers;
 
 export interface OrvellaViewerDeps {
   win: Window;
@@ -177,7 +177,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     nextPage: undefined,
     previousPage: undefined,
     started: false,
-  } satisfies Partial<OrvellaViewerMembers>);
+  } satisfies Partial<OrvellaViewerMembers & Pick<ViewerCtrlMembers, 'lineWidth'>>);
 
   const publication = () => scope.publication as PublicationRecord | undefined;
   const pages = () => publication()?.pages ?? [];
