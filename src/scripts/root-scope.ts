@@ -6,7 +6,6 @@ import type { Device } from '@/services/device/device';
 import type { Toast } from '@/services/toast/toast';
 import type { Util } from '@/services/util/util';
 import type { Institution, UserRecord } from '@/services/user/user-types';
-import type { StylesheetEntry } from '@/components/assets-injector/assets-injector';
 import type { RememberedState } from './root/login-steps';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 
@@ -48,8 +47,6 @@ export interface RootMembers {
   tempStateBeforeLogin?: RememberedState;
   /** The publication the viewer screen has open (`sections/viewer/viewer-ctrl.ts`). */
   publication?: PublicationRecord;
-  /** The open publication's stylesheets (AssetsInjector). */
-  stylesheets?: StylesheetEntry[];
 }
 
 export type RootScope = Scope & RootMembers;

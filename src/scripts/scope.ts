@@ -156,7 +156,7 @@ export function createRootScope<T extends object>(members: T): Scope & T {
 }
 
 /** A child scope: reads fall through to the parent, writes stay on the child. */
-export function createScope<P extends Scope, T extends Overriding<P, T> = object>(parent: P, members?: T): P & T {
+export function createScope<T extends Overriding<P, T> = object, P extends Scope = Scope>(parent: P, members?: T): P & T {
   const target: object = Object.create(parent);
   if (members) Object.assign(target, members);
   const scope = attachApi(target, parent);

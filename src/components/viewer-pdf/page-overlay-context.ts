@@ -1,7 +1,7 @@
 // The typed context of the layers over the PDF page on screen: the overlay's scope, with the page
 // and its image's size (PdfViewerPage.vue makes it; the layers, widgets and annotations read it).
 import { defineScopeContext } from '@/scripts/inject';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { PdfViewerContextScope } from './pdf-viewer-context';
 
 export interface PageOverlayMembers {

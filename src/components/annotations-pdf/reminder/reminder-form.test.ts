@@ -5,7 +5,7 @@ import { Container } from '@/scripts/container';
 import { CONTAINER_KEY } from '@/scripts/inject';
 import { createRootScope } from '@/scripts/scope';
 import type { GestureInput } from '@/components/gestures/gestures';
-import type { ReminderRecord } from './reminder';
+import type { ReminderRecord } from '@/services/annotations-pdf/reminder/reminder';
 
 // the form's drags, by the class of the element they were asked for
 const drags = new Map<string, (gesture: GestureInput) => void>();

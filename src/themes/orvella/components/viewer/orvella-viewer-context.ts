@@ -1,11 +1,11 @@
 // The themed frame's typed context: its child of the viewer screen's scope, with the members the
 // themed controllers add over the generic ones. The generic context (useViewerContext) is the same scope.
+import { inject, provide, type InjectionKey } from 'vue';
 import { defineScopeContext } from '@/scripts/inject';
 import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
-import type { OrvellaViewerPdfMembers, OrvellaViewerPdfScope } from './orvella-viewer-pdf-ctrl';
-import type { OrvellaViewerMembers } from './orvella-viewer-ctrl';
-import type { FrameMembers, OstrelFrameScope } from '@/themes/orvella/components/viewer-ostrel/ostrel-frame';
-import type { OrvellaViewerOstrelMembers } from '@/themes/orvella/components/viewer-ostrel/orvella-viewer-ostrel-ctrl';
+import type { OrvellaViewerPdfScope } from './orvella-viewer-pdf-ctrl';
+import type { OrvellaShellElements } from './orvella-viewer-ctrl';
+import type { OstrelFrameScope } from '@/themes/orvella/components/viewer-ostrel/ostrel-frame';
 import type { AcessibilidadeMembers } from '@/themes/orvella/components/acessibilidade/acessibilidade-bar';
 
 /**
@@ -13,10 +13,6 @@ import type { AcessibilidadeMembers } from '@/themes/orvella/components/acessibi
  * accessibility bar's, which the bar puts on the scope it is given.
  */
 export type OrvellaViewerContextScope = OrvellaViewerPdfScope & Partial<OstrelFrameScope> & Partial<AcessibilidadeMembers>;
-
-/** What the frame's scope adds over the viewer screen's, whose child it is. */
-export type OrvellaFrameMembers = OrvellaViewerMembers &
-  Partial<OrvellaViewerPdfMembers & OrvellaViewerOstrelMembers & FrameMembers & AcessibilidadeMembers>;
 
 const context = defineScopeContext<OrvellaViewerContextScope>('themed viewer frame');
 
@@ -26,3 +22,15 @@ export function provideOrvellaViewerContext(scope: OrvellaViewerContextScope): O
 }
 
 export const useOrvellaViewerContext = context.use;
+
+const ELEMENTS: InjectionKey<OrvellaShellElements> = Symbol('themed viewer frame elements');
+
+/** The frame's own elements, for the page controllers that focus or listen on them. */
+export function provideOrvellaShellElements(elements: OrvellaShellElements): void {
+  provide(ELEMENTS, elements);
+}
+
+/** The frame's elements; none for a page the generic viewer hosts. */
+export function useOrvellaShellElements(): OrvellaShellElements | undefined {
+  return inject(ELEMENTS, undefined);
+}
