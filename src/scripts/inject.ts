@@ -2,9 +2,10 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { Container, ServiceMap, ServiceName } from './container';
 import type { Scope } from './scope';
+import type { RootScope } from './root-scope';
 
 export const CONTAINER_KEY: InjectionKey<Container> = Symbol('container');
-export const SCOPE_KEY: InjectionKey<Scope> = Symbol('scope');
+export const SCOPE_KEY: InjectionKey<RootScope> = Symbol('scope');
 
 // The one way a component reaches services: `useService(name)`, or `useServices()` where it asks
 // for some later (in onMounted) or only when they are there (`has`). The key itself stays here.
@@ -23,15 +24,16 @@ export function useServicesIfAny(): Container | undefined {
   return inject(CONTAINER_KEY, undefined);
 }
 
-/** The nearest screen scope, or the root scope. */
-export function useScope(): Scope {
+/** The nearest screen scope, or the root scope: every scope descends from the root and reads its members. */
+export function useScope(): RootScope {
   const scope = inject(SCOPE_KEY);
   if (!scope) throw new Error('No scope: the component is outside the application');
   return scope;
 }
 
-export function provideScope(scope: Scope): Scope {
-  provide(SCOPE_KEY, scope);
+export function provideScope<S extends Scope>(scope: S): S {
+  // a provided scope is a descendant of the root one
+  provide(SCOPE_KEY, scope as S & RootScope);
   return scope;
 }
 

@@ -4,7 +4,7 @@ import { createRootScope, createScope } from './scope';
 
 describe('scopes', () => {
   it('a child reads its parent and overrides without touching it', () => {
-    const root = createRootScope({ title: 'T', open: () => 'generic' });
+    const root = createRootScope({ title: 'T', open: (): string => 'generic' });
     const child = createScope(root);
     expect(child.title).toBe('T');
     child.open = () => 'themed';
@@ -103,5 +103,40 @@ describe('scopes', () => {
     root.$broadcast('orvella::viewer::draw-tools::color', 3);
     root.$broadcast('orvella::viewer::draw-tools::color', '#c00');
     expect(tools).toEqual([3, '#c00']);
+  });
+
+  // the type check runs over this file: an unused @ts-expect-error fails it
+  it('reads and writes only the members a scope and its parents declare, each of its declared type', () => {
+    const screen = createRootScope({ title: 'Livro', zoom: 1 as number | string, open: (): string => 'generic' });
+    const panel = screen.$new<{ query: string }>();
+    panel.query = 'água';
+    // @ts-expect-error no scope declares this member
+    expect(panel.queryy).toBeUndefined();
+    // compiled, never run: wrong writes to declared members
+    const wrongWrites = () => {
+      // @ts-expect-error the query is a text
+      panel.query = 3;
+      // @ts-expect-error the title is the screen's, and a text
+      panel.title = false;
+    };
+    expect(wrongWrites).toBeTypeOf('function');
+    // the parent's members are read through the child, and overridden with their own type
+    panel.zoom = '150%';
+    panel.open = () => 'themed';
+    expect([panel.title, panel.zoom, panel.open(), screen.zoom, screen.open()]).toEqual(['Livro', '150%', 'themed', 1, 'generic']);
+    // @ts-expect-error a themed child declares an override of another type than the generic member's
+    screen.$new<{ open(): number }>();
+    // @ts-expect-error nor may createScope give the parent's member another type
+    createScope(screen, { title: 7 });
+    // a member that means something else on the child is named as shadowed: the parent's is gone from its type
+    const icon = screen.$new<{ title: { text: string } }, 'title'>();
+    icon.title = { text: 'nota' };
+    expect([icon.title.text, icon.$new().title.text, screen.title]).toEqual(['nota', 'nota', 'Livro']);
+    // a controller that works on the frame's own scope declares what it puts there, of matching types
+    const frame = screen.$with<{ loading: boolean }>();
+    frame.loading = true;
+    // @ts-expect-error nor may it redeclare the frame's members with another type
+    screen.$with<{ zoom: boolean }>();
+    expect([frame.loading, frame === screen]).toEqual([true, true]);
   });
 });

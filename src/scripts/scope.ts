@@ -1,5 +1,7 @@
 // Scopes: reactive records with named events. A child scope inherits its parent's members through
 // its prototype, so a themed screen reads the generic screen's members and overrides only its own.
+// A scope's type is `ScopeApi` and the members its owner declares: reading an undeclared member, or
+// overriding a parent's member with another type, does not compile.
 import { markRaw, reactive } from 'vue';
 import type { EventArgs, EventName } from './events';
 
@@ -26,12 +28,28 @@ export interface ScopeApi {
   $on<E extends EventName>(name: E, listener: (event: ScopeEvent, ...args: EventArgs<E>) => void): () => void;
   $broadcast<E extends EventName>(name: E, ...args: EventArgs<E>): ScopeEvent;
   $emit<E extends EventName>(name: E, ...args: EventArgs<E>): ScopeEvent;
-  $new<T extends object = Record<string, unknown>>(): Scope & T;
+  /**
+   * A child scope: it reads this scope's members; `T` declares its own, each matching the type of any
+   * it overrides. A member that means something else on the child (a note icon's `annotation`) is
+   * named in `S`, and the parent's is out of the child's type.
+   */
+  $new<T extends Overriding<Omit<this, S>, T> = object, S extends keyof this = never>(): Shadowing<this, S> & T;
+  /**
+   * This same scope, declaring the members `T` its caller puts on it (as `$new<T>()` declares them on
+   * a child): for a page whose controllers work on the scope of the frame around it.
+   */
+  $with<T extends Overriding<this, T>>(): this & T;
   $destroy(): void;
   readonly $parent: Scope | null;
 }
 
-export type Scope = ScopeApi & Record<string, any>;
+export type Scope = ScopeApi;
+
+/** The members `T` declares, each of its parent's type where the parent `P` has it already. */
+export type Overriding<P, T> = { [K in keyof T]: K extends keyof P ? P[K] : T[K] };
+
+/** `P` without the members `S` a child shadows (the scope methods stay, so `$new` still knows its receiver). */
+export type Shadowing<P, S extends keyof P> = [S] extends [never] ? P : Omit<P, S | keyof ScopeApi> & ScopeApi;
 
 const links = new WeakMap<object, ScopeLinks>();
 
@@ -70,7 +88,7 @@ function fire(scope: Scope, event: ScopeEvent, args: unknown[]): void {
   }
 }
 
-function attachApi(target: Record<string, unknown>, parent: Scope | null): Scope {
+function attachApi(target: object, parent: Scope | null): Scope {
   const scope = reactive(target) as Scope;
   const own: ScopeLinks = { parent, children: markRaw([]) as Scope[], listeners: new Map(), destroyed: false };
   links.set(scope, own);
@@ -108,7 +126,11 @@ function attachApi(target: Record<string, unknown>, parent: Scope | null): Scope
       return event;
     },
     $new<T extends object>() {
+      // members of T are set by its owner once it has the scope
       return createScope(scope) as Scope & T;
+    },
+    $with<T extends object>() {
+      return scope as Scope & T;
     },
     $destroy() {
       if (own.destroyed) return;
@@ -130,14 +152,14 @@ function attachApi(target: Record<string, unknown>, parent: Scope | null): Scope
 }
 
 export function createRootScope<T extends object>(members: T): Scope & T {
-  return attachApi({ ...members } as Record<string, unknown>, null) as Scope & T;
+  return attachApi({ ...members }, null) as Scope & T;
 }
 
 /** A child scope: reads fall through to the parent, writes stay on the child. */
-export function createScope<T extends object = Record<string, unknown>>(parent: Scope, members?: T): Scope & T {
-  const target = Object.create(parent) as Record<string, unknown>;
+export function createScope<T extends Overriding<P, T> = object, P extends Scope = Scope>(parent: P, members?: T): P & T {
+  const target: object = Object.create(parent);
   if (members) Object.assign(target, members);
   const scope = attachApi(target, parent);
   linksOf(parent).children.push(scope);
-  return scope as Scope & T;
+  return scope as P & T;
 }

@@ -4,7 +4,7 @@ import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import type { Container } from './container';
 import type { Config } from '@/services/config/config';
-import type { Scope } from './scope';
+import type { RootScope } from './root-scope';
 
 export const CONFIG_STEPS = ['app.config', 'app.language', 'app.ui', 'modules', 'app'] as const;
 
@@ -22,7 +22,7 @@ export interface StartContext {
 export interface RunContext extends StartContext {
   app: App;
   router: Router;
-  rootScope: Scope;
+  rootScope: RootScope;
 }
 
 export type ConfigStep = (context: StartContext) => void;

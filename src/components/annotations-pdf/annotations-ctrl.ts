@@ -39,11 +39,14 @@ export const CONTEXT_MENUS = [
   'AnnotationsPdfReminderContextMenuService',
 ] as const;
 
-export type AnnotationsMenuScope = Scope & {
+/** The kind menu's members; `hidePopover` is the popover's around it, when the menu is in one. */
+export type AnnotationsMenuMembers = {
   entries: MenuEntry[];
   hidePopover?: (event?: Event) => void;
   hideAnnotations(): void;
 } & Record<MenuEntry['action'], (event?: Event) => void>;
+
+export type AnnotationsMenuScope = Scope & AnnotationsMenuMembers;
 
 /** A kind's service, when that kind is built into this application and its code is here. */
 function optional<T>(container: Container, name: string): T | undefined {

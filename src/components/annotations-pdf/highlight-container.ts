@@ -14,6 +14,15 @@ import type { AnnotationsPdfHighlightService } from '@/services/annotations-pdf/
 export const CONTEXT_MENU_DELAY_MS = 500;
 export const RESIZE_REFRESH_MS = 1000;
 
+/** The members the highlight container puts on its own scope, a child of the annotation layer's. */
+export interface HighlightOwnMembers {
+  textMapping?: TextLine[];
+  currentAnnotation?: HighlightRecord;
+  freeSelectionDisabled: boolean;
+  loadTextMapping(page?: MappedPage | null): Promise<TextLine[]>;
+  tryToSelectAnnotation(tap: LayerTap): HighlightRecord | false;
+}
+
 export interface HighlightContainerScope extends LayerScopeMembers {
   page?: MappedPage | null;
   publication?: { id: string | number };

@@ -7,9 +7,12 @@ import { createRootScope, type Scope } from '@/scripts/scope';
 import { provideScope, useScope } from '@/scripts/inject';
 import type { Config } from '@/services/config/config';
 
+/** The screen's scope as the dialog's page reads it, through the dialog's scope. */
+type BookScreen = Scope & { bookName?: string };
+
 const Page = defineComponent({
   setup() {
-    const scope = useScope();
+    const scope: BookScreen = useScope();
     return () => h('p', { class: 'page' }, `livro ${String(scope.bookName)}`);
   },
 });
@@ -33,7 +36,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** A screen with its own scope holding an element that carries v-modal. */
-function screen(attrs: Record<string, string> = {}, { template = Page as ModalTemplate, screenScope = root.$new() } = {}) {
+function screen(
+  attrs: Record<string, string> = {},
+  { template = Page as ModalTemplate, screenScope = root.$new<{ bookName?: string }>() } = {},
+) {
   screenScope.bookName = 'Ciências 7';
   const Screen = defineComponent({
     setup() {

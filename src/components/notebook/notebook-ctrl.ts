@@ -71,7 +71,8 @@ export interface NotebookListCtrl {
   removeNote(annotation: NotebookEntry): void;
 }
 
-export interface NotebookScope extends Scope {
+/** The members the notebook list puts on its scope, a child of the dialog's. */
+export interface NotebookMembers {
   NotebookListCtrl: NotebookListCtrl;
   annotations: NotebookEntry[];
   isLoadingAnnotations: boolean;
@@ -81,6 +82,8 @@ export interface NotebookScope extends Scope {
   colorHex2RGBA(colour: unknown, percent: number): string | undefined;
   getThumbUrl(page: PageRecord | undefined): string;
 }
+
+export type NotebookScope = Scope & NotebookMembers;
 
 function isBlank(text: unknown): boolean {
   return typeof text === 'string' && text.trim() === '';

@@ -5,7 +5,7 @@ import { Util } from '@/services/util/util';
 import type { PageRecord, SearchHit, SectionRecord } from '@/services/publication/publication-types';
 import type { PublicationRecord, SectionNode } from '@/services/publication/publication-entity';
 import type { SearchAnswer } from '@/services/search/publication-pdf';
-import { NARROW_NEXT_DELAY_MS, setUpSearch, type SearchScope } from './search-ctrl';
+import { NARROW_NEXT_DELAY_MS, setUpSearch, type SearchMembers } from './search-ctrl';
 
 const util = new Util();
 const pages: PageRecord[] = Array.from({ length: 40 }, (_, at) => ({
@@ -60,7 +60,7 @@ function setup(options: Options = {}) {
     scrollToEntry: vi.fn(),
     afterRender: (task: () => void) => task(),
   };
-  const scope = setUpSearch(popover.$new() as SearchScope, deps);
+  const scope = setUpSearch(popover.$new<SearchMembers>(), deps);
   const pageOf = (position: number) => scope.searchResult?.[position]?.page?.pageIndex;
   return { scope, deps, events, doSearch, hidePopover, forceHideNavbar, root, popover, pageOf };
 }

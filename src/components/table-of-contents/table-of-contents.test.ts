@@ -10,7 +10,7 @@ import {
   setUpTableOfContents,
   TOC_PANEL,
   UNIT_NOT_DOWNLOADED,
-  type TocScope,
+  type TocMembers,
   type TocWidget,
 } from './table-of-contents';
 
@@ -89,7 +89,7 @@ function setup(options: { current?: SectionRecord; hideWidgetType?: unknown; wid
     rootScope: root,
     blur: vi.fn(),
   };
-  const scope = setUpTableOfContents(viewer.$new() as TocScope, deps);
+  const scope = setUpTableOfContents(viewer.$new<TocMembers>(), deps);
   return { scope, deps, sent };
 }
 

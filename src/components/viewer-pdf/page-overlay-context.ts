@@ -1,15 +1,15 @@
 // The typed context of the layers over the PDF page on screen: the overlay's scope, with the page
 // and its image's size (PdfViewerPage.vue makes it; the layers, widgets and annotations read it).
 import { defineScopeContext } from '@/scripts/inject';
-import type { Scope } from '@/scripts/scope';
 import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
+import type { PdfViewerContextScope } from './pdf-viewer-context';
 
 export interface PageOverlayMembers {
   page: PdfPage | null;
   getStyle(): { width: number; height: number };
 }
 
-export type PageOverlayScope = Scope & PageOverlayMembers;
+export type PageOverlayScope = PdfViewerContextScope & PageOverlayMembers;
 
 const context = defineScopeContext<PageOverlayScope>('PDF page overlay');
 

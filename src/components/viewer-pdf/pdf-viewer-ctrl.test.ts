@@ -6,7 +6,7 @@ import type { DownloadUnitRecord } from '@/services/publication/publication-type
 import type { Orientation } from '@/components/viewer-scope/viewer-types';
 import { Download } from '@/services/download/download';
 import { LinkService } from '@/services/navigation/link-service';
-import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerScope } from './pdf-viewer-ctrl';
+import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerMembers, type PdfViewerScope } from './pdf-viewer-ctrl';
 import { testBook, testLayout, type Statuses } from '@/test/pdf-test-book';
 import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
@@ -37,7 +37,7 @@ function setup({ statuses = {}, sideBySide = false, lastPage, pageLabel, orienta
     getNextDownloadUnitAvailable: download.getNextDownloadUnitAvailable.bind(download),
     getPreviousDownloadUnitAvailable: download.getPreviousDownloadUnitAvailable.bind(download),
   });
-  const scope = viewerScope.$new() as PdfViewerScope;
+  const scope: PdfViewerScope = viewerScope.$new<PdfViewerMembers>();
   const rows: number[] = [];
   scope.$on('gotoPageIndex', (_event, row) => rows.push(row));
   const pageView = vi.fn();

@@ -5,7 +5,7 @@
 import { computed, onBeforeUnmount, onMounted, type Ref } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import { currentRow, type RowBox } from '@/components/viewer-pdf/page-tracking';
-import type { Orientation } from '@/components/viewer-scope/viewer-types';
+import type { Orientation, ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import {
   anchorAt,
   clampZoom,
@@ -39,11 +39,17 @@ export interface ScrollZoomDeps {
 }
 
 /** The scope that holds the viewer's zoom, so a change reaches every view and survives a resize. */
-function zoomOwner(scope: Scope): Scope | undefined {
+function zoomOwner(scope: Scope): ZoomHolder | undefined {
   for (let at: Scope | null = scope; at; at = at.$parent) {
-    if (Object.prototype.hasOwnProperty.call(at, 'zoomValue')) return at;
+    if (holdsZoom(at)) return at;
   }
   return undefined;
+}
+
+type ZoomHolder = Scope & Pick<ViewerCtrlMembers, 'zoomValue'>;
+
+function holdsZoom(scope: Scope): scope is ZoomHolder {
+  return Object.prototype.hasOwnProperty.call(scope, 'zoomValue');
 }
 
 export function useScrollZoom(deps: ScrollZoomDeps) {

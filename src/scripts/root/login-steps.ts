@@ -1,7 +1,7 @@
 // The run steps of signing in: the keep-alive, and the login step that keeps the root scope's view
 // of the session in step and brings the user back to where a required login interrupted them.
 import type { RunStep } from '@/scripts/startup';
-import type { Scope } from '@/scripts/scope';
+import type { RootScope } from '@/scripts/root-scope';
 import type { UserApi } from '@/services/user/user-types';
 import type { Http } from '@/services/http/http';
 import type { Router } from 'vue-router';
@@ -16,7 +16,7 @@ declare global {
   }
 }
 
-export function defineKeepAlive(rootScope: Scope, http: Http): () => Promise<unknown> {
+export function defineKeepAlive(rootScope: RootScope, http: Http): () => Promise<unknown> {
   const keepAlive = async () => {
     try {
       const response = await http.get('/api/provisioning/keepAlive', {
@@ -63,7 +63,7 @@ export interface RememberedState {
 }
 
 export interface LoginStepDeps {
-  rootScope: Scope;
+  rootScope: RootScope;
   user: UserApi;
   login: Login;
   router: Router;
@@ -110,7 +110,7 @@ export function wireLogin({ rootScope, user, login, router, win, loginRoute, gua
   rootScope.$on('event:auth-loginRequired', required);
   rootScope.$on('event:auth-forbidden', required);
   rootScope.$on('event:auth-loginConfirmed', () => {
-    const remembered = rootScope.tempStateBeforeLogin as RememberedState | undefined;
+    const remembered = rootScope.tempStateBeforeLogin;
     if (remembered) {
       rootScope.tempStateBeforeLogin = undefined;
       const now = user.get()?.login;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { Container } from '../container';
-import { createRootScope, type Scope } from '../scope';
 import type { RunContext } from '../startup';
 import { isLoginAddress, isPhoneAgent, lastRunStep, rootRunStep } from './root-step';
 import { Device } from '@/services/device/device';
@@ -11,6 +10,8 @@ import { Util } from '@/services/util/util';
 import type { Config } from '@/services/config/config';
 import { AGENTS, fakeHost } from '@/test/fake-host';
 import { FakeUser } from '@/test/fake-user';
+import { fakeRootScope } from '@/test/root-scope';
+import type { RootScope } from '../root-scope';
 
 const config = {
   title: 'Orvella',
@@ -31,7 +32,7 @@ const Empty = { render: () => null };
 
 interface Harness {
   win: Window;
-  rootScope: Scope;
+  rootScope: RootScope;
   router: Router;
   routeView: ReturnType<typeof vi.fn>;
   user: FakeUser;
@@ -79,7 +80,7 @@ function harness(
       component: Empty,
     })),
   });
-  const rootScope = createRootScope({ user: undefined as unknown }) as Scope;
+  const rootScope = fakeRootScope({ user: undefined });
   const broadcasts: Array<[string, unknown]> = [];
   for (const name of ['resize', 'orientation', 'loginRequested', 'android::keyboard::resize'] as const) {
     rootScope.$on(name, (_event, ...args: unknown[]) => broadcasts.push([name, args[0]]));
@@ -106,9 +107,9 @@ describe('root run step', () => {
       lastHeight: 600,
     });
     expect((rootScope.availableLanguages as Array<{ id: string }>).map((l) => l.id)).toEqual(['en-US', 'pt-BR']);
-    expect(rootScope.getTemplateUrl('login')).toBe('sections/login/login.html');
-    expect(rootScope.getTemplateUrl('help')).toBe('sections/help/help.html');
-    expect(rootScope.util.guidGenerator()).toMatch(/^[0-9A-F]{32}$/);
+    expect(rootScope.getTemplateUrl?.('login')).toBe('sections/login/login.html');
+    expect(rootScope.getTemplateUrl?.('help')).toBe('sections/help/help.html');
+    expect(rootScope.util?.guidGenerator()).toMatch(/^[0-9A-F]{32}$/);
     expect(rootScope.Date).toBe(Date);
     expect(win.KorvaneAPI!.getUserId()).toBe('');
     expect(win.refreshPublicationListeners).toEqual({});

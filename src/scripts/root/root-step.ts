@@ -4,7 +4,7 @@
 import { markRaw } from 'vue';
 import type { Router } from 'vue-router';
 import type { RunContext, RunStep } from '../startup';
-import type { Scope } from '../scope';
+import type { StateView } from '../root-scope';
 import { bodyClassOf } from './body-class';
 import { templateUrlOf, type Config } from '@/services/config/config';
 import type { UserRecord } from '@/services/user/user-types';
@@ -41,7 +41,7 @@ function availableLanguages(config: Config): unknown[] {
 }
 
 /** The router's current state as templates read it: name, params, and the active-state test. */
-function stateOf(router: Router) {
+function stateOf(router: Router): StateView {
   const current = router.currentRoute.value;
   return markRaw({
     current: { name: String(current.name ?? '') },
@@ -66,7 +66,7 @@ function hiddenInView(element: HTMLElement, win: Window): boolean {
 
 export const rootRunStep: RunStep = (context: RunContext) => {
   const { win, config, container, router } = context;
-  const rootScope = context.rootScope as Scope;
+  const { rootScope } = context;
   const device = container.get('Device');
   const userService = () => container.get('User');
 
@@ -159,7 +159,7 @@ export const rootRunStep: RunStep = (context: RunContext) => {
   win.addEventListener(orientationEvent, () => {
     rootScope.$broadcast('resize', [rootScope.orientation]);
     if (orientationEvent === 'resize') {
-      const before = sizeClass(rootScope.lastWidth, rootScope.lastHeight);
+      const before = sizeClass(rootScope.lastWidth ?? win.innerWidth, rootScope.lastHeight ?? win.innerHeight);
       const now = sizeClass(win.innerWidth, win.innerHeight);
       if (before === now) return;
       rootScope.lastWidth = win.innerWidth;

@@ -2,6 +2,7 @@
 // download dialog and, nested, the theme's download page, which provides the publication record.
 import { createScope, type Scope } from '@/scripts/scope';
 import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
+import type { ModalMembers } from '@/services/dialogs/modal';
 import type { Download } from '@/services/download/download';
 import { applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks } from '@/services/download/screen-callbacks';
 import { sameId } from '@/services/util/same-id';
@@ -59,7 +60,10 @@ export interface DownloadCtrlMembers {
   disableDelete(): void;
 }
 
-export type DownloadCtrlScope = Scope & DownloadCtrlMembers;
+/** What it reads of the dialog around it, when it is shown in one. */
+export type DownloadParent = Partial<Pick<ModalMembers, 'hideModal' | 'params'>>;
+
+export type DownloadCtrlScope = Scope & DownloadParent & DownloadCtrlMembers;
 
 function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;

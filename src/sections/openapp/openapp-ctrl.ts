@@ -67,7 +67,12 @@ export interface OpenAppCtrlMembers {
   openApp(): Promise<void>;
 }
 
-export type OpenAppCtrlScope = Scope & OpenAppCtrlMembers;
+/** What it reads of the screen around it: the book the details screen loaded. */
+export interface OpenAppParent {
+  publication?: PublicationRecord;
+}
+
+export type OpenAppCtrlScope = Scope & OpenAppParent & OpenAppCtrlMembers;
 
 export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenAppCtrlScope {
   const scope = createScope(parent, { opening: false }) as OpenAppCtrlScope;
@@ -102,7 +107,7 @@ export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenApp
 
   scope.openApp = async () => {
     if (scope.opening) return;
-    const publication = scope.publication as PublicationRecord | undefined;
+    const publication = scope.publication;
     if (!publication || publication.id === undefined || publication.id === null) {
       console.error('Open in the application: no publication to hand over');
       deps.toast.error(CANNOT_HAND_OVER);

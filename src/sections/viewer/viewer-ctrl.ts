@@ -3,6 +3,7 @@
 import { checkedPublication } from '@/services/failures/failures';
 import { markRaw } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
+import type { RootScope } from '@/scripts/root-scope';
 import type { Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { Download } from '@/services/download/download';
@@ -36,7 +37,8 @@ export interface ViewerCtrlDeps {
   config: Config;
   device: Pick<Device, 'isTouch' | 'isWeb' | 'isWebTouch' | 'isNativeDesktop' | 'isNativeiOS' | 'getOrientation'>;
   viewer: Viewer;
-  rootScope: Scope;
+  /** The root scope: the open publication lives there while the screen is open. */
+  rootScope: Scope & Pick<RootScope, 'publication'>;
   publications: Pick<Publication, 'getPublicationDetailsByFriendlyId'>;
   download: Pick<Download, 'isDownloadUnitAvailable' | 'getNextDownloadUnitAvailable' | 'getPreviousDownloadUnitAvailable'>;
   statistics: () => Pick<StatisticsApi, 'publicationView'> | undefined;

@@ -4,7 +4,7 @@ import { RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import branding from '@/../public/branding.json';
 import { Container } from '@/scripts/container';
-import { CONTAINER_KEY, SCOPE_KEY, useScope } from '@/scripts/inject';
+import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
 import { createAppRouter } from '@/scripts/routes';
 import { createRootScope } from '@/scripts/scope';
 import { Device } from '@/services/device/device';
@@ -14,11 +14,12 @@ import { recordMaker, testConfig } from '@/test/publication-records';
 import { createViewer } from '@/services/viewer/viewer';
 import ViewerCtrlHost from './ViewerCtrlHost.vue';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
+import { useViewerContext } from '@/components/viewer-scope/viewer-context';
 
 let shown: ViewerScope | undefined;
 const Probe = defineComponent({
   setup() {
-    const scope = useScope() as ViewerScope;
+    const scope = useViewerContext();
     shown = scope;
     return () => h('span', { class: 'probe' }, scope.readContext.readSessionId);
   },

@@ -2,7 +2,8 @@
 // highlight form and context menu, and the events the kinds send to repaint.
 import type { Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import type { Point } from './coordinates';
+import type { LayerConverters, Point } from './coordinates';
+import type { TextLine } from '@/services/search/text-mapping';
 
 export interface HighlightRecord extends AnnotationRecord {
   type: 'HIGHLIGHT';
@@ -33,8 +34,16 @@ export interface HighlightFormApi {
 }
 
 /** The context menu of a stored highlight, built in a child scope of the container's scope. */
+/** The highlight container's scope, as its context menu reads it (the menu's scope is its child). */
+export type HighlightMenuParent = Scope & {
+  textMapping?: TextLine[];
+  currentAnnotation?: HighlightRecord;
+  toWindow?: LayerConverters['toWindow'];
+  preventToggleNavbar?: () => void;
+};
+
 export interface HighlightContextMenuApi {
-  show(scope: Scope, record: HighlightRecord): void;
+  show(scope: HighlightMenuParent, record: HighlightRecord): void;
   hide(): void;
 }
 

@@ -1,7 +1,7 @@
 // Forms and menus of the annotation kinds float over the page in window coordinates: they are
 // appended to the document body, each in a scope of its own, and all go away on a change of route.
-import { defineComponent, h, provide, render, type AppContext, type Component } from 'vue';
-import { SCOPE_KEY } from '@/scripts/inject';
+import { defineComponent, h, render, type AppContext, type Component } from 'vue';
+import { provideScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
 
 export interface FloatingHandle {
@@ -34,7 +34,7 @@ export class AnnotationsPdfFloating {
     const Content = defineComponent({
       name: 'AnnotationFloat',
       setup: () => {
-        provide(SCOPE_KEY, scope);
+        provideScope(scope);
         return () => h(component, { scope });
       },
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRootScope } from '@/scripts/scope';
+import { createRootScope, createScope } from '@/scripts/scope';
 import type { TextLine } from '@/services/search/text-mapping';
 import type { HighlightRecord } from './annotations-pdf-types';
 import {
@@ -73,9 +73,13 @@ describe('context menu placement', () => {
 
 function make(fields: Partial<HighlightRecord> = {}) {
   const rootScope = createRootScope({});
-  const container = rootScope.$new();
   const hit = record(fields);
-  Object.assign(container, { textMapping: LINES, toWindow: identity, currentAnnotation: hit, preventToggleNavbar: vi.fn() });
+  const container = createScope(rootScope, {
+    textMapping: LINES,
+    toWindow: identity,
+    currentAnnotation: hit,
+    preventToggleNavbar: vi.fn(),
+  });
   const scope = container.$new<{ annotation: HighlightRecord }>();
   scope.annotation = hit;
   const deps = {

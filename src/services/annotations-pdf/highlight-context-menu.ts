@@ -5,7 +5,7 @@ import type { Scope } from '@/scripts/scope';
 import type { Annotations } from '@/services/annotations/annotations';
 import type { ConfirmApi } from '@/services/dialogs/dialog-types';
 import type { TextLine } from '@/services/search/text-mapping';
-import type { HighlightContextMenuApi, HighlightRecord } from './annotations-pdf-types';
+import type { HighlightContextMenuApi, HighlightMenuParent, HighlightRecord } from './annotations-pdf-types';
 import type { LayerConverters, Point } from './coordinates';
 import type { FloatingHandle } from './floating';
 import type { FloatingShow, WindowSize } from './highlight-form';
@@ -110,13 +110,9 @@ export interface ContextMenuScope extends MenuPlacement {
   keyboardResized(noteFormHeight: number): void;
 }
 
-export type MenuHost = Scope &
+export type MenuHost = HighlightMenuParent &
   Partial<ContextMenuScope> & {
     annotation: HighlightRecord;
-    textMapping?: TextLine[];
-    currentAnnotation?: HighlightRecord;
-    toWindow?: LayerConverters['toWindow'];
-    preventToggleNavbar?: () => void;
   };
 
 /** The menu's controller: places it and fills its scope with its actions. */
@@ -132,7 +128,8 @@ export function setUpContextMenu(scope: MenuHost, deps: ContextMenuDeps): Scope 
   Object.assign(menu, placement);
   // the container no longer holds the highlight once the menu is gone (unless it is being edited)
   const letGo = () => {
-    const container = menu.$parent;
+    // `show` makes the menu's scope a child of the container's
+    const container = menu.$parent as HighlightMenuParent | null;
     if (container && container.currentAnnotation === record) container.currentAnnotation = undefined;
   };
   kindMenu(
@@ -168,7 +165,7 @@ export class AnnotationsPdfHighlightContextMenuService implements HighlightConte
     rootScope.$on('$stateChangeSuccess', () => this.hide());
   }
 
-  show(scope: Scope, record: HighlightRecord): void {
+  show(scope: HighlightMenuParent, record: HighlightRecord): void {
     this.hide();
     record.semantics = normalSemantics(record.semantics);
     const child = scope.$new<{ annotation: HighlightRecord }>();

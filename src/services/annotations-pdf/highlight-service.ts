@@ -1,6 +1,6 @@
 // Highlight mode: creating a new highlight or editing a stored one, one at a time for the whole
 // application. The colour picked last is the next highlight's, until the application restarts.
-import type { Scope } from '@/scripts/scope';
+import type { ScopeApi } from '@/scripts/scope';
 import type { Annotations } from '@/services/annotations/annotations';
 import type { MappedPage } from '@/services/search/publication-pdf';
 import type { TextRange } from '@/services/search/text-mapping';
@@ -23,7 +23,8 @@ export interface HighlightServiceDeps {
   user: Pick<UserApi, 'getCurrent'>;
   guid: () => string;
   texts: { getTextMappingContent(range: TextRange, page?: MappedPage): Promise<string> };
-  rootScope: Scope;
+  /** The root scope: its events, and the open publication's pages. */
+  rootScope: Pick<ScopeApi, '$broadcast'> & { publication?: { pages?: MappedPage[] } };
   form: () => HighlightFormApi | undefined;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   now?: () => number;
@@ -148,7 +149,7 @@ export class AnnotationsPdfHighlightService {
   }
 
   private pageOf(pageIndex: number): MappedPage | undefined {
-    const pages = (this.deps.rootScope.publication as { pages?: MappedPage[] } | undefined)?.pages ?? [];
+    const pages: MappedPage[] = this.deps.rootScope.publication?.pages ?? [];
     const listed = pages.find((page) => Number(page?.pageIndex) === Number(pageIndex));
     if (listed?.file !== undefined) return listed;
     for (const container of this.containers) {

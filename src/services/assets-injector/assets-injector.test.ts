@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
+import { fakeRootScope } from '@/test/root-scope';
 import { AssetsInjector, isViewerPageAddress } from './assets-injector';
 
 const links = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
@@ -11,7 +12,7 @@ describe('AssetsInjector', () => {
   });
 
   it('adds each entry once under the media prefix, a single text counting as a list of one', () => {
-    const root = createRootScope({});
+    const root = fakeRootScope();
     const injector = new AssetsInjector(root, document);
     injector.addStylesheets('12/css/book.css');
     injector.addStylesheets(['12/css/book.css', '12/css/print.css']);

@@ -4,6 +4,7 @@ import './dialogs.css';
 import { defineComponent, h, markRaw, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
 import { defineScopeContext } from '@/scripts/inject';
+import type { RootScope } from '@/scripts/root-scope';
 import { asyncPage, type ComponentLoader } from '@/scripts/routes';
 import { pageLoaders } from '@/scripts/page-loaders';
 import { templateUrlOf, type Config } from '@/services/config/config';
@@ -38,7 +39,8 @@ export interface ModalMembers {
   destroyModal(): void;
 }
 
-export type ModalScope = Scope & ModalMembers;
+/** A dialog's scope: a child of the screen's (or the root's), so it reads the root's members too. */
+export type ModalScope = RootScope & ModalMembers;
 
 // the dialog's page reads its dialog, and what the caller put on it, from this context
 const dialogContext = defineScopeContext<ModalScope>('dialog');

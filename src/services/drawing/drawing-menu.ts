@@ -3,7 +3,7 @@
 import { defineComponent, h, provide, render, type Component } from 'vue';
 import type { Container } from '@/scripts/container';
 // eslint-disable-next-line no-restricted-imports -- the menu is drawn outside the application's tree and hands it the services
-import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
+import { CONTAINER_KEY, provideScope } from '@/scripts/inject';
 import { createScope, type Scope } from '@/scripts/scope';
 import type { DrawingMenuApi } from './zwibbler-service';
 
@@ -40,7 +40,7 @@ export class AnnotationsPdfZwibblerMenuService implements DrawingMenuApi {
       name: 'DrawingMenuHost',
       setup: () => {
         provide(CONTAINER_KEY, this.container);
-        provide(SCOPE_KEY, scope);
+        provideScope(scope);
         return () => h(this.menu);
       },
     });

@@ -4,7 +4,7 @@ import { FakeXhr } from '@/test/fake-xhr';
 import { MemoryBackend, Storage } from '@/services/storage/storage';
 import { MemoryCookies } from '@/services/user/cookies';
 import { User } from '@/services/user/user';
-import { createRootScope } from '@/scripts/scope';
+import { fakeRootScope } from '@/test/root-scope';
 import { createConfig } from '@/services/config/config';
 import type { CredentialStore } from '@/services/credentials/credentials';
 import { AuthInterceptor } from './auth-interceptor';
@@ -37,7 +37,7 @@ function setup(options: { nativeMobile?: boolean; config?: Record<string, unknow
     http,
     host: 'storage',
   });
-  const rootScope = createRootScope<Record<string, unknown>>({});
+  const rootScope = fakeRootScope();
   const events: string[] = [];
   const interceptor = new AuthInterceptor(
     (event) => {

@@ -6,7 +6,7 @@ import { HttpError, type Http, type HttpRequest, type HttpResponse } from '@/ser
 import type { UserApi, UserRecord } from '@/services/user/user-types';
 import { withoutSecrets } from '@/services/user/user';
 import { PROXY_KEY, type CredentialStore } from '@/services/credentials/credentials';
-import type { Scope } from '@/scripts/scope';
+import type { RootScope } from '@/scripts/root-scope';
 import { AUTH_EXEMPT, type AuthInterceptor } from './auth-interceptor';
 
 export const LOGIN_TIMEOUT = 15000;
@@ -26,7 +26,7 @@ export interface LoginDeps {
   user: UserApi;
   interceptor: AuthInterceptor;
   credentials: CredentialStore;
-  rootScope: () => Scope;
+  rootScope: () => Pick<RootScope, 'session' | '$broadcast'>;
   router: () => Router;
   deviceId: () => string;
   /** iOS and Android shells also end their own session on "/logout". */

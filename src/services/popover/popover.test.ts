@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, withDirectives } from 'vue';
 import { createRootScope, type Scope } from '@/scripts/scope';
 import { useScope } from '@/scripts/inject';
-import { Popover, listenToTaps } from './popover';
+import { Popover, listenToTaps, type PopoverMembers } from './popover';
 import PopoverElement from '@/components/popover/PopoverElement.vue';
 import { createPopoverDirective, keepInside } from '@/components/popover/directives';
 
 const Panel = defineComponent({
   setup() {
-    const scope = useScope();
+    const scope: Scope & Partial<PopoverMembers> = useScope();
     return () => h('p', { class: 'panel-text' }, `painel ${scope.popoverId}`);
   },
 });

@@ -1,9 +1,9 @@
 // Popovers: a panel showing a page next to its anchor, over a dimmed backdrop, until a tap outside it.
 // Each popover lives in a child scope of its anchor's scope and goes away with it.
 import './popover.css';
-import { defineComponent, h, markRaw, nextTick, provide, render, type AppContext, type Component } from 'vue';
+import { defineComponent, h, markRaw, nextTick, render, type AppContext, type Component } from 'vue';
 import { createScope, type Scope } from '@/scripts/scope';
-import { SCOPE_KEY } from '@/scripts/inject';
+import { provideScope } from '@/scripts/inject';
 import { asyncPage, componentPathOf, type ComponentLoader } from '@/scripts/routes';
 import { namedPages, pageLoaders } from '@/scripts/page-loaders';
 import {
@@ -221,7 +221,7 @@ export class Popover {
     const Content = defineComponent({
       name: 'PopoverContent',
       setup: () => {
-        provide(SCOPE_KEY, scope);
+        provideScope(scope);
         return () => h(this.frame, { scope }, { default: () => h(page as Component) });
       },
     });

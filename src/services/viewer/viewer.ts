@@ -1,7 +1,8 @@
 // Viewer: the small part of the viewer state that services and layers outside the viewer scope read.
 import { effectScope, markRaw, shallowReactive, watch } from 'vue';
+import type { RootScope } from '@/scripts/root-scope';
 import type { Scope } from '@/scripts/scope';
-import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
+import type { UnitNode } from '@/services/publication/publication-entity';
 import type { PageRecord } from '@/services/publication/publication-types';
 
 /** The part of the viewer state that code outside the viewer scope reads. */
@@ -24,13 +25,13 @@ export class Viewer implements ViewerState {
 }
 
 /** The service, following the root scope's open publication. */
-export function createViewer(rootScope: Scope): Viewer {
+export function createViewer(rootScope: Scope & Pick<RootScope, 'publication'>): Viewer {
   const viewer = shallowReactive(new Viewer());
   // synchronous: a viewer built right after the publication is set already finds its tree; detached,
   // since the first screen to ask for the service may be unmounted long before the service goes
   effectScope(true).run(() =>
     watch(
-      () => rootScope.publication as PublicationRecord | undefined,
+      () => rootScope.publication,
       (publication) => {
         const tree = publication?.getDownloadUnitTree?.();
         viewer.downloadUnitTree = tree ? markRaw(tree) : null;

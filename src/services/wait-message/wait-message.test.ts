@@ -29,7 +29,7 @@ describe('WaitMessage', () => {
     const destroyed: string[] = [];
     const makeScope = root.$new.bind(root);
     vi.spyOn(root, '$new').mockImplementation(() => {
-      const scope = makeScope();
+      const scope = makeScope<{ message?: string }>();
       scope.$on('$destroy', () => destroyed.push(String(scope.message)));
       return scope as any;
     });

@@ -126,6 +126,14 @@ export function saveObject(
   return { record, pageChanged: pageIndex !== formerPage };
 }
 
+/** The scope of the floating handle that moves the icon of the object under edit. */
+export interface MoveHandleMembers {
+  record: PdfObjectRecord;
+  kind: ObjectKind;
+  dragging?: boolean;
+  drag(center: Point, end: boolean): void;
+}
+
 export interface ObjectsPageDeps {
   kind: ObjectKind;
   store: ObjectStore;

@@ -74,7 +74,11 @@ export function cardPlacement(note: Pick<NoteRecord, 'top' | 'left'>, env: { xs:
   };
 }
 
-export type FormScope = Scope & { note: NoteRecord; dragging: boolean };
+export interface FormMembers {
+  note: NoteRecord;
+  dragging: boolean;
+}
+export type FormScope = Scope & FormMembers;
 
 export class AnnotationsPdfPageNote {
   private current: NoteRecord | null = null;
@@ -151,7 +155,7 @@ export class AnnotationsPdfPageNote {
   }
 
   private open(): void {
-    const scope = this.deps.rootScope.$new<{ note: NoteRecord; dragging: boolean }>() as FormScope;
+    const scope: FormScope = this.deps.rootScope.$new<FormMembers>();
     scope.note = this.current!;
     scope.dragging = false;
     this.formScope = scope;

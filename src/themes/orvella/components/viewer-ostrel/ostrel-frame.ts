@@ -45,7 +45,8 @@ export interface BookDrawingTools {
   disable(): void;
   useTool(tool: string): void;
   useColor(color: string): void;
-  useLineWidth(width: number | undefined): void;
+  /** The book takes a number or its text (the frame's line width is the generic bar's member). */
+  useLineWidth(width: number | string | undefined): void;
   useTextColor(color: string): void;
   useTextOpacity(percent: number): void;
   useTextSize(size: number): void;

@@ -6,9 +6,13 @@ import { provideViewerContext } from '@/components/viewer-scope/viewer-context';
 import type { OrvellaViewerPdfScope } from './orvella-viewer-pdf-ctrl';
 import type { OrvellaShellElements } from './orvella-viewer-ctrl';
 import type { OstrelFrameScope } from '@/themes/orvella/components/viewer-ostrel/ostrel-frame';
+import type { AcessibilidadeMembers } from '@/themes/orvella/components/acessibilidade/acessibilidade-bar';
 
-/** The frame's scope: the PDF page's members once it is shown, the book frame's once that is. */
-export type OrvellaViewerContextScope = OrvellaViewerPdfScope & Partial<OstrelFrameScope>;
+/**
+ * The frame's scope: the PDF page's members once it is shown, the book frame's once that is, and the
+ * accessibility bar's, which the bar puts on the scope it is given.
+ */
+export type OrvellaViewerContextScope = OrvellaViewerPdfScope & Partial<OstrelFrameScope> & Partial<AcessibilidadeMembers>;
 
 const context = defineScopeContext<OrvellaViewerContextScope>('themed viewer frame');
 

@@ -217,13 +217,13 @@ describe('page stepping', () => {
     // the layout pairs positions 0 and 1, 2 and 3, ...
     for (let i = 0; i < list.length; i += 2) list[i].bside = list[i + 1];
     const { scope } = setup({ pages: list });
-    (scope as Record<string, unknown>).hasSideBySide = true;
+    scope.hasSideBySide = true;
     scope.currentPageIndex = 2;
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('5');
     expect(scope.previousPage?.label).toBe('2');
     // one page at a time, the neighbour is next
-    (scope as Record<string, unknown>).hasSideBySide = false;
+    scope.hasSideBySide = false;
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('4');
   });
@@ -240,7 +240,7 @@ describe('page stepping', () => {
     scope.updateNextAndPreviousPages();
     expect(scope.nextPage?.label).toBe('5');
 
-    (scope as Record<string, unknown>).publication = book(pageList(['A', 'A', 'B', 'B', 'B', 'B', 'B']));
+    Object.assign(scope, { publication: book(pageList(['A', 'A', 'B', 'B', 'B', 'B', 'B'])) });
     scope.currentPage = { pageIndex: 2, label: '2' };
     scope.updateNextAndPreviousPages();
     scope.gotoNextPage();
@@ -331,7 +331,7 @@ describe('page stepping', () => {
       ],
     };
     const { scope, shown, message } = setup({ web: false, pages: pageList(['A', 'A1', 'A2', 'B1', 'B1', 'C', 'C1']) });
-    Object.assign((scope as Record<string, unknown>).publication as object, { downloadUnit: nested });
+    Object.assign(scope.publication as object, { downloadUnit: nested });
     const visited: Array<string | undefined> = [];
     scope.currentPageIndex = 0;
     for (let step = 0; step < 4; step++) {
@@ -392,7 +392,7 @@ describe('summary entries', () => {
     ['an interactive book, whose sections name a page index that is no label', 'OSTREL'],
   ])('%s: a section opens the page of its index', (_name, type) => {
     const { scope, shown } = setup({ pages: roman() });
-    Object.assign((scope as Record<string, unknown>).publication as object, { type });
+    Object.assign(scope.publication as object, { type });
     scope.gotoSection({ id: 's', title: 'Capítulo', pageIndex: 3 } as never);
     expect(shown).toEqual(['1']);
   });
@@ -403,7 +403,7 @@ describe('summary entries', () => {
       { id: 'a', title: 'A' },
       { id: 'b', title: 'B' },
     ];
-    Object.assign((scope as Record<string, unknown>).publication as object, { sections });
+    Object.assign(scope.publication as object, { sections });
     scope.currentPage = { pageIndex: 2, label: 'ii' };
     expect(sections.map((section) => scope.isCurrent(section as never))).toEqual([true, false]);
     scope.currentPage = { pageIndex: 6, label: '4' };

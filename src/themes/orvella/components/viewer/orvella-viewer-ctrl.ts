@@ -82,7 +82,6 @@ export interface DigitalObject extends WidgetSummary {
 
 export interface OrvellaViewerMembers {
   defaultColor: string;
-  lineWidth?: number;
   drawingTextSize: number;
   drawingTextOpacity: number;
   isDVDMode: boolean;
@@ -150,7 +149,8 @@ export interface OrvellaViewerMembers {
   useTool?(tool: DrawTool): void;
 }
 
-export type OrvellaViewerScope = Scope & Omit<ViewerCtrlMembers, 'lineWidth'> & OrvellaViewerMembers;
+// the frame's line width is the generic one's member (`ViewerCtrlMembers.lineWidth`), of its type
+export type OrvellaViewerScope = Scope & ViewerCtrlMembers & OrvellaViewerMembers;
 
 export interface OrvellaViewerDeps {
   win: Window;
@@ -211,7 +211,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     previousPage: undefined,
     started: false,
     panels: { summary: false, search: false, drawing: false, colors: false, width: false, text: false },
-  } satisfies Partial<OrvellaViewerMembers>);
+  } satisfies Partial<OrvellaViewerMembers & Pick<ViewerCtrlMembers, 'lineWidth'>>);
 
   const publication = () => scope.publication as PublicationRecord | undefined;
   const pages = () => publication()?.pages ?? [];

@@ -3,6 +3,7 @@
 // first-open splash, phone recommendation, shared mode) and runs the off-screen menu.
 import { debounce } from '@/services/util/timers';
 import { createScope } from '@/scripts/scope';
+import type { RootMembers } from '@/scripts/root-scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { NativeGlobals } from '@/services/native/native';
 import type { TabOrderRelease } from '@/services/tab-order/tab-order';
@@ -71,7 +72,10 @@ export interface OrvellaBookshelfMembers {
   filterByCategoryCollection(publication: { categories?: Record<string, unknown> }): boolean;
 }
 
-export type OrvellaBookshelfScope = BookshelfScope & OrvellaBookshelfMembers;
+/** What the themed shelf reads of the root scope, whose child the shelf's scope is. */
+export type OrvellaBookshelfRootReads = Partial<Pick<RootMembers, 'Config' | 'isSharedMode' | 'user' | 'logout'>>;
+
+export type OrvellaBookshelfScope = BookshelfScope & OrvellaBookshelfRootReads & OrvellaBookshelfMembers;
 
 function dvdMode(native: NativeGlobals): boolean {
   const device = native.NativeDevice;

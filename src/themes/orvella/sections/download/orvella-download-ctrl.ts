@@ -3,7 +3,7 @@
 import { createScope, type Scope } from '@/scripts/scope';
 import type { MessageApi } from '@/services/dialogs/dialog-types';
 import type { Device } from '@/services/device/device';
-import { firstPageLabel } from '@/sections/download/download-ctrl';
+import { firstPageLabel, type DownloadParent } from '@/sections/download/download-ctrl';
 import { some } from '@/sections/download/unit-view';
 import type { Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
@@ -52,7 +52,7 @@ export interface OrvellaDownloadMembers {
   toBookshelf(): void;
 }
 
-export type OrvellaDownloadScope = Scope & OrvellaDownloadMembers;
+export type OrvellaDownloadScope = Scope & DownloadParent & OrvellaDownloadMembers;
 
 function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;
