@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import { HttpError } from '@/services/http/http';
 import { ImageBlob, PREPARED_KEEP_MS, PREPARED_MAX } from '@/services/image-blob/image-blob';
-import type { PictureAnswer } from '@/services/image-blob/picture-worker';
 
 /** A PNG of the given size, red at its top-left corner. */
 async function png(width: number, height: number): Promise<Blob> {
@@ -16,14 +15,7 @@ async function png(width: number, height: number): Promise<Blob> {
 function service(answer: () => Promise<unknown>, host: 'web' | 'native' = 'web') {
   const device = { isWeb: () => host === 'web', isChromeApp: () => false };
   const http = { get: () => answer().then((data) => ({ status: 200, data, headers: () => null, request: {} })) };
-  return new ImageBlob(
-    device,
-    http as never,
-    URL,
-    Date.now,
-    (blob) => createImageBitmap(blob),
-    () => undefined,
-  );
+  return new ImageBlob(device, http as never);
 }
 
 /** The colour of a canvas's top-left pixel, copied out through a 2D canvas. */
@@ -93,7 +85,7 @@ describe('ImageBlob.prepare', () => {
       return bitmap;
     };
     const device = { isWeb: () => true, isChromeApp: () => false };
-    const images = new ImageBlob(device, { get } as never, URL, Date.now, decode, () => undefined);
+    const images = new ImageBlob(device, { get } as never, URL, Date.now, decode);
     return { images, get, pictures };
   }
   const settled = () => new Promise((done) => setTimeout(done, 50));
@@ -140,37 +132,6 @@ describe('ImageBlob.prepare', () => {
     expect(await images.paint(document.createElement('canvas'), '/cut', createRootScope({}))).toEqual({ width: 5, height: 5 });
     await expect(images.paint(document.createElement('canvas'), '/bad', createRootScope({}))).rejects.toThrow();
     expect(get).toHaveBeenCalledTimes(3);
-  });
-
-  it("takes the worker's picture without asking here; what the worker could not get is asked for here", async () => {
-    const asked: string[] = [];
-    const data = await png(9, 4);
-    const worker = {
-      onmessage: null as ((event: MessageEvent<PictureAnswer>) => void) | null,
-      postMessage({ id, url }: { id: number; url: string }) {
-        asked.push(url);
-        const reply = url.endsWith('/locked')
-          ? Promise.resolve({ id, status: 401 })
-          : createImageBitmap(data).then((bitmap) => ({ id, bitmap }));
-        void reply.then((answer) => worker.onmessage?.({ data: answer } as MessageEvent<PictureAnswer>));
-      },
-    };
-    const get = vi.fn(() => png(3, 3).then((blob) => ({ status: 200, data: blob, headers: () => null, request: {} })));
-    const images = new ImageBlob(
-      { isWeb: () => true, isChromeApp: () => false },
-      { get } as never,
-      URL,
-      Date.now,
-      (blob) => createImageBitmap(blob),
-      () => worker,
-    );
-    images.prepare('/p/1');
-    images.prepare('/p/locked');
-    expect(await images.paint(document.createElement('canvas'), '/p/1', createRootScope({}))).toEqual({ width: 9, height: 4 });
-    expect(await images.paint(document.createElement('canvas'), '/p/locked', createRootScope({}))).toEqual({ width: 3, height: 3 });
-    // whole addresses: the worker reads them from its own script's place
-    expect(asked).toEqual([new URL('/p/1', document.baseURI).href, new URL('/p/locked', document.baseURI).href]);
-    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('prepares nothing on a native host', async () => {

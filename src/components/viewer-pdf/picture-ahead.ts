@@ -9,9 +9,6 @@ export function usePictureAhead(scope: { pageUrl?: (scope: { page?: PdfPage | nu
   const imageBlob = container.get('ImageBlob');
   const config = container.get('Config');
   const viewer = container.has('Viewer') ? container.get('Viewer') : undefined;
-  // the picture worker starts while the reader looks at the first page, not at the first jump
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => imageBlob.warmUp(), { timeout: 2000 });
-  else setTimeout(() => imageBlob.warmUp(), 200);
   return (row: PdfPage | undefined): void => {
     if (!row || !scope.pageUrl || !imageBlob.paints() || !picturesGoToCanvas()) return;
     const tree = viewer?.downloadUnitTree;

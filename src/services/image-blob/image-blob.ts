@@ -2,7 +2,6 @@
 // with a cache-busting time in the native hosts (so the shell's image is never an old copy).
 import type { Device } from '@/services/device/device';
 import type { Http } from '@/services/http/http';
-import type { PictureAnswer, PictureAsk } from './picture-worker';
 
 /** What owns a loaded image: the object address is released when it is destroyed. */
 export interface ImageOwner {
@@ -26,15 +25,6 @@ export const PREPARED_KEEP_MS = 2000;
 /** Decodes image data off the main thread; absent in old web views. */
 export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
 
-/** Where pictures are fetched and decoded beside the page's thread; none where workers are not offered. */
-export interface PictureWorker {
-  postMessage(message: PictureAsk): void;
-  onmessage: ((event: MessageEvent<PictureAnswer>) => void) | null;
-}
-
-const browserWorker = (): PictureWorker | undefined =>
-  typeof Worker === 'function' ? new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module' }) : undefined;
-
 const browserDecode: DecodeBitmap | undefined = typeof createImageBitmap === 'function' ? (data) => createImageBitmap(data) : undefined;
 
 /** Lets go of a canvas's pixels at once, not when the element is collected. */
@@ -49,7 +39,7 @@ export class ImageBlob {
   /** Images fetched ahead of their screen, by address; the first load of an address takes its answer. */
   private readonly ahead = new Map<string, Promise<unknown>>();
   /** Pictures being decoded for a page that is about to be shown, by address, oldest first. */
-  private readonly prepared = new Map<string, { bitmap: Promise<ImageBitmap | undefined>; timer: ReturnType<typeof setTimeout> }>();
+  private readonly prepared = new Map<string, { bitmap: Promise<ImageBitmap>; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(
     private readonly device: Pick<Device, 'isWeb' | 'isChromeApp'>,
@@ -57,41 +47,7 @@ export class ImageBlob {
     private readonly urls: ObjectUrls = URL,
     private readonly now: () => number = Date.now,
     private readonly decode: DecodeBitmap | undefined = browserDecode,
-    private readonly startWorker: () => PictureWorker | undefined = browserWorker,
   ) {}
-
-  private worker: PictureWorker | undefined | null;
-  private readonly asked = new Map<number, (answer: PictureAnswer) => void>();
-  private lastAsk = 0;
-
-  private workerOf(): PictureWorker | undefined {
-    if (this.worker === undefined) {
-      try {
-        this.worker = this.startWorker() ?? null;
-      } catch {
-        this.worker = null;
-      }
-      if (this.worker)
-        this.worker.onmessage = (event) => {
-          this.asked.get(event.data.id)?.(event.data);
-          this.asked.delete(event.data.id);
-        };
-    }
-    return this.worker ?? undefined;
-  }
-
-  /** The picture from the worker; fails when it could not be had there. */
-  private fromWorker(url: string): Promise<ImageBitmap> | undefined {
-    const worker = this.workerOf();
-    if (!worker) return undefined;
-    const id = ++this.lastAsk;
-    // the worker reads addresses from its own script's place: it gets a whole one
-    const address = new URL(url, document.baseURI).href;
-    return new Promise((resolve, reject) => {
-      this.asked.set(id, (answer) => ('bitmap' in answer ? resolve(answer.bitmap) : reject(new Error(`status ${answer.status}`))));
-      worker.postMessage({ id, url: address });
-    });
-  }
 
   /** Starts fetching an image that a screen being built will show (browser hosts only). */
   prefetch(url: string): void {
@@ -125,7 +81,11 @@ export class ImageBlob {
    */
   prepare(url: string): void {
     if (!this.paints() || !url || this.prepared.has(url)) return;
-    const bitmap = this.fetchPicture(url);
+    const decode = this.decode!;
+    const bitmap = this.fetchBlob(url).then((data) => {
+      if (!(data instanceof Blob)) throw new Error('not an image');
+      return decode(data);
+    });
     bitmap.catch(() => undefined);
     this.prepared.set(url, { bitmap, timer: setTimeout(() => this.dropPrepared(url), PREPARED_KEEP_MS) });
     for (const oldest of this.prepared.keys()) {
@@ -134,27 +94,7 @@ export class ImageBlob {
     }
   }
 
-  /** Starts the worker ahead of the first picture that needs it. */
-  warmUp(): void {
-    if (this.paints()) this.workerOf();
-  }
-
-  /**
-   * The picture, fetched and decoded by the worker where there is one; what the worker cannot get
-   * (and an image fetched ahead here) is fetched here, where a login or an error is dealt with.
-   */
-  private fetchPicture(url: string, gone: () => boolean = () => false): Promise<ImageBitmap | undefined> {
-    const here = async () => {
-      const data = await this.fetchBlob(url);
-      if (gone()) return undefined;
-      if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
-      return this.decode(data);
-    };
-    if (this.ahead.has(url)) return here();
-    return this.fromWorker(url)?.catch(here) ?? here();
-  }
-
-  private takePrepared(url: string): Promise<ImageBitmap | undefined> | undefined {
+  private takePrepared(url: string): Promise<ImageBitmap> | undefined {
     const entry = this.prepared.get(url);
     if (!entry) return undefined;
     clearTimeout(entry.timer);
@@ -164,7 +104,7 @@ export class ImageBlob {
 
   private dropPrepared(url: string): void {
     void this.takePrepared(url)?.then(
-      (bitmap) => bitmap?.close(),
+      (bitmap) => bitmap.close(),
       () => undefined,
     );
   }
@@ -180,7 +120,10 @@ export class ImageBlob {
         if (!isAbort(error)) throw error;
       }
     }
-    return this.fetchPicture(url, gone);
+    const data = await this.fetchBlob(url);
+    if (gone()) return undefined;
+    if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
+    return this.decode(data);
   }
 
   /** Whether `paint` can be used here: the browser hosts fetch the data themselves. */
