@@ -11,7 +11,7 @@ const layer = (folder) => `^(@/|(\\.\\./)+)${folder}`;
 const APP_ASSEMBLY = layer('scripts/(main|app|App\\.vue|services|config-steps|run-steps|directives|root/)');
 
 const restricted = (...patterns) => ['error', { patterns }];
-// components reach services through useService / useServices, never the container's injection key
+// components reach services through useService / useServices, and services are handed theirs: never the container's injection key
 const NO_CONTAINER_KEY = {
   name: '@/scripts/inject',
   importNames: ['CONTAINER_KEY'],
@@ -29,6 +29,27 @@ const NO_ASSEMBLY = {
   message: 'Only the start-up code imports the app assembly; use the kernel (container, scope, events, inject, startup).',
 };
 const NO_TEST = { regex: layer('test/'), message: 'Only tests import src/test.' };
+const NO_VUE_FILE = {
+  regex: '\\.vue$',
+  message: 'A service draws the component it is handed: take it as a constructor argument from src/scripts/services.ts.',
+};
+
+// every event and every service name is declared in its one map
+const ONE_MAP_SELECTORS = [
+  {
+    selector: "TSModuleDeclaration[id.value='@/scripts/events']",
+    message: 'Every event is declared in src/scripts/events.ts: add it there.',
+  },
+  {
+    selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
+    message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
+  },
+];
+// a lazy import() is an import too: services load no component, section or theme later either
+const NO_LAZY_UI_IMPORT = {
+  selector: 'ImportExpression[source.value=/^(@\\/|(\\.\\.\\/)+)(components|sections|themes)\\/|\\.vue$/]',
+  message: 'A service draws the component it is handed: take it as a constructor argument from src/scripts/services.ts.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'devserver/data/**', 'public/**', 'bench/data/**'] },
@@ -81,19 +102,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "TSModuleDeclaration[id.value='@/scripts/events']",
-          message: 'Every event is declared in src/scripts/events.ts: add it there.',
-        },
-        {
-          selector: "TSModuleDeclaration[id.value=/scripts\\/(container|service-map)$/], TSInterfaceDeclaration[id.name='ServiceMap']",
-          message: 'Every service name and type is declared in src/scripts/service-map.ts: add it there.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...ONE_MAP_SELECTORS] },
   },
   {
     files: ['src/scripts/events.ts', 'src/scripts/service-map.ts'],
@@ -111,7 +120,10 @@ export default tseslint.config(
   {
     files: ['src/services/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': restricted(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST) },
+    rules: {
+      'no-restricted-imports': restrictedUi(NO_COMPONENTS, NO_SECTIONS, NO_THEMES, NO_ASSEMBLY, NO_TEST, NO_VUE_FILE),
+      'no-restricted-syntax': ['error', ...ONE_MAP_SELECTORS, NO_LAZY_UI_IMPORT],
+    },
   },
   {
     files: ['src/components/**/*.{ts,vue}'],
@@ -122,6 +134,23 @@ export default tseslint.config(
     files: ['src/scripts/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restricted(NO_TEST) },
+  },
+  {
+    // the kernel: what every layer imports, so it imports none of them (routes and page-loaders name
+    // components only through their lazy loaders)
+    // (the event and service maps name types from above, with import type only: see above)
+    files: ['src/scripts/{container,scope,inject,startup,silent-route,state-route,routes,page-loaders,root-scope}.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        {
+          regex: layer('(components|sections|themes)/'),
+          message: 'The kernel imports no components, sections or themes: every layer imports the kernel.',
+        },
+        NO_ASSEMBLY,
+        NO_TEST,
+        { regex: '\\.vue$', message: 'The kernel imports no components: page-loaders.ts names them lazily.' },
+      ),
+    },
   },
   {
     files: ['src/themes/**/*.{ts,vue}'],

@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     await group('bookshelf', figures, () => bookshelfFigures(browser!, RUNS, DATA_DIR));
     await group('views', figures, () => viewFigures(browser!, base, RUNS, book.fileOf));
     await group('zoom', figures, () => zoomFigures(browser!, base, RUNS));
-    if (wanted('reading') || wanted('search') || wanted('memory')) {
+    if (wanted('first') || wanted('reading') || wanted('search') || wanted('memory')) {
       log(`Side by side with PDF.js (${RUNS} cold runs each, ${MEMORY_RUNS} for memory, pixel ratios ${RATIOS.join(' and ')})`);
       try {
         rows = await sideBySide({

@@ -299,6 +299,24 @@ async function startRun(browser: Browser, adapter: Adapter, ratio: number, signe
   return { context, page, scripts };
 }
 
+/** Only the first page and its text (BENCH_ONLY=first), the opening of a reading run. */
+async function firstRun(
+  browser: Browser,
+  adapter: Adapter,
+  ratio: number,
+  _pages: number,
+  timings: Timings,
+  signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<void> {
+  const { context, page } = await startRun(browser, adapter, ratio, signedIn);
+  try {
+    push(timings, 'firstPainted', await waitMark(page, 'painted', 1, 0, 60_000));
+    push(timings, 'firstSelectable', await waitMark(page, 'selectable', 1, 0, 60_000));
+  } finally {
+    await context.close();
+  }
+}
+
 /** First page, its text, pages in sequence, jumps, search, zoom and wheel scrolling, in one cold run. */
 async function readingRun(
   browser: Browser,
@@ -488,12 +506,14 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       }
     };
     const kinds = [
+      // the reading runs time the first page too
+      ['first', options.wanted('reading') ? 0 : runs, firstRun],
       ['reading', runs, readingRun],
       ['search', runs, searchRun],
       ['memory', memoryRuns, memoryRun],
     ] as const;
     for (const [kind, count, run] of kinds) {
-      if (!options.wanted(kind)) continue;
+      if (!options.wanted(kind) || !count) continue;
       log(`  ratio ${ratio}: ${kind} runs`);
       await each(kind, count, (adapter, timings) =>
         run(browser, adapter, ratio, pages, timings, adapter.kind === 'reader' ? signedIn : undefined),

@@ -42,6 +42,8 @@ for (const size of SIZES) {
       await press(unit(page, UNIT_2).getByRole('button', { name: /Baixar/ }), size.touch);
       await press(unit(page, UNIT_2).getByRole('button', { name: 'Pausar' }), size.touch);
       await expect(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' })).toBeVisible();
+      // once the shell reports the part again, the focus is back on its line
+      await expect(unit(page, UNIT_2).getByRole('button', { name: 'Continuar baixando' })).toBeFocused();
 
       await page.evaluate(() => {
         location.hash = '#/download-queue';
@@ -58,6 +60,7 @@ for (const size of SIZES) {
 
       // remove the first unit after confirming
       await press(page.locator('.krv-btn-enter-delete'), size.touch);
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toBeFocused();
       await press(unit(page, UNIT_1).getByRole('button', { name: 'Excluir' }), size.touch);
       await expect(page.locator('#confirm')).toContainText('Deseja excluir esta parte?');
       await press(page.locator('#confirm .btn-primary'), size.touch);
@@ -212,6 +215,7 @@ for (const size of SIZES) {
       await signInOnAndroid(page);
       await press(page.locator('[data-publication="historia-7"]'), size.touch);
       await expect(page.locator('.download-title')).toHaveText('História em Ação');
+      await expect(page.getByRole('button', { name: 'Fechar' })).toBeFocused();
       // the app opened it from the shelf: the app goes back there
       await press(page.getByRole('button', { name: 'Fechar' }), size.touch);
       await expect(page).toHaveURL(/#\/bookshelf$/);

@@ -11,22 +11,22 @@ const KINDS: Array<[Kind, string]> = [
   ['a malformed answer', 'O servidor enviou os dados do livro com defeito.'],
 ];
 
-/** The next answer of `path` fails in that way; the one after it is the real answer. */
-async function failOnce(page: Page, path: string, kind: Kind): Promise<void> {
+/** The next `times` answers of `path` fail in that way; the one after them is the real answer. */
+async function failNext(page: Page, path: string, kind: Kind, times = 1): Promise<void> {
   if (kind === 'a malformed answer') {
     await page.route(
       `**${path}**`,
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Portal</body></html>' }),
-      { times: 1 },
+      { times },
     );
     return;
   }
   // the browser itself retries a request whose connection was dropped: the network fails it here
   if (kind === 'no answer') {
-    await page.route(`**${path}**`, (route) => route.abort('connectionfailed'), { times: 1 });
+    await page.route(`**${path}**`, (route) => route.abort('connectionfailed'), { times });
     return;
   }
-  await page.request.post('/__dev/fault', { data: { path, times: 1, status: kind === 'status 500' ? 500 : 404 } });
+  await page.request.post('/__dev/fault', { data: { path, times, status: kind === 'status 500' ? 500 : 404 } });
 }
 
 test.describe('a book whose details fail', () => {
@@ -34,7 +34,9 @@ test.describe('a book whose details fail', () => {
     test(`web viewer, ${kind}: says why, and "Tentar novamente" opens the book`, async ({ page }) => {
       await signInOnWeb(page);
       await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
-      await failOnce(page, '/api/provisioning/publicationByFriendlyId', kind);
+      // a page opened on a book's address asks for its details itself, and the screen asks again when
+      // that failed: both fail here
+      await failNext(page, '/api/provisioning/publicationByFriendlyId', kind, 2);
       await page.goto('/viewer/ciencias-6');
       const dialog = page.locator('#confirm');
       await expect(dialog.locator('#confirm-title')).toHaveText('Não foi possível abrir o livro');
@@ -52,7 +54,7 @@ test.describe('a book whose details fail', () => {
       await waitForApp(page);
       await signIn(page);
       await expect(page).toHaveURL(/#\/bookshelf$/);
-      await failOnce(page, '/publicationDetailsByFriendlyId/', kind);
+      await failNext(page, '/publicationDetailsByFriendlyId/', kind);
       await page.evaluate(() => {
         location.hash = '#/download/ciencias-6';
       });
@@ -71,7 +73,7 @@ test.describe('a book whose details fail', () => {
   test('"Voltar à estante" leaves a book that cannot be opened', async ({ page }) => {
     await signInOnWeb(page);
     await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
-    await failOnce(page, '/api/provisioning/publicationByFriendlyId', 'status 500');
+    await failNext(page, '/api/provisioning/publicationByFriendlyId', 'status 500', 2);
     await page.goto('/viewer/ciencias-6');
     await page.locator('#confirm').getByRole('button', { name: 'Voltar à estante' }).click();
     await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();

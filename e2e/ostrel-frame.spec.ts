@@ -124,7 +124,9 @@ test.describe('the interactive book in its frame', () => {
     });
   }
 
-  test('marking text and writing a note leave the bars and the book in place and keep the typed note', async ({ page }) => {
+  test('marking text and writing a note leave the bars and the book in place and keep the typed note; removing it takes its icon', async ({
+    page,
+  }) => {
     const book = await openBook(page);
     const frameTop = (await page.locator('iframe[ostrel-iframe]').boundingBox())!.y;
     const bars = page.locator('.ovl-fixed-bars');
@@ -174,6 +176,14 @@ test.describe('the interactive book in its frame', () => {
     await page.waitForTimeout(TOGGLE_WAIT_MS);
     await expect(bars).toBeVisible();
     expect((await page.locator('iframe[ostrel-iframe]').boundingBox())!.y).toBe(frameTop);
+
+    // the noted highlight, opened from its mark, is removed with its icon
+    await marks(book).filter({ hasText: 'livro' }).click();
+    await page.getByRole('button', { name: 'Excluir nota' }).click();
+    await expect(marks(book)).toHaveText(['Texto']);
+    await expect(icon).toHaveCount(0);
+    await expect(page.locator('.ovl-notes')).not.toHaveClass(/\bactive\b/);
+    await expect.poll(async () => (await storedHighlights(page)).map(({ note }) => note)).toEqual(['']);
   });
 
   test("highlights keep to the teacher's or the student's document", async ({ page }) => {

@@ -94,6 +94,14 @@ test('a reader prints pages 5 to 6 by their labels; a failing image says so and 
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toBeHidden();
   expect(await sheet(page)).toEqual([]);
+
+  // Escape closes it too, with nothing printed
+  await page.keyboard.press('Control+p');
+  await expect(dialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  expect(await sheet(page)).toEqual([]);
+  expect(await printed(page)).toBe(2);
   expect(errors).toEqual([]);
 });
 

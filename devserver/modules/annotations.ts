@@ -16,7 +16,7 @@ import {
   readDrawingDocument,
   removedOf,
   writeDrawingDocument,
-} from '../../src/components/drawing-canvas/drawing-document';
+} from '../../src/services/drawing/drawing-document';
 
 export interface StoredRecord {
   id: string;

@@ -16,6 +16,7 @@ import { createConfig, type Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { RouteInfo } from './events';
 import { isSilentNavigation } from './silent-route';
+import { warmUpFirstAddress } from '@/sections/viewer/viewer-warm-up';
 
 declare global {
   interface Window {
@@ -25,6 +26,8 @@ declare global {
     DEV?: Record<string, unknown>;
     /** The branding file's request, sent by the page before any script loads. */
     brandingRequest?: Promise<Response | undefined>;
+    /** The details of the book the address names, asked for by the page before any script loads. */
+    detailsRequest?: unknown;
   }
 }
 
@@ -78,6 +81,8 @@ export async function start(win: Window = window, mountPoint = '#app'): Promise<
   container.value('RootScope', rootScope);
   const router = createAppRouter(config, historyKindOf(device, config, win.location.protocol));
   container.value('Router', markRaw(router));
+  // what the first address shows starts loading now, while the rest starts
+  warmUpFirstAddress({ router, container, config });
 
   const app = createApp(App);
   app.provide(CONTAINER_KEY, container);

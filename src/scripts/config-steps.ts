@@ -5,7 +5,7 @@ import { installAuthInterceptor } from '@/services/login/register';
 import { languageConfigStep } from '@/components/dialogs/register';
 import { outsideAnalyticsConfigStep } from '@/services/analytics/outside-forwarders';
 import { searchConfigStep } from '@/components/search-panel/register';
-import { pageLayersConfigStep } from '@/components/page-layers/register';
+import { pageLayersConfigStep } from '@/services/page-layers/page-layers';
 import { notebookConfigStep } from '@/components/notebook/register';
 
 export const configSteps: Partial<Record<ConfigStepName, ConfigStep[]>> = {

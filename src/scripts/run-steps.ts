@@ -9,7 +9,6 @@ import { shellUiRunStep } from '@/components/shell-ui/register';
 import { versionCheckStep } from '@/services/version-check/version-check';
 import { genericUiRunStep } from '@/components/generic-ui/register';
 import { annotationsPdfRunStep } from '@/components/annotations-pdf/register';
-import { viewerWarmUpStep } from '@/sections/viewer/viewer-warm-up';
 
 // builds the store at start-up, so that its synchroniser runs before any screen
 const annotations: RunStep = ({ container }) => container.get('Annotations').start();
@@ -21,7 +20,7 @@ export const runSteps: Partial<Record<RunStepName, RunStep[]>> = {
   login: [loginStep],
   ga: [trackerStep],
   segment: [eventsStep],
-  root: [rootRunStep, messageRouteStep, shellUiRunStep, genericUiRunStep, annotationsPdfRunStep, viewerWarmUpStep],
+  root: [rootRunStep, messageRouteStep, shellUiRunStep, genericUiRunStep, annotationsPdfRunStep],
   versionCheck: [versionCheckStep],
   last: [lastRunStep],
 };

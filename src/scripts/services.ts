@@ -26,7 +26,7 @@ import { createAnnotations } from '@/services/annotations/annotations';
 import { StatisticsFactory } from '@/services/statistics/statistics-factory';
 import { createStatistics } from '@/services/statistics/statistics-wiring';
 import { PublicationEntity, type PublicationRecord as PublicationRecordLike } from '@/services/publication/publication-entity';
-import { Publication } from '@/services/publication/publication';
+import { Publication, takeEarlyDetails } from '@/services/publication/publication';
 import { PublicationPdf } from '@/services/search/publication-pdf';
 import { Download } from '@/services/download/download';
 import { createLinkService } from '@/services/navigation/register';
@@ -37,33 +37,36 @@ import { Sidebar } from '@/services/sidebar/sidebar';
 import { ImageBlob } from '@/services/image-blob/image-blob';
 import { createZoomService } from '@/services/zoom/zoom-service';
 import { DrawingHistory } from '@/services/drawing-history/drawing-history';
-import { Confirm } from '@/components/dialogs/confirm';
-import { Message } from '@/components/dialogs/message';
-import { Modal } from '@/components/dialogs/modal';
-import { WaitMessage } from '@/components/wait-message/wait-message';
-import { AssetsInjector } from '@/components/assets-injector/assets-injector';
-import { AppIcons } from '@/components/app-icon/app-icons';
-import { AccessKey } from '@/components/access-key/access-key';
-import { PhotoGallery } from '@/components/photo-gallery/photo-gallery';
-import { Popover } from '@/components/popover/popover';
-import { createViewer } from '@/sections/viewer/viewer-service';
-import { createViewerPdf } from '@/components/viewer-pdf/viewer-pdf';
-import { AnnotationsPdfZwibblerService } from '@/components/drawing-canvas/zwibbler-service';
-import { AnnotationsPdfZwibblerMenuService } from '@/components/drawing-canvas/drawing-menu';
-import { createPdfLayers } from '@/components/page-layers/register';
-import { AnnotationsPdfFloating } from '@/components/annotations-pdf/floating';
-import { AnnotationsPdfHighlightService } from '@/components/annotations-pdf/highlight-service';
-import { AnnotationsPdfHighlightFormService } from '@/components/annotations-pdf/highlight-form';
-import { AnnotationsPdfHighlightContextMenuService } from '@/components/annotations-pdf/highlight-context-menu';
-import { AnnotationsPdfPageNote } from '@/components/annotations-pdf/page-note/page-note';
-import { KindFormService } from '@/components/annotations-pdf/register-kinds';
-import { KindContextMenuService, type KindMenuScope } from '@/components/annotations-pdf/kind-menu';
-import { layerInfo } from '@/components/annotations-pdf/layer-registry';
-import { AnnotationsPdfFreehandService, type FreehandRecord } from '@/components/annotations-pdf/freehand/freehand';
-import { AnnotationsPdfReminderService, type ReminderRecord } from '@/components/annotations-pdf/reminder/reminder';
-import { PrintService } from '@/components/print/print';
+import { Confirm } from '@/services/dialogs/confirm';
+import { Message } from '@/services/dialogs/message';
+import { Modal } from '@/services/dialogs/modal';
+import { WaitMessage } from '@/services/wait-message/wait-message';
+import { AssetsInjector } from '@/services/assets-injector/assets-injector';
+import { AppIcons } from '@/services/app-icons/app-icons';
+import { AccessKey } from '@/services/access-key/access-key';
+import { PhotoGallery } from '@/services/photo-gallery/photo-gallery';
+import { Popover } from '@/services/popover/popover';
+import { createViewer } from '@/services/viewer/viewer';
+import { createViewerPdf } from '@/services/viewer-pdf/viewer-pdf';
+import { AnnotationsPdfZwibblerService } from '@/services/drawing/zwibbler-service';
+import { AnnotationsPdfZwibblerMenuService } from '@/services/drawing/drawing-menu';
+import { createPdfLayers } from '@/services/page-layers/page-layers';
+import { AnnotationsPdfFloating } from '@/services/annotations-pdf/floating';
+import { AnnotationsPdfHighlightService } from '@/services/annotations-pdf/highlight-service';
+import { AnnotationsPdfHighlightFormService } from '@/services/annotations-pdf/highlight-form';
+import { AnnotationsPdfHighlightContextMenuService } from '@/services/annotations-pdf/highlight-context-menu';
+import { AnnotationsPdfPageNote } from '@/services/annotations-pdf/page-note/page-note';
+import { KindFormService } from '@/services/annotations-pdf/kind-form';
+import { KindContextMenuService, type KindMenuScope } from '@/services/annotations-pdf/kind-menu';
+import { layerInfo } from '@/services/annotations-pdf/layer-registry';
+import { AnnotationsPdfFreehandService, type FreehandRecord } from '@/services/annotations-pdf/freehand/freehand';
+import { AnnotationsPdfReminderService, type ReminderRecord } from '@/services/annotations-pdf/reminder/reminder';
+import { PrintService } from '@/services/print/print';
+import WaitMessageView from '@/components/wait-message/WaitMessage.vue';
+import PopoverElement from '@/components/popover/PopoverElement.vue';
 
-// the floating forms and menus are drawn only when first shown
+// the components the services draw: the floating forms and menus, and the drawing menu, only when first shown
+const DrawingMenu = defineAsyncComponent(() => import('@/components/drawing-canvas/DrawingMenu.vue'));
 const HighlightForm = defineAsyncComponent(() => import('@/components/annotations-pdf/HighlightForm.vue'));
 const HighlightContextMenu = defineAsyncComponent(() => import('@/components/annotations-pdf/HighlightContextMenu.vue'));
 const PageNotePdfForm = defineAsyncComponent(() => import('@/components/annotations-pdf/page-note/PageNotePdfForm.vue'));
@@ -203,7 +206,11 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     service('DownloadProgress', [], () => ({})),
 
     // the shell's shared UI
-    service('WaitMessage', ['RootScope', 'Translate'], (s) => new WaitMessage(s.get('RootScope'), s.get('Translate'), win.document)),
+    service(
+      'WaitMessage',
+      ['RootScope', 'Translate'],
+      (s) => new WaitMessage(s.get('RootScope'), s.get('Translate'), win.document, WaitMessageView),
+    ),
     service('Sidebar', [], () => new Sidebar()),
     service('ImageBlob', ['Device', 'Http'], (s) => new ImageBlob(s.get('Device'), s.get('Http'))),
     service('AssetsInjector', ['RootScope'], (s) => new AssetsInjector(s.get('RootScope'), win.document)),
@@ -218,6 +225,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           win.document,
           () => s.get('RootScope'),
           () => s.get('Util').guidGenerator(),
+          PopoverElement,
         ),
     ),
 
@@ -258,6 +266,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
           user: () => s.get('User'),
           statistics: () => s.get('Statistics'),
           navigate: (address) => win.location.assign(address),
+          early: takeEarlyDetails(win),
         }),
     ),
     service(
@@ -296,7 +305,7 @@ export function serviceList(config: Config, win: Window): ServiceEntry[] {
     service(
       'AnnotationsPdfZwibblerMenuService',
       ['RootScope'],
-      (s, container) => new AnnotationsPdfZwibblerMenuService(container, s.get('RootScope'), win.document),
+      (s, container) => new AnnotationsPdfZwibblerMenuService(container, s.get('RootScope'), win.document, DrawingMenu),
     ),
     service(
       'AnnotationsPdfZwibblerService',

@@ -1,6 +1,6 @@
 // A drawing canvas stand-in: the document as a list of node ids, announcements on demand.
 import { vi } from 'vitest';
-import type { DrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import type { DrawingDocument } from '@/services/drawing/drawing-document';
 import type { DrawingSurface, SurfaceEvents } from '@/components/drawing-canvas/drawing-surface';
 
 export class FakeSurface implements Partial<DrawingSurface> {

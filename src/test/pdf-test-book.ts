@@ -2,7 +2,7 @@
 import { recordMaker, type HostName } from '@/test/publication-records';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
-import { ViewerPDF } from '@/components/viewer-pdf/viewer-pdf';
+import { ViewerPDF } from '@/services/viewer-pdf/viewer-pdf';
 import type { MediaHost } from '@/services/publication/media-address';
 
 export type Statuses = Partial<Record<'u1' | 'u2' | 'u21' | 'u22' | 'u3', string>>;

@@ -2,7 +2,7 @@
 // first cancels every kind, so that at most one is ever in progress.
 import type { Container } from '@/scripts/container';
 import type { Scope } from '@/scripts/scope';
-import type { KindService } from './annotations-pdf-types';
+import type { KindService } from '@/services/annotations-pdf/annotations-pdf-types';
 
 export interface MenuEntry {
   key: string;

@@ -4,12 +4,12 @@ import type { Scope } from '@/scripts/scope';
 import type { Annotations } from '@/services/annotations/annotations';
 import type { MappedPage } from '@/services/search/publication-pdf';
 import type { TextLine } from '@/services/search/text-mapping';
-import type { HighlightContextMenuApi, HighlightRecord, LayerTap } from './annotations-pdf-types';
+import type { HighlightContextMenuApi, HighlightRecord, LayerTap } from '@/services/annotations-pdf/annotations-pdf-types';
 import type { GestureInput } from '@/components/gestures/gestures';
 import type { LayerScopeMembers } from './layer-scope';
-import { hasRange, hitsRange, isBefore, ordered, snapEnd, wordAt, type TextPosition } from './highlight-geometry';
+import { hasRange, hitsRange, isBefore, ordered, snapEnd, wordAt, type TextPosition } from '@/services/annotations-pdf/highlight-geometry';
 import { clearCanvas, paintHighlight } from './highlight-painter';
-import type { AnnotationsPdfHighlightService } from './highlight-service';
+import type { AnnotationsPdfHighlightService } from '@/services/annotations-pdf/highlight-service';
 
 export const CONTEXT_MENU_DELAY_MS = 500;
 export const RESIZE_REFRESH_MS = 1000;

@@ -1,8 +1,8 @@
 // Painting highlights on a layer canvas. Half alpha with the exclusive-or composite: where two
 // highlights overlap the result keeps the opacity of one, in a mix of both colours.
 import type { TextLine } from '@/services/search/text-mapping';
-import type { LayerConverters } from './coordinates';
-import { highlightRects, ordered, type PartialRange } from './highlight-geometry';
+import type { LayerConverters } from '@/services/annotations-pdf/coordinates';
+import { highlightRects, ordered, type PartialRange } from '@/services/annotations-pdf/highlight-geometry';
 
 export const DEFAULT_PAINT_COLOR = '#FF0000';
 export const HIGHLIGHT_ALPHA = 0.5;

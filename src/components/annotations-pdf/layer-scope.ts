@@ -1,7 +1,7 @@
 // What the annotation layer puts on the page overlay's scope, for the kinds' containers.
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import type { LayerConverters } from './coordinates';
-import type { TapTarget } from './annotations-pdf-types';
+import type { LayerConverters } from '@/services/annotations-pdf/coordinates';
+import type { TapTarget } from '@/services/annotations-pdf/annotations-pdf-types';
 import type { LayerKind } from './layer-kinds';
 
 export interface LayerScopeMembers extends LayerConverters {

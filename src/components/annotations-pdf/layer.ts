@@ -1,7 +1,7 @@
 // The annotation layer's logic apart from its element: tap routing, and the debounced reload of the
 // page's records after the kinds' repaint events.
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import type { LayerTap, TapTarget } from './annotations-pdf-types';
+import type { LayerTap, TapTarget } from '@/services/annotations-pdf/annotations-pdf-types';
 import { TAP_ORDER, type LayerKind } from './layer-kinds';
 
 export const RELOAD_DEBOUNCE_MS = 500;

@@ -5,9 +5,9 @@ import type { Annotations } from '@/services/annotations/annotations';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { MappedPage } from '@/services/search/publication-pdf';
 import type { TextLine } from '@/services/search/text-mapping';
-import type { LayerConverters } from './coordinates';
-import type { FloatingHandle } from './floating';
-import type { FloatingShow } from './highlight-form';
+import type { LayerConverters } from '@/services/annotations-pdf/coordinates';
+import type { FloatingHandle } from '@/services/annotations-pdf/floating';
+import type { FloatingShow } from '@/services/annotations-pdf/highlight-form';
 
 export const NOTE_POPOVER_CLASS = 'AnnotationNotePopover';
 export const FREEHAND_MIN_TOP = 100;

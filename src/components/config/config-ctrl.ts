@@ -3,7 +3,7 @@ import type { Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { Http } from '@/services/http/http';
 import type { NativeViewApi } from '@/services/native/native';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 
 export const RELEASE_DEVICE_PATH = '/api/provisioning/releaseDevice';
 

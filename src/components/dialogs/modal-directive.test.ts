@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, withDirectives, resolveDirective, type Component } from 'vue';
-import { Modal } from './modal';
+import { Modal } from '@/services/dialogs/modal';
 import { createModalDirective, watchTaps, type ModalTemplate } from './modal-directive';
 import { createRootScope, type Scope } from '@/scripts/scope';
 import { provideScope, useScope } from '@/scripts/inject';

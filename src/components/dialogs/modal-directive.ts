@@ -4,7 +4,7 @@
 import type { Component, Directive, DirectiveBinding } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import { SCOPE_KEY } from '@/scripts/inject';
-import type { Modal, ModalScope } from './modal';
+import type { Modal, ModalScope } from '@/services/dialogs/modal';
 
 export type ModalTemplate = string | Component;
 

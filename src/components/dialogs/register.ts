@@ -1,7 +1,7 @@
 // The start-up steps of the translation service and the dialogs (built in scripts/services.ts).
 import type { ConfigStep, RunStep } from '@/scripts/startup';
 import { Translate } from '@/services/translate/translate';
-import { Message } from './message';
+import { Message } from '@/services/dialogs/message';
 
 /** Loads the languages and lets toasts translate their texts. */
 export const languageConfigStep: ConfigStep = ({ container }) => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope, type Scope } from '@/scripts/scope';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
 import { DrawingHistory } from '@/services/drawing-history/drawing-history';
-import { readDrawingDocument, writeDrawingDocument, type DrawingDocument, type DrawingNode } from './drawing-document';
+import { readDrawingDocument, writeDrawingDocument, type DrawingDocument, type DrawingNode } from '@/services/drawing/drawing-document';
 import type { DrawingSurface, SurfaceEvents } from './drawing-surface';
 import { DrawingPage, type DrawingStore } from './drawing-page';
 

@@ -1,7 +1,6 @@
 // One page's drawing canvas: creates the surface over its container, loads and stores the page's
 // ZWIBBLER record, and answers the drawing tool events that every canvas hears.
 import type { Scope } from '@/scripts/scope';
-import type { AnnotationRecord } from '@/services/annotations/annotations';
 import type { Storage } from '@/services/storage/storage';
 import {
   type DrawingDocument,
@@ -13,14 +12,16 @@ import {
   removedOf,
   sameNodes,
   writeDrawingDocument,
-} from './drawing-document';
+} from '@/services/drawing/drawing-document';
 import type { DrawingHistory } from '@/services/drawing-history/drawing-history';
+import type { DrawingStore } from '@/services/drawing/drawing-store';
 import type { DrawingSurface, ToolName } from './drawing-surface';
 import { alphaOf, toHexRgb, withAlpha } from './drawing-color';
 import { SHAPE_EVENTS, type ShapeEvent, type ToolEvent } from './drawing-events';
 import { COLOR_KEY, TEXT_COLOR_KEY, THICKNESS_KEY, TYPE_KEY, readToolState } from './tool-state';
 
-export { ZWIBBLER } from './drawing-kind';
+export { ZWIBBLER } from '@/services/drawing/drawing-kind';
+export type { DrawingStore };
 export const CONTAINER_ID_PREFIX = 'zwibbler-pdf-container-';
 export const RESIZE_REBUILD_MS = 500;
 const SHAPE_ALPHA = 0.7;
@@ -38,22 +39,6 @@ export interface PageRef {
   pageIndex: number;
   width: number | string;
   bside?: { pageIndex: number } | null;
-}
-
-/** What the drawing service offers a canvas. */
-export interface DrawingStore {
-  readonly isActive: boolean;
-  /** `removed`: strokes this writer took off the page, listed on the record for good. */
-  persist(publicationId: string | number, pageIndex: number, document: string, removed?: readonly string[]): void;
-  /** The page's record in use: the first ZWIBBLER record of the page. */
-  record(publicationId: string | number, pageIndex: number): AnnotationRecord | undefined;
-  /** Every ZWIBBLER record of the page: its drawing is all of theirs together. */
-  records(publicationId: string | number, pageIndex: number): AnnotationRecord[];
-  remove(record: AnnotationRecord): void;
-  /** Lists strokes as removed from the page for good, whatever record held them. */
-  forget?(publicationId: string | number, pageIndex: number, strokes: readonly string[]): void;
-  /** Puts right what another document's late write dropped, before a read a change builds on. */
-  settle?(): void;
 }
 
 export interface DrawingPageDeps {

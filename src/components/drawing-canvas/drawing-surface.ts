@@ -1,5 +1,5 @@
 // What a page's drawing canvas needs of the vector-drawing component (the fabric adapter gives it).
-import type { DrawingDocument } from './drawing-document';
+import type { DrawingDocument } from '@/services/drawing/drawing-document';
 
 export type ToolName = 'pick' | 'brush' | 'line' | 'square' | 'circle' | 'arrow' | 'text';
 export type ConfigName = 'defaultLineWidth' | 'defaultBrushWidth';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawnNodes, readDrawingDocument, writeDrawingDocument } from './drawing-document';
+import { drawnNodes, readDrawingDocument, writeDrawingDocument } from '@/services/drawing/drawing-document';
 import { FabricSurface } from './fabric-surface';
 
 const surfaces: FabricSurface[] = [];

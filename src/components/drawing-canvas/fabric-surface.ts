@@ -17,7 +17,7 @@ import {
   type TPointerEventInfo,
   type TSimplePathData,
 } from 'fabric';
-import { DrawingDocumentError, type DrawingDocument, type DrawingNode, type NodeId } from './drawing-document';
+import { DrawingDocumentError, type DrawingDocument, type DrawingNode, type NodeId } from '@/services/drawing/drawing-document';
 import type { ConfigName, DrawingSurface, NodeHandle, SurfaceEvents, ToolName } from './drawing-surface';
 
 const ROOT_TYPE = 'PageNode';

@@ -5,7 +5,7 @@ import type { AnnotationRecord, ChangeResult } from '@/services/annotations/anno
 import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import type { UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import { colorHex2RGBA, storedRecord, type NotebookEntry, type OrderBy } from './notebook-list';
 
 import { PLACEHOLDER } from '@/components/thumbnail/thumbnails';

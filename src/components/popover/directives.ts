@@ -3,8 +3,8 @@
 import type { Directive } from 'vue';
 import type { Component } from 'vue';
 import type { Scope } from '@/scripts/scope';
-import { EDGES, keepInsideMargins } from './geometry';
-import type { Popover } from './popover';
+import { EDGES, keepInsideMargins } from '@/services/popover/geometry';
+import type { Popover } from '@/services/popover/popover';
 
 /** The page to show, or the page with the anchor's scope, its id and what holds it closed. */
 export type AppPopoverValue =

@@ -1,8 +1,8 @@
 // The shell's shared UI: the run step that registers the directives any template may use.
 import type { RunStep } from '@/scripts/startup';
 import { createHttpSrcDirective } from '@/components/image-blob/http-src';
-import { createAppIconDirective } from '@/components/app-icon/app-icons';
-import { createAccessKeyDirective } from '@/components/access-key/access-key';
+import { createAppIconDirective } from '@/services/app-icons/app-icons';
+import { createAccessKeyDirective } from '@/services/access-key/access-key';
 import { createModalDirective } from '@/components/dialogs/modal-directive';
 import { createKeepInsideDirective, createPopoverDirective } from '@/components/popover/directives';
 import {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Container } from '@/scripts/container';
 import { CONTAINER_KEY } from '@/scripts/inject';
-import { createViewer } from '@/sections/viewer/viewer-service';
+import { createViewer } from '@/services/viewer/viewer';
 import { createRootScope } from '@/scripts/scope';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import { PLACEHOLDER, StripScroller, canJumpTo, pictureUrl, type ThumbPage } from './thumbnails';

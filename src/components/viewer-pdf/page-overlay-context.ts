@@ -2,7 +2,7 @@
 // and its image's size (PdfViewerPage.vue makes it; the layers, widgets and annotations read it).
 import { defineScopeContext } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 export interface PageOverlayMembers {
   page: PdfPage | null;

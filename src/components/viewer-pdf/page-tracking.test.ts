@@ -4,7 +4,7 @@ import type { ReaderRef } from '@/services/publication/publication-entity';
 import { PageTracker, currentRow, pageOfRow, type RowBox, type TrackedScope } from './page-tracking';
 import { rowBoxes, viewportOf } from './scroll-view/scroll-rows';
 import { testBook } from '@/test/pdf-test-book';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 const rows = (...heights: number[]): RowBox[] => rowBoxes(heights.map((vwheight) => ({ vwheight }) as PdfPage));
 

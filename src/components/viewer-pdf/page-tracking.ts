@@ -5,7 +5,7 @@ import type { SectionRecord } from '@/services/publication/publication-types';
 import type { ViewerCtrlMembers } from '@/components/viewer-scope/viewer-types';
 import type { ReaderRef } from '@/services/publication/publication-entity';
 import type { PdfViewerScope } from './pdf-viewer-ctrl';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 /** A row's place in the scrolled content, in pixels. */
 export interface RowBox {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overlayDue, shouldLoadImage } from './page-view';
-import { findUnit, type PdfPage } from './viewer-pdf';
+import { findUnit, type PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import { testBook } from '@/test/pdf-test-book';
 
 describe('page image', () => {

@@ -2,7 +2,7 @@
 // overlay (only the page on screen and its partner do, so a long book stays light).
 import { toRaw } from 'vue';
 import type { PageRecord } from '@/services/publication/publication-types';
-import { findUnit, type PdfPage, type UnitNode } from './viewer-pdf';
+import { findUnit, type PdfPage, type UnitNode } from '@/services/viewer-pdf/viewer-pdf';
 
 /** The image is loaded for a readable page, unless its unit is hidden in a mischaracterised build. */
 export function shouldLoadImage(page: PdfPage | null | undefined, tree: UnitNode | null | undefined, isMischaracterized: boolean): boolean {

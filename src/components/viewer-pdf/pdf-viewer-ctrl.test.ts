@@ -8,7 +8,7 @@ import { Download } from '@/services/download/download';
 import { LinkService } from '@/services/navigation/link-service';
 import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerScope } from './pdf-viewer-ctrl';
 import { testBook, testLayout, type Statuses } from '@/test/pdf-test-book';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 interface Setup {
   statuses?: Statuses;

@@ -18,7 +18,7 @@ import {
   type PdfPublication,
   type UnitNode,
   type ViewerPDF,
-} from './viewer-pdf';
+} from '@/services/viewer-pdf/viewer-pdf';
 
 export const PAGE_VIEW_DELAY = 2 * PAGE_VIEW_BASE_DELAY;
 

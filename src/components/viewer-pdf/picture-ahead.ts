@@ -2,7 +2,7 @@
 // exist, so their fetch and decoding overlap the work of drawing the rows.
 import { useServices } from '@/scripts/inject';
 import { picturesGoToCanvas, shouldLoadImage } from './page-view';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 export function usePictureAhead(scope: { pageUrl?: (scope: { page?: PdfPage | null }) => string; hasSideBySide?: boolean }) {
   const container = useServices();

@@ -11,7 +11,7 @@ import {
   planPaint,
   type TextLine,
 } from './search-highlight';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 const util = new Util();
 const fold = (text: string) => util.removeAccent(text, true);

@@ -1,7 +1,7 @@
 // Search hits painted over a page: every occurrence of the term in the page's text map, the current
 // hit in its own colour. Matching ignores case and accents; geometry comes from the text map.
 import type { TextChar, TextLine } from '@/services/search/text-mapping';
-import type { PdfPage } from './viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { PdfSearchHit } from './pdf-viewer-ctrl';
 
 export const PAINT_DEBOUNCE_MS = 400;

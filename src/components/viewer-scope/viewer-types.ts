@@ -63,7 +63,6 @@ export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' |
   openDownload(): void;
   openNotebook(): void;
   toggleSidebar(id: string): void;
-  setSidebarHeight(panel: string, body: string, header: string): void;
   toggleThumbnails(): void;
   showPrintSettings(): void;
   hasLayers(): boolean;
@@ -79,11 +78,3 @@ export interface ViewerCtrlMembers extends Pick<ObjectBarMembers, 'annotation' |
 }
 
 export type ViewerScope = Scope & ViewerCtrlMembers;
-
-/** The part of the viewer state that code outside the viewer scope reads. */
-export interface ViewerState {
-  downloadUnitTree: UnitNode | null;
-  hasSideBySide: boolean | null;
-  currentPage: PageRecord | null;
-  hideNavbar: boolean;
-}

@@ -2,7 +2,7 @@
 import type { Device } from '@/services/device/device';
 import type { Statement } from '@/services/statement/statement';
 import type { UserRecord } from '@/services/user/user-types';
-import type { GalleryBounds, GalleryItem } from '@/components/photo-gallery/photo-gallery';
+import type { GalleryBounds, GalleryItem } from '@/services/photo-gallery/photo-gallery';
 
 export interface TibraBridge {
   PhotoGallery: { show(element: Element | null, items: GalleryItem[], index?: number, onChange?: (index: number) => void): void };

@@ -2,7 +2,7 @@
 // a margin icon, at the margin (pixels of the layer, placed again after each resize).
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { Scope } from '@/scripts/scope';
-import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import { convertAreaToPos, marginPlacement, placementStyle, type MarginPlacement } from './placement';
 import type { WidgetRecord } from './widget-record';
 

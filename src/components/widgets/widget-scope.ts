@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import { defineScopeContext, useService } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
-import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { AreaPosition } from './placement';
 import type { WidgetArea, WidgetRecord } from './widget-record';

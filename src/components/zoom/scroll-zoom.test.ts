@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rowBoxes } from '@/components/viewer-pdf/scroll-view/scroll-rows';
-import { ViewerPDF } from '@/components/viewer-pdf/viewer-pdf';
-import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
+import { ViewerPDF } from '@/services/viewer-pdf/viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import { anchorAt, fitPageZoom, fitWidthZoom, scrollForAnchor, wheelZoom, zoomIn, zoomOut, MAX_ZOOM, MIN_ZOOM } from './scroll-zoom';
 
 describe('zoom steps', () => {

@@ -174,11 +174,13 @@ describe('BookshelfCtrl on native Android with offline reading', () => {
     shell().refreshPublicationListeners!.bookshelf!('{"id": 2, "title": ');
     expect(scope.publications[1].title).toBe('Em texto');
 
-    document.body.innerHTML = '<img cover-id="c3"><img cover-id="c33"><img cover-id="c3">';
+    const covers = () => scope.publications.map((publication) => scope.coverUrl(publication));
+    const coversBefore = covers();
     shell().refreshCover!('c3');
     shell().refreshCover!('c404');
-    const sources = Array.from(document.querySelectorAll('img'), (image) => image.getAttribute('src'));
-    expect(sources).toEqual(['/cover/c3/3?42', null, '/cover/c3/3?42']);
+    // the card of that cover loads it again from a new address; the others keep theirs
+    expect(covers()).toEqual(coversBefore.map((url) => (url === '/cover/c3/3' ? '/cover/c3/3?42' : url)));
+    expect(covers()).toContain('/cover/c3/3?42');
   });
 
   it('removes its callbacks on destroy, but not those a later screen put in place', async () => {

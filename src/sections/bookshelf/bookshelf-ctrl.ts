@@ -74,6 +74,10 @@ export interface BookshelfMembers {
   Math: Math;
   /** Bumped when the shell changes a shown record in place, so the page draws it again. */
   version: number;
+  /** When the shell last renewed a cover, by cover id: the cover's address changes, so it loads again. */
+  coverStamps: Record<string, number>;
+  /** The address a card's cover loads from. */
+  coverUrl(publication: PublicationRecord): string;
   getPublications(
     force?: boolean,
     page?: number,
@@ -130,7 +134,13 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
     publication: undefined,
     Math: markRaw(Math),
     version: 0,
+    coverStamps: {},
   } as Partial<BookshelfMembers>) as BookshelfScope;
+
+  scope.coverUrl = (publication) => {
+    const stamp = publication.cover === undefined ? undefined : scope.coverStamps[publication.cover];
+    return stamp === undefined ? publication.getCoverUrl() : `${publication.getCoverUrl()}?${stamp}`;
+  };
 
   // records are large and hold trees: kept raw, redrawn through `version` or a new list
   const show = (list: PublicationRecord[]) => {
@@ -256,10 +266,7 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
     refreshCover: (coverId) => {
       const record = findShown((item) => item.cover !== undefined && item.cover === coverId);
       if (!record) return;
-      const source = `${record.getCoverUrl()}?${now()}`;
-      for (const image of Array.from(win.document.querySelectorAll<HTMLImageElement>('img[cover-id]'))) {
-        if (image.getAttribute('cover-id') === coverId) image.src = source;
-      }
+      scope.coverStamps = { ...scope.coverStamps, [coverId]: now() };
     },
     notifyProgress: (publicationId, unitId, bytes, unitPercentage, publicationPercentage) => {
       const record = findShown((item) => sameId(item.id, publicationId));

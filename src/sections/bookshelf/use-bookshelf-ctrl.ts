@@ -1,9 +1,10 @@
 // Binds BookshelfCtrl to a bookshelf page: its services, the router and the download dialog.
 import { onBeforeUnmount } from 'vue';
-import { useServices, provideScope, useScope } from '@/scripts/inject';
+import { useServices, useScope } from '@/scripts/inject';
 import type { Container } from '@/scripts/container';
 import { Util } from '@/services/util/util';
 import { createBookshelfCtrl, type BookshelfScope } from './bookshelf-ctrl';
+import { provideBookshelfContext } from './bookshelf-context';
 
 /** A language key's text; the key itself while no translation service exists. */
 export function translator(container: Container): (key: string) => string {
@@ -41,7 +42,7 @@ export function useBookshelfCtrl(): { scope: BookshelfScope; container: Containe
     },
     win: window,
   });
-  provideScope(scope);
+  provideBookshelfContext(scope);
   onBeforeUnmount(() => scope.$destroy());
   return { scope, container };
 }

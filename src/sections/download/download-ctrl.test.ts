@@ -6,6 +6,10 @@ import type { PublicationRecord } from '@/services/publication/publication-entit
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
 import { createDownloadCtrl, DELETE_FAILED_TEXT, DELETING_TEXT, DEVICE_DOWNLOAD_FAILED, ERROR_MESSAGE } from './download-ctrl';
 import { bookButtons, unitAction } from './unit-view';
+import { mountDownloadDialog } from '@/test/download-dialog';
+import type { VueWrapper } from '@vue/test-utils';
+
+const buttonNamed = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((button) => button.text() === text)!;
 
 function book(): PublicationRecord {
   return {
@@ -56,7 +60,7 @@ function setup(options: { deleteFails?: boolean; downloadError?: number | Error 
     message,
     tabOrder,
     win: window,
-    afterRender: (run: () => void) => run(),
+    view: { focusDeleteFooter: vi.fn(), focusOpen: vi.fn(), focusUnit: vi.fn() },
   } as never);
   return { scope, confirm, message, waitMessage, download, publications, tabOrder };
 }
@@ -165,26 +169,25 @@ describe('DownloadCtrl actions', () => {
     expect(message.show).toHaveBeenCalledWith(expect.any(String), DELETE_FAILED_TEXT);
   });
 
-  it('a confirmation opened in delete mode leaves every element with its own tab index when both close', () => {
-    document.body.innerHTML =
-      '<a id="link" href="#" tabindex="3">l</a><button id="plain">p</button>' +
-      '<div class="krv-download-footer-btn"><button>Excluir</button></div>';
-    const { scope, tabOrder } = setup();
-    scope.enableDelete();
-    // what the page renders in delete mode
-    document.body.insertAdjacentHTML('beforeend', '<div class="krv-du-btns"><button class="krv-btn-delete">Excluir</button></div>');
-    for (const control of document.querySelectorAll('.krv-btn-delete')) control.setAttribute('tabindex', '0');
+  it('a confirmation opened in delete mode leaves every element with its own tab index when both close', async () => {
+    // the rest of the page, around the dialog
+    document.body.innerHTML = '<a id="link" href="#" tabindex="3">l</a><button id="plain">p</button>';
+    const { wrapper, tabOrder } = await mountDownloadDialog(book());
+    await buttonNamed(wrapper, 'DOWNLOAD.BUTTONS.DELETE').trigger('click');
+    // the delete controls the page draws in delete mode are tab stops
+    expect(wrapper.findAll('.krv-btn-delete').map((button) => button.attributes('tabindex'))).toEqual(['0', '0', '0']);
     expect(document.getElementById('link')!.getAttribute('tabindex')).toBe('-1');
     expect(document.getElementById('plain')!.getAttribute('savedTabIndex')).toBe('0');
     const releaseDialog = tabOrder.hold();
-    expect(document.querySelector('.krv-btn-delete')!.getAttribute('tabindex')).toBe('-1');
-    scope.disableDelete();
+    expect(wrapper.get('.krv-du-btns .krv-btn-delete').attributes('tabindex')).toBe('-1');
+    await buttonNamed(wrapper, 'cancelar').trigger('click');
     releaseDialog();
-    document.querySelector('.krv-du-btns')!.remove();
+    expect(wrapper.find('.krv-btn-delete').exists()).toBe(false);
     expect(document.getElementById('link')!.getAttribute('tabindex')).toBe('3');
     expect(document.getElementById('plain')!.hasAttribute('tabindex')).toBe(false);
     expect(document.querySelectorAll('[savedTabIndex]')).toHaveLength(0);
-    expect(document.querySelector('.krv-download-footer-btn')!.hasAttribute('aria-hidden')).toBe(false);
+    expect(wrapper.get('.krv-download-footer-btn').attributes('aria-hidden')).toBeUndefined();
+    wrapper.unmount();
   });
 
   it('opening a unit uses the label of its first page', () => {

@@ -1,7 +1,7 @@
 // DownloadCtrl: a publication's units with their states, and the actions on them. It serves the
 // download dialog and, nested, the theme's download page, which provides the publication record.
 import { createScope, type Scope } from '@/scripts/scope';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { Download } from '@/services/download/download';
 import { applyProgress, installScreenCallbacks, parseShellPublication, type ScreenCallbacks } from '@/services/download/screen-callbacks';
 import { sameId } from '@/services/util/same-id';
@@ -24,6 +24,16 @@ export const WAIT_HIDE_DELAY_MS = 1000;
 export const FOCUS_AFTER_REFRESH_MS = 1000;
 export const DELETE_FOCUS_DELAY_MS = 500;
 
+/** The page's own controls the controller moves the focus to; each does nothing when not shown. */
+export interface DownloadView {
+  /** The first control of the delete mode's footer. */
+  focusDeleteFooter(): void;
+  /** The button that opens the book. */
+  focusOpen(): void;
+  /** The button of a unit's line. */
+  focusUnit(id: Id): void;
+}
+
 export interface DownloadCtrlDeps {
   download: Pick<Download, 'download' | 'pause' | 'resume' | 'delete' | 'update'>;
   publications: Pick<Publication, 'getPublicationDetailsByFriendlyId' | 'open'>;
@@ -32,8 +42,7 @@ export interface DownloadCtrlDeps {
   message: MessageApi;
   tabOrder: Pick<TabOrder, 'hold'>;
   win: Window;
-  /** Runs the function once the page shows the latest change of the scope. */
-  afterRender(run: () => void): void;
+  view: DownloadView;
 }
 
 export interface DownloadCtrlMembers {
@@ -64,21 +73,8 @@ export function firstPageLabel(publication: PublicationRecord | undefined, unit:
   return page?.label;
 }
 
-function visibleButton(element: Element | null): HTMLElement | null {
-  if (!element) return null;
-  const buttons = Array.from(element.querySelectorAll<HTMLElement>('button, [role="button"]'));
-  const view = element.ownerDocument.defaultView;
-  return (
-    buttons.find((button) => {
-      if (button.closest('[hidden]')) return false;
-      const style = view?.getComputedStyle(button);
-      return !style || (style.display !== 'none' && style.visibility !== 'hidden');
-    }) ?? null
-  );
-}
-
 export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): DownloadCtrlScope {
-  const { win } = deps;
+  const { win, view } = deps;
   const doc = win.document;
   let lastActedPart: Id | undefined;
   let lastReportedUnit: Id | undefined;
@@ -177,42 +173,27 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
     if (scope.data.enableDelete) return;
     // taken before the delete controls exist, so that a dialog opened later takes them out too
     release = deps.tabOrder.hold();
+    // the page makes the delete controls tab stops (tab index 0) while in delete mode
     scope.data.enableDelete = true;
-    for (const button of doc.querySelectorAll('.krv-download-footer-btn')) button.setAttribute('aria-hidden', 'true');
-    deps.afterRender(() => {
-      for (const control of deleteControls()) control.setAttribute('tabindex', '0');
-    });
     later(() => {
-      if (!scope.data.enableDelete) return;
-      (doc.querySelector('.krv-download-footer-delete button, .krv-download-footer-delete [role="button"]') as HTMLElement | null)?.focus();
+      if (scope.data.enableDelete) view.focusDeleteFooter();
     }, DELETE_FOCUS_DELAY_MS);
   };
 
   scope.disableDelete = () => {
     scope.data.enableDelete = false;
-    for (const button of doc.querySelectorAll('.krv-download-footer-btn')) button.removeAttribute('aria-hidden');
-    for (const control of deleteControls()) control.removeAttribute('tabindex');
     release?.();
     release = undefined;
   };
 
-  function deleteControls(): Element[] {
-    return [
-      ...doc.querySelectorAll(
-        '.krv-download-footer-delete button, .krv-download-footer-delete a, .krv-download-footer-delete [role="button"]',
-      ),
-      ...doc.querySelectorAll('.krv-du-btns .krv-btn-delete'),
-    ];
-  }
-
   const moveFocus = (completelyDownloaded: boolean) => {
     if (completelyDownloaded) {
-      (doc.querySelector('.krv-btn-open') as HTMLElement | null)?.focus();
+      view.focusOpen();
     } else if (lastActedPart !== undefined) {
-      visibleButton(doc.querySelector('.' + CSS.escape(String(lastActedPart))))?.focus();
+      view.focusUnit(lastActedPart);
       lastActedPart = undefined;
     } else if (lastReportedUnit !== undefined && childById(lastReportedUnit)?.status === 'DOWNLOADED') {
-      visibleButton(doc.querySelector('.' + CSS.escape(String(lastReportedUnit))))?.focus();
+      view.focusUnit(lastReportedUnit);
     }
     lastReportedUnit = undefined;
   };

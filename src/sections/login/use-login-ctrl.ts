@@ -1,18 +1,21 @@
-// Binds LoginCtrl to a login page: the services it needs and the page's elements.
+// Binds LoginCtrl to a login page: the services it needs and the page's login field.
 import { onBeforeUnmount, onMounted } from 'vue';
-import { provideScope, useScope, useService } from '@/scripts/inject';
+import { useScope, useService } from '@/scripts/inject';
 import { createLoginCtrl, type LoginCtrlScope } from './login-ctrl';
+import { provideLoginContext } from './login-context';
 
 export interface LoginPageHooks {
+  /** The page's login field (its template ref). */
+  field: () => HTMLInputElement | null | undefined;
   formValid?: () => boolean;
   markPristine?: () => void;
 }
 
-export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
+export function useLoginCtrl(hooks: LoginPageHooks): LoginCtrlScope {
   const router = useService('Router');
   const device = useService('Device');
   const doc = document;
-  const field = () => doc.getElementById('login') as HTMLInputElement | null;
+  const { field } = hooks;
   const parent = useScope();
   const scope = createLoginCtrl(parent, {
     login: useService('Login'),
@@ -22,6 +25,7 @@ export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
     },
     readLoginField: () => field()?.value ?? '',
     focusLogin: () => field()?.focus(),
+    // the application's main element, around every screen, is App.vue's
     setMainHidden: (hidden) => {
       const main = doc.querySelector('main');
       if (hidden) main?.setAttribute('aria-hidden', 'true');
@@ -37,7 +41,7 @@ export function useLoginCtrl(hooks: LoginPageHooks = {}): LoginCtrlScope {
   onMounted(() => {
     setTimeout(() => field()?.focus(), 0);
   });
-  provideScope(scope);
+  provideLoginContext(scope);
   onBeforeUnmount(() => {
     doc.querySelector('main')?.removeAttribute('aria-hidden');
     scope.$destroy();

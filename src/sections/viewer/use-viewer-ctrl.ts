@@ -1,5 +1,5 @@
 // Binds ViewerCtrl to the page that hosts it: its services, the router and the address.
-import { nextTick, onBeforeUnmount } from 'vue';
+import { onBeforeUnmount } from 'vue';
 import { useRoute } from 'vue-router';
 import { useServices, useScope } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
@@ -72,9 +72,6 @@ export function useViewerCtrl(parent: Scope = useScope()): ViewerScope {
       publications.open(publication);
     },
     win: window,
-    afterRender: (run) => {
-      void nextTick(run);
-    },
   });
   provideViewerContext(scope);
   onBeforeUnmount(() => {

@@ -1,7 +1,7 @@
 import { HttpError } from '@/services/http/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import branding from '../../../public/branding.json';
+import branding from '@/../public/branding.json';
 import { createRootScope } from '@/scripts/scope';
 import { Device } from '@/services/device/device';
 import type { Config } from '@/services/config/config';
@@ -12,7 +12,7 @@ import { recordMaker, testConfig } from '@/test/publication-records';
 import { createViewerCtrl, OUTSIDE_BOOK_TEXT, type ViewerCtrlDeps } from './viewer-ctrl';
 import { chooseViewerPage } from '@/services/publication/viewer-page';
 import { NO_READER_FOR_TYPE } from '@/services/publication/publication';
-import { createViewer } from './viewer-service';
+import { createViewer } from '@/services/viewer/viewer';
 
 const PDF_SCROLL = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-infinite.tpl.html';
 const PDF_SWIPE = 'themes/orvella-vestiqua/components/viewer-pdf/pdf-swiper.tpl.html';
@@ -84,7 +84,6 @@ function setup(
     reenter: vi.fn(),
     reopen: vi.fn(),
     win,
-    afterRender: (run) => run(),
   };
   const scope = createViewerCtrl(rootScope, deps);
   opened.push(scope);

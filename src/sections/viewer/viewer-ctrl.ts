@@ -11,10 +11,10 @@ import { sameId } from '@/services/util/same-id';
 import { NO_READER_FOR_TYPE, type Publication } from '@/services/publication/publication';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { StatisticsApi } from '@/services/statistics/statistics-types';
-import type { ModalOptions, ModalScope } from '@/components/dialogs/modal';
+import type { ModalOptions, ModalScope } from '@/services/dialogs/modal';
 import { readContextOf, type AddressQuery } from './read-context';
 import { chooseViewerPage, sideBySideOf } from '@/services/publication/viewer-page';
-import type { Viewer } from './viewer-service';
+import type { Viewer } from '@/services/viewer/viewer';
 import type { Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { OwnedTimers } from '@/services/util/timers';
 import { setUpObjectBar } from '@/components/viewer-scope/object-bar';
@@ -55,8 +55,6 @@ export interface ViewerCtrlDeps {
   /** Opens the publication again the way its type and the host require, with a fresh screen. */
   reopen(publication: PublicationRecord): void;
   win: Window;
-  /** Runs the function once the page shows the latest change of the scope. */
-  afterRender(run: () => void): void;
 }
 
 function statusOf(error: unknown): unknown {
@@ -96,8 +94,13 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
 
   // Loading
 
+  let asked = false;
   scope.init = () => {
-    later(() => {
+    // the first time once the screen is mounted, without a frame of an empty screen before the book;
+    // again (a retry, a request cut short) on the next turn
+    const soon = asked ? (run: () => void) => later(run, 0) : (run: () => void) => queueMicrotask(() => !destroyed && run());
+    asked = true;
+    soon(() => {
       const { publicationId } = deps.address();
       scope.loadFailed = false;
       deps.publications
@@ -123,7 +126,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
             deps.openFailed(error, () => scope.init());
           },
         );
-    }, 0);
+    });
   };
 
   scope.onLoadPublication = (publication) => {
@@ -290,19 +293,9 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     });
   };
 
-  scope.setSidebarHeight = (panel, body, header) => {
-    for (const element of Array.from(doc.querySelectorAll<HTMLElement>(panel))) {
-      const bodyElement = element.querySelector<HTMLElement>(body);
-      if (!bodyElement) continue;
-      const headerHeight = element.querySelector<HTMLElement>(header)?.offsetHeight ?? 0;
-      bodyElement.style.height = Math.max(0, element.offsetHeight - headerHeight) + 'px';
-    }
-  };
-  const sizeToc = () => scope.setSidebarHeight('.toc', '.toc-body', '.toc-header');
-
+  // the panel's own layout sizes its body below its header (a column whose body takes the rest)
   scope.toggleSidebar = (id) => {
     deps.sidebar.toggle(id);
-    deps.afterRender(() => scope.setSidebarHeight('#' + id, '.toc-body', '.toc-header'));
   };
 
   scope.showPrintSettings = () => {
@@ -348,7 +341,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   const releaseCallbacks = installShellCallbacks(win, { notifyProgress, refreshCover });
 
   scope.$on('resize', () => computeSideBySide());
-  scope.$on('orientation', () => sizeToc());
   scope.$on('preventToggleNavbar', () => scope.preventToggleNavbar());
   scope.$on('preventInteraction', () => {
     scope.noInteraction = true;
@@ -386,7 +378,6 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   else win.addEventListener('resize', onResize);
 
   rootScope.$broadcast('draw-select');
-  sizeToc();
 
   scope.$on('$destroy', () => {
     destroyed = true;

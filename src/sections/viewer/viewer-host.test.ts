@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
-import branding from '../../../public/branding.json';
+import branding from '@/../public/branding.json';
 import { Container } from '@/scripts/container';
 import { CONTAINER_KEY, SCOPE_KEY, useScope } from '@/scripts/inject';
 import { createAppRouter } from '@/scripts/routes';
@@ -11,7 +11,7 @@ import { Device } from '@/services/device/device';
 import type { Config } from '@/services/config/config';
 import { fakeHost } from '@/test/fake-host';
 import { recordMaker, testConfig } from '@/test/publication-records';
-import { createViewer } from './viewer-service';
+import { createViewer } from '@/services/viewer/viewer';
 import ViewerCtrlHost from './ViewerCtrlHost.vue';
 import type { ViewerScope } from '@/components/viewer-scope/viewer-types';
 

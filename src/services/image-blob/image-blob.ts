@@ -52,7 +52,8 @@ export class ImageBlob {
   /** Starts fetching an image that a screen being built will show (browser hosts only). */
   prefetch(url: string): void {
     if ((!this.device.isWeb() && !this.device.isChromeApp()) || !url || this.ahead.has(url)) return;
-    const request = this.http.get<Blob>(url, { responseType: 'blob' }).then((response) => response.data);
+    // asked for before the first screen's navigation, which must not cut it short
+    const request = this.http.get<Blob>(url, { responseType: 'blob', cancelOnRouteChange: false }).then((response) => response.data);
     request.catch(() => undefined);
     this.ahead.set(url, request);
     setTimeout(() => {

@@ -18,7 +18,7 @@ import { createDevServer } from '../../../devserver/server';
 import { booksOf } from '../../../devserver/books/library';
 import { SESSION_COOKIE } from '../../../devserver/sessions';
 import { PublicationEntity } from './publication-entity';
-import { categoriesField, NO_READER_FOR_TYPE, Publication } from './publication';
+import { categoriesField, NO_READER_FOR_TYPE, Publication, takeEarlyDetails, type EarlyDetails } from './publication';
 import { imprintBooks } from '../../../devserver/books/catalogue';
 
 // the four sample books of every kind, and the imprint books of the bookshelf
@@ -45,7 +45,7 @@ const MARKERS: Record<HostName, Record<string, unknown>> = {
   simulated: { androidJS: 1, DEV: { simulated: true } },
 };
 
-function setup(host: HostName, offline = true) {
+function setup(host: HostName, offline = true, early?: EarlyDetails) {
   const device = new Device(fakeHost({ globals: MARKERS[host], userAgent: host === 'ios' ? AGENTS.iphone : AGENTS.android }));
   // the branding's viewer pages, and one for lower-case "html5" books
   const config = {
@@ -93,6 +93,7 @@ function setup(host: HostName, offline = true) {
     user: () => user,
     statistics: () => statistics as unknown as StatisticsApi,
     now: () => clock,
+    early,
   });
   return {
     catalogue,
@@ -170,7 +171,7 @@ describe('catalogue on the browser host', () => {
     await expect(catalogue.getPublicationDetailsByFriendlyId('a&friendlyId=ciencias-6')).rejects.toMatchObject({ status: 404 });
   });
 
-  it('details fetched ahead are taken once by the screen that opens the book, a failure too; one cut short is asked again', async () => {
+  it('details fetched ahead are taken once by the screen that opens the book, a failure too, and outlive the first navigation', async () => {
     const details = () => log().filter((entry) => entry.path === '/api/provisioning/publicationByFriendlyId/v3').length;
     const { catalogue, rootScope, http } = setup('web');
     const ahead = catalogue.prefetchDetailsByFriendlyId('ciencias-6');
@@ -185,16 +186,74 @@ describe('catalogue on the browser host', () => {
     await expect(catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).rejects.toMatchObject({ status: 500 });
     expect(details()).toBe(3);
 
-    const cut = catalogue.prefetchDetailsByFriendlyId('ciencias-6');
+    // asked for before the screen's navigation, which cancels what the last screen left pending
+    const kept = catalogue.prefetchDetailsByFriendlyId('ciencias-6');
     http.cancelPending();
-    await expect(cut).rejects.toMatchObject({ reason: 'abort' });
     expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).pages).toHaveLength(40);
+    expect(await kept).toBeTruthy();
+    expect(details()).toBe(4);
 
     await catalogue.prefetchDetailsByFriendlyId('ciencias-6');
     const before = details();
     rootScope.$broadcast('app:login:logout');
     await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
     expect(details()).toBe(before + 1);
+  });
+
+  describe('the answer the page asked for before any script', () => {
+    const detailsCount = () => log().filter((entry) => entry.path === '/api/provisioning/publicationByFriendlyId/v3').length;
+    const serverAnswer = async () => {
+      const response = await server.app.fetch(
+        new Request('http://127.0.0.1/api/provisioning/publicationByFriendlyId/v3?friendlyId=ciencias-6', { headers: { cookie } }),
+      );
+      return response.json() as Promise<unknown>;
+    };
+
+    it('is the book of that address once, for the server hosts only', async () => {
+      const early = { friendlyId: 'ciencias-6', answer: serverAnswer() };
+      const { catalogue } = setup('web', true, early);
+      await early.answer;
+      const before = detailsCount();
+      const record = await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
+      expect(record.pages).toHaveLength(40);
+      expect(record.getDownloadUnitTree().children).toHaveLength(2);
+      expect(detailsCount()).toBe(before);
+      await catalogue.getPublicationDetailsByFriendlyId('ciencias-6');
+      expect(detailsCount()).toBe(before + 1);
+    });
+
+    it.each([
+      ['failed (nothing read)', () => Promise.resolve(undefined), 'ciencias-6'],
+      ['not a publication', () => Promise.resolve({ title: 'sem id' }), 'ciencias-6'],
+      ['a rejected promise', () => Promise.reject(new Error('offline')), 'ciencias-6'],
+      ['of another book', serverAnswer, 'outro-livro'],
+    ])('is asked again when it is %s', async (_name, answer, friendlyId) => {
+      const early = { friendlyId, answer: answer() };
+      early.answer.catch(() => undefined);
+      const { catalogue } = setup('web', true, early);
+      const before = detailsCount();
+      expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).pages).toHaveLength(40);
+      expect(detailsCount()).toBe(before + 1);
+    });
+
+    it('is dropped by a logout, and never taken by a shell host', async () => {
+      const early = { friendlyId: 'ciencias-6', answer: Promise.resolve({ id: 'stale', friendlyId: 'ciencias-6', title: 'Outra conta' }) };
+      const { catalogue, rootScope } = setup('web', true, early);
+      rootScope.$broadcast('app:login:logout');
+      expect((await catalogue.getPublicationDetailsByFriendlyId('ciencias-6')).title).not.toBe('Outra conta');
+      const { catalogue: shell } = setup('android', true, { ...early });
+      expect((await shell.getPublicationDetailsByFriendlyId('ciencias-6')).title).not.toBe('Outra conta');
+    });
+
+    it('is taken from the page once, and only in its own shape', () => {
+      const answer = Promise.resolve({});
+      const win = { detailsRequest: { friendlyId: 'ciencias-6', answer } } as unknown as Window;
+      expect(takeEarlyDetails(win)).toEqual({ friendlyId: 'ciencias-6', answer });
+      expect(takeEarlyDetails(win)).toBeUndefined();
+      for (const detailsRequest of [{ friendlyId: 7, answer }, { friendlyId: 'x' }, 'x']) {
+        expect(takeEarlyDetails({ detailsRequest } as unknown as Window)).toBeUndefined();
+      }
+    });
   });
 
   it('skips a malformed entry with a console line and keeps the others', async () => {

@@ -41,6 +41,22 @@ export interface PublicationDeps {
   /** Leaves the application for another page. */
   navigate: (address: string) => void;
   now?: () => number;
+  /** The details the page itself asked for before any script, when its address named a book. */
+  early?: EarlyDetails;
+}
+
+/** Sent by index.html for an address that names a book: the server's answer, read, or nothing when it failed. */
+export interface EarlyDetails {
+  friendlyId: string;
+  answer: Promise<unknown>;
+}
+
+/** Takes the page's early details request, once. */
+export function takeEarlyDetails(win: Window): EarlyDetails | undefined {
+  const early = win.detailsRequest as Partial<EarlyDetails> | undefined;
+  delete win.detailsRequest;
+  if (!early || typeof early.friendlyId !== 'string' || !(early.answer instanceof Promise)) return undefined;
+  return { friendlyId: early.friendlyId, answer: early.answer };
 }
 
 /** Drops the categories whose value is empty, as the shell expects. */
@@ -62,10 +78,15 @@ export class Publication {
   /** Bumped by each logout, so a listing asked for before it never fills the cache after it. */
   private generation = 0;
   private readonly now: () => number;
+  private early: EarlyDetails | undefined;
 
   constructor(private readonly deps: PublicationDeps) {
     this.now = deps.now ?? Date.now;
+    this.early = deps.early;
+    // only for the screen the page opened with
+    if (this.early) setTimeout(() => (this.early = undefined), DETAILS_AHEAD_KEEP_MS);
     deps.rootScope.$on('app:login:logout', () => {
+      this.early = undefined;
       this.cache = null;
       this.fetchedAt = 0;
       this.inFlight = null;
@@ -164,7 +185,7 @@ export class Publication {
 
   /** Starts fetching a book's details for the screen about to open it, which then takes the answer. */
   prefetchDetailsByFriendlyId(friendlyId: string): Promise<PublicationRecord> {
-    const request = this.fetchByFriendlyId('/publicationDetailsByFriendlyId/', friendlyId);
+    const request = this.fetchByFriendlyId('/publicationDetailsByFriendlyId/', friendlyId, true);
     this.detailsAhead.set(friendlyId, request);
     const drop = () => {
       if (this.detailsAhead.get(friendlyId) === request) this.detailsAhead.delete(friendlyId);
@@ -184,10 +205,24 @@ export class Publication {
     return ahead.catch((error) => (isAbort(error) ? this.fetchByFriendlyId(shellPrefix, friendlyId) : Promise.reject(error)));
   }
 
-  private async fetchByFriendlyId(shellPrefix: string, friendlyId: string): Promise<PublicationRecord> {
+  /** The page's early answer for this book, when it is a good one; anything else is asked again. */
+  private async earlyRecord(early: EarlyDetails): Promise<PublicationRecord | undefined> {
+    const answer = await early.answer.catch(() => undefined);
+    return answer === undefined ? undefined : (this.deps.entity.parse(answer, 'publication details') ?? undefined);
+  }
+
+  /** `ahead`: asked for before the screen's navigation, which must not cut it short. */
+  private async fetchByFriendlyId(shellPrefix: string, friendlyId: string, ahead = false): Promise<PublicationRecord> {
+    const early = this.early;
+    if (early?.friendlyId === friendlyId && this.fromServer()) {
+      this.early = undefined;
+      const record = await this.earlyRecord(early);
+      if (record) return record;
+    }
+    const keep = ahead ? { cancelOnRouteChange: false } : {};
     const response = this.fromServer()
-      ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta() })
-      : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), { headers: NO_CACHE, meta: this.meta() });
+      ? await this.deps.http.get<unknown>(DETAILS_PATH, { params: { friendlyId }, headers: NO_CACHE, meta: this.meta(), ...keep })
+      : await this.deps.http.get<unknown>(shellPrefix + encodeURIComponent(friendlyId), { headers: NO_CACHE, meta: this.meta(), ...keep });
     const record = this.deps.entity.parse(response.data, 'publication details');
     if (!record) throw malformed(response, `The details of "${friendlyId}" are not a publication`);
     return record;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import { readDrawingDocument } from '@/components/drawing-canvas/drawing-document';
-import type { LayerInfo } from '../layer-registry';
+import { readDrawingDocument } from '@/services/drawing/drawing-document';
+import type { LayerInfo } from '@/services/annotations-pdf/layer-registry';
 import { ObjectsPage, imageDocument, isImageFile, isVisible, scaledImageSize, type PdfObjectRecord } from './pdf-objects';
 
 /** Layers of pages 0 and 1 side by side, 400 px wide from x 100; render units are pixels / 2. */

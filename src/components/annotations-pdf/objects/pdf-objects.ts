@@ -1,9 +1,9 @@
 // Drawn and image objects on a PDF page: records, their icons' frames, visibility and the page's
 // list. The canvases and the floating move handle are the container component's; this is the logic.
 import type { AnnotationRecord, ChangeResult } from '@/services/annotations/annotations';
-import { readDrawingDocument, writeDrawingDocument, type DrawingDocument } from '@/components/drawing-canvas/drawing-document';
-import { layerInfo, type LayerInfo } from '../layer-registry';
-import type { Point } from '../coordinates';
+import { readDrawingDocument, writeDrawingDocument, type DrawingDocument } from '@/services/drawing/drawing-document';
+import { layerInfo, type LayerInfo } from '@/services/annotations-pdf/layer-registry';
+import type { Point } from '@/services/annotations-pdf/coordinates';
 
 export type ObjectKind = 'DRAW' | 'IMAGE';
 export const MAX_IMAGE_SIDE = 400;

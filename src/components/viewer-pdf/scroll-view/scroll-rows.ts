@@ -1,6 +1,6 @@
 // Row geometry of the scrolling view. Every row's height is known from the layout before any image
 // loads, so offsets are plain sums and a jump to row 300 costs one scroll.
-import type { PdfPage } from '../viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { RowBox } from '../page-tracking';
 
 export const REST_MS = 500;

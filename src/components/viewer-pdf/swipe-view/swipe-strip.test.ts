@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfPage } from '../viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import { SwipeStrip, directionOf } from './swipe-strip';
 
 const WIDTH = 400;

@@ -1,7 +1,7 @@
 // The strip of the swiping view: three page containers side by side whose roles (previous, current,
 // next) rotate after a swipe, so no page element is created while reading. Framework-free: the view
 // measures widths and heights and writes the positions this computes.
-import type { PdfPage } from '../viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
 /** Gap between page containers. */
 export const PADDING_PAGES = 30;

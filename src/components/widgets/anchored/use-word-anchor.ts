@@ -2,7 +2,7 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { useService } from '@/scripts/inject';
 import type { Scope } from '@/scripts/scope';
-import type { PdfPage } from '@/components/viewer-pdf/viewer-pdf';
+import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { TextLine } from '@/services/search/text-mapping';
 import type { AreaPosition } from '../placement';
 import { anchorWord } from './word-anchor';

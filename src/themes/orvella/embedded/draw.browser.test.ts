@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawnNodes, readDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import { drawnNodes, readDrawingDocument } from '@/services/drawing/drawing-document';
 import { createFabricSurface } from '@/components/drawing-canvas/fabric-surface';
 import { FakeXhr } from '@/test/fake-xhr';
 import { documentWitness } from '@/services/annotations/queue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentWitness, type AnnotationRecord } from '@/services/annotations/queue';
 import { DOC, FakeSurface } from '@/test/fake-drawing-surface';
-import { drawnNodes, readDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import { drawnNodes, readDrawingDocument } from '@/services/drawing/drawing-document';
 import { FakeXhr } from '@/test/fake-xhr';
 import { bookStore, type BookWindow, type Korvane } from './book-window';
 import { installDraw } from './draw-install';

@@ -2,7 +2,7 @@
 // it; the user and the page come from `korvane` at each use, and the shell is told when the overlay
 // is ready for its draw button.
 import type { DrawingSurface, ToolName } from '@/components/drawing-canvas/drawing-surface';
-import { writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import { writeDrawingDocument } from '@/services/drawing/drawing-document';
 import type { Korvane } from './book-window';
 import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageShown, WAIT_MS } from './drawing-overlay';
 

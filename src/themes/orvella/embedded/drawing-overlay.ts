@@ -15,7 +15,7 @@ import {
   removedOf,
   sameNodes,
   writeDrawingDocument,
-} from '@/components/drawing-canvas/drawing-document';
+} from '@/services/drawing/drawing-document';
 import type { DrawingSurface, NodeHandle } from '@/components/drawing-canvas/drawing-surface';
 
 export const OVERLAY_ID = 'zwibbler';

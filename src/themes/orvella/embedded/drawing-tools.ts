@@ -2,7 +2,7 @@
 // frame host binds to a user, a publication and a page and drives.
 import type { DrawingSurface, ToolName } from '@/components/drawing-canvas/drawing-surface';
 import { alphaOf } from '@/components/drawing-canvas/drawing-color';
-import { writeDrawingDocument } from '@/components/drawing-canvas/drawing-document';
+import { writeDrawingDocument } from '@/services/drawing/drawing-document';
 import { DEFAULT_WIDTH, DrawingOverlay, LOAD_BLOCK_MS, type OverlayDeps, pageShown, TEXT_NODE, WAIT_MS } from './drawing-overlay';
 
 export {

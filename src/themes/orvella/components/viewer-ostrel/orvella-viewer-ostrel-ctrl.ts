@@ -2,7 +2,7 @@
 // navigation into page documents shown in the book frame, and keeps the page and profile shown, the
 // address, the last page and profile read and the page views.
 import { toRaw } from 'vue';
-import type { MessageApi } from '@/components/dialogs/dialog-types';
+import type { MessageApi } from '@/services/dialogs/dialog-types';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import type { DigitalObject, OrvellaViewerScope } from '@/themes/orvella/components/viewer/orvella-viewer-ctrl';

@@ -3,7 +3,7 @@
 // hands drawing tool choices and search hits to the book document, relays the accessibility bar's
 // zoom and contrast, and notices navigation made inside the book.
 import type { EventArgs, EventName } from '@/scripts/events';
-import type { ConfirmApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi } from '@/services/dialogs/dialog-types';
 import type { AnnotationRecord } from '@/services/annotations/queue';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import type { PageRecord, SearchHit } from '@/services/publication/publication-types';
@@ -71,6 +71,12 @@ export type BookWindow = BookRuntimeWindow & {
 export interface FrameMembers {
   currentAnnotation?: AnnotationRecord & { note?: string; url?: string; semantics?: string; profile?: string };
   editHighlight: boolean;
+  /** The text-selection bar is shown (the page binds its class and its controls' tab stops). */
+  notesBarOpen: boolean;
+  /** The note panel is shown. */
+  notePanelOpen: boolean;
+  /** A book document has loaded: until then the page is hidden from assistive technology. */
+  bookLoaded: boolean;
   contrastEnabled: boolean;
   resetActivitiesSupported: boolean;
   undo(): void;
@@ -88,9 +94,18 @@ export interface FrameMembers {
 
 export type OstrelFrameScope = OrvellaViewerOstrelScope & FrameMembers;
 
+/** What the page does with its own note panel's elements. */
+export interface OstrelNoteView {
+  /** Puts the focus in the note's text. */
+  focusText(): void;
+  /** Takes the focus out of the panel when it is there (the panel is about to hide). */
+  releaseFocus(): void;
+}
+
 export interface OstrelFrameDeps {
   win: Window;
   frame: HTMLIFrameElement;
+  noteView: OstrelNoteView;
   user: { getCurrent(): { login?: string; [field: string]: unknown } | undefined };
   annotations: {
     add(record: AnnotationRecord): unknown;
@@ -227,6 +242,9 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
 
   scope.teacherView = hasUserProfile(publication(), 'prof');
   scope.editHighlight = false;
+  scope.notesBarOpen = false;
+  scope.notePanelOpen = false;
+  scope.bookLoaded = false;
   scope.contrastEnabled = false;
   scope.resetActivitiesSupported = false;
 
@@ -277,47 +295,34 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   // Highlights
 
   const content = () => findContentElement(bookDoc());
-  const bar = () => appDoc.querySelector<HTMLElement>('.ovl-notes');
-  const notePanel = () => appDoc.querySelector<HTMLElement>('#annotations');
-  const inner = (element: HTMLElement, selector: string) => Array.from(element.querySelectorAll<HTMLElement>(selector));
   const showBar = () => {
-    const element = bar();
-    if (!element) return;
-    element.classList.add('active');
-    inner(element, 'a, button, [data-clickable], input').forEach((item) => item.setAttribute('tabindex', '0'));
+    scope.notesBarOpen = true;
   };
   const hideBar = () => {
-    const element = bar();
-    if (!element) return;
-    element.classList.remove('active');
-    inner(element, 'a, button, [data-clickable], input').forEach((item) => item.setAttribute('tabindex', '-1'));
+    scope.notesBarOpen = false;
   };
   // what the note held when its panel opened: typed text is never dropped without asking
   let noteAtOpen: string | undefined;
   const noteFields = (record: FrameMembers['currentAnnotation']) =>
     JSON.stringify([record?.note ?? '', record?.url ?? '', record?.semantics ?? '']);
-  const notePanelOpen = () => notePanel()?.classList.contains('active') === true;
-  const noteChanged = () => notePanelOpen() && !!scope.currentAnnotation && noteFields(scope.currentAnnotation) !== noteAtOpen;
+  const noteChanged = () => scope.notePanelOpen && !!scope.currentAnnotation && noteFields(scope.currentAnnotation) !== noteAtOpen;
   const openNotePanel = () => {
-    const panel = notePanel();
-    if (!panel) return;
-    if (!notePanelOpen()) noteAtOpen = noteFields(scope.currentAnnotation);
-    panel.classList.add('active');
-    panel.setAttribute('aria-hidden', 'false');
-    inner(panel, 'a, button, [data-clickable], input, textarea').forEach((item) => item.setAttribute('tabindex', '0'));
-    later(() => appDoc.querySelector<HTMLElement>('#annotation-text')?.focus());
+    if (!scope.notePanelOpen) noteAtOpen = noteFields(scope.currentAnnotation);
+    scope.notePanelOpen = true;
+    // once the page shows the panel and its text field
+    later(() => deps.noteView.focusText());
   };
   const hideNotePanel = () => {
-    const panel = notePanel();
-    if (!panel) return;
-    panel.setAttribute('aria-hidden', 'true');
-    inner(panel, 'a, button, [data-clickable], input, textarea').forEach((item) => item.setAttribute('tabindex', '-1'));
-    if (panel.contains(appDoc.activeElement)) (appDoc.activeElement as HTMLElement).blur();
-    panel.classList.remove('active');
+    deps.noteView.releaseFocus();
+    scope.notePanelOpen = false;
   };
   const clearBookSelection = () => bookWin()?.getSelection()?.removeAllRanges();
 
+  // what this frame drew in the book: each highlight's first mark and its note icon, by record id
+  const firstMarks = new Map<string, HTMLElement>();
+  const noteIcons = new Map<string, HTMLElement>();
   const markElements = (elements: HTMLElement[], id: string) => {
+    if (elements[0] && !firstMarks.get(id)?.isConnected) firstMarks.set(id, elements[0]);
     for (const element of elements) {
       element.setAttribute('annotationId', id);
       element.classList.add(id);
@@ -337,17 +342,19 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
   };
 
   const removeNoteIcon = (id: string) => {
-    const root = content();
-    root?.querySelectorAll('.annotationNoteIcon').forEach((icon) => {
-      if (icon.id === id) icon.remove();
-    });
+    noteIcons.get(id)?.remove();
+    noteIcons.delete(id);
+  };
+  const removeNoteIcons = () => {
+    for (const icon of noteIcons.values()) icon.remove();
+    noteIcons.clear();
   };
   const renderNoteIcon = (record: FrameMembers['currentAnnotation']) => {
     const root = content();
     if (!record || !root) return;
     removeNoteIcon(record.id);
-    const first = root.getElementsByClassName(record.id)[0] as HTMLElement | undefined;
-    if (!first || !(record.note || record.url)) return;
+    const first = firstMarks.get(record.id);
+    if (!first || !root.contains(first) || !(record.note || record.url)) return;
     const icon = root.ownerDocument.createElement('img');
     icon.id = record.id;
     icon.className = 'annotationNoteIcon';
@@ -360,6 +367,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
       openNotePanel();
     });
     root.appendChild(icon);
+    noteIcons.set(record.id, icon);
   };
 
   const openHighlight = (element: HTMLElement) => {
@@ -494,7 +502,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
       savedRange = undefined;
       hideBar();
       // a click in the book while a note is being written leaves the note open
-      if (!notePanelOpen()) hideNotePanel();
+      if (!scope.notePanelOpen) hideNotePanel();
     });
 
   // Teacher version and search
@@ -584,7 +592,7 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
         }
       });
     });
-    appDoc.querySelector('.ovl-wrapper-viewer')?.removeAttribute('aria-hidden');
+    scope.bookLoaded = true;
     redrawHighlights();
     if (documentPending) {
       documentPending = false;
@@ -677,9 +685,8 @@ export function attachOstrelFrame(scope: OstrelFrameScope, deps: OstrelFrameDeps
       savedRange = undefined;
       hideBar();
       closeNote();
-      content()
-        ?.querySelectorAll('.annotationNoteIcon')
-        .forEach((icon) => icon.remove());
+      removeNoteIcons();
+      firstMarks.clear();
       bookWin()?.DrawingTools?.destroy();
       cancel(settleTimer);
       documentPending = scope.loading === true;

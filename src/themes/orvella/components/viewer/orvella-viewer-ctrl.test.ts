@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootScope, createScope } from '@/scripts/scope';
-import { AccessKey } from '@/components/access-key/access-key';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { Container } from '@/scripts/container';
+import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
+import { createRootScope, createScope, type Scope } from '@/scripts/scope';
+import { AccessKey } from '@/services/access-key/access-key';
+import { TabOrder } from '@/services/tab-order/tab-order';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { DownloadUnitRecord, PageRecord } from '@/services/publication/publication-types';
 import { LinkService } from '@/services/navigation/link-service';
-import { createOrvellaViewerCtrl, DEBOUNCE_MS, TEXTS, type OrvellaViewerDeps, type OrvellaViewerScope } from './orvella-viewer-ctrl';
+import { DEBOUNCE_MS, TEXTS, type OrvellaViewerScope } from './orvella-viewer-ctrl';
 import { markSearchHits } from './page-lookup';
-import { attachOrvellaViewerPdf, PAGE_NOT_FOUND, syncPageLabel } from './orvella-viewer-pdf-ctrl';
+import { PAGE_NOT_FOUND, syncPageLabel } from './orvella-viewer-pdf-ctrl';
+import { useOrvellaViewerContext, type OrvellaViewerContextScope } from './orvella-viewer-context';
+import OrvellaViewerShell from './OrvellaViewerShell.vue';
+import OrvellaPdfPage from './OrvellaPdfPage.vue';
 
 const labels = ['1', '2', '3', '4', '4', '5', '6'];
 const pageList = (units: string[] = labels.map(() => 'A')): PageRecord[] =>
@@ -35,21 +44,35 @@ function book(pages: PageRecord[], extra: Record<string, unknown> = {}) {
   };
 }
 
-// access keys live on the window: every test's shell goes away after it
-const shells: OrvellaViewerScope[] = [];
+// access keys and page keys live on the document: every test's shell goes away after it
+const shells: VueWrapper[] = [];
 
-function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } = {}) {
+interface Options {
+  web?: boolean;
+  pages?: PageRecord[];
+  route?: string;
+  /** The themed PDF page inside the frame, as the PDF books have it. */
+  pdfPage?: boolean;
+  highlight?: { start(): void; cancel(): void };
+  /** Members of the viewer screen's scope. */
+  screen?: Record<string, unknown>;
+}
+
+function setup(options: Options = {}) {
   const root = createRootScope({});
-  const scope = createScope(root) as unknown as OrvellaViewerScope;
-  (scope as Record<string, unknown>).publication = book(options.pages ?? pageList());
+  // the viewer screen's scope, which holds the publication; the frame makes its own child of it
+  const screen = createScope(root) as Scope & Record<string, unknown>;
+  screen.publication = book(options.pages ?? pageList());
+  Object.assign(screen, options.screen);
   const message = { show: vi.fn() };
   const confirm = { show: vi.fn() };
-  const go = vi.fn();
+  const searchPdf = vi.fn();
   // the view on screen: the labels it was asked to show
   const shown: string[] = [];
+  let frame: OrvellaViewerContextScope | undefined;
   let tree: ReturnType<typeof PublicationTreeNode.build<DownloadUnitRecord>> | undefined;
   const unitTree = () => {
-    const record = (scope as Record<string, unknown>).publication as ReturnType<typeof book>;
+    const record = frame!.publication as unknown as ReturnType<typeof book>;
     tree =
       tree?.get() === record.downloadUnit
         ? tree
@@ -57,11 +80,11 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
     return tree;
   };
   const link = new LinkService({
-    publication: () => (scope as Record<string, unknown>).publication as never,
+    publication: () => frame!.publication as never,
     unitTree,
     isWeb: () => options.web ?? true,
     unitAvailable: (unit) => unit.status === 'DOWNLOADED',
-    currentPage: () => scope.currentPage as PageRecord | undefined,
+    currentPage: () => frame!.currentPage as PageRecord | undefined,
     routeLabel: () => options.route,
     replaceLabel: () => undefined,
   });
@@ -77,31 +100,66 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
     isAndroid: () => false,
     isMacOS: () => false,
     isFirefox: () => false,
+    isTouch: () => false,
+    isNativeDesktop: () => false,
+    isNativeAndroid: () => false,
+    isNativeiOS: () => false,
   };
-  const deps: OrvellaViewerDeps = {
-    win: window,
-    device,
-    user: { getCurrent: () => ({ login: 'aluno' }) },
-    message,
-    confirm,
-    statistics: { event: vi.fn() },
-    accessKey: new AccessKey(device),
-    unitTree: () => null,
-    link,
-    routeLabel: () => options.route,
-    go,
-    searchPdf: vi.fn(),
-    searchServer: vi.fn(),
-    fold: (text) =>
-      text
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')
-        .toLowerCase(),
-    holdTabOrder: () => () => undefined,
-    isDVDMode: () => false,
+  const container = new Container();
+  const values: Record<string, unknown> = {
+    Config: { configs: { annotations: {} } },
+    Device: device,
+    Http: { get: vi.fn() },
+    Util: { removeAccent: (text: string) => text },
+    Statistics: { event: vi.fn() },
+    Viewer: { downloadUnitTree: null },
+    TabOrder: new TabOrder(document),
+    AccessKey: new AccessKey(device as never),
+    Message: message,
+    Confirm: confirm,
+    Modal: { getTemplateUrl: () => undefined },
+    PublicationPdf: { doSearch: searchPdf },
+    User: { getCurrent: () => ({ login: 'aluno' }) },
+    LinkService: link,
+    RootScope: root,
+    Storage: { getItem: () => null },
+    Annotations: { setActive: vi.fn(), getActive: () => undefined },
+    Translate: { instant: (key: string) => key },
   };
-  createOrvellaViewerCtrl(scope, deps);
-  shells.push(scope);
+  if (options.highlight) values.AnnotationsPdfHighlightService = options.highlight;
+  for (const [name, value] of Object.entries(values)) container.value(name as never, value as never);
+  const history = createMemoryHistory();
+  if (options.route) history.replace(`/viewer/${options.route}`);
+  const router = createRouter({
+    history,
+    routes: [
+      { path: '/viewer/:pageLabel?', name: 'viewer', component: { render: () => null } },
+      { path: '/', name: 'bookshelf', component: { render: () => null } },
+      { path: '/download/:friendlyId', name: 'download', component: { render: () => null } },
+    ],
+  });
+  // the page inside the frame: it reads the frame's scope as the viewer pages do
+  const Probe = defineComponent({
+    setup() {
+      frame = useOrvellaViewerContext();
+      return () => h('span', { class: 'probe' });
+    },
+  });
+  const inside: Component = options.pdfPage
+    ? defineComponent({ setup: () => () => h(OrvellaPdfPage, { screen: 'viewer' }, { default: () => h(Probe) }) })
+    : Probe;
+  const wrapper = mount(OrvellaViewerShell, {
+    attachTo: document.body,
+    slots: { default: () => h(inside) },
+    global: {
+      plugins: [router],
+      provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: screen },
+      stubs: { AcessibilidadeBar: true, ViewerAnnotationBar: true, PagePosition: true },
+      directives: { httpSrc: {} },
+    },
+  });
+  shells.push(wrapper);
+  const scope = frame as unknown as OrvellaViewerScope & OrvellaViewerContextScope;
   const heard: Array<[string, unknown[]]> = [];
   const child = scope.$new();
   for (const name of [
@@ -119,21 +177,20 @@ function setup(options: { web?: boolean; pages?: PageRecord[]; route?: string } 
   ] as const) {
     (child.$on as (n: string, l: (e: unknown, ...a: unknown[]) => void) => void)(name, (_e, ...args) => heard.push([name, args]));
   }
-  return { scope, message, confirm, go, heard, deps, shown };
+  return { scope, message, confirm, router, heard, shown, wrapper, screen, searchPdf };
 }
+
+/** Lets the frame draw the state just set. */
+const drawn = () => nextTick();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `
-    <div class="ovl-fixed-bars"><nav class="ovl-navbar-wrapper"><input id="pageNumber-topbar"><button class="ovl-pencil-button"></button>
-    <div id="book-search"><input id="search"></div></nav><div id="book-drawings"><button>x</button></div></div>
-    <div class="ovl-offscreen-backdrop"></div><aside class="ovl-summary-navigation"><button class="ovl-summary__close-btn"></button></aside>
-    <button class="ovl-sumary-button"></button>`;
 });
 afterEach(() => {
-  for (const shell of shells.splice(0)) shell.$destroy();
+  for (const shell of shells.splice(0)) shell.unmount();
   vi.useRealTimers();
   document.body.className = '';
+  document.body.innerHTML = '';
 });
 
 describe('page stepping', () => {
@@ -170,9 +227,9 @@ describe('page stepping', () => {
     expect(scope.nextPage?.label).toBe('4');
   });
 
-  it('off the browser skips a unit not downloaded, and asks to download only away from the end', () => {
+  it('off the browser skips a unit not downloaded, and asks to download only away from the end', async () => {
     const units = ['A', 'A', 'B', 'B', 'B', 'C', 'C'];
-    const { scope, confirm, message, go, shown } = setup({ web: false, pages: pageList(units) });
+    const { scope, confirm, message, router, shown } = setup({ web: false, pages: pageList(units) });
     scope.start();
     // the start page (the first downloaded one) is shown first
     vi.advanceTimersByTime(0);
@@ -189,8 +246,8 @@ describe('page stepping', () => {
     vi.advanceTimersByTime(DEBOUNCE_MS);
     expect(shown).toEqual([]);
     expect(confirm.show).toHaveBeenCalledWith(TEXTS.warning, TEXTS.notDownloaded, expect.any(Function));
-    confirm.show.mock.calls[0][2]();
-    expect(go).toHaveBeenCalledWith('download', { friendlyId: 'livro' });
+    await confirm.show.mock.calls[0][2]();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/download/livro'));
     expect(message.show).not.toHaveBeenCalled();
   });
 
@@ -222,20 +279,29 @@ describe('page stepping', () => {
     expect(shown).toEqual(['2']);
   });
 
-  it('starts from the route label on the next turn', () => {
-    const { scope, shown } = setup({ route: '3' });
+  it('starts from the route label on the next turn', async () => {
+    const { scope, shown, router } = setup({ route: '3' });
+    await router.isReady();
     scope.start();
     expect(shown).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(shown).toEqual(['3']);
   });
 
-  it('opening at a page that is not downloaded says so instead of an empty screen, without a dialog', () => {
-    const { scope, confirm, message, shown } = setup({ web: false, route: '4', pages: pageList(['A', 'A', 'A', 'B', 'B', 'C', 'C']) });
+  it('opening at a page that is not downloaded says so instead of an empty screen, without a dialog', async () => {
+    const { scope, confirm, message, shown, router, wrapper } = setup({
+      web: false,
+      route: '4',
+      pages: pageList(['A', 'A', 'A', 'B', 'B', 'C', 'C']),
+    });
+    await router.isReady();
     scope.start();
     vi.advanceTimersByTime(0);
     expect(shown).toEqual([]);
     expect(scope.startUnavailable).toBe(true);
+    await drawn();
+    expect(wrapper.get('.ovl-not-downloaded').text()).toContain('Esta parte do livro ainda não foi baixada.');
+    expect(wrapper.get('.ovl-not-downloaded a').attributes('href')).toBe('/download/livro');
     expect(confirm.show).not.toHaveBeenCalled();
     expect(message.show).not.toHaveBeenCalled();
   });
@@ -402,37 +468,110 @@ describe('page keys', () => {
 });
 
 describe('panels', () => {
-  it('the drawing menu toggles and tells the drawing tools; the search panel closes it', () => {
-    const { scope, heard } = setup();
-    const drawings = document.getElementById('book-drawings')!;
+  it('the drawing menu toggles and tells the drawing tools; the search panel closes it', async () => {
+    const { scope, heard, wrapper } = setup();
+    const drawings = wrapper.get('#book-drawings');
+    const search = wrapper.get('#book-search');
+    const drawingEntries = () => drawings.findAll('ul > li > button').map((button) => button.attributes('tabindex'));
+    expect(drawings.attributes('aria-hidden')).toBe('true');
+    expect(new Set(drawingEntries())).toEqual(new Set(['-1']));
     scope.openDrawingArea();
     vi.advanceTimersByTime(DEBOUNCE_MS);
-    expect(drawings.classList.contains('active')).toBe(true);
-    expect(drawings.getAttribute('aria-hidden')).toBe('false');
+    await drawn();
+    expect(drawings.classes()).toContain('active');
+    expect(drawings.attributes('aria-hidden')).toBe('false');
+    expect(new Set(drawingEntries())).toEqual(new Set(['0']));
+    // the menu takes the focus once it shows
+    await drawn();
+    expect(document.activeElement).toBe(drawings.element);
     scope.openSearch();
     vi.advanceTimersByTime(DEBOUNCE_MS);
-    expect(drawings.classList.contains('active')).toBe(false);
-    expect(document.getElementById('book-search')!.classList.contains('active')).toBe(true);
+    await drawn();
+    expect(drawings.classes()).not.toContain('active');
+    expect(new Set(drawingEntries())).toEqual(new Set(['-1']));
+    expect(search.classes()).toContain('active');
+    expect(search.attributes('aria-hidden')).toBe('false');
+    expect(search.get('#search').attributes('tabindex')).toBe('0');
     expect(heard.map(([name]) => name)).toEqual(['orvella::viewer::draw-tools::enable', 'orvella::viewer::draw-tools::disable']);
+    // the search field takes the focus on the next turn
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement?.id).toBe('search');
     scope.openSearch();
     vi.advanceTimersByTime(DEBOUNCE_MS);
-    expect(document.getElementById('book-search')!.classList.contains('active')).toBe(false);
+    await drawn();
+    expect(search.classes()).not.toContain('active');
+    expect(search.attributes('aria-hidden')).toBe('true');
+    expect(search.get('#search').attributes('tabindex')).toBe('-1');
+    // the field that had the focus lets it go with its panel
+    expect(document.activeElement?.id).not.toBe('search');
   });
 
-  it('Escape closes the summary on every opening, and one pressed before it opens keeps it closed', () => {
-    const { scope } = setup();
+  it('a click on the bars outside the drawing menu closes it; one inside it or on the pencil does not', async () => {
+    // the viewer page that offers drawing
+    const { scope, wrapper } = setup({ screen: { goToPage: () => undefined } });
+    const drawings = wrapper.get('#book-drawings');
+    await wrapper.get('.ovl-pencil-button').trigger('click');
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    vi.advanceTimersByTime(1);
+    await drawn();
+    expect(drawings.classes()).toContain('active');
+    await drawings.get('.ovl-drawing-color').trigger('click');
+    await drawn();
+    expect(drawings.classes()).toContain('active');
+    // the colour picker opened over the menu and a colour closes it
+    expect(wrapper.get('#drawing-colors').classes()).toContain('active');
+    await wrapper.get('#drawing-colors .ovl-color').trigger('click');
+    expect(wrapper.get('#drawing-colors').classes()).not.toContain('active');
+    expect(document.activeElement).toBe(drawings.get('.ovl-drawing-color').element);
+    await wrapper.get('.ovl-book-title').trigger('click');
+    expect(drawings.classes()).not.toContain('active');
+    expect(scope.panels.drawing).toBe(false);
+  });
+
+  it('Escape closes the summary on every opening, and one pressed before it opens keeps it closed', async () => {
+    const { scope, wrapper } = setup();
+    const summary = wrapper.get('.ovl-summary-navigation');
+    const entries = () => summary.findAll('a, button').map((entry) => entry.attributes('tabindex'));
     scope.openSummary();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     vi.advanceTimersByTime(DEBOUNCE_MS);
+    await drawn();
     expect(document.body.classList.contains('offscreen-main-menu')).toBe(false);
+    expect(summary.attributes('aria-hidden')).toBe('true');
     for (let round = 0; round < 2; round++) {
       scope.openSummary();
       vi.advanceTimersByTime(DEBOUNCE_MS);
+      await drawn();
       expect(document.body.classList.contains('offscreen-main-menu')).toBe(true);
+      expect(summary.attributes('aria-hidden')).toBe('false');
+      expect(new Set(entries())).toEqual(new Set(['0']));
+      // the rest of the page leaves the tab order, the close button takes the focus
+      expect(wrapper.get('.ovl-sumary-button').attributes('tabindex')).toBe('-1');
+      vi.advanceTimersByTime(300);
+      expect(document.activeElement).toBe(summary.get('.ovl-summary__close-btn').element);
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       vi.advanceTimersByTime(0);
+      await drawn();
       expect(document.body.classList.contains('offscreen-main-menu')).toBe(false);
+      expect(summary.attributes('aria-hidden')).toBe('true');
+      expect(new Set(entries())).toEqual(new Set(['-1']));
+      expect(wrapper.get('.ovl-sumary-button').attributes('tabindex')).toBeUndefined();
+      expect(document.activeElement).toBe(wrapper.get('.ovl-sumary-button').element);
     }
+  });
+
+  it('a click on the backdrop closes the summary once it has settled', async () => {
+    const { scope, wrapper } = setup();
+    scope.openSummary();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    await wrapper.get('.ovl-offscreen-backdrop').trigger('click');
+    vi.advanceTimersByTime(0);
+    expect(document.body.classList.contains('offscreen-main-menu')).toBe(true);
+    vi.advanceTimersByTime(300);
+    await wrapper.get('.ovl-offscreen-backdrop').trigger('click');
+    vi.advanceTimersByTime(0);
+    await drawn();
+    expect(document.body.classList.contains('offscreen-main-menu')).toBe(false);
   });
 });
 
@@ -462,19 +601,71 @@ describe('search hits', () => {
   });
 });
 
+describe('the summary tabs', () => {
+  it('a tab shows its panel and hands the focus to its heading; the arrow keys go round the tabs', async () => {
+    const widgets = [{ id: 'w', title: 'Vídeo da célula', type: 'Vídeo', page: '2' }];
+    const { wrapper } = setup({ screen: { publication: book(pageList(), { widgets }) } });
+    const tab = (id: string) => wrapper.get(`#tab-${id}`);
+    expect(wrapper.get('#summary').isVisible()).toBe(true);
+    expect(wrapper.get('#objects').attributes('hidden')).toBeDefined();
+    await tab('objects').trigger('click');
+    vi.advanceTimersByTime(1);
+    expect(tab('objects').attributes('aria-selected')).toBe('true');
+    expect(wrapper.get('#objects').attributes('hidden')).toBeUndefined();
+    expect(wrapper.get('#objects .ovl-object-title').text()).toBe('Vídeo da célula');
+    const heading = wrapper.get('#objects h2');
+    expect(heading.attributes('tabindex')).toBe('-1');
+    expect(document.activeElement).toBe(heading.element);
+    await tab('objects').trigger('keydown', { keyCode: 39 });
+    vi.advanceTimersByTime(1);
+    expect(tab('summary').attributes('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(tab('summary').element);
+  });
+});
+
+describe('the search panel', () => {
+  it('shows the hits, focuses the first, and disables the step past either end once a hit is chosen', async () => {
+    const { scope, wrapper, searchPdf, shown } = setup();
+    searchPdf.mockResolvedValue([
+      { content: 'a cor do céu', pageIndex: 2 },
+      { content: 'outra cor', pageIndex: 6 },
+    ]);
+    scope.openSearch();
+    vi.advanceTimersByTime(DEBOUNCE_MS + 1);
+    expect(document.activeElement?.id).toBe('search');
+    await wrapper.get('#search').setValue('cor');
+    await wrapper.get('form[role="search"]').trigger('submit');
+    // the answer comes, then the list is drawn
+    await searchPdf.mock.results[0].value;
+    await drawn();
+    expect(wrapper.findAll('.ovl-search-hit')).toHaveLength(2);
+    expect(wrapper.get('.ovl-search-hit .ovl-search-snippet').html()).toContain('<strong class="highlighted">cor</strong>');
+    expect(wrapper.get('.ovl-search-done').text()).toContain('2 resultado(s) encontrado(s).');
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).toBe(wrapper.get('.ovl-search-hit a').element);
+    const previous = wrapper.get('.ovl-search-previous');
+    const next = wrapper.get('.ovl-search-next');
+    // before a choice both steps are offered
+    expect([previous.attributes('aria-disabled'), next.attributes('aria-disabled')]).toEqual([undefined, undefined]);
+    await wrapper.get('.ovl-search-hit a').trigger('click');
+    expect(shown).toEqual(['2']);
+    expect(wrapper.get('.ovl-search-hit').classes()).toContain('selected');
+    expect([previous.attributes('aria-disabled'), previous.attributes('tabindex')]).toEqual(['true', '-1']);
+    expect([next.attributes('aria-disabled'), next.attributes('tabindex')]).toEqual([undefined, '0']);
+    await next.trigger('click');
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    await drawn();
+    expect(shown).toEqual(['2', '5']);
+    expect([previous.attributes('aria-disabled'), previous.attributes('tabindex')]).toEqual([undefined, '0']);
+    expect([next.attributes('aria-disabled'), next.attributes('tabindex')]).toEqual(['true', '-1']);
+  });
+});
+
 describe('the themed PDF page', () => {
-  it('goes to exact labels only, turns tools into drawing events and cancels a highlight when drawing starts', () => {
+  it('goes to exact labels only, turns tools into drawing events and cancels a highlight when drawing starts', async () => {
     const pages = [...pageList(), { pageIndex: 8, label: '12,13' }];
-    const { scope, message, heard, shown } = setup({ pages });
     const highlight = { start: vi.fn(), cancel: vi.fn() };
-    const detach = attachOrvellaViewerPdf(scope, {
-      win: window,
-      device: { isTouch: () => false, isNativeDesktop: () => false, isNativeAndroid: () => false, isNativeiOS: () => false },
-      message,
-      confirm: { show: vi.fn() },
-      highlight: () => highlight,
-      isSharedMode: () => false,
-    });
+    const { scope, message, heard, shown, wrapper } = setup({ pages, pdfPage: true, highlight });
     expect(document.documentElement.classList.contains('pdf-viewer')).toBe(true);
     scope.gotoPageLabel('13');
     expect(message.show).toHaveBeenCalledWith('Aviso', PAGE_NOT_FOUND);
@@ -491,8 +682,43 @@ describe('the themed PDF page', () => {
     syncPageLabel(scope, '4');
     expect(scope.currentPageIndex).toBe(3);
     expect(scope.nextPage?.label).toBe('5');
-    detach();
+    await drawn();
+    expect((wrapper.get('#pageNumber-topbar').element as HTMLInputElement).value).toBe('4');
+    // "Marcação de texto" in the annotations menu starts a highlight
+    await wrapper.get('.orvella-annotations li:nth-child(2) button').trigger('click');
+    expect(highlight.start).toHaveBeenCalled();
+    wrapper.unmount();
+    shells.splice(0);
     expect(document.documentElement.classList.contains('pdf-viewer')).toBe(false);
     expect(scope.useTool).toBeUndefined();
+  });
+
+  it('the annotations menu opens on hover and closes when the pointer leaves; one opened by a click stays until a click outside', async () => {
+    const { wrapper } = setup({ pdfPage: true });
+    await drawn();
+    const menu = wrapper.get('.orvella-annotations');
+    const entries = () => menu.findAll('button').map((button) => button.attributes('tabindex'));
+    expect(menu.classes()).toContain('closed');
+    expect(menu.attributes('aria-hidden')).toBe('true');
+    await wrapper.get('.ovl-annotations-entry').trigger('mouseenter');
+    expect(menu.classes()).toContain('opened');
+    expect(menu.attributes('aria-hidden')).toBe('false');
+    expect(new Set(entries())).toEqual(new Set(['0']));
+    await wrapper.get('.ovl-annotations-entry').trigger('mouseleave');
+    expect(menu.classes()).toContain('closed');
+    expect(new Set(entries())).toEqual(new Set(['-1']));
+
+    await wrapper.get('.ovl-annotations-button').trigger('click');
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).toBe(menu.element);
+    vi.advanceTimersByTime(1);
+    await wrapper.get('.ovl-annotations-entry').trigger('mouseleave');
+    expect(menu.classes()).toContain('opened');
+    menu.get('button').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(menu.classes()).toContain('opened');
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await drawn();
+    expect(menu.classes()).toContain('closed');
+    expect(menu.attributes('aria-hidden')).toBe('true');
   });
 });

@@ -3,7 +3,7 @@
 // the view; the drawing tools are broadcast for the viewer page's own controller.
 import { toRaw } from 'vue';
 import type { Scope } from '@/scripts/scope';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { TabOrderRelease } from '@/services/tab-order/tab-order';
 import type { PublicationRecord, UnitNode } from '@/services/publication/publication-entity';
 import type { DownloadUnitRecord, PageRecord, SearchHit, SectionRecord, WidgetSummary } from '@/services/publication/publication-types';
@@ -24,7 +24,6 @@ import { OwnedTimers } from '@/services/util/timers';
 
 export const DEBOUNCE_MS = 100;
 export const SUMMARY_CLICK_DELAY_MS = 300;
-export const SELECT_AFTER_CLICK_MS = 50;
 export const DEFAULT_COLOR = '#fac907';
 export const PHONE_MAX_WIDTH = 414;
 
@@ -42,9 +41,39 @@ export const TEXTS = {
 
 const STATISTICS_CATEGORY = 'Acessibilidade';
 const STATISTICS_ACTION = 'Clique';
-const FOCUSABLE_INSIDE = 'a, button, input, select, textarea, [ng-click], [data-clickable], [role="button"], [role="checkbox"]';
 
 export type DrawTool = 'Pick' | 'Square' | 'Circle' | 'Line' | 'Brush' | 'Arrow' | 'Text';
+
+/** The shell's panels and pickers: which are open. The template shows them and puts their entries in the tab order. */
+export interface OrvellaPanels {
+  summary: boolean;
+  search: boolean;
+  drawing: boolean;
+  colors: boolean;
+  width: boolean;
+  text: boolean;
+}
+export type PanelName = Exclude<keyof OrvellaPanels, 'summary'>;
+
+/** The shell's own elements the controller focuses or listens on, from its template's refs. */
+export interface OrvellaShellElements {
+  bars(): HTMLElement | null | undefined;
+  navbar(): HTMLElement | null | undefined;
+  pageField(): HTMLElement | null | undefined;
+  searchField(): HTMLElement | null | undefined;
+  firstHit(): HTMLElement | null | undefined;
+  content(): HTMLElement | null | undefined;
+  backdrop(): HTMLElement | null | undefined;
+  summary(): HTMLElement | null | undefined;
+  summaryClose(): HTMLElement | null | undefined;
+  summaryButton(): HTMLElement | null | undefined;
+  /** The first pencil button of the bar: the annotations entry's, or the drawing one's. */
+  pencilButton(): HTMLElement | null | undefined;
+  colorButton(): HTMLElement | null | undefined;
+  panel(name: PanelName): HTMLElement | null | undefined;
+  /** The annotations menu of the PDF page. */
+  annotationsMenu(): HTMLElement | null | undefined;
+}
 
 /** A digital object of the summary: widgets on PDF books, medias on the others. */
 export interface DigitalObject extends WidgetSummary {
@@ -78,6 +107,7 @@ export interface OrvellaViewerMembers {
   resetActivitiesSupported?: boolean;
   /** Whether the shell has started for the loaded publication. */
   started: boolean;
+  panels: OrvellaPanels;
 
   start(): void;
   gotoContent(): void;
@@ -141,6 +171,9 @@ export interface OrvellaViewerDeps {
   fold: (text: string) => string;
   holdTabOrder: (keep: Element | null) => TabOrderRelease;
   isDVDMode: () => boolean;
+  elements: OrvellaShellElements;
+  /** Runs once the template shows the state just set. */
+  afterRender: (run: () => void) => void;
 }
 
 /** Puts the shell's members and operations on `scope`, the scope of the page around the viewer. */
@@ -151,7 +184,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const { later } = timers;
   const cleanups: Array<() => void> = [];
   const broadcast = scope.$broadcast;
-  const query = <T extends Element = HTMLElement>(selector: string) => doc.querySelector<T & Element>(selector) as T | null;
+  const { elements, afterRender } = deps;
 
   const debounced = (run: (...args: never[]) => void) => timers.debounced(run, DEBOUNCE_MS);
   const blurSoon = () => later(() => (doc.activeElement as HTMLElement | null)?.blur?.());
@@ -177,6 +210,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     nextPage: undefined,
     previousPage: undefined,
     started: false,
+    panels: { summary: false, search: false, drawing: false, colors: false, width: false, text: false },
   } satisfies Partial<OrvellaViewerMembers>);
 
   const publication = () => scope.publication as PublicationRecord | undefined;
@@ -196,25 +230,20 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     return outcome;
   };
 
-  // Panels
+  // Panels: the template shows an open one and puts its entries in the tab order
 
-  const showPanel = (panel: HTMLElement | null, focus: boolean) => {
-    if (!panel) return;
-    panel.classList.add('active');
-    panel.setAttribute('aria-hidden', 'false');
-    panel.setAttribute('tabindex', '-1');
-    panel.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '0'));
-    if (focus) panel.focus();
+  const panels = scope.panels;
+  const showPanel = (name: PanelName, focus: boolean) => {
+    panels[name] = true;
+    // a panel takes the focus once it is shown and focusable
+    if (focus) afterRender(() => panels[name] && elements.panel(name)?.focus());
   };
-  const hidePanel = (panel: HTMLElement | null) => {
-    if (!panel) return;
-    panel.classList.remove('active');
-    panel.setAttribute('aria-hidden', 'true');
-    panel.removeAttribute('tabindex');
-    panel.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '-1'));
-    if (panel.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
+  const hidePanel = (name: PanelName) => {
+    if (!panels[name]) return;
+    panels[name] = false;
+    const panel = elements.panel(name);
+    if (panel?.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
   };
-  const isOpen = (selector: string) => query(selector)?.classList.contains('active') === true;
 
   const onEscape = (close: () => void) => (event: KeyboardEvent) => {
     if (event.key === 'Escape' || event.keyCode === 27) close();
@@ -224,31 +253,31 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   let summaryUnbind: Array<() => void> = [];
   let releaseTabOrder: TabOrderRelease | undefined;
-  const summaryOpen = () => doc.body.classList.contains('offscreen-main-menu');
+  const summaryOpen = () => panels.summary;
 
   const showSummary = () => {
-    const summary = query('.ovl-summary-navigation');
     closeSearchPanel();
     closeDrawingMenu();
     statistic('Ir para o sumário');
     doc.body.classList.add('offscreen-main-menu');
-    if (summary) {
-      summary.setAttribute('aria-hidden', 'false');
+    panels.summary = true;
+    // the rest of the page leaves the tab order once the panels just closed are drawn closed
+    afterRender(() => {
+      if (!panels.summary) return;
       releaseTabOrder?.();
-      releaseTabOrder = deps.holdTabOrder(summary);
-      summary.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '0'));
-    }
+      releaseTabOrder = deps.holdTabOrder(elements.summary() ?? null);
+    });
     const escape = onEscape(() => hideSummary());
     doc.addEventListener('keydown', escape);
     summaryUnbind.push(() => doc.removeEventListener('keydown', escape));
     const timer = later(() => {
-      const backdrop = query('.ovl-offscreen-backdrop');
+      const backdrop = elements.backdrop();
       const click = (event: Event) => {
-        if (!summary?.contains(event.target as Node)) hideSummary();
+        if (!elements.summary()?.contains(event.target as Node)) hideSummary();
       };
       backdrop?.addEventListener('click', click);
       summaryUnbind.push(() => backdrop?.removeEventListener('click', click));
-      if (!deps.device.isIOS() && !deps.device.isAndroid()) query('.ovl-summary__close-btn')?.focus();
+      if (!deps.device.isIOS() && !deps.device.isAndroid()) elements.summaryClose()?.focus();
     }, SUMMARY_CLICK_DELAY_MS);
     summaryUnbind.push(() => clearTimeout(timer));
   };
@@ -260,10 +289,8 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     releaseTabOrder?.();
     releaseTabOrder = undefined;
     later(() => {
-      const summary = query('.ovl-summary-navigation');
-      summary?.setAttribute('aria-hidden', 'true');
-      summary?.querySelectorAll<HTMLElement>(FOCUSABLE_INSIDE).forEach((element) => element.setAttribute('tabindex', '-1'));
-      query('.ovl-sumary-button')?.focus();
+      panels.summary = false;
+      elements.summaryButton()?.focus();
       doc.body.classList.remove('offscreen-main-menu');
     });
   };
@@ -274,23 +301,23 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   const closeSearchPanel = () => {
     for (const unbind of searchUnbind) unbind();
     searchUnbind = [];
-    hidePanel(query('#book-search'));
+    hidePanel('search');
   };
   const openSearchPanel = () => {
-    if (isOpen('#book-search')) {
+    if (panels.search) {
       closeSearchPanel();
       return;
     }
     closeDrawingMenu();
     hideSummary();
     statistic('Ir para a busca');
-    showPanel(query('#book-search'), false);
+    showPanel('search', false);
     const escape = onEscape(() => closeSearchPanel());
     doc.addEventListener('keydown', escape);
     searchUnbind.push(() => doc.removeEventListener('keydown', escape));
     later(() => {
-      if (!isOpen('#book-search')) return;
-      // a click in the book's own document closes the panel
+      if (!panels.search) return;
+      // a click in the book's own document closes the panel (the frames are the viewer page's, inside the slot)
       doc.querySelectorAll('iframe').forEach((frame) => {
         let frameDoc: Document | null = null;
         try {
@@ -303,7 +330,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
         frameDoc.addEventListener('click', click);
         searchUnbind.push(() => frameDoc?.removeEventListener('click', click));
       });
-      query('#search')?.focus();
+      elements.searchField()?.focus();
     });
   };
 
@@ -311,28 +338,27 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   let drawingUnbind: Array<() => void> = [];
   const closeDrawingMenu = () => {
-    if (!isOpen('#book-drawings')) return;
+    if (!panels.drawing) return;
     for (const unbind of drawingUnbind) unbind();
     drawingUnbind = [];
-    hidePanel(query('#book-drawings'));
+    hidePanel('drawing');
     broadcast('orvella::viewer::draw-tools::disable');
   };
   const openDrawingMenu = () => {
-    if (isOpen('#book-drawings')) {
+    if (panels.drawing) {
       closeDrawingMenu();
       return;
     }
     closeSearchPanel();
-    const menu = query('#book-drawings');
-    showPanel(menu, true);
+    showPanel('drawing', true);
     const escape = onEscape(() => closeDrawingMenu());
     doc.addEventListener('keydown', escape);
     drawingUnbind.push(() => doc.removeEventListener('keydown', escape));
     const timer = later(() => {
-      const bars = query('.ovl-fixed-bars');
+      const bars = elements.bars();
       const click = (event: Event) => {
         const target = event.target as Node;
-        if (menu?.contains(target) || query('.ovl-pencil-button')?.contains(target)) return;
+        if (elements.panel('drawing')?.contains(target) || elements.pencilButton()?.contains(target)) return;
         closeDrawingMenu();
       };
       bars?.addEventListener('click', click);
@@ -341,7 +367,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     drawingUnbind.push(() => clearTimeout(timer));
     broadcast('orvella::viewer::draw-tools::enable');
   };
-  const closePickers = (...selectors: string[]) => selectors.forEach((selector) => hidePanel(query(selector)));
+  const closePickers = (...names: PanelName[]) => names.forEach((name) => hidePanel(name));
   const computedColor = (event: Event) => {
     const target = (event.currentTarget ?? event.target) as Element | null;
     return target ? win.getComputedStyle(target).backgroundColor : '';
@@ -351,9 +377,10 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   scope.gotoContent = debounced(() => {
     statistic('Ir para o conteúdo');
+    // the book's frames are the viewer page's, inside the slot
     const frames = Array.from(doc.querySelectorAll<HTMLElement>('iframe'));
     // a book of page images has no frame: its content area takes the focus
-    if (!frames.length) query<HTMLElement>('.ovl-viewer-content')?.focus();
+    if (!frames.length) elements.content()?.focus();
     frames.forEach((frame) => frame.setAttribute('aria-hidden', 'true'));
     later(() =>
       frames.forEach((frame) => {
@@ -364,14 +391,14 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   });
 
   scope.focusOnTopBar = () => {
-    const bar = query('.ovl-navbar-wrapper');
+    const bar = elements.navbar();
     if (!bar) return;
     bar.setAttribute('tabindex', '0');
     bar.focus();
     later(() => bar.removeAttribute('tabindex'));
   };
   scope.focusOnGotoPage = () => {
-    later(() => query('#pageNumber-topbar')?.focus());
+    later(() => elements.pageField()?.focus());
   };
   scope.gotoFirstPage = () => {
     const first = pages().find(available);
@@ -410,34 +437,34 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
   scope.openDrawingArea = debounced(() => openDrawingMenu());
   scope.closeDraw = () => {
     closeDrawingMenu();
-    query('.ovl-pencil-button')?.focus();
+    elements.pencilButton()?.focus();
   };
   scope.openColorChooser = () => {
-    closePickers('#drawing-width', '#drawing-text');
-    showPanel(query('#drawing-colors'), true);
+    closePickers('width', 'text');
+    showPanel('colors', true);
   };
   scope.useColor = (event) => {
     scope.defaultColor = computedColor(event) || scope.defaultColor;
     broadcast('orvella::viewer::draw-tools::color', scope.defaultColor);
-    closePickers('#drawing-colors', '#drawing-text');
-    query('.ovl-drawing-color')?.focus();
+    closePickers('colors', 'text');
+    elements.colorButton()?.focus();
   };
   scope.openLineWidth = () => {
-    closePickers('#drawing-colors', '#drawing-text');
-    showPanel(query('#drawing-width'), true);
+    closePickers('colors', 'text');
+    showPanel('width', true);
   };
   scope.useLineWidth = (width) => {
     scope.lineWidth = width;
     broadcast('orvella::viewer::draw-tools::line-width', width);
-    closePickers('#drawing-width', '#drawing-text');
+    closePickers('width', 'text');
   };
   scope.use = (tool) => {
     scope.useTool?.(tool);
-    if (tool !== 'Pick') closePickers('#drawing-colors', '#drawing-width', '#drawing-text');
+    if (tool !== 'Pick') closePickers('colors', 'width', 'text');
   };
   const openTextPanel = () => {
-    closePickers('#drawing-width', '#drawing-colors');
-    showPanel(query('#drawing-text'), false);
+    closePickers('width', 'colors');
+    showPanel('text', false);
   };
   scope.openTextDrawing = () => {
     scope.useTool?.('Text');
@@ -545,7 +572,6 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
 
   // Book search
 
-  const footerButtons = () => Array.from(doc.querySelectorAll<HTMLElement>('.ovl-book-search-footer .ovl-book-page-control-button'));
   const failSearch = () => {
     scope.searchLoading = false;
     scope.searchFailed = true;
@@ -569,7 +595,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     }));
     broadcast('search::highlight', scope.searchQuery, scope.searchResults);
     // the reader goes on from the first hit
-    later(() => query<HTMLElement>('.ovl-search-hit a')?.focus());
+    later(() => elements.firstHit()?.focus());
   };
 
   scope.search = () => {
@@ -611,17 +637,6 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     scope.currentSearchItem = hit;
     const index = (scope.searchResults ?? []).indexOf(hit);
     scope.currentSearchIndex = index;
-    const [previous, forward] = footerButtons();
-    for (const button of [previous, forward]) {
-      button?.setAttribute('tabindex', '0');
-      button?.removeAttribute('aria-disabled');
-    }
-    const disable = (button: HTMLElement | undefined) => {
-      button?.setAttribute('tabindex', '-1');
-      button?.setAttribute('aria-disabled', 'true');
-    };
-    if (index <= 0) disable(previous);
-    if (index === (scope.searchResults ?? []).length - 1) disable(forward);
     broadcast('ostrel::viewer::search', hit);
     go({ hit });
     if ((win as Window & { isPhone?: boolean }).isPhone === true || win.innerWidth <= PHONE_MAX_WIDTH) closeSearchPanel();
@@ -653,7 +668,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       scope.drawingTextOpacity = Number(text?.opacity ?? 1) * 100;
       openTextPanel();
     }),
-    on('viewer::close::text::drawing', () => hidePanel(query('#drawing-text'))),
+    on('viewer::close::text::drawing', () => hidePanel('text')),
   );
 
   // Page keys turn pages from the moment the book shows, wherever the focus is but in a field, a
@@ -672,6 +687,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     const action = PAGE_KEYS[event.key];
     if (!action || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const target = event.target as Element | null;
+    // the dialogs are drawn by the dialog service, outside the shell
     if (target?.closest?.(KEEPS_KEYS) || summaryOpen() || doc.querySelector('[role="alertdialog"], .modal[role="dialog"]')) return;
     event.preventDefault();
     action();
@@ -719,16 +735,6 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
     if (page && available(page)) return stored;
     return list.find(available)?.label;
   };
-
-  // every input of the page selects its whole text shortly after a click
-  const selectAll = (event: Event) => {
-    const input = event.target as HTMLInputElement;
-    later(() => input.select?.(), SELECT_AFTER_CLICK_MS);
-  };
-  doc.querySelectorAll('input').forEach((input) => {
-    input.addEventListener('click', selectAll);
-    cleanups.push(() => input.removeEventListener('click', selectAll));
-  });
 
   scope.$on('$destroy', () => {
     for (const unbind of [...summaryUnbind, ...searchUnbind, ...drawingUnbind, ...cleanups]) unbind();

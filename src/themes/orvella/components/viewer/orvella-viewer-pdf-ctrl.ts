@@ -2,7 +2,7 @@
 // teacher events into the events the page drawing canvas, the highlights and the page layers
 // understand; the shell's page requests go to the PDF viewer through the link service.
 import type { EventName } from '@/scripts/events';
-import type { ConfirmApi, MessageApi } from '@/components/dialogs/dialog-types';
+import type { ConfirmApi, MessageApi } from '@/services/dialogs/dialog-types';
 import type { SectionRecord } from '@/services/publication/publication-types';
 import { hasUserProfile } from './page-lookup';
 import type { DrawTool, OrvellaViewerScope } from './orvella-viewer-ctrl';
@@ -36,6 +36,8 @@ export interface OrvellaViewerPdfMembers {
   openSection(section: SectionRecord & { pageIndex?: number }): void;
   /** Whether the summary links to the download manager on this host. */
   downloadManagerShown: boolean;
+  /** The annotations menu is open: the template shows it and puts its entries in the tab order. */
+  annotationsMenuOpen: boolean;
 }
 
 export type OrvellaViewerPdfScope = OrvellaViewerScope & Partial<OrvellaViewerPdfMembers>;
@@ -52,6 +54,8 @@ export interface OrvellaViewerPdfDeps {
   annotations?: () => { setActive(kind?: string | null): void; getActive(): string | undefined } | undefined;
   /** Root-scope flag of the desktop shell's shared mode. */
   isSharedMode: () => boolean;
+  /** The annotations menu element of the shell's bar. */
+  menu: () => HTMLElement | null | undefined;
 }
 
 /** Adds the PDF page's operations to the shell's scope; the returned function takes them away. */
@@ -63,7 +67,7 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   const timers = new OwnedTimers();
   const { later } = timers;
 
-  // Start
+  // Start: the page's viewport and root classes are the document's, outside any component
   const viewport = doc.querySelector('meta[name="viewport"]');
   for (const element of [doc.documentElement, doc.body]) element.classList.add('pdf-viewer');
   viewport?.setAttribute('content', PDF_VIEWPORT);
@@ -131,19 +135,14 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
   // Annotations menu
 
   let menuOffs: Array<() => void> = [];
-  const menu = () => doc.querySelector<HTMLElement>('.orvella-annotations');
-  const entries = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('a, button, [role="button"]');
+  scope.annotationsMenuOpen = false;
   // a click right after the pointer opened it by hover (or a tap that sends both) keeps it open
   let openedByHover = false;
   const closeMenu = () => {
-    const element = menu();
     openedByHover = false;
     for (const off of menuOffs) off();
     menuOffs = [];
-    if (!element) return;
-    element.setAttribute('aria-hidden', 'true');
-    entries(element).forEach((entry) => entry.setAttribute('tabindex', '-1'));
-    element.classList.replace('opened', 'closed');
+    scope.annotationsMenuOpen = false;
   };
   // the pointer leaving closes a menu the hover opened; one opened by a click or tap stays until
   // a click, tap or focus outside it (a tap's emulated pointer may leave at once)
@@ -151,21 +150,19 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
     if (openedByHover) closeMenu();
   };
   scope.showAnnotations = (force) => {
-    const element = menu();
+    const element = deps.menu();
     if (!element || (deps.device.isTouch() && !force)) return;
-    if (element.classList.contains('opened')) {
+    if (scope.annotationsMenuOpen) {
       if (force && openedByHover) openedByHover = false;
       else if (force) closeMenu();
       return;
     }
     openedByHover = !force;
-    element.setAttribute('aria-hidden', 'false');
-    entries(element).forEach((entry) => entry.setAttribute('tabindex', '0'));
-    element.classList.replace('closed', 'opened');
+    scope.annotationsMenuOpen = true;
     later(() => {
       element.focus();
       later(() => {
-        if (!element.classList.contains('opened')) return;
+        if (!scope.annotationsMenuOpen) return;
         // a focus or tap outside the menu closes it; the button that opened it counts as inside
         const outside = (event: Event) => {
           const target = event.target as Node | null;
@@ -204,6 +201,7 @@ export function attachOrvellaViewerPdf(scope: OrvellaViewerPdfScope, deps: Orvel
       'downloadManagerShown',
       'showAnnotations',
       'hideAnnotations',
+      'annotationsMenuOpen',
       'teacherView',
     ] as const)
       delete scope[name];

@@ -35,10 +35,10 @@ describe('HelpCtrl', () => {
   it('focuses the top-bar button after 500 ms, unless the screen is gone', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<a href="#/bookshelf" class="ovl-topbar-button">Fechar</a>';
-    createHelpCtrl(createRootScope({}), window).$destroy();
+    createHelpCtrl(createRootScope({}), { win: window }).$destroy();
     vi.advanceTimersByTime(600);
     expect(document.activeElement).toBe(document.body);
-    createHelpCtrl(createRootScope({}), window);
+    createHelpCtrl(createRootScope({}), { win: window });
     vi.advanceTimersByTime(500);
     expect(document.activeElement?.textContent).toBe('Fechar');
   });

@@ -9,11 +9,17 @@ export interface AcessibilidadeCtrlDeps {
   back(): void;
 }
 
-export function createAcessibilidadeCtrl(parent: Scope, deps: AcessibilidadeCtrlDeps): Scope & { goBack(): void } {
-  const scope = createScope(parent) as Scope & { goBack(): void };
+export interface AcessibilidadeCtrlMembers {
+  /** "Fechar": back where the reader came from (a burst of presses counts once). */
+  goBack(): void;
+}
+
+export type AcessibilidadeCtrlScope = Scope & AcessibilidadeCtrlMembers;
+
+export function createAcessibilidadeCtrl(parent: Scope, deps: AcessibilidadeCtrlDeps): AcessibilidadeCtrlScope {
   deps.statistics?.event('Acessibilidade', 'Clique', PAGE_OPENED_LABEL);
   const back = debounce(() => deps.back(), 100);
-  scope.goBack = () => back();
+  const scope = createScope<AcessibilidadeCtrlMembers>(parent, { goBack: () => back() });
   scope.$on('$destroy', () => back.cancel());
   return scope;
 }

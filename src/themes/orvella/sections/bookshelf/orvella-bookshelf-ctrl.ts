@@ -18,18 +18,21 @@ export const COLLECTION_STATE = 'bookshelf-collection';
 const ACCESSIBILITY = 'Acessibilidade';
 const ESCAPE = 27;
 
-/** The page's regions, found by these selectors. */
-export const REGIONS = {
-  menu: '#offscreen-menu',
-  menuClose: '#offscreen-menu-close',
-  menuButton: '#topbar-menu',
-  shelf: '#conteudo',
-  topbar: '#topbar',
-  search: '#search-books',
-  accessibilityBar: '.acessibilidade-bar',
-  hiddenWhileMenu: ['#conteudo', '.acessibilidade-bar', '#topbar', '#selos'],
-  menuEntries: '[data-menu-entry]',
-};
+/** The page's own elements the controller focuses, measures or tests a click against, from its template's refs. */
+export interface BookshelfElements {
+  menu(): HTMLElement | null | undefined;
+  /** The menu's entries shown, in order. */
+  menuEntries(): HTMLElement[];
+  menuClose(): HTMLElement | null | undefined;
+  menuButton(): HTMLElement | null | undefined;
+  shelf(): HTMLElement | null | undefined;
+  topbar(): HTMLElement | null | undefined;
+  search(): HTMLElement | null | undefined;
+  accessibilityBar(): HTMLElement | null | undefined;
+  section(sectionId: string): HTMLElement | null | undefined;
+  /** The first card of a section drawn now. */
+  firstCard(sectionId: string): HTMLElement | null | undefined;
+}
 
 export interface OrvellaBookshelfDeps {
   isWeb(): boolean;
@@ -50,10 +53,12 @@ export interface OrvellaBookshelfDeps {
   session: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   native: NativeGlobals;
   win: Window;
+  elements: BookshelfElements;
 }
 
 export interface OrvellaBookshelfMembers {
   isDVDMode: boolean;
+  /** The off-screen menu is open: the template shows it, puts its entries in the tab order and hides the rest. */
   menuOpen: boolean;
   openPublication(publication: PublicationRecord): void;
   gotoContent(): void;
@@ -79,7 +84,7 @@ function dvdMode(native: NativeGlobals): boolean {
 }
 
 export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: OrvellaBookshelfDeps): OrvellaBookshelfScope {
-  const { win } = deps;
+  const { win, elements } = deps;
   const doc = win.document;
   const scope = createScope(parent, { isDVDMode: dvdMode(deps.native), menuOpen: false }) as unknown as OrvellaBookshelfScope;
   const timers = new Set<number>();
@@ -91,7 +96,6 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     timers.add(timer);
   };
   const record = (action: string) => deps.statistics?.event(ACCESSIBILITY, 'Clique', action);
-  const find = (selector: string) => doc.querySelector<HTMLElement>(selector);
 
   const splashStep = (publication: PublicationRecord) => {
     if (deps.local.getItem('opened-' + publication.id) !== null || deps.isPhone()) {
@@ -145,15 +149,12 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
   const outside = (target: EventTarget | null) => {
     const node = target instanceof Node ? target : null;
     if (!node) return false;
-    return !find(REGIONS.menu)?.contains(node) && !find(REGIONS.accessibilityBar)?.contains(node);
+    return !elements.menu()?.contains(node) && !elements.accessibilityBar()?.contains(node);
   };
   const onOutside = (event: Event) => {
     if (outside(event.target)) scope.closeMenu();
   };
-  const menuEntries = () =>
-    Array.from(find(REGIONS.menu)?.querySelectorAll<HTMLElement>(REGIONS.menuEntries) ?? []).filter(
-      (entry) => entry.getAttribute('tabindex') === '0',
-    );
+  const menuEntries = () => elements.menuEntries();
   // Tab and Shift+Tab go round the menu's entries: past the last one the browser would leave the page
   const keepFocusIn = (event: KeyboardEvent) => {
     const entries = menuEntries();
@@ -174,33 +175,17 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     doc[method]('click', onOutside, true);
     doc[method]('keydown', onKey as EventListener, true);
   };
-  const setRegionsHidden = (hidden: boolean) => {
-    for (const selector of REGIONS.hiddenWhileMenu) {
-      for (const element of Array.from(doc.querySelectorAll(selector))) {
-        if (hidden) element.setAttribute('aria-hidden', 'true');
-        else element.removeAttribute('aria-hidden');
-      }
-    }
-  };
-  const setMenuEntries = (tabIndex: number) => {
-    const menu = find(REGIONS.menu);
-    for (const entry of Array.from(menu?.querySelectorAll(REGIONS.menuEntries) ?? [])) entry.setAttribute('tabindex', String(tabIndex));
-    menu?.setAttribute('aria-hidden', tabIndex < 0 ? 'true' : 'false');
-  };
 
   scope.openMenu = () => {
     if (scope.menuOpen) return;
     record('Ir para o menu');
     scope.menuOpen = true;
-    const menu = find(REGIONS.menu);
     // every element outside the menu leaves the tab order and gets its own index back on close
-    release = deps.holdTabOrder(menu);
-    setRegionsHidden(true);
-    setMenuEntries(0);
+    release = deps.holdTabOrder(elements.menu() ?? null);
     doc.body.classList.add('offscreen-main-menu');
     later(100, () => {
       if (!scope.menuOpen) return;
-      find(REGIONS.menuClose)?.focus();
+      elements.menuClose()?.focus();
       watchOutside(true);
     });
   };
@@ -210,16 +195,14 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     scope.menuOpen = false;
     watchOutside(false);
     doc.body.classList.remove('offscreen-main-menu');
-    setMenuEntries(-1);
-    setRegionsHidden(false);
     release?.();
     release = null;
-    find(REGIONS.menuButton)?.focus();
+    elements.menuButton()?.focus();
   };
 
   const gotoContent = debounce(() => {
     record('Ir para o conteúdo');
-    const shelf = find(REGIONS.shelf);
+    const shelf = elements.shelf();
     if (!shelf) return;
     shelf.setAttribute('tabindex', '0');
     shelf.focus();
@@ -229,20 +212,19 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
 
   const gotoSearch = debounce(() => {
     record('Ir para a busca');
-    find(REGIONS.search)?.focus();
+    elements.search()?.focus();
   }, 100);
   scope.gotoContent = gotoContent;
   scope.gotoSearch = gotoSearch;
 
-  scope.searchSubmit = () => find(REGIONS.search)?.blur();
+  scope.searchSubmit = () => elements.search()?.blur();
 
   scope.gotoSelo = (sectionId) => {
-    const section = `#selo-${CSS.escape(sectionId)}`;
     // the shelf draws only the cards near the view: a section that starts above it is scrolled back
     // (below the sticky top bar) first, so its first card is drawn by the time the focus comes
-    const top = find(section)?.getBoundingClientRect().top;
-    if (top !== undefined && top < 0) win.scrollBy(0, top - (find(REGIONS.topbar)?.offsetHeight ?? 0));
-    later(100, () => doc.querySelector<HTMLElement>(`${section} .book-item`)?.focus());
+    const top = elements.section(sectionId)?.getBoundingClientRect().top;
+    if (top !== undefined && top < 0) win.scrollBy(0, top - (elements.topbar()?.offsetHeight ?? 0));
+    later(100, () => elements.firstCard(sectionId)?.focus());
   };
 
   scope.sendReport = () => deps.native.NativeView?.openSendReport?.();

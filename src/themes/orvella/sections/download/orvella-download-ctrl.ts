@@ -1,7 +1,7 @@
 // OrvellaDownloadCtrl: the theme's download route. It loads the publication that the nested
 // DownloadCtrl acts on, and opens the book or goes back the theme's way.
 import { createScope, type Scope } from '@/scripts/scope';
-import type { MessageApi } from '@/components/dialogs/dialog-types';
+import type { MessageApi } from '@/services/dialogs/dialog-types';
 import type { Device } from '@/services/device/device';
 import { firstPageLabel } from '@/sections/download/download-ctrl';
 import { some } from '@/sections/download/unit-view';

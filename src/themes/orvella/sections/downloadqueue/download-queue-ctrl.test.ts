@@ -3,6 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { createDownloadQueueCtrl } from './download-queue-ctrl';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { Container } from '@/scripts/container';
+import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
+import DownloadQueuePage from './downloadqueue.vue';
 
 const record = (id: number, root: Record<string, unknown>) =>
   ({
@@ -48,7 +54,7 @@ describe('DownloadQueueCtrl', () => {
     expect(win.refreshPublicationListeners['download-queue']).toBeUndefined();
   });
 
-  it('progress reaches the queued book and its part only; a cover refresh bypasses the cache', async () => {
+  it('progress reaches the queued book and its part only', async () => {
     const scope = await open([record(1, { hasPending: 1 })]);
     win.notifyProgress(1, '1-1', 40, 20, 10);
     win.notifyProgress(5, '1-1', 40, 90, 90);
@@ -56,11 +62,29 @@ describe('DownloadQueueCtrl', () => {
     expect([root.bytesDownloaded, root.percentage, root.downloadUnits![0].bytesDownloaded, root.downloadUnits![0].percentage]).toEqual([
       40, 10, 40, 20,
     ]);
-    document.body.innerHTML = '<img cover-id="c1" src="old"><img cover-id="c9" src="other">';
-    win.refreshCover('c1');
-    expect(document.querySelector('[cover-id="c1"]')!.getAttribute('src')).toMatch(/^\/cover\/c1\/1\?\d+$/);
-    expect(document.querySelector('[cover-id="c9"]')!.getAttribute('src')).toBe('other');
     scope.$destroy();
+  });
+
+  it("a cover refresh reloads that book's cover on the page, past the cache, and no other; the focus starts on Voltar", async () => {
+    const Empty = defineComponent({ render: () => null });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'bookshelf', component: Empty }] });
+    const list = [record(1, { hasPending: 1, downloadRequest: 2 }), record(2, { hasPaused: 1, downloadRequest: 1 })];
+    const container = new Container()
+      .value('Publication', { getPublications: () => Promise.resolve({ publications: list, size: 2 }) } as never)
+      // the native shells' image loading: the address as it is
+      .value('ImageBlob', { load: (image: HTMLImageElement, url: string) => image.setAttribute('src', url) } as never);
+    const wrapper = mount(DownloadQueuePage, {
+      attachTo: document.body,
+      global: { plugins: [router], provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: createRootScope({}) } },
+    });
+    await flushPromises();
+    const cover = (id: number) => wrapper.get(`[data-publication="${id}"] img.queue-cover`).attributes('src');
+    expect([cover(1), cover(2)]).toEqual(['/cover/c1/1', '/cover/c2/2']);
+    win.refreshCover('c1');
+    expect(cover(1)).toMatch(/^\/cover\/c1\/1\?\d+$/);
+    expect(cover(2)).toBe('/cover/c2/2');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Voltar'));
+    wrapper.unmount();
   });
 
   it('a failed listing leaves an empty queue', async () => {

@@ -11,11 +11,18 @@ import {
   HEALTH_PROBE,
   SHELL_TIMEOUT,
   UNKNOWN_USER,
-  type HealthCheckDeps,
-  type HealthCheckScope,
+  type HealthCheckCtrlDeps,
+  type HealthCheckCtrlScope,
   type ReportFacts,
   type SaveAsChooser,
 } from './health-check-ctrl';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { Container } from '@/scripts/container';
+import { CONTAINER_KEY, SCOPE_KEY } from '@/scripts/inject';
+import { SAVE_AS_ID, SAVE_AS_NAME } from './save-as';
+import HealthCheckPage from './healthcheck.vue';
 
 const OPENED = new Date(2024, 2, 5, 9, 7, 3).getTime();
 const util = new Util();
@@ -54,7 +61,7 @@ function desktopShell(preferences: Record<string, unknown> = {}): NativeGlobals 
   };
 }
 
-async function open(overrides: Partial<HealthCheckDeps> = {}): Promise<HealthCheckScope> {
+async function open(overrides: Partial<HealthCheckCtrlDeps> = {}): Promise<HealthCheckCtrlScope> {
   const scope = createHealthCheckCtrl(createRootScope({}), {
     appVersion: '4.0.10',
     currentLogin: () => 'aluno',
@@ -333,5 +340,42 @@ describe('HealthCheckCtrl export', () => {
     expect(native.NativeDevice!.exportDiagnosis).toHaveBeenCalledWith('C:\\Users\\aluno\\diagnostico.txt');
     scope.$destroy();
     expect(release).toHaveBeenCalled();
+  });
+
+  it("on the desktop the page's own save-as input is the chooser: its click opens it, its change exports to the path", async () => {
+    const native = desktopShell();
+    const globals = window as unknown as Record<string, unknown>;
+    Object.assign(globals, native);
+    const Empty = defineComponent({ render: () => null });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'bookshelf', component: Empty }] });
+    const container = new Container()
+      .value('Device', { isNativeAndroid: () => false, isNativeDesktop: () => true } as never)
+      .value('Util', util)
+      .value('User', { getCurrent: () => ({ login: 'aluno' }) } as never)
+      .value('Config', { appVersion: '4.0.10' } as never)
+      .value('Http', fakeHttp() as never);
+    const wrapper = mount(HealthCheckPage, {
+      attachTo: document.body,
+      global: { plugins: [router], provide: { [CONTAINER_KEY as symbol]: container, [SCOPE_KEY as symbol]: createRootScope({}) } },
+    });
+    await flushPromises();
+    const input = wrapper.get<HTMLInputElement>(`input#${SAVE_AS_ID}`);
+    expect([input.attributes('type'), input.attributes('nwsaveas'), input.isVisible()]).toEqual(['file', SAVE_AS_NAME, false]);
+    const opened = vi.spyOn(input.element, 'click').mockImplementation(() => undefined);
+    // the chooser is watched from the next turn, and a press counts once its burst is over
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+    await settle();
+    expect(document.activeElement?.className).toBe('health-back');
+    await wrapper.get('button.health-export').trigger('click');
+    await settle();
+    expect(opened).toHaveBeenCalledTimes(1);
+    // what the shell's save dialog leaves in the input
+    let path = 'C:\\Users\\aluno\\diagnostico.txt';
+    Object.defineProperty(input.element, 'value', { configurable: true, get: () => path, set: (next: string) => (path = next) });
+    await input.trigger('change');
+    expect(native.NativeDevice!.exportDiagnosis).toHaveBeenCalledWith('C:\\Users\\aluno\\diagnostico.txt');
+    expect(path).toBe('');
+    wrapper.unmount();
+    for (const name of Object.keys(native)) delete globals[name];
   });
 });

@@ -34,7 +34,7 @@ export interface SaveAsChooser {
   open(): void;
 }
 
-export interface HealthCheckDeps {
+export interface HealthCheckCtrlDeps {
   appVersion: string | undefined;
   currentLogin(): string | undefined;
   host: HealthHost;
@@ -47,7 +47,7 @@ export interface HealthCheckDeps {
   now?: () => number;
 }
 
-export interface HealthCheckMembers {
+export interface HealthCheckCtrlMembers {
   appVersion: string;
   currentUser: string;
   date: Date;
@@ -68,10 +68,10 @@ export interface HealthCheckMembers {
   export(): void;
 }
 
-export type HealthCheckScope = Scope & HealthCheckMembers;
+export type HealthCheckCtrlScope = Scope & HealthCheckCtrlMembers;
 
 export type ReportFacts = Pick<
-  HealthCheckMembers,
+  HealthCheckCtrlMembers,
   | 'date'
   | 'currentUser'
   | 'appVersion'
@@ -147,7 +147,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckDeps): HealthCheckScope {
+export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckCtrlDeps): HealthCheckCtrlScope {
   const { native, host } = deps;
   const probe = deps.probe ?? HEALTH_PROBE;
   const now = deps.now ?? Date.now;
@@ -162,7 +162,7 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckDeps): Hea
     disk: '',
     preferencesFailed: false,
     isDesktop: host === 'desktop',
-  }) as HealthCheckScope;
+  }) as HealthCheckCtrlScope;
   let destroyed = false;
   let run: Promise<void> | null = null;
 

@@ -1,42 +1,27 @@
-// The desktop shell's save-as chooser: a hidden file input that the shell turns into a save dialog
-// (the "nwsaveas" attribute); its value is the path the user picked.
+// The desktop shell's save-as chooser: a hidden file input of the page that the shell turns into a
+// save dialog (the "nwsaveas" attribute); its value is the path the user picked.
 import type { SaveAsChooser } from './health-check-ctrl';
 
 export const SAVE_AS_ID = 'diagnosis-save-as';
 export const SAVE_AS_NAME = 'diagnostico.txt';
 
-export function createSaveAsChooser(doc: Document): SaveAsChooser {
-  const inputOf = (): HTMLInputElement => {
-    let input = doc.getElementById(SAVE_AS_ID) as HTMLInputElement | null;
-    if (!input) {
-      input = doc.createElement('input');
-      input.type = 'file';
-      input.id = SAVE_AS_ID;
-      input.setAttribute('nwsaveas', SAVE_AS_NAME);
-      input.setAttribute('aria-hidden', 'true');
-      input.tabIndex = -1;
-      input.style.display = 'none';
-      doc.body.appendChild(input);
-    }
-    return input;
-  };
+/** The chooser over the page's input; nothing happens while the page does not show it. */
+export function createSaveAsChooser(input: () => HTMLInputElement | null | undefined): SaveAsChooser {
   return {
     watch(chosen) {
-      const input = inputOf();
+      const element = input();
+      if (!element) return () => undefined;
       const onChange = () => {
-        const path = input.value;
+        const path = element.value;
         // cleared so that choosing the same path again is a change too
-        input.value = '';
+        element.value = '';
         chosen(path);
       };
-      input.addEventListener('change', onChange);
-      return () => {
-        input.removeEventListener('change', onChange);
-        input.remove();
-      };
+      element.addEventListener('change', onChange);
+      return () => element.removeEventListener('change', onChange);
     },
     open() {
-      inputOf().click();
+      input()?.click();
     },
   };
 }

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
-import { canSend, createPreferencesCtrl, parseProxyConfig, SAVE_FAILED, type PreferencesDeps, type ProxyConfig } from './preferences-ctrl';
+import {
+  canSend,
+  createPreferencesCtrl,
+  parseProxyConfig,
+  SAVE_FAILED,
+  type PreferencesCtrlDeps,
+  type ProxyConfig,
+} from './preferences-ctrl';
 
-function setup(native: PreferencesDeps['native']) {
+function setup(native: PreferencesCtrlDeps['native']) {
   const back = vi.fn();
   const error = vi.fn();
   const scope = createPreferencesCtrl(createRootScope({}), { native, back, error });
@@ -107,7 +114,7 @@ describe('PreferencesCtrl', () => {
     ],
   ])('%s still shows the form and refuses to save with a message', async (_case, native) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { scope, error } = setup(native as PreferencesDeps['native']);
+    const { scope, error } = setup(native as PreferencesCtrlDeps['native']);
     scope.proxyConfig = { type: 'NONE' };
     await scope.save();
     expect(error).toHaveBeenCalledWith(SAVE_FAILED);

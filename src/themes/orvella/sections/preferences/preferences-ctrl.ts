@@ -51,13 +51,13 @@ export function canSend(config: ProxyConfig): boolean {
   return fieldsOf(config.type).every((field) => (config[field] ?? '').trim() !== '');
 }
 
-export interface PreferencesDeps {
+export interface PreferencesCtrlDeps {
   native: Pick<NativeDeviceApi, 'getProxyConfig' | 'setProxyConfig'> | undefined;
   back(): void;
   error(text: string): void;
 }
 
-export interface PreferencesMembers {
+export interface PreferencesCtrlMembers {
   proxyConfig: ProxyConfig;
   invalidConfigFile: boolean;
   saving: boolean;
@@ -65,9 +65,9 @@ export interface PreferencesMembers {
   save(): Promise<void>;
 }
 
-export type PreferencesScope = Scope & PreferencesMembers;
+export type PreferencesCtrlScope = Scope & PreferencesCtrlMembers;
 
-function readShell(native: PreferencesDeps['native']): unknown {
+function readShell(native: PreferencesCtrlDeps['native']): unknown {
   try {
     return native?.getProxyConfig?.();
   } catch (error) {
@@ -76,12 +76,12 @@ function readShell(native: PreferencesDeps['native']): unknown {
   }
 }
 
-export function createPreferencesCtrl(parent: Scope, deps: PreferencesDeps): PreferencesScope {
+export function createPreferencesCtrl(parent: Scope, deps: PreferencesCtrlDeps): PreferencesCtrlScope {
   const scope = createScope(parent, {
     proxyConfig: parseProxyConfig(readShell(deps.native)),
     invalidConfigFile: false,
     saving: false,
-  }) as PreferencesScope;
+  }) as PreferencesCtrlScope;
   let destroyed = false;
   scope.$on('$destroy', () => {
     destroyed = true;

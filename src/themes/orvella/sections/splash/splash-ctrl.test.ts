@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
-import { createSplashCtrl, splashPageLabel, type SplashDeps } from './splash-ctrl';
+import { createSplashCtrl, splashPageLabel, type SplashCtrlDeps } from './splash-ctrl';
 
 const book = (type = 'PDF') => ({ id: 1001, friendlyId: 'ciencias-6', type }) as unknown as PublicationRecord;
 
-function setup(overrides: Partial<SplashDeps> = {}) {
+function setup(overrides: Partial<SplashCtrlDeps> = {}) {
   const stored = new Map<string, string>();
-  const deps: SplashDeps = {
+  const deps: SplashCtrlDeps = {
     handed: book(),
     friendlyId: 'ciencias-6',
     pageLabel: 'false',

@@ -7,7 +7,7 @@ import { focusTopbarButton, TOPBAR_FOCUS_DELAY_MS } from '@/themes/orvella/compo
 export const OPENED_PREFIX = 'opened-';
 export const SHELL_HANDOVER_MS = 500;
 
-export interface SplashDeps {
+export interface SplashCtrlDeps {
   /** The record handed over by the screen before, or null when none came with the history entry. */
   handed: PublicationRecord | null;
   /** The friendly id of the address, to fetch the record when none was handed over. */
@@ -22,12 +22,12 @@ export interface SplashDeps {
   win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'document'>;
 }
 
-export interface SplashMembers {
+export interface SplashCtrlMembers {
   publication: PublicationRecord | null;
   close(): void;
 }
 
-export type SplashScope = Scope & SplashMembers;
+export type SplashCtrlScope = Scope & SplashCtrlMembers;
 
 /** The label to open at: none for an empty label, false or the text "false". */
 export function splashPageLabel(value: unknown): string | undefined {
@@ -35,9 +35,9 @@ export function splashPageLabel(value: unknown): string | undefined {
   return String(value);
 }
 
-export function createSplashCtrl(parent: Scope, deps: SplashDeps): SplashScope {
+export function createSplashCtrl(parent: Scope, deps: SplashCtrlDeps): SplashCtrlScope {
   const { win } = deps;
-  const scope = createScope<SplashMembers>(parent, { publication: null, close: () => undefined });
+  const scope = createScope<SplashCtrlMembers>(parent, { publication: null, close: () => undefined });
   const timers = new Set<number>();
   let destroyed = false;
   const later = (ms: number, run: () => void) => {

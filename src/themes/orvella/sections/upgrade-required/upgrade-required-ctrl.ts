@@ -1,6 +1,9 @@
 // UpgradeRequiredCtrl: the page is all there is; the controller only gives it a scope.
 import { createScope, type Scope } from '@/scripts/scope';
 
-export function createUpgradeRequiredCtrl(parent: Scope): Scope {
+/** The page puts nothing of its own on its scope. */
+export type UpgradeRequiredCtrlScope = Scope;
+
+export function createUpgradeRequiredCtrl(parent: Scope): UpgradeRequiredCtrlScope {
   return createScope(parent);
 }
