@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootScope } from '@/scripts/scope';
-import { ImageBlob } from '@/services/image-blob/image-blob';
+import { HttpError } from '@/services/http/http';
+import { ImageBlob, PREPARED_KEEP_MS, PREPARED_MAX } from '@/services/image-blob/image-blob';
 
 /** A PNG of the given size, red at its top-left corner. */
 async function png(width: number, height: number): Promise<Blob> {
@@ -62,5 +63,81 @@ describe('ImageBlob.paint', () => {
     const images = service(() => Promise.resolve(new Blob(['not a picture'], { type: 'image/png' })));
     await expect(images.paint(document.createElement('canvas'), '/p/1', createRootScope({}))).rejects.toThrow();
     expect(service(() => Promise.resolve(null), 'native').paints()).toBe(false);
+  });
+});
+
+describe('ImageBlob.prepare', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A service whose decoded pictures are counted, and which can tell which were closed. */
+  async function counted(answer: (url: string) => Promise<unknown> = () => png(12, 17)) {
+    const get = vi.fn((url: string) => answer(url).then((data) => ({ status: 200, data, headers: () => null, request: { url } })));
+    const pictures: Array<{ bitmap: ImageBitmap; closed: boolean }> = [];
+    const decode = async (data: Blob) => {
+      const bitmap = await createImageBitmap(data);
+      const entry = { bitmap, closed: false };
+      const close = bitmap.close.bind(bitmap);
+      bitmap.close = () => {
+        entry.closed = true;
+        close();
+      };
+      pictures.push(entry);
+      return bitmap;
+    };
+    const device = { isWeb: () => true, isChromeApp: () => false };
+    const images = new ImageBlob(device, { get } as never, URL, Date.now, decode);
+    return { images, get, pictures };
+  }
+  const settled = () => new Promise((done) => setTimeout(done, 50));
+
+  it('a page painted after its picture was prepared takes that picture: one fetch, one decoding', async () => {
+    const { images, get, pictures } = await counted();
+    images.prepare('/p/7');
+    images.prepare('/p/7');
+    const canvas = document.createElement('canvas');
+    expect(await images.paint(canvas, '/p/7', createRootScope({}))).toEqual({ width: 12, height: 17 });
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(pictures).toHaveLength(1);
+    expect(canvas.width).toBe(12);
+  });
+
+  it(`keeps at most ${PREPARED_MAX} unclaimed pictures, closing the oldest, and closes any left after a moment`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { images, get, pictures } = await counted();
+    for (let page = 1; page <= PREPARED_MAX + 1; page++) images.prepare(`/p/${page}`);
+    await vi.waitFor(() => expect(pictures).toHaveLength(PREPARED_MAX + 1));
+    await vi.waitFor(() => expect(pictures.filter((entry) => entry.closed)).toHaveLength(1));
+    // the first asked for went first: its page fetches it again
+    await images.paint(document.createElement('canvas'), '/p/1', createRootScope({}));
+    expect(get).toHaveBeenCalledTimes(PREPARED_MAX + 2);
+    const canvas = document.createElement('canvas');
+    await images.paint(canvas, `/p/${PREPARED_MAX + 1}`, createRootScope({}));
+    expect(get).toHaveBeenCalledTimes(PREPARED_MAX + 2);
+    vi.advanceTimersByTime(PREPARED_KEEP_MS);
+    // pages 2 to PREPARED_MAX were never claimed
+    await vi.waitFor(() => expect(pictures.filter((entry) => entry.closed)).toHaveLength(PREPARED_MAX));
+    // the one a page took is the page's: drawn, not closed behind its back
+    expect(canvas.width).toBe(12);
+  });
+
+  it('a prepared fetch cut short by a change of screen is fetched again; a failed one fails the page', async () => {
+    const answers: Record<string, Array<() => Promise<unknown>>> = {
+      '/cut': [() => Promise.reject(new HttpError(0, null, { url: '/cut' }, 'abort')), () => png(5, 5)],
+      '/bad': [() => Promise.reject(new HttpError(500, null, { url: '/bad' }))],
+    };
+    const { images, get } = await counted((url) => answers[url].shift()!());
+    images.prepare('/cut');
+    images.prepare('/bad');
+    await settled();
+    expect(await images.paint(document.createElement('canvas'), '/cut', createRootScope({}))).toEqual({ width: 5, height: 5 });
+    await expect(images.paint(document.createElement('canvas'), '/bad', createRootScope({}))).rejects.toThrow();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('prepares nothing on a native host', async () => {
+    const get = vi.fn();
+    const images = new ImageBlob({ isWeb: () => false, isChromeApp: () => false }, { get } as never);
+    images.prepare('/file/1/page.png');
+    expect(get).not.toHaveBeenCalled();
   });
 });

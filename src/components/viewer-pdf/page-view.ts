@@ -37,6 +37,11 @@ export function drawsIntoCanvas(): boolean {
   return false;
 }
 
+/** Whether the pictures shown from now on go to canvases (the start-up one has gone its own way). */
+export function picturesGoToCanvas(): boolean {
+  return startupPictures === 0;
+}
+
 /** A see-through image of the given size, for an image element whose picture is drawn elsewhere. */
 export function sizedBlank({ width, height }: { width: number; height: number }): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"/>`)}`;

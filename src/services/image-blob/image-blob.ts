@@ -18,6 +18,10 @@ const isAbort = (error: unknown) => (error as { reason?: unknown } | null)?.reas
 /** How long an image fetched ahead waits for the screen that asked for it. */
 export const PREFETCH_KEEP_MS = 15000;
 
+/** Pictures decoded for a page about to be shown, waiting for it: few, and closed unless claimed soon. */
+export const PREPARED_MAX = 4;
+export const PREPARED_KEEP_MS = 2000;
+
 /** Decodes image data off the main thread; absent in old web views. */
 export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
 
@@ -25,15 +29,17 @@ const browserDecode: DecodeBitmap | undefined = typeof createImageBitmap === 'fu
 
 /** Lets go of a canvas's pixels at once, not when the element is collected. */
 function clearCanvas(canvas: HTMLCanvasElement): void {
-  const renderer = canvas.getContext('bitmaprenderer');
-  renderer?.transferFromImageBitmap(null);
+  // sized to nothing first: emptying a full-size canvas fills a new transparent picture of its size
   canvas.width = 0;
   canvas.height = 0;
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
 }
 
 export class ImageBlob {
   /** Images fetched ahead of their screen, by address; the first load of an address takes its answer. */
   private readonly ahead = new Map<string, Promise<unknown>>();
+  /** Pictures being decoded for a page that is about to be shown, by address, oldest first. */
+  private readonly prepared = new Map<string, { bitmap: Promise<ImageBitmap>; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(
     private readonly device: Pick<Device, 'isWeb' | 'isChromeApp'>,
@@ -69,6 +75,58 @@ export class ImageBlob {
     return (await this.http.get<Blob>(url, { responseType: 'blob' })).data;
   }
 
+  /**
+   * Starts fetching and decoding the picture of a page the view is moving to, before the page's
+   * element exists; its `paint` takes it. Unclaimed pictures are closed: the oldest beyond a few,
+   * any after a moment.
+   */
+  prepare(url: string): void {
+    if (!this.paints() || !url || this.prepared.has(url)) return;
+    const decode = this.decode!;
+    const bitmap = this.fetchBlob(url).then((data) => {
+      if (!(data instanceof Blob)) throw new Error('not an image');
+      return decode(data);
+    });
+    bitmap.catch(() => undefined);
+    this.prepared.set(url, { bitmap, timer: setTimeout(() => this.dropPrepared(url), PREPARED_KEEP_MS) });
+    for (const oldest of this.prepared.keys()) {
+      if (this.prepared.size <= PREPARED_MAX) break;
+      this.dropPrepared(oldest);
+    }
+  }
+
+  private takePrepared(url: string): Promise<ImageBitmap> | undefined {
+    const entry = this.prepared.get(url);
+    if (!entry) return undefined;
+    clearTimeout(entry.timer);
+    this.prepared.delete(url);
+    return entry.bitmap;
+  }
+
+  private dropPrepared(url: string): void {
+    void this.takePrepared(url)?.then(
+      (bitmap) => bitmap.close(),
+      () => undefined,
+    );
+  }
+
+  /** The picture, prepared or fetched now; nothing when its owner went before its data came. */
+  private async decoded(url: string, gone: () => boolean): Promise<ImageBitmap | undefined> {
+    const prepared = this.takePrepared(url);
+    if (prepared) {
+      try {
+        return await prepared;
+      } catch (error) {
+        // a fetch cut short by a change of screen is asked again, any other failure is the picture's
+        if (!isAbort(error)) throw error;
+      }
+    }
+    const data = await this.fetchBlob(url);
+    if (gone()) return undefined;
+    if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
+    return this.decode(data);
+  }
+
   /** Whether `paint` can be used here: the browser hosts fetch the data themselves. */
   paints(): boolean {
     return !!this.decode && (this.device.isWeb() || this.device.isChromeApp());
@@ -85,10 +143,8 @@ export class ImageBlob {
       destroyed = true;
       clearCanvas(canvas);
     });
-    const data = await this.fetchBlob(url);
-    if (destroyed) return undefined;
-    if (!(data instanceof Blob) || !this.decode) throw new Error('not an image');
-    const bitmap = await this.decode(data);
+    const bitmap = await this.decoded(url, () => destroyed);
+    if (!bitmap) return undefined;
     const { width, height } = bitmap;
     if (destroyed) {
       bitmap.close();
