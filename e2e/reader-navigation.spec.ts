@@ -402,7 +402,7 @@ test.describe('the teacher switch and layer', () => {
   ] as const;
 
   for (const { login, width, where } of CASES) {
-    test(`${login} at ${width} px finds the switch in the ${where}`, async ({ page }) => {
+    test(`${login} at ${width} px: ${where === 'nowhere' ? 'no switch is offered' : `the switch is in the ${where}`}`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await signInOnWeb(page, login);
       await expect(page.locator('#conteudo')).toBeVisible();
