@@ -123,65 +123,68 @@ export function setUpNoteIcon(
   scope: Scope & Partial<NoteIconScope> & { annotation: AnnotationRecord },
   deps: NoteIconDeps,
 ): Scope & NoteIconScope {
-  const icon = scope as Scope & NoteIconScope;
   let open: { scope: Scope; handle: FloatingHandle } | undefined;
-  icon.top ??= 0;
-  icon.position = null;
-  icon.editing = null;
 
   const redraw = () => {
     for (const name of NOTE_REDRAW_EVENTS) deps.rootScope.$broadcast(name);
   };
 
-  icon.preventToggleNavbar = () => {
-    deps.rootScope.$broadcast('preventToggleNavbar');
+  // the members the icon's face and popover bind, set on the scope it was handed
+  const own: Omit<NoteIconScope, 'annotation'> = {
+    top: scope.top ?? 0,
+    position: null,
+    editing: null,
+    preventToggleNavbar: () => {
+      deps.rootScope.$broadcast('preventToggleNavbar');
+    },
+    showNote: (element) => {
+      const box = element.getBoundingClientRect();
+      icon.position = { top: box.top, left: box.left, height: box.height };
+      deps.annotations.setActive(String(icon.annotation.type));
+      const child = icon.$new();
+      open = { scope: child, handle: deps.floating.show(NOTE_POPOVER_CLASS, deps.popover, child) };
+      icon.preventToggleNavbar();
+    },
+    hideNote: () => {
+      deps.annotations.setActive(null);
+      icon.editing = null;
+      const shown = open;
+      open = undefined;
+      shown?.handle.remove();
+      shown?.scope.$destroy();
+      deps.floating.removeByClass(NOTE_POPOVER_CLASS);
+    },
+    editNote: () => {
+      const record = icon.annotation;
+      icon.editing = { ...record, text: typeof record.text === 'string' ? record.text : '', semantics: lower(record.semantics) };
+    },
+    cancelNote: () => {
+      icon.editing = null;
+    },
+    saveNote: () => {
+      const draft = icon.editing;
+      if (!draft) return;
+      Object.assign(icon.annotation, draft, { semantics: lower(draft.semantics) });
+      deps.annotations.update(icon.annotation);
+      redraw();
+      icon.editing = null;
+    },
+    removeNote: () => {
+      deps.annotations.setActive(null);
+      icon.annotation.text = '';
+      icon.annotation.semantics = '';
+      deps.annotations.update(icon.annotation);
+      redraw();
+      icon.hideNote();
+    },
+    keyboardResized: (height) => {
+      const main = deps.mainViewHeight();
+      if (open && icon.position && icon.position.top + height > main) {
+        icon.position = { ...icon.position, top: main - height - KEYBOARD_GAP };
+      }
+    },
   };
-  icon.showNote = (element) => {
-    const box = element.getBoundingClientRect();
-    icon.position = { top: box.top, left: box.left, height: box.height };
-    deps.annotations.setActive(String(icon.annotation.type));
-    const child = icon.$new();
-    open = { scope: child, handle: deps.floating.show(NOTE_POPOVER_CLASS, deps.popover, child) };
-    icon.preventToggleNavbar();
-  };
-  icon.hideNote = () => {
-    deps.annotations.setActive(null);
-    icon.editing = null;
-    const shown = open;
-    open = undefined;
-    shown?.handle.remove();
-    shown?.scope.$destroy();
-    deps.floating.removeByClass(NOTE_POPOVER_CLASS);
-  };
-  icon.editNote = () => {
-    const record = icon.annotation;
-    icon.editing = { ...record, text: typeof record.text === 'string' ? record.text : '', semantics: lower(record.semantics) };
-  };
-  icon.cancelNote = () => {
-    icon.editing = null;
-  };
-  icon.saveNote = () => {
-    const draft = icon.editing;
-    if (!draft) return;
-    Object.assign(icon.annotation, draft, { semantics: lower(draft.semantics) });
-    deps.annotations.update(icon.annotation);
-    redraw();
-    icon.editing = null;
-  };
-  icon.removeNote = () => {
-    deps.annotations.setActive(null);
-    icon.annotation.text = '';
-    icon.annotation.semantics = '';
-    deps.annotations.update(icon.annotation);
-    redraw();
-    icon.hideNote();
-  };
-  icon.keyboardResized = (height) => {
-    const main = deps.mainViewHeight();
-    if (open && icon.position && icon.position.top + height > main) {
-      icon.position = { ...icon.position, top: main - height - KEYBOARD_GAP };
-    }
-  };
+  const icon: Scope & NoteIconScope = Object.assign(scope, own);
   icon.$on('$destroy', () => {
     if (open) icon.hideNote();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpError } from '@/services/http/http';
-import { ConfigCtrl, RELEASE_DEVICE_PATH, type ConfigDeps } from './config-ctrl';
+import { createRootScope } from '@/scripts/scope';
+import { createConfigCtrl, RELEASE_DEVICE_PATH, type ConfigDeps } from './config-ctrl';
 
 function setup(options: { android?: boolean; reportError?: boolean; answer?: 'yes' | 'no'; server?: 'ok' | 'fail' } = {}) {
   const logout = vi.fn();
@@ -23,13 +24,13 @@ function setup(options: { android?: boolean; reportError?: boolean; answer?: 'ye
     message,
     nativeView: () => ({ openSendReport }),
   };
-  return { ctrl: new ConfigCtrl(deps), logout, http, confirm, message, openSendReport };
+  return { ctrl: createConfigCtrl(createRootScope({}), deps), logout, http, confirm, message, openSendReport };
 }
 
-describe('ConfigCtrl', () => {
+describe('the settings popover controller', () => {
   it('greets the user and gives version and revision', () => {
     const { ctrl } = setup();
-    expect([ctrl.login, ctrl.appVersion, ctrl.revision]).toEqual(['aluno1', '4.0.10', '28402']);
+    expect([ctrl.login(), ctrl.appVersion, ctrl.revision]).toEqual(['aluno1', '4.0.10', '28402']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The settings popover: greeting, version, logout, device release and the shell's problem report.
+import { createScope, type Scope } from '@/scripts/scope';
 import type { Config } from '@/services/config/config';
 import type { Device } from '@/services/device/device';
 import type { Http } from '@/services/http/http';
@@ -23,54 +24,55 @@ export interface ConfigDeps {
   nativeView: () => NativeViewApi | undefined;
 }
 
-export class ConfigCtrl {
-  constructor(private readonly deps: ConfigDeps) {}
-
-  get login(): string {
-    const user = this.deps.rootScope.user as { login?: unknown } | undefined;
-    return typeof user?.login === 'string' ? user.login : '';
-  }
-
-  get appVersion(): string {
-    return this.deps.config.appVersion ?? '';
-  }
-  get revision(): string {
-    return this.deps.config.revision ?? '';
-  }
-
-  get canSendReport(): boolean {
-    return this.deps.device.isNativeAndroid() && !!this.deps.config.configs.reportError;
-  }
-
-  logout(): void {
-    this.deps.rootScope.logout?.();
-  }
-
+export interface ConfigCtrlMembers {
+  /** The signed-in user's login, read when drawn: the user changes on the root scope. */
+  login(): string;
+  appVersion: string;
+  revision: string;
+  canSendReport: boolean;
+  logout(): void;
   /** Resolves once the user answered and, on yes, the server did. */
-  releaseDevice(): Promise<void> {
-    return new Promise((resolve) => {
-      this.deps.confirm.show(
-        'NAV.SETTINGS.RELEASE_DEVICE',
-        'NAV.SETTINGS.RELEASE_DEVICE_CONFIRM_MESSAGE',
-        () => {
-          this.deps.http
-            .get(RELEASE_DEVICE_PATH)
-            .then(
-              () => {
-                this.deps.rootScope.logout?.(true);
-              },
-              () => {
-                this.deps.message.show('NAV.SETTINGS.RELEASE_DEVICE', 'NAV.SETTINGS.RELEASE_DEVICE_ERROR_MESSAGE');
-              },
-            )
-            .finally(resolve);
-        },
-        () => resolve(),
-      );
-    });
-  }
+  releaseDevice(): Promise<void>;
+  sendReport(): void;
+}
 
-  sendReport(): void {
-    this.deps.nativeView()?.openSendReport?.();
-  }
+export type ConfigCtrlScope = Scope & ConfigCtrlMembers;
+
+export function createConfigCtrl(parent: Scope, deps: ConfigDeps): ConfigCtrlScope {
+  return createScope<ConfigCtrlMembers>(parent, {
+    login: () => {
+      const user = deps.rootScope.user as { login?: unknown } | undefined;
+      return typeof user?.login === 'string' ? user.login : '';
+    },
+    appVersion: deps.config.appVersion ?? '',
+    revision: deps.config.revision ?? '',
+    canSendReport: deps.device.isNativeAndroid() && !!deps.config.configs.reportError,
+    logout: () => {
+      deps.rootScope.logout?.();
+    },
+    releaseDevice: () =>
+      new Promise((resolve) => {
+        deps.confirm.show(
+          'NAV.SETTINGS.RELEASE_DEVICE',
+          'NAV.SETTINGS.RELEASE_DEVICE_CONFIRM_MESSAGE',
+          () => {
+            deps.http
+              .get(RELEASE_DEVICE_PATH)
+              .then(
+                () => {
+                  deps.rootScope.logout?.(true);
+                },
+                () => {
+                  deps.message.show('NAV.SETTINGS.RELEASE_DEVICE', 'NAV.SETTINGS.RELEASE_DEVICE_ERROR_MESSAGE');
+                },
+              )
+              .finally(resolve);
+          },
+          () => resolve(),
+        );
+      }),
+    sendReport: () => {
+      deps.nativeView()?.openSendReport?.();
+    },
+  });
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootScope, createScope } from '@/scripts/scope';
+import { createRootScope } from '@/scripts/scope';
 import { PublicationTreeNode } from '@/services/publication/tree-node';
 import type { AnnotationRecord } from '@/services/annotations/annotations';
-import { LOAD_DELAY_MS, REDRAW_EVENTS, createNotebookListCtrl, type NotebookDeps, type NotebookScope } from './notebook-ctrl';
+import { LOAD_DELAY_MS, REDRAW_EVENTS, createNotebookListCtrl, type NotebookDeps } from './notebook-ctrl';
 
 const pages = [
   { pageIndex: 0, label: '1', downloadUnit: 10 },
@@ -50,9 +50,9 @@ function setup(options: { offline?: boolean; web?: boolean; available?: boolean;
     close: vi.fn(),
     now: () => 5000,
   };
-  const scope = createScope(rootScope) as NotebookScope;
   const publication = { id: 7, pages, getThumbUrl: () => false as const, getSection: () => null };
-  const ctrl = createNotebookListCtrl(scope, publication, deps);
+  const scope = createNotebookListCtrl(rootScope, publication, deps);
+  const ctrl = scope;
   const load = async () => {
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
   };

@@ -1,6 +1,6 @@
 // The notebook's controller: loads the open publication's annotations, and writes note changes and
 // removals back to the store, telling the page layers to repaint.
-import type { Scope } from '@/scripts/scope';
+import { createScope, type Scope } from '@/scripts/scope';
 import type { AnnotationRecord, ChangeResult } from '@/services/annotations/annotations';
 import type { PageRecord, SectionRecord } from '@/services/publication/publication-types';
 import type { UnitNode } from '@/services/publication/publication-entity';
@@ -72,8 +72,7 @@ export interface NotebookListCtrl {
 }
 
 /** The members the notebook list puts on its scope, a child of the dialog's. */
-export interface NotebookMembers {
-  NotebookListCtrl: NotebookListCtrl;
+export interface NotebookMembers extends NotebookListCtrl {
   annotations: NotebookEntry[];
   isLoadingAnnotations: boolean;
   orderBy: OrderBy;
@@ -90,26 +89,18 @@ function isBlank(text: unknown): boolean {
 }
 
 /**
- * Fills `scope` (already reactive) with the notebook's members. `publication` is the open one, or none
- * when the dialog was opened without a book (then the list stays empty).
+ * The notebook's scope, a child of `parent`. `publication` is the open one, or none when the dialog
+ * was opened without a book (then the list stays empty).
  */
 export function createNotebookListCtrl(
-  scope: NotebookScope,
+  parent: Scope,
   publication: NotebookPublication | null | undefined,
   deps: NotebookDeps,
-): NotebookListCtrl {
+): NotebookScope {
   const now = deps.now ?? Date.now;
   const later = deps.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
   const cancel = deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const broadcast = deps.rootScope.$broadcast.bind(deps.rootScope);
-
-  scope.annotations = [];
-  scope.isLoadingAnnotations = true;
-  scope.orderBy = { predicate: 'date', reverse: true };
-  scope.search = '';
-  scope.filter = '';
-  scope.colorHex2RGBA = colorHex2RGBA;
-  scope.getThumbUrl = (page) => (page && publication?.getThumbUrl(page)) || PLACEHOLDER_THUMB;
 
   const entryOf = (annotation: NotebookEntry): NotebookEntry | undefined =>
     scope.annotations.find((entry) => entry.id === annotation.id) ?? undefined;
@@ -124,14 +115,21 @@ export function createNotebookListCtrl(
 
   /** An edit left blank takes its note away from the entry (an added note left empty disappears). */
   const dropBlankEdit = () => {
-    const edit = ctrl.editing;
+    const edit = scope.editing;
     if (!edit || !isBlank(edit.text)) return;
     const entry = entryOf(edit);
     if (entry) delete entry.text;
   };
 
-  // methods go through the scope's reactive copy, so the screen follows `editing`
-  let ctrl: NotebookListCtrl = {
+  // methods go through the reactive scope, so the screen follows `editing`
+  const scope: NotebookScope = createScope<NotebookMembers>(parent, {
+    annotations: [],
+    isLoadingAnnotations: true,
+    orderBy: { predicate: 'date', reverse: true },
+    search: '',
+    filter: '',
+    colorHex2RGBA,
+    getThumbUrl: (page) => (page && publication?.getThumbUrl(page)) || PLACEHOLDER_THUMB,
     editing: null,
     message: { text: 'Carregando anotações...' },
 
@@ -142,7 +140,7 @@ export function createNotebookListCtrl(
         const entry = entryOf(annotation) ?? annotation;
         deps.annotations.delete(storedRecord(entry));
         redraw(entry);
-        if (ctrl.editing?.id === entry.id) ctrl.editing = null;
+        if (scope.editing?.id === entry.id) scope.editing = null;
         scope.annotations = scope.annotations.filter((item) => item.id !== entry.id);
       });
     },
@@ -165,28 +163,28 @@ export function createNotebookListCtrl(
     addNote(annotation) {
       const entry = entryOf(annotation) ?? annotation;
       dropBlankEdit();
-      ctrl.editing = null;
+      scope.editing = null;
       entry.text = ' ';
       entry.semantics = 'remark';
       entry.noteAddedDate = now();
-      ctrl.editNote(entry);
+      scope.editNote(entry);
     },
 
     editNote(annotation) {
       const entry = entryOf(annotation) ?? annotation;
-      if (ctrl.editing && ctrl.editing.id !== entry.id) dropBlankEdit();
+      if (scope.editing && scope.editing.id !== entry.id) dropBlankEdit();
       if (entry.noteAddedDate === undefined || entry.noteAddedDate === null) entry.noteAddedDate = entry.date;
       const { page, ...fields } = entry;
-      ctrl.editing = { ...(JSON.parse(JSON.stringify(fields)) as NotebookEntry), page, noteLastEditionDate: now() };
+      scope.editing = { ...(JSON.parse(JSON.stringify(fields)) as NotebookEntry), page, noteLastEditionDate: now() };
     },
 
     cancelNote() {
       dropBlankEdit();
-      ctrl.editing = null;
+      scope.editing = null;
     },
 
     saveNote(annotation) {
-      const edit = ctrl.editing;
+      const edit = scope.editing;
       const entry = entryOf(annotation) ?? annotation;
       if (edit && edit.id === entry.id) {
         entry.text = edit.text;
@@ -194,7 +192,7 @@ export function createNotebookListCtrl(
         entry.noteAddedDate = edit.noteAddedDate;
         entry.noteLastEditionDate = edit.noteLastEditionDate;
       }
-      ctrl.editing = null;
+      scope.editing = null;
       write(entry);
       redraw(entry);
     },
@@ -203,13 +201,11 @@ export function createNotebookListCtrl(
       const entry = entryOf(annotation) ?? annotation;
       entry.text = '';
       entry.semantics = '';
-      if (ctrl.editing?.id === entry.id) ctrl.editing = null;
+      if (scope.editing?.id === entry.id) scope.editing = null;
       write(entry);
       redraw(entry);
     },
-  };
-  scope.NotebookListCtrl = ctrl;
-  ctrl = scope.NotebookListCtrl;
+  });
 
   const load = async () => {
     if (!publication) {
@@ -250,5 +246,5 @@ export function createNotebookListCtrl(
   }, LOAD_DELAY_MS);
   scope.$on('$destroy', () => cancel(timer));
 
-  return ctrl;
+  return scope;
 }

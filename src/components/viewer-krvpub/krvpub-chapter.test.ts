@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { chapterAddress, chapterScrollTarget, createKrvViewerCtrl, type KrvViewerState } from './krvpub-chapter';
+import { chapterAddress, chapterScrollTarget, createKrvViewerCtrl } from './krvpub-chapter';
+import { createRootScope } from '@/scripts/scope';
 import { nextPages } from './krvpub-infinite';
 
 const units = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `u${i + 1}` }));
 
 function ctrlAt(path: string, pageNumber: unknown, count = 3) {
-  const state: KrvViewerState = { currentChapter: -1, chapters: [], lastAction: false, url: '' };
   const address = { path, replaced: [] as string[] };
-  const ctrl = createKrvViewerCtrl(state, {
+  const ctrl = createKrvViewerCtrl(createRootScope({}), {
     chapters: units(count),
     pageNumber,
     path: () => address.path,
@@ -20,7 +20,7 @@ function ctrlAt(path: string, pageNumber: unknown, count = 3) {
       address.replaced.push(next);
     },
   });
-  return { ctrl, state, address };
+  return { ctrl, state: ctrl, address };
 }
 
 describe('chapter navigation', () => {

@@ -1,6 +1,7 @@
 // KrvViewerCtrl: one chapter of an authored-HTML book at a time; the chapter number (from 1) is the
 // last segment of the viewer's address.
 import type { DownloadUnitRecord } from '@/services/publication/publication-types';
+import { createScope, type Scope } from '@/scripts/scope';
 
 export type ChapterMove = false | 'prev' | 'next';
 
@@ -65,8 +66,7 @@ export interface KrvViewerDeps {
   replacePath(path: string): void;
 }
 
-export interface KrvViewerCtrl {
-  state: KrvViewerState;
+export interface KrvViewerCtrlMembers extends KrvViewerState {
   prevChapter(): void;
   nextChapter(): void;
   hasPrevious(): boolean;
@@ -75,38 +75,40 @@ export interface KrvViewerCtrl {
   follow(pageNumber: unknown): void;
 }
 
-export function createKrvViewerCtrl(state: KrvViewerState, deps: KrvViewerDeps): KrvViewerCtrl {
-  state.chapters = deps.chapters;
-  state.currentChapter = chapterIndexOf(deps.pageNumber, deps.chapters.length);
-  state.lastAction = false;
-  const follow = (pageNumber: unknown) => {
-    const index = chapterIndexOf(pageNumber, state.chapters.length);
-    if (index !== state.currentChapter) {
-      state.lastAction = false;
-      state.currentChapter = index;
-    }
-    const given = pageNumber === undefined || pageNumber === null ? '' : String(pageNumber);
-    if (given && state.chapters.length && given !== String(index + 1))
-      deps.replacePath(chapterAddress(deps.path(), index + 1, deps.viewerPath));
-  };
-  follow(deps.pageNumber);
+export type KrvViewerCtrlScope = Scope & KrvViewerCtrlMembers;
+
+export function createKrvViewerCtrl(parent: Scope, deps: KrvViewerDeps): KrvViewerCtrlScope {
   const move = (step: -1 | 1) => {
-    state.lastAction = step < 0 ? 'prev' : 'next';
-    state.currentChapter += step;
-    deps.setPath(chapterAddress(deps.path(), state.currentChapter + 1, deps.viewerPath));
+    scope.lastAction = step < 0 ? 'prev' : 'next';
+    scope.currentChapter += step;
+    deps.setPath(chapterAddress(deps.path(), scope.currentChapter + 1, deps.viewerPath));
   };
-  return {
-    state,
-    hasPrevious: () => state.currentChapter > 0,
-    hasNext: () => state.currentChapter < state.chapters.length - 1,
-    prevChapter() {
-      if (state.currentChapter > 0) move(-1);
+  const scope: KrvViewerCtrlScope = createScope<KrvViewerCtrlMembers>(parent, {
+    chapters: deps.chapters,
+    currentChapter: chapterIndexOf(deps.pageNumber, deps.chapters.length),
+    lastAction: false,
+    url: '',
+    hasPrevious: () => scope.currentChapter > 0,
+    hasNext: () => scope.currentChapter < scope.chapters.length - 1,
+    prevChapter: () => {
+      if (scope.currentChapter > 0) move(-1);
     },
-    nextChapter() {
-      if (state.currentChapter < state.chapters.length - 1) move(1);
+    nextChapter: () => {
+      if (scope.currentChapter < scope.chapters.length - 1) move(1);
     },
-    follow,
-  };
+    follow: (pageNumber) => {
+      const index = chapterIndexOf(pageNumber, scope.chapters.length);
+      if (index !== scope.currentChapter) {
+        scope.lastAction = false;
+        scope.currentChapter = index;
+      }
+      const given = pageNumber === undefined || pageNumber === null ? '' : String(pageNumber);
+      if (given && scope.chapters.length && given !== String(index + 1))
+        deps.replacePath(chapterAddress(deps.path(), index + 1, deps.viewerPath));
+    },
+  });
+  scope.follow(deps.pageNumber);
+  return scope;
 }
 
 /** Links inside a chapter do nothing. */

@@ -39,58 +39,59 @@ export interface ObjectBarDeps {
   alert(text: string): void;
 }
 
-export function setUpObjectBar(scope: Scope & Partial<ObjectBarMembers>, deps: ObjectBarDeps): void {
-  const bar = scope as Scope & ObjectBarMembers;
-  const screen = deps.screen ?? bar;
+/** The bar's members, for the scope `bar()` they are created on (read when a member runs). */
+export function objectBarMembers(bar: () => Scope & ObjectBarMembers, deps: ObjectBarDeps): ObjectBarMembers {
+  const screen = () => deps.screen ?? bar();
   const storedOr = (key: string, fallback: string) => {
     const value = deps.stored(key);
     return value === null || value === '' ? fallback : value;
   };
-  bar.annotation = undefined;
-  bar.shape = 'draw-select';
-  bar.color = storedOr('draw-color', DEFAULT_DRAW_COLOR);
-  bar.lineWidth = storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS);
-
-  bar.showAnnotationBar = (annotation) => {
-    deps.preventToggleNavbar();
-    deps.later(() => {
-      bar.annotation = annotation;
-      deps.showBars();
-      if (annotation?.type === 'DRAW') bar.changeShape('draw-select');
-    }, ANNOTATION_BAR_DELAY_MS);
-  };
-  bar.hideAnnotationBar = () => {
-    bar.annotation = undefined;
-  };
-  bar.cancelAnnotation = () => {
-    bar.annotation = undefined;
-    screen.$broadcast('nav-bar-cancel-annotation');
-  };
-  bar.changeShape = (shape) => {
-    bar.shape = shape;
-    screen.$broadcast(shape);
-  };
-  bar.doAction = (name) => {
-    deps.rootScope.$broadcast(name);
-  };
-  bar.stopEditAndFireEvent = (name) => {
-    const annotation = bar.annotation;
-    if (!annotation) return;
-    // only a save needs the icon over the book; a delete is never refused for where the icon sits
-    const saving = name === 'nav-bar-save-draw' || name === 'nav-bar-save-image';
-    if (saving && !deps.annotations()?.elementFromPoint(annotation.left, annotation.top)) {
-      deps.alert(OUTSIDE_BOOK_TEXT);
-      return;
-    }
-    bar.annotation = false;
-    screen.$broadcast(name);
-  };
-  bar.changeColor = (color) => {
-    bar.color = color;
-    deps.rootScope.$broadcast('draw-color', { color });
-  };
-  bar.thickness = (width) => {
-    bar.lineWidth = width;
-    deps.rootScope.$broadcast('draw-thickness', { thickness: width });
+  return {
+    annotation: undefined,
+    shape: 'draw-select',
+    color: storedOr('draw-color', DEFAULT_DRAW_COLOR),
+    lineWidth: storedOr('draw-thickness', DEFAULT_DRAW_THICKNESS),
+    showAnnotationBar: (annotation) => {
+      deps.preventToggleNavbar();
+      deps.later(() => {
+        bar().annotation = annotation;
+        deps.showBars();
+        if (annotation?.type === 'DRAW') bar().changeShape('draw-select');
+      }, ANNOTATION_BAR_DELAY_MS);
+    },
+    hideAnnotationBar: () => {
+      bar().annotation = undefined;
+    },
+    cancelAnnotation: () => {
+      bar().annotation = undefined;
+      screen().$broadcast('nav-bar-cancel-annotation');
+    },
+    changeShape: (shape) => {
+      bar().shape = shape;
+      screen().$broadcast(shape);
+    },
+    doAction: (name) => {
+      deps.rootScope.$broadcast(name);
+    },
+    stopEditAndFireEvent: (name) => {
+      const annotation = bar().annotation;
+      if (!annotation) return;
+      // only a save needs the icon over the book; a delete is never refused for where the icon sits
+      const saving = name === 'nav-bar-save-draw' || name === 'nav-bar-save-image';
+      if (saving && !deps.annotations()?.elementFromPoint(annotation.left, annotation.top)) {
+        deps.alert(OUTSIDE_BOOK_TEXT);
+        return;
+      }
+      bar().annotation = false;
+      screen().$broadcast(name);
+    },
+    changeColor: (color) => {
+      bar().color = color;
+      deps.rootScope.$broadcast('draw-color', { color });
+    },
+    thickness: (width) => {
+      bar().lineWidth = width;
+      deps.rootScope.$broadcast('draw-thickness', { thickness: width });
+    },
   };
 }

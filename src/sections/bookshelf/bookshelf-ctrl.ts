@@ -116,7 +116,7 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   };
   const offlineShell = () => !deps.isWeb() && config.configs.offline === true;
 
-  const scope = createScope(parent, {
+  const scope: BookshelfScope = createScope<BookshelfMembers>(parent, {
     loading: true,
     filter: { searchQuery: '', categories: {} },
     currentPage: undefined,
@@ -135,12 +135,88 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
     Math: markRaw(Math),
     version: 0,
     coverStamps: {},
-  } as Partial<BookshelfMembers>) as BookshelfScope;
-
-  scope.coverUrl = (publication) => {
-    const stamp = publication.cover === undefined ? undefined : scope.coverStamps[publication.cover];
-    return stamp === undefined ? publication.getCoverUrl() : `${publication.getCoverUrl()}?${stamp}`;
-  };
+    coverUrl: (publication) => {
+      const stamp = publication.cover === undefined ? undefined : scope.coverStamps[publication.cover];
+      return stamp === undefined ? publication.getCoverUrl() : `${publication.getCoverUrl()}?${stamp}`;
+    },
+    getPublications: (force, page, itemsPerPage, query, categories, downloadStatus) => {
+      return deps.publication.getPublications(force, page, itemsPerPage, query, categories, downloadStatus).then(
+        (listing) => {
+          scope.publicationsLength = listing.size;
+          const key: LoadingKey = listing.publications.length ? 'BOOKSHELF.BOOKS_LOADED' : 'BOOKSHELF.EMPTY_BOOKSHELF';
+          if (deps.isWeb()) {
+            scope.allPublications = markRaw(listing.publications.map((item) => markRaw(item)));
+            scope.loadingPublications = key;
+            scope.applyPublications();
+          } else {
+            show(listing.publications);
+            scope.loadingPublications = key;
+          }
+          scope.loading = false;
+          scope.loadingError = false;
+          if (scope.refreshing) {
+            later(REFRESHED_DELAY, () => {
+              scope.refreshed = true;
+              later(REFRESHED_DELAY, () => {
+                scope.refreshed = false;
+              });
+            });
+          }
+          scope.refreshing = false;
+        },
+        (error: unknown) => {
+          scope.loading = false;
+          scope.refreshing = false;
+          if (hasNoResponse(error) || (error instanceof HttpError && error.status === 401)) {
+            deps.goToLogin();
+            return;
+          }
+          console.warn('The bookshelf listing failed', error instanceof HttpError ? error.status : error);
+          scope.loadingError = true;
+        },
+      );
+    },
+    applyPublications: () => {
+      if (deps.isWeb() && scope.allPublications) {
+        const matches = bookshelfFilter(scope.allPublications, scope.filter, deps.fold);
+        scope.publicationsLength = matches.length;
+        show(pageOf(matches, scope.currentPage ?? 1, scope.itemsPerPage));
+        return;
+      }
+      // the shell filters and pages itself
+      requestPage();
+    },
+    query: () => scope.applyPublications(),
+    refresh: () => {
+      scope.refreshing = true;
+      later(REFRESH_DELAY, () => {
+        const filter = scope.filter ?? {};
+        void scope.getPublications(
+          true,
+          scope.currentPage ?? 1,
+          scope.itemsPerPage,
+          filter.searchQuery,
+          filter.categories,
+          filter.downloadStatus,
+        );
+      });
+    },
+    resetSearchQuery: () => {
+      scope.filter.searchQuery = '';
+    },
+    openPublication: (publication, force) => {
+      (win.document.activeElement as HTMLElement | null)?.blur?.();
+      if (offlineShell()) {
+        const root = publication.downloadUnit;
+        if (!root?.hasDownloads || root.isOutdated || force) {
+          deps.openDownloadDialog(publication, scope);
+          return;
+        }
+        scope.publication = markRaw(publication);
+      }
+      deps.publication.open(publication);
+    },
+  });
 
   // records are large and hold trees: kept raw, redrawn through `version` or a new list
   const show = (list: PublicationRecord[]) => {
@@ -148,44 +224,6 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
   };
   const redraw = () => {
     scope.version += 1;
-  };
-
-  scope.getPublications = (force, page, itemsPerPage, query, categories, downloadStatus) => {
-    return deps.publication.getPublications(force, page, itemsPerPage, query, categories, downloadStatus).then(
-      (listing) => {
-        scope.publicationsLength = listing.size;
-        const key: LoadingKey = listing.publications.length ? 'BOOKSHELF.BOOKS_LOADED' : 'BOOKSHELF.EMPTY_BOOKSHELF';
-        if (deps.isWeb()) {
-          scope.allPublications = markRaw(listing.publications.map((item) => markRaw(item)));
-          scope.loadingPublications = key;
-          scope.applyPublications();
-        } else {
-          show(listing.publications);
-          scope.loadingPublications = key;
-        }
-        scope.loading = false;
-        scope.loadingError = false;
-        if (scope.refreshing) {
-          later(REFRESHED_DELAY, () => {
-            scope.refreshed = true;
-            later(REFRESHED_DELAY, () => {
-              scope.refreshed = false;
-            });
-          });
-        }
-        scope.refreshing = false;
-      },
-      (error: unknown) => {
-        scope.loading = false;
-        scope.refreshing = false;
-        if (hasNoResponse(error) || (error instanceof HttpError && error.status === 401)) {
-          deps.goToLogin();
-          return;
-        }
-        console.warn('The bookshelf listing failed', error instanceof HttpError ? error.status : error);
-        scope.loadingError = true;
-      },
-    );
   };
 
   // on the Web host the first listing is asked for once, however many changes come before it
@@ -201,51 +239,6 @@ export function createBookshelfCtrl(parent: Scope, deps: BookshelfDeps): Bookshe
       filter.categories,
       filter.downloadStatus,
     );
-  };
-
-  scope.applyPublications = () => {
-    if (deps.isWeb() && scope.allPublications) {
-      const matches = bookshelfFilter(scope.allPublications, scope.filter, deps.fold);
-      scope.publicationsLength = matches.length;
-      show(pageOf(matches, scope.currentPage ?? 1, scope.itemsPerPage));
-      return;
-    }
-    // the shell filters and pages itself
-    requestPage();
-  };
-
-  scope.query = () => scope.applyPublications();
-
-  scope.refresh = () => {
-    scope.refreshing = true;
-    later(REFRESH_DELAY, () => {
-      const filter = scope.filter ?? {};
-      void scope.getPublications(
-        true,
-        scope.currentPage ?? 1,
-        scope.itemsPerPage,
-        filter.searchQuery,
-        filter.categories,
-        filter.downloadStatus,
-      );
-    });
-  };
-
-  scope.resetSearchQuery = () => {
-    scope.filter.searchQuery = '';
-  };
-
-  scope.openPublication = (publication, force) => {
-    (win.document.activeElement as HTMLElement | null)?.blur?.();
-    if (offlineShell()) {
-      const root = publication.downloadUnit;
-      if (!root?.hasDownloads || root.isOutdated || force) {
-        deps.openDownloadDialog(publication, scope);
-        return;
-      }
-      scope.publication = markRaw(publication);
-    }
-    deps.publication.open(publication);
   };
 
   const findShown = (test: (record: PublicationRecord) => boolean) => scope.publications.find(test);

@@ -86,10 +86,86 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
   const timers = new OwnedTimers();
   const { later } = timers;
 
-  const scope = createScope(parent, {
+  const scope: DownloadCtrlScope = createScope<DownloadParent & DownloadCtrlMembers>(parent, {
     errorMessage: false,
     data: { enableDelete: false },
-  }) as DownloadCtrlScope;
+    openPublication: (unit) => {
+      const publication = scope.publication;
+      if (!publication) return;
+      const label = firstPageLabel(publication, unit);
+      if (typeof scope.hideModal === 'function') scope.hideModal();
+      setTimeout(() => deps.publications.open(publication, label), 0);
+    },
+    download: (unit) => {
+      const publication = scope.publication;
+      if (!publication) return;
+      remember(unit);
+      deps.waitMessage.show(PREPARING_TEXT);
+      deps.download.download(publication, unit).then(
+        // not tied to the screen: the message must go even when the screen closed meanwhile
+        () => {
+          setTimeout(() => deps.waitMessage.hide(), WAIT_HIDE_DELAY_MS);
+        },
+        (error) => {
+          deps.waitMessage.hide();
+          failed(error);
+        },
+      );
+    },
+    pause: (unit) => {
+      if (!scope.publication) return;
+      remember(unit);
+      deps.download.pause(scope.publication, unit);
+    },
+    resume: (unit) => {
+      if (!scope.publication) return;
+      remember(unit);
+      deps.download.resume(scope.publication, unit).catch(failed);
+    },
+    delete: (unit) => {
+      const publication = scope.publication;
+      if (!publication) return;
+      const target = unit ?? publication.downloadUnit;
+      const whole = !isPartOf(target);
+      deps.confirm.show(
+        whole ? 'PROMPT.BOOK_REMOVE.TITLE' : 'PROMPT.PART_REMOVE.TITLE',
+        whole ? 'PROMPT.BOOK_REMOVE.MESSAGE' : 'PROMPT.PART_REMOVE.MESSAGE',
+        () => {
+          deps.waitMessage.show(DELETING_TEXT);
+          Promise.resolve(deps.download.delete(publication, unit)).then(
+            () => deps.waitMessage.hide(),
+            (error) => {
+              // the shell kept the files: say so rather than leave the wait message up
+              console.warn('The shell could not remove the unit', statusOf(error) ?? error);
+              deps.waitMessage.hide();
+              deps.message.show(DELETE_FAILED_TITLE, DELETE_FAILED_TEXT);
+            },
+          );
+          scope.disableDelete();
+        },
+        undefined,
+        { bookName: target?.title ?? publication.title ?? '' },
+      );
+    },
+    update: () => {
+      if (scope.publication) deps.download.update(scope.publication.id);
+    },
+    enableDelete: () => {
+      if (scope.data.enableDelete) return;
+      // taken before the delete controls exist, so that a dialog opened later takes them out too
+      release = deps.tabOrder.hold();
+      // the page makes the delete controls tab stops (tab index 0) while in delete mode
+      scope.data.enableDelete = true;
+      later(() => {
+        if (scope.data.enableDelete) view.focusDeleteFooter();
+      }, DELETE_FOCUS_DELAY_MS);
+    },
+    disableDelete: () => {
+      scope.data.enableDelete = false;
+      release?.();
+      release = undefined;
+    },
+  });
 
   const rootUnit = () => scope.publication?.downloadUnit;
   const childById = (id: Id) => (rootUnit()?.downloadUnits ?? []).find((unit) => sameId(unit.id, id));
@@ -104,90 +180,6 @@ export function createDownloadCtrl(parent: Scope, deps: DownloadCtrlDeps): Downl
     scope.errorMessage = true;
     // no answer status: the device's own download bridge failed, not the connection
     deps.message.show(ERROR_TITLE, status === undefined ? DEVICE_DOWNLOAD_FAILED : ERROR_MESSAGE);
-  };
-
-  scope.openPublication = (unit) => {
-    const publication = scope.publication;
-    if (!publication) return;
-    const label = firstPageLabel(publication, unit);
-    if (typeof scope.hideModal === 'function') scope.hideModal();
-    setTimeout(() => deps.publications.open(publication, label), 0);
-  };
-
-  scope.download = (unit) => {
-    const publication = scope.publication;
-    if (!publication) return;
-    remember(unit);
-    deps.waitMessage.show(PREPARING_TEXT);
-    deps.download.download(publication, unit).then(
-      // not tied to the screen: the message must go even when the screen closed meanwhile
-      () => {
-        setTimeout(() => deps.waitMessage.hide(), WAIT_HIDE_DELAY_MS);
-      },
-      (error) => {
-        deps.waitMessage.hide();
-        failed(error);
-      },
-    );
-  };
-
-  scope.pause = (unit) => {
-    if (!scope.publication) return;
-    remember(unit);
-    deps.download.pause(scope.publication, unit);
-  };
-
-  scope.resume = (unit) => {
-    if (!scope.publication) return;
-    remember(unit);
-    deps.download.resume(scope.publication, unit).catch(failed);
-  };
-
-  scope.delete = (unit) => {
-    const publication = scope.publication;
-    if (!publication) return;
-    const target = unit ?? publication.downloadUnit;
-    const whole = !isPartOf(target);
-    deps.confirm.show(
-      whole ? 'PROMPT.BOOK_REMOVE.TITLE' : 'PROMPT.PART_REMOVE.TITLE',
-      whole ? 'PROMPT.BOOK_REMOVE.MESSAGE' : 'PROMPT.PART_REMOVE.MESSAGE',
-      () => {
-        deps.waitMessage.show(DELETING_TEXT);
-        Promise.resolve(deps.download.delete(publication, unit)).then(
-          () => deps.waitMessage.hide(),
-          (error) => {
-            // the shell kept the files: say so rather than leave the wait message up
-            console.warn('The shell could not remove the unit', statusOf(error) ?? error);
-            deps.waitMessage.hide();
-            deps.message.show(DELETE_FAILED_TITLE, DELETE_FAILED_TEXT);
-          },
-        );
-        scope.disableDelete();
-      },
-      undefined,
-      { bookName: target?.title ?? publication.title ?? '' },
-    );
-  };
-
-  scope.update = () => {
-    if (scope.publication) deps.download.update(scope.publication.id);
-  };
-
-  scope.enableDelete = () => {
-    if (scope.data.enableDelete) return;
-    // taken before the delete controls exist, so that a dialog opened later takes them out too
-    release = deps.tabOrder.hold();
-    // the page makes the delete controls tab stops (tab index 0) while in delete mode
-    scope.data.enableDelete = true;
-    later(() => {
-      if (scope.data.enableDelete) view.focusDeleteFooter();
-    }, DELETE_FOCUS_DELAY_MS);
-  };
-
-  scope.disableDelete = () => {
-    scope.data.enableDelete = false;
-    release?.();
-    release = undefined;
   };
 
   const moveFocus = (completelyDownloaded: boolean) => {

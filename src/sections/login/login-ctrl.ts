@@ -100,7 +100,7 @@ export function failureOfError(error: unknown): ReturnType<typeof failureOf> {
 
 export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlScope {
   const remembered = (parent as { tempStateBeforeLogin?: { login?: string } }).tempStateBeforeLogin;
-  const scope = createScope(parent, {
+  const scope: LoginCtrlScope = createScope<LoginCtrlMembers>(parent, {
     notice: remembered?.login ? SESSION_ENDED_TEXT : '',
     data: { login: '', password: '' },
     proxyData: { login: '', password: '', url: '', port: '' },
@@ -110,7 +110,55 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
     submitted: false,
     loading: false,
     sendLabel: SUBMIT_LABEL,
-  }) as LoginCtrlScope;
+    loginSend: async () => {
+      // a page whose button stays enabled must not start a second login over the first
+      if (scope.loading) return;
+      scope.submitted = true;
+      if (!scope.data.login) scope.data.login = deps.readLoginField();
+      if (!scope.data.login || !scope.data.password) {
+        deps.toast.info(EMPTY_FIELDS_TEXT);
+        return;
+      }
+      scope.loading = true;
+      scope.sendLabel = LOADING_LABEL;
+      scope.data.login = scope.data.login.toLowerCase();
+      deps.setMainHidden(true);
+      keepProxy();
+      const returning = deps.returning();
+      try {
+        await deps.login.login(scope.data.login, scope.data.password);
+      } catch (error) {
+        const failure = failureOfError(error);
+        deps.toast[failure.level](failure.text);
+        if (failure.proxyRequired) scope.proxyRequired = true;
+        if (failure.shake) shake();
+        settle();
+        deps.focusLogin();
+        return;
+      }
+      settle();
+      scope.notice = '';
+      scope.proxyRequired = false;
+      // the login's confirmation has already taken the user back to the screen it interrupted
+      if (!returning) deps.goTo('/bookshelf');
+      resetLater();
+    },
+    loginAsGuest: async () => {
+      scope.loading = true;
+      scope.sendLabel = LOADING_LABEL;
+      try {
+        await deps.login.loginAsGuest();
+      } catch {
+        scope.loading = false;
+        scope.sendLabel = SUBMIT_LABEL;
+        resetLater();
+        return;
+      }
+      deps.goTo('/bookshelf');
+    },
+    disableSubmit: () => scope.loading || !deps.formValid(),
+    showProxy: () => deps.proxyWorks === true && (scope.proxy || scope.proxyRequired),
+  });
 
   const shake = () => {
     scope.errorLogin = true;
@@ -136,55 +184,5 @@ export function createLoginCtrl(parent: Scope, deps: LoginCtrlDeps): LoginCtrlSc
     deps.login.setProxy(proxy.login, proxy.password, proxy.url, proxy.port);
   };
 
-  scope.loginSend = async () => {
-    // a page whose button stays enabled must not start a second login over the first
-    if (scope.loading) return;
-    scope.submitted = true;
-    if (!scope.data.login) scope.data.login = deps.readLoginField();
-    if (!scope.data.login || !scope.data.password) {
-      deps.toast.info(EMPTY_FIELDS_TEXT);
-      return;
-    }
-    scope.loading = true;
-    scope.sendLabel = LOADING_LABEL;
-    scope.data.login = scope.data.login.toLowerCase();
-    deps.setMainHidden(true);
-    keepProxy();
-    const returning = deps.returning();
-    try {
-      await deps.login.login(scope.data.login, scope.data.password);
-    } catch (error) {
-      const failure = failureOfError(error);
-      deps.toast[failure.level](failure.text);
-      if (failure.proxyRequired) scope.proxyRequired = true;
-      if (failure.shake) shake();
-      settle();
-      deps.focusLogin();
-      return;
-    }
-    settle();
-    scope.notice = '';
-    scope.proxyRequired = false;
-    // the login's confirmation has already taken the user back to the screen it interrupted
-    if (!returning) deps.goTo('/bookshelf');
-    resetLater();
-  };
-
-  scope.loginAsGuest = async () => {
-    scope.loading = true;
-    scope.sendLabel = LOADING_LABEL;
-    try {
-      await deps.login.loginAsGuest();
-    } catch {
-      scope.loading = false;
-      scope.sendLabel = SUBMIT_LABEL;
-      resetLater();
-      return;
-    }
-    deps.goTo('/bookshelf');
-  };
-
-  scope.disableSubmit = () => scope.loading || !deps.formValid();
-  scope.showProxy = () => deps.proxyWorks === true && (scope.proxy || scope.proxyRequired);
   return scope;
 }

@@ -75,7 +75,6 @@ export interface OpenAppParent {
 export type OpenAppCtrlScope = Scope & OpenAppParent & OpenAppCtrlMembers;
 
 export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenAppCtrlScope {
-  const scope = createScope(parent, { opening: false }) as OpenAppCtrlScope;
   const timers = new OwnedTimers();
   let frame: HTMLIFrameElement | null = null;
   let destroyed = false;
@@ -105,7 +104,7 @@ export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenApp
     else deps.toast.warn(TOKEN_FAILED);
   };
 
-  scope.openApp = async () => {
+  const openApp = async () => {
     if (scope.opening) return;
     const publication = scope.publication;
     if (!publication || publication.id === undefined || publication.id === null) {
@@ -151,6 +150,7 @@ export function createOpenAppCtrl(parent: Scope, deps: OpenAppCtrlDeps): OpenApp
     }, STILL_RUNNING_MS);
   };
 
+  const scope: OpenAppCtrlScope = createScope<OpenAppParent & OpenAppCtrlMembers>(parent, { opening: false, openApp });
   scope.$on('$destroy', () => {
     destroyed = true;
     timers.clear();

@@ -26,7 +26,11 @@ export interface OpenAppDetailsCtrlMembers {
 export type OpenAppDetailsCtrlScope = Scope & OpenAppDetailsCtrlMembers;
 
 export function createOpenAppDetailsCtrl(parent: Scope, deps: OpenAppDetailsCtrlDeps): OpenAppDetailsCtrlScope {
-  const scope = createScope(parent, { publication: undefined, loading: true, loadingError: false }) as OpenAppDetailsCtrlScope;
+  const scope: OpenAppDetailsCtrlScope = createScope<OpenAppDetailsCtrlMembers>(parent, {
+    publication: undefined,
+    loading: true,
+    loadingError: false,
+  });
   let destroyed = false;
   scope.$on('$destroy', () => {
     destroyed = true;

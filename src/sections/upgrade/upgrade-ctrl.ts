@@ -101,26 +101,24 @@ function parseVersions(text: string | null): unknown {
 }
 
 export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): UpgradeCtrlScope {
-  const scope = createScope(parent) as UpgradeCtrlScope;
   const { win } = deps;
   const usersText = readStored(win, USERS_KEY);
   const versionsText = readStored(win, PUBLICATION_VERSIONS_KEY);
   let run = 0;
 
-  const reset = () => {
-    scope.failureReason = '';
-    scope.currentUser = '';
-    scope.currentUserPosition = 0;
-    scope.totalOfUsers = 0;
-    scope.authenticationError = false;
-    scope.publicationsError = false;
-    scope.authenticationErrorUsers = '';
-    scope.publicationsErrorUsers = '';
-    scope.finishedWithErrors = false;
-    scope.isRunning = true;
-  };
-  reset();
-  scope.message = PREPARING_TEXT;
+  // a fresh run's state: what `tryAgain` puts back before asking the shell again
+  const freshRun = () => ({
+    failureReason: '',
+    currentUser: '',
+    currentUserPosition: 0,
+    totalOfUsers: 0,
+    authenticationError: false,
+    publicationsError: false,
+    authenticationErrorUsers: '',
+    publicationsErrorUsers: '',
+    finishedWithErrors: false,
+    isRunning: true,
+  });
 
   const notify: NotifyUpgradeProgress = (user, position, total, authenticationErrorUsers, publicationsErrorUsers, message) => {
     const failedAuthentication = logins(authenticationErrorUsers);
@@ -134,8 +132,6 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
     scope.publicationsErrorUsers = failedPublications.join(',');
     scope.message = message ? String(message) : PREPARING_TEXT;
   };
-  win.notifyUpgradeProgress = notify;
-
   const finish = (id: number, failed: boolean, reason = failed ? SHELL_FAILED_TEXT : '') => {
     if (id !== run) return;
     scope.failureReason = reason;
@@ -176,11 +172,16 @@ export function createUpgradeCtrl(parent: Scope, deps: UpgradeCtrlDeps): Upgrade
     );
   };
 
-  scope.tryAgain = () => {
-    reset();
-    start();
-  };
-  scope.openApp = () => deps.go('bookshelf');
+  const scope: UpgradeCtrlScope = createScope<UpgradeCtrlMembers>(parent, {
+    ...freshRun(),
+    message: PREPARING_TEXT,
+    tryAgain: () => {
+      Object.assign(scope, freshRun());
+      start();
+    },
+    openApp: () => deps.go('bookshelf'),
+  });
+  win.notifyUpgradeProgress = notify;
 
   scope.$on('$destroy', () => {
     run += 1;

@@ -18,7 +18,7 @@ import { chooseViewerPage, sideBySideOf } from '@/services/publication/viewer-pa
 import type { Viewer } from '@/services/viewer/viewer';
 import type { Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { OwnedTimers } from '@/services/util/timers';
-import { setUpObjectBar } from '@/components/viewer-scope/object-bar';
+import { objectBarMembers } from '@/components/viewer-scope/object-bar';
 
 export { ANNOTATION_BAR_DELAY_MS, DRAW_COLORS, DRAW_THICKNESSES, OUTSIDE_BOOK_TEXT } from '@/components/viewer-scope/object-bar';
 
@@ -71,7 +71,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   let destroyed = false;
   let ownPublication: PublicationRecord | undefined;
 
-  const members: Partial<ViewerCtrlMembers> = {
+  const scope: ViewerScope = createScope<ViewerCtrlMembers>(parent, {
     Sections: undefined,
     viewer: undefined,
     zoomValue: 1,
@@ -86,8 +86,178 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     showThumbnails: false,
     noInteraction: false,
     publicationHasProgress: false,
-  };
-  const scope = createScope(parent, members) as ViewerScope;
+    init: () => {
+      // the first time once the screen is mounted, without a frame of an empty screen before the book;
+      // again (a retry, a request cut short) on the next turn
+      const soon = asked ? (run: () => void) => later(run, 0) : (run: () => void) => queueMicrotask(() => !destroyed && run());
+      asked = true;
+      soon(() => {
+        const { publicationId } = deps.address();
+        scope.loadFailed = false;
+        deps.publications
+          .getPublicationDetailsByFriendlyId(publicationId)
+          .then(checkedPublication)
+          .then(
+            (publication) => {
+              if (!destroyed) scope.onLoadPublication(publication);
+            },
+            (error) => {
+              console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
+              if (destroyed) return;
+              // a change of address cancelled it: the user went elsewhere, or the viewer asks again
+              if ((error as { reason?: unknown } | null)?.reason === 'abort') {
+                scope.init();
+                return;
+              }
+              if (!deps.openFailed) {
+                deps.goToBookshelf();
+                return;
+              }
+              scope.loadFailed = true;
+              deps.openFailed(error, () => scope.init());
+            },
+          );
+      });
+    },
+    onLoadPublication: (publication) => {
+      if (!publication || !publication.type) return;
+      const page = chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
+      if (!page && publication.isHtml()) {
+        // a package opens outside the viewer, as from the shelf; back from it is the shelf
+        deps.reopen(publication);
+        deps.goToBookshelf();
+        return;
+      }
+      if (!page) {
+        // the shelf would not have opened it; an address typed or kept from elsewhere still says why
+        console.warn(`No viewer page for publications of type "${publication.type}"`);
+        scope.cannotShow = NO_READER_FOR_TYPE;
+        return;
+      }
+      ownPublication = markRaw(publication);
+      rootScope.publication = ownPublication;
+      scope.Sections = markRaw(publication.getSectionTree());
+      scope.viewer = page;
+      computeSideBySide();
+      scope.zoomValue = device.isNativeDesktop() && scope.hasSideBySide ? 0.5 : 1;
+      scope.publicationView();
+    },
+    publicationView: () => {
+      if (!scope.statistics) return;
+      deps.statistics()?.publicationView(scope.publication, scope.readContext);
+    },
+    enableStatistics: () => {
+      scope.statistics = true;
+    },
+    disableStatistics: () => {
+      scope.statistics = false;
+    },
+    updateNavBar: (page, section) => {
+      viewer.currentPage = page ?? null;
+      scope.currentPage = page;
+      scope.currentSection = section;
+    },
+    toggleNavbar: () => {
+      if (deps.annotations()?.getActive()) return;
+      scope.showThumbnails = false;
+      if (pendingToggle !== undefined) {
+        // a second tap within the delay: a double tap leaves the bars as they were
+        cancel(pendingToggle);
+        pendingToggle = undefined;
+        return;
+      }
+      pendingToggle = later(() => {
+        pendingToggle = undefined;
+        if (!preventing) setHideNavbar(!scope.hideNavbar);
+        preventing = false;
+      }, TOGGLE_DELAY_MS);
+    },
+    preventToggleNavbar: () => {
+      preventing = true;
+      cancel(preventTimer);
+      preventTimer = later(() => {
+        preventing = false;
+        preventTimer = undefined;
+      }, PREVENT_TOGGLE_MS);
+    },
+    forceHideNavbar: () => setHideNavbar(true),
+    toggleThumbnails: () => {
+      scope.showThumbnails = !scope.showThumbnails;
+    },
+    isDownloadUnitAvailable: (unit) => deps.download.isDownloadUnitAvailable(unit),
+    getNextDownloadUnitAvailable: (node) => deps.download.getNextDownloadUnitAvailable(node),
+    getPreviousDownloadUnitAvailable: (node) => deps.download.getPreviousDownloadUnitAvailable(node),
+    selectZoom: () => {
+      const current = device.getOrientation();
+      rootScope.$broadcast('viewer::resize', current, current, scope.zoomValue);
+    },
+    reload: (sideBySide) => {
+      viewer.hasSideBySide = sideBySide;
+      const friendlyId = scope.publication?.friendlyId ?? deps.address().publicationId;
+      deps.reenter(friendlyId);
+    },
+    hasLayers: () => {
+      const layers = scope.publication?.layers;
+      const profiles = scope.publication?.userProfiles;
+      if (!Array.isArray(layers) || !Array.isArray(profiles)) return false;
+      return layers.some((layer) =>
+        profiles.some((profile) => typeof profile?.name === 'string' && String(layer?.id ?? '').includes(profile.name)),
+      );
+    },
+    back: () => {
+      rootScope.$broadcast('app:viewer:close');
+      deps.goToBookshelf();
+    },
+    openDownload: () => {
+      const publication = scope.publication;
+      if (!publication) return;
+      openModal({
+        title: 'Download',
+        section: 'download',
+        id: 'modal-download',
+        params: { publication },
+        onHide: (dialog) => {
+          dialog.destroyModal();
+          deps.publications.getPublicationDetailsByFriendlyId(publication.friendlyId ?? '').then(
+            (fresh) => {
+              const root = fresh.downloadUnit;
+              if (root?.hasDownloads && !root.isOutdated) deps.reopen(fresh);
+              else deps.goToBookshelf();
+            },
+            () => deps.goToBookshelf(),
+          );
+        },
+      });
+    },
+    openNotebook: () => {
+      openModal({
+        title: 'Notebook',
+        section: 'notebook',
+        id: 'modal-notebook',
+        params: { publication: scope.publication },
+        onHide: (dialog) => dialog.destroyModal(),
+      });
+    },
+    toggleSidebar: (id) => {
+      deps.sidebar.toggle(id);
+    },
+    showPrintSettings: () => {
+      scope.$broadcast('showPrintSettings');
+    },
+    fireEvent: (name) => {
+      scope.$broadcast(name);
+    },
+    // annotation bar of drawn and image objects
+    ...objectBarMembers(() => scope, {
+      rootScope,
+      later,
+      stored: (key) => deps.storage.getItem(key),
+      showBars: () => setHideNavbar(false),
+      preventToggleNavbar: () => scope.preventToggleNavbar(),
+      annotations: () => deps.annotations(),
+      alert: (text) => win.alert(text),
+    }),
+  });
   viewer.hideNavbar = false;
 
   const computeSideBySide = () => {
@@ -97,82 +267,8 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
   // Loading
 
   let asked = false;
-  scope.init = () => {
-    // the first time once the screen is mounted, without a frame of an empty screen before the book;
-    // again (a retry, a request cut short) on the next turn
-    const soon = asked ? (run: () => void) => later(run, 0) : (run: () => void) => queueMicrotask(() => !destroyed && run());
-    asked = true;
-    soon(() => {
-      const { publicationId } = deps.address();
-      scope.loadFailed = false;
-      deps.publications
-        .getPublicationDetailsByFriendlyId(publicationId)
-        .then(checkedPublication)
-        .then(
-          (publication) => {
-            if (!destroyed) scope.onLoadPublication(publication);
-          },
-          (error) => {
-            console.warn(`The publication "${publicationId}" could not be loaded`, statusOf(error));
-            if (destroyed) return;
-            // a change of address cancelled it: the user went elsewhere, or the viewer asks again
-            if ((error as { reason?: unknown } | null)?.reason === 'abort') {
-              scope.init();
-              return;
-            }
-            if (!deps.openFailed) {
-              deps.goToBookshelf();
-              return;
-            }
-            scope.loadFailed = true;
-            deps.openFailed(error, () => scope.init());
-          },
-        );
-    });
-  };
-
-  scope.onLoadPublication = (publication) => {
-    if (!publication || !publication.type) return;
-    const page = chooseViewerPage(config.viewer?.type, publication.type, device.isTouch());
-    if (!page && publication.isHtml()) {
-      // a package opens outside the viewer, as from the shelf; back from it is the shelf
-      deps.reopen(publication);
-      deps.goToBookshelf();
-      return;
-    }
-    if (!page) {
-      // the shelf would not have opened it; an address typed or kept from elsewhere still says why
-      console.warn(`No viewer page for publications of type "${publication.type}"`);
-      scope.cannotShow = NO_READER_FOR_TYPE;
-      return;
-    }
-    ownPublication = markRaw(publication);
-    rootScope.publication = ownPublication;
-    scope.Sections = markRaw(publication.getSectionTree());
-    scope.viewer = page;
-    computeSideBySide();
-    scope.zoomValue = device.isNativeDesktop() && scope.hasSideBySide ? 0.5 : 1;
-    scope.publicationView();
-  };
-
-  scope.publicationView = () => {
-    if (!scope.statistics) return;
-    deps.statistics()?.publicationView(scope.publication, scope.readContext);
-  };
-  scope.enableStatistics = () => {
-    scope.statistics = true;
-  };
-  scope.disableStatistics = () => {
-    scope.statistics = false;
-  };
 
   // Navigation bars
-
-  scope.updateNavBar = (page, section) => {
-    viewer.currentPage = page ?? null;
-    scope.currentPage = page;
-    scope.currentSection = section;
-  };
 
   let pendingToggle: ReturnType<typeof setTimeout> | undefined;
   let preventing = false;
@@ -183,41 +279,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     viewer.hideNavbar = hidden;
   };
 
-  scope.toggleNavbar = () => {
-    if (deps.annotations()?.getActive()) return;
-    scope.showThumbnails = false;
-    if (pendingToggle !== undefined) {
-      // a second tap within the delay: a double tap leaves the bars as they were
-      cancel(pendingToggle);
-      pendingToggle = undefined;
-      return;
-    }
-    pendingToggle = later(() => {
-      pendingToggle = undefined;
-      if (!preventing) setHideNavbar(!scope.hideNavbar);
-      preventing = false;
-    }, TOGGLE_DELAY_MS);
-  };
-
-  scope.preventToggleNavbar = () => {
-    preventing = true;
-    cancel(preventTimer);
-    preventTimer = later(() => {
-      preventing = false;
-      preventTimer = undefined;
-    }, PREVENT_TOGGLE_MS);
-  };
-
-  scope.forceHideNavbar = () => setHideNavbar(true);
-  scope.toggleThumbnails = () => {
-    scope.showThumbnails = !scope.showThumbnails;
-  };
-
   // Units, zoom, side by side
-
-  scope.isDownloadUnitAvailable = (unit) => deps.download.isDownloadUnitAvailable(unit);
-  scope.getNextDownloadUnitAvailable = (node) => deps.download.getNextDownloadUnitAvailable(node);
-  scope.getPreviousDownloadUnitAvailable = (node) => deps.download.getPreviousDownloadUnitAvailable(node);
 
   let reportedOrientation: Orientation = device.getOrientation();
   const reportResize = () => {
@@ -226,32 +288,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     reportedOrientation = current;
   };
 
-  scope.selectZoom = () => {
-    const current = device.getOrientation();
-    rootScope.$broadcast('viewer::resize', current, current, scope.zoomValue);
-  };
-
-  scope.reload = (sideBySide) => {
-    viewer.hasSideBySide = sideBySide;
-    const friendlyId = scope.publication?.friendlyId ?? deps.address().publicationId;
-    deps.reenter(friendlyId);
-  };
-
-  scope.hasLayers = () => {
-    const layers = scope.publication?.layers;
-    const profiles = scope.publication?.userProfiles;
-    if (!Array.isArray(layers) || !Array.isArray(profiles)) return false;
-    return layers.some((layer) =>
-      profiles.some((profile) => typeof profile?.name === 'string' && String(layer?.id ?? '').includes(profile.name)),
-    );
-  };
-
   // Leaving, dialogs, side panels
-
-  scope.back = () => {
-    rootScope.$broadcast('app:viewer:close');
-    deps.goToBookshelf();
-  };
 
   const openModal = (options: ModalOptions): boolean => {
     const modal = deps.modal();
@@ -263,61 +300,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
     return true;
   };
 
-  scope.openDownload = () => {
-    const publication = scope.publication;
-    if (!publication) return;
-    openModal({
-      title: 'Download',
-      section: 'download',
-      id: 'modal-download',
-      params: { publication },
-      onHide: (dialog) => {
-        dialog.destroyModal();
-        deps.publications.getPublicationDetailsByFriendlyId(publication.friendlyId ?? '').then(
-          (fresh) => {
-            const root = fresh.downloadUnit;
-            if (root?.hasDownloads && !root.isOutdated) deps.reopen(fresh);
-            else deps.goToBookshelf();
-          },
-          () => deps.goToBookshelf(),
-        );
-      },
-    });
-  };
-
-  scope.openNotebook = () => {
-    openModal({
-      title: 'Notebook',
-      section: 'notebook',
-      id: 'modal-notebook',
-      params: { publication: scope.publication },
-      onHide: (dialog) => dialog.destroyModal(),
-    });
-  };
-
   // the panel's own layout sizes its body below its header (a column whose body takes the rest)
-  scope.toggleSidebar = (id) => {
-    deps.sidebar.toggle(id);
-  };
-
-  scope.showPrintSettings = () => {
-    scope.$broadcast('showPrintSettings');
-  };
-
-  // Annotation bar of drawn and image objects
-  setUpObjectBar(scope, {
-    rootScope,
-    later,
-    stored: (key) => deps.storage.getItem(key),
-    showBars: () => setHideNavbar(false),
-    preventToggleNavbar: () => scope.preventToggleNavbar(),
-    annotations: () => deps.annotations(),
-    alert: (text) => win.alert(text),
-  });
-
-  scope.fireEvent = (name) => {
-    scope.$broadcast(name);
-  };
 
   // Shell callbacks, events and window listeners while the screen lives
 

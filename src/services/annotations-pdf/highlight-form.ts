@@ -91,7 +91,6 @@ export interface HighlightFormDeps {
 
 /** The form's controller: fills its scope with its members and actions. */
 export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, deps: HighlightFormDeps): Scope & HighlightFormScope {
-  const form = scope as Scope & HighlightFormScope;
   const timers = {
     later: deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms)),
     cancel: (timer: ReturnType<typeof setTimeout> | undefined) => {
@@ -99,20 +98,6 @@ export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, d
     },
   };
 
-  form.position = { top: FORM_START_TOP, left: deps.windowSize().width / 2 };
-  // an edited highlight also starts with the service's colour, which is the one it is painted with
-  form.color = deps.service.getColor();
-  form.showColorPicker = false;
-  form.colors = PICKER_COLORS;
-
-  form.save = (event) => {
-    event?.preventDefault();
-    deps.service.save().catch((error: unknown) => console.error('The highlight could not be saved', error));
-  };
-  form.cancel = (event) => {
-    event?.preventDefault();
-    deps.service.cancel();
-  };
   // one click inside the open picker reaches both the picker and the swatch: they toggle once
   const toggle = debounce(
     () => {
@@ -121,15 +106,31 @@ export function setUpHighlightForm(scope: Scope & Partial<HighlightFormScope>, d
     PICKER_TOGGLE_MS,
     timers,
   );
-  form.toggleColorPicker = () => toggle();
-  form.pickColor = (displayed) => {
-    const color = toHexColor(displayed);
-    form.color = color;
-    deps.service.setColor(color);
+  const own: Omit<HighlightFormScope, 'annotation'> = {
+    position: { top: FORM_START_TOP, left: deps.windowSize().width / 2 },
+    // an edited highlight also starts with the service's colour, which is the one it is painted with
+    color: deps.service.getColor(),
+    showColorPicker: false,
+    colors: PICKER_COLORS,
+    save: (event) => {
+      event?.preventDefault();
+      deps.service.save().catch((error: unknown) => console.error('The highlight could not be saved', error));
+    },
+    cancel: (event) => {
+      event?.preventDefault();
+      deps.service.cancel();
+    },
+    toggleColorPicker: () => toggle(),
+    pickColor: (displayed) => {
+      const color = toHexColor(displayed);
+      form.color = color;
+      deps.service.setColor(color);
+    },
+    drag: (point) => {
+      form.position = draggedPosition(point, deps.windowSize());
+    },
   };
-  form.drag = (point) => {
-    form.position = draggedPosition(point, deps.windowSize());
-  };
+  const form: Scope & HighlightFormScope = Object.assign(scope, own);
   form.$on('viewer::resize', (_event, orientation, oldOrientation) => {
     if (orientation !== oldOrientation) form.position = turnedPosition(form.position, deps.windowSize());
   });

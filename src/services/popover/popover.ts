@@ -108,14 +108,26 @@ export class Popover {
     // an id used again replaces the popover it named
     if (this.registry.has(popoverId)) this.destroy(popoverId);
     const template = options.template;
-    const scope = createScope(options.scope ?? this.rootScope(), {
+    const disabled = options.disabled ?? (() => false);
+    let showTimer: ReturnType<typeof setTimeout> | undefined;
+    const scope: PopoverScope = createScope<PopoverMembers & { placementWords: Placement }>(options.scope ?? this.rootScope(), {
       popoverId,
       templateUrl: typeof template === 'object' ? markRaw(template) : template,
       placement: '',
-      placementWords: { vertical: 'bottom', horizontal: 'left' } as Placement,
+      placementWords: { vertical: 'bottom', horizontal: 'left' },
       position: { top: 0, left: 0 },
-    }) as PopoverScope;
-    const disabled = options.disabled ?? (() => false);
+      showPopover: () => {
+        if (disabled()) return;
+        locate();
+        clearTimeout(showTimer);
+        showTimer = setTimeout(() => this.show(popoverId), SHOW_DELAY);
+      },
+      hidePopover: (event?: Event) => {
+        event?.preventDefault?.();
+        clearTimeout(showTimer);
+        this.hide(popoverId);
+      },
+    });
 
     const place = () => {
       const words = placementOf(anchorBox(anchor), documentSize(this.doc));
@@ -124,18 +136,6 @@ export class Popover {
     };
     const locate = () => {
       scope.position = positionOf(anchorBox(anchor));
-    };
-    let showTimer: ReturnType<typeof setTimeout> | undefined;
-    scope.showPopover = () => {
-      if (disabled()) return;
-      locate();
-      clearTimeout(showTimer);
-      showTimer = setTimeout(() => this.show(popoverId), SHOW_DELAY);
-    };
-    scope.hidePopover = (event?: Event) => {
-      event?.preventDefault?.();
-      clearTimeout(showTimer);
-      this.hide(popoverId);
     };
 
     place();

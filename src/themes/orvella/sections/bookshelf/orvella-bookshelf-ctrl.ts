@@ -90,7 +90,64 @@ function dvdMode(native: NativeGlobals): boolean {
 export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: OrvellaBookshelfDeps): OrvellaBookshelfScope {
   const { win, elements } = deps;
   const doc = win.document;
-  const scope = createScope(parent, { isDVDMode: dvdMode(deps.native), menuOpen: false }) as unknown as OrvellaBookshelfScope;
+  const scope: OrvellaBookshelfScope = createScope<OrvellaBookshelfRootReads & OrvellaBookshelfMembers, BookshelfScope>(parent, {
+    isDVDMode: dvdMode(deps.native),
+    menuOpen: false,
+    openPublication: (publication) => {
+      // a format with no reader here is told at once: no download screen, splash or advice first
+      if (deps.hasReader && !deps.hasReader(publication)) {
+        deps.open(publication);
+        return;
+      }
+      (doc.activeElement as HTMLElement | null)?.blur?.();
+      const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
+      if (!publication.responsive && deps.isPhone() && type !== 'PDF' && deps.message) {
+        deps.message.show('', PHONE_RECOMMENDATION, () => openByHost(publication));
+        return;
+      }
+      openByHost(publication);
+    },
+    openMenu: () => {
+      if (scope.menuOpen) return;
+      record('Ir para o menu');
+      scope.menuOpen = true;
+      // every element outside the menu leaves the tab order and gets its own index back on close
+      release = deps.holdTabOrder(elements.menu() ?? null);
+      doc.body.classList.add('offscreen-main-menu');
+      later(100, () => {
+        if (!scope.menuOpen) return;
+        elements.menuClose()?.focus();
+        watchOutside(true);
+      });
+    },
+    closeMenu: () => {
+      if (!scope.menuOpen) return;
+      scope.menuOpen = false;
+      watchOutside(false);
+      doc.body.classList.remove('offscreen-main-menu');
+      release?.();
+      release = null;
+      elements.menuButton()?.focus();
+    },
+    gotoContent: () => gotoContent(),
+    gotoSearch: () => gotoSearch(),
+    searchSubmit: () => elements.search()?.blur(),
+    gotoSelo: (sectionId) => {
+      // the shelf draws only the cards near the view: a section that starts above it is scrolled back
+      // (below the sticky top bar) first, so its first card is drawn by the time the focus comes
+      const top = elements.section(sectionId)?.getBoundingClientRect().top;
+      if (top !== undefined && top < 0) win.scrollBy(0, top - (elements.topbar()?.offsetHeight ?? 0));
+      later(100, () => elements.firstCard(sectionId)?.focus());
+    },
+    sendReport: () => deps.native.NativeView?.openSendReport?.(),
+    filterByCategoryCollection: (publication) => {
+      const wanted = (collection() ?? 'degustacao').toLowerCase();
+      return Object.values(publication.categories ?? {}).some((value) => {
+        const list = Array.isArray(value) ? value : [value];
+        return list.some((item) => typeof item === 'string' && item.toLowerCase() === wanted);
+      });
+    },
+  });
   const timers = new Set<number>();
   const later = (ms: number, run: () => void) => {
     const timer = win.setTimeout(() => {
@@ -133,21 +190,6 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     deps.go('download', { friendlyId: String(publication.friendlyId ?? '') });
   };
 
-  scope.openPublication = (publication) => {
-    // a format with no reader here is told at once: no download screen, splash or advice first
-    if (deps.hasReader && !deps.hasReader(publication)) {
-      deps.open(publication);
-      return;
-    }
-    (doc.activeElement as HTMLElement | null)?.blur?.();
-    const type = typeof publication.type === 'string' ? publication.type.toUpperCase() : '';
-    if (!publication.responsive && deps.isPhone() && type !== 'PDF' && deps.message) {
-      deps.message.show('', PHONE_RECOMMENDATION, () => openByHost(publication));
-      return;
-    }
-    openByHost(publication);
-  };
-
   // the menu
   let release: TabOrderRelease | null = null;
   const outside = (target: EventTarget | null) => {
@@ -180,30 +222,6 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     doc[method]('keydown', onKey as EventListener, true);
   };
 
-  scope.openMenu = () => {
-    if (scope.menuOpen) return;
-    record('Ir para o menu');
-    scope.menuOpen = true;
-    // every element outside the menu leaves the tab order and gets its own index back on close
-    release = deps.holdTabOrder(elements.menu() ?? null);
-    doc.body.classList.add('offscreen-main-menu');
-    later(100, () => {
-      if (!scope.menuOpen) return;
-      elements.menuClose()?.focus();
-      watchOutside(true);
-    });
-  };
-
-  scope.closeMenu = () => {
-    if (!scope.menuOpen) return;
-    scope.menuOpen = false;
-    watchOutside(false);
-    doc.body.classList.remove('offscreen-main-menu');
-    release?.();
-    release = null;
-    elements.menuButton()?.focus();
-  };
-
   const gotoContent = debounce(() => {
     record('Ir para o conteúdo');
     const shelf = elements.shelf();
@@ -218,32 +236,10 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     record('Ir para a busca');
     elements.search()?.focus();
   }, 100);
-  scope.gotoContent = gotoContent;
-  scope.gotoSearch = gotoSearch;
-
-  scope.searchSubmit = () => elements.search()?.blur();
-
-  scope.gotoSelo = (sectionId) => {
-    // the shelf draws only the cards near the view: a section that starts above it is scrolled back
-    // (below the sticky top bar) first, so its first card is drawn by the time the focus comes
-    const top = elements.section(sectionId)?.getBoundingClientRect().top;
-    if (top !== undefined && top < 0) win.scrollBy(0, top - (elements.topbar()?.offsetHeight ?? 0));
-    later(100, () => elements.firstCard(sectionId)?.focus());
-  };
-
-  scope.sendReport = () => deps.native.NativeView?.openSendReport?.();
 
   const collection = () => {
     const value = deps.routeParams()[COLLECTION_KEY];
     return typeof value === 'string' && value ? value : undefined;
-  };
-
-  scope.filterByCategoryCollection = (publication) => {
-    const wanted = (collection() ?? 'degustacao').toLowerCase();
-    return Object.values(publication.categories ?? {}).some((value) => {
-      const list = Array.isArray(value) ? value : [value];
-      return list.some((item) => typeof item === 'string' && item.toLowerCase() === wanted);
-    });
   };
 
   // the collection given by the route is kept for the session, and a later visit goes back to it
@@ -265,5 +261,5 @@ export function createOrvellaBookshelfCtrl(parent: BookshelfScope, deps: Orvella
     gotoContent.cancel();
     gotoSearch.cancel();
   });
-  return scope as OrvellaBookshelfScope;
+  return scope;
 }

@@ -68,12 +68,64 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
   const isPhone = () => (win as unknown as { isPhone?: boolean }).isPhone === true;
   // in the download dialog this screen loads the book: the nested DownloadCtrl must not load it again
   // from the dialog's parameters
-  const scope = createScope(parent, {
+  const scope: OrvellaDownloadScope = createScope<DownloadParent & OrvellaDownloadMembers>(parent, {
     publication: {},
     errorMessage: false,
     failureText: '',
-    params: undefined as unknown,
-  }) as unknown as OrvellaDownloadScope;
+    params: undefined,
+    retry: () => load(),
+    toBookshelf: () => deps.go.bookshelf(),
+    orvellaOpenPublication: (unit) => {
+      const publication = scope.publication as PublicationRecord;
+      if (!publication.id) return;
+      const proceed = () => {
+        dialog()?.();
+        win.document.body.classList.remove(MENU_CLASS);
+        const label = firstPageLabel(publication, unit);
+        let opened = false;
+        try {
+          opened = win.localStorage.getItem(`opened-${publication.id}`) !== null;
+        } catch {
+          opened = false;
+        }
+        if (opened || isPhone()) {
+          setTimeout(() => deps.publications.open(publication, label), 0);
+          return;
+        }
+        // its nodes link back to their parents: the record must travel without it
+        delete publication.downloadUnitTree;
+        deps.go.splash(publication, label ?? false);
+      };
+      // the type test ignores case: catalogues send "pdf" as well as "PDF"
+      if (publication.responsive !== true && isPhone() && !isPdf(publication)) deps.message.show('', PHONE_NOTICE, proceed);
+      else proceed();
+    },
+    back: () => {
+      const close = dialog();
+      if (close) return close();
+      const publication = scope.publication as PublicationRecord;
+      if (isPdf(publication) || deps.device.isNativeDesktop() || deps.device.isSimulated()) {
+        win.document.body.classList.remove(MENU_CLASS);
+        if (some(publication.downloadUnit?.hasDownloads)) {
+          // the first entry has nothing behind it but leaving the application
+          if (deps.go.isFirstEntry()) deps.go.bookshelf();
+          else deps.go.back();
+          setTimeout(() => deps.rootScope.$broadcast('download::close'), CLOSE_EVENT_DELAY_MS);
+        } else {
+          deps.go.bookshelf();
+        }
+        return;
+      }
+      // interactive books on the mobile shells: the shell shows the book itself and opens this screen
+      // from there; when the app opened it (from the shelf or the queue), the app goes back
+      if (deps.go.openedByApp()) {
+        win.document.body.classList.remove(MENU_CLASS);
+        deps.go.back();
+        return;
+      }
+      deps.command(POP_TO_VIEWER);
+    },
+  });
   const dialog = () => (typeof scope.hideModal === 'function' ? (scope.hideModal as () => void) : undefined);
   let destroyed = false;
   scope.$on('$destroy', () => {
@@ -104,60 +156,6 @@ export function createOrvellaDownloadCtrl(parent: Scope, friendlyId: string, dep
       );
   };
   load();
-  scope.retry = load;
-  scope.toBookshelf = () => deps.go.bookshelf();
-
-  scope.orvellaOpenPublication = (unit) => {
-    const publication = scope.publication as PublicationRecord;
-    if (!publication.id) return;
-    const proceed = () => {
-      dialog()?.();
-      win.document.body.classList.remove(MENU_CLASS);
-      const label = firstPageLabel(publication, unit);
-      let opened = false;
-      try {
-        opened = win.localStorage.getItem(`opened-${publication.id}`) !== null;
-      } catch {
-        opened = false;
-      }
-      if (opened || isPhone()) {
-        setTimeout(() => deps.publications.open(publication, label), 0);
-        return;
-      }
-      // its nodes link back to their parents: the record must travel without it
-      delete publication.downloadUnitTree;
-      deps.go.splash(publication, label ?? false);
-    };
-    // the type test ignores case: catalogues send "pdf" as well as "PDF"
-    if (publication.responsive !== true && isPhone() && !isPdf(publication)) deps.message.show('', PHONE_NOTICE, proceed);
-    else proceed();
-  };
-
-  scope.back = () => {
-    const close = dialog();
-    if (close) return close();
-    const publication = scope.publication as PublicationRecord;
-    if (isPdf(publication) || deps.device.isNativeDesktop() || deps.device.isSimulated()) {
-      win.document.body.classList.remove(MENU_CLASS);
-      if (some(publication.downloadUnit?.hasDownloads)) {
-        // the first entry has nothing behind it but leaving the application
-        if (deps.go.isFirstEntry()) deps.go.bookshelf();
-        else deps.go.back();
-        setTimeout(() => deps.rootScope.$broadcast('download::close'), CLOSE_EVENT_DELAY_MS);
-      } else {
-        deps.go.bookshelf();
-      }
-      return;
-    }
-    // interactive books on the mobile shells: the shell shows the book itself and opens this screen
-    // from there; when the app opened it (from the shelf or the queue), the app goes back
-    if (deps.go.openedByApp()) {
-      win.document.body.classList.remove(MENU_CLASS);
-      deps.go.back();
-      return;
-    }
-    deps.command(POP_TO_VIEWER);
-  };
 
   return scope;
 }

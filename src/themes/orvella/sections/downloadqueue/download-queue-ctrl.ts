@@ -46,10 +46,12 @@ export function queueOf(publications: PublicationRecord[]): PublicationRecord[] 
 
 export function createDownloadQueueCtrl(parent: Scope, deps: DownloadQueueDeps): DownloadQueueScope {
   const { win } = deps;
-  const scope = createScope(parent, { loading: true, publications: [] as PublicationRecord[] }) as DownloadQueueScope;
+  const scope: DownloadQueueScope = createScope<DownloadQueueMembers>(parent, {
+    loading: true,
+    publications: [],
+    openDownload: (publication) => deps.openDownload(String(publication.friendlyId ?? '')),
+  });
   let destroyed = false;
-
-  scope.openDownload = (publication) => deps.openDownload(String(publication.friendlyId ?? ''));
 
   deps.publications.getPublications(false).then(
     (listing) => {

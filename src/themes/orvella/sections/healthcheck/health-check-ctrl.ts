@@ -151,7 +151,7 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckCtrlDeps):
   const { native, host } = deps;
   const probe = deps.probe ?? HEALTH_PROBE;
   const now = deps.now ?? Date.now;
-  const scope = createScope(parent, {
+  const scope: HealthCheckCtrlScope = createScope<HealthCheckCtrlMembers>(parent, {
     appVersion: text(deps.appVersion),
     currentUser: deps.currentLogin() || UNKNOWN_USER,
     date: new Date(now()),
@@ -162,7 +162,25 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckCtrlDeps):
     disk: '',
     preferencesFailed: false,
     isDesktop: host === 'desktop',
-  }) as HealthCheckCtrlScope;
+    refresh: () => {
+      run ??= runOnce().finally(() => {
+        run = null;
+      });
+      return run;
+    },
+    go: (state) => deps.go(state),
+    export: () => {
+      if (host === 'desktop' && deps.saveAs) {
+        deps.saveAs.open();
+        return;
+      }
+      try {
+        native.NativeDevice?.exportDiagnosis?.();
+      } catch (reason) {
+        console.warn('The diagnosis could not be exported', reason);
+      }
+    },
+  });
   let destroyed = false;
   let run: Promise<void> | null = null;
 
@@ -279,26 +297,6 @@ export function createHealthCheckCtrl(parent: Scope, deps: HealthCheckCtrlDeps):
   };
 
   // a press while a run is under way joins it rather than racing it
-  scope.refresh = () => {
-    run ??= runOnce().finally(() => {
-      run = null;
-    });
-    return run;
-  };
-
-  scope.go = (state) => deps.go(state);
-
-  scope.export = () => {
-    if (host === 'desktop' && deps.saveAs) {
-      deps.saveAs.open();
-      return;
-    }
-    try {
-      native.NativeDevice?.exportDiagnosis?.();
-    } catch (reason) {
-      console.warn('The diagnosis could not be exported', reason);
-    }
-  };
 
   let releaseChooser: (() => void) | undefined;
   const chooserTimer =

@@ -77,39 +77,38 @@ function readShell(native: PreferencesCtrlDeps['native']): unknown {
 }
 
 export function createPreferencesCtrl(parent: Scope, deps: PreferencesCtrlDeps): PreferencesCtrlScope {
-  const scope = createScope(parent, {
+  const scope: PreferencesCtrlScope = createScope<PreferencesCtrlMembers>(parent, {
     proxyConfig: parseProxyConfig(readShell(deps.native)),
     invalidConfigFile: false,
     saving: false,
-  }) as PreferencesCtrlScope;
+    onChange: () => {
+      scope.invalidConfigFile = scope.proxyConfig.type === 'FILE';
+    },
+    save: async () => {
+      if (scope.saving || !canSend(scope.proxyConfig)) return;
+      const setProxyConfig = deps.native?.setProxyConfig;
+      if (typeof setProxyConfig !== 'function') {
+        console.error('This host takes no proxy settings');
+        deps.error(SAVE_FAILED);
+        return;
+      }
+      scope.saving = true;
+      try {
+        await setProxyConfig.call(deps.native, { ...scope.proxyConfig });
+        if (!destroyed) deps.back();
+      } catch (error) {
+        // the reason only: the settings hold the password
+        console.error('The shell refused the proxy settings', error instanceof Error ? error.message : '');
+        deps.error(SAVE_FAILED);
+      } finally {
+        scope.saving = false;
+      }
+    },
+  });
   let destroyed = false;
   scope.$on('$destroy', () => {
     destroyed = true;
   });
 
-  scope.onChange = () => {
-    scope.invalidConfigFile = scope.proxyConfig.type === 'FILE';
-  };
-
-  scope.save = async () => {
-    if (scope.saving || !canSend(scope.proxyConfig)) return;
-    const setProxyConfig = deps.native?.setProxyConfig;
-    if (typeof setProxyConfig !== 'function') {
-      console.error('This host takes no proxy settings');
-      deps.error(SAVE_FAILED);
-      return;
-    }
-    scope.saving = true;
-    try {
-      await setProxyConfig.call(deps.native, { ...scope.proxyConfig });
-      if (!destroyed) deps.back();
-    } catch (error) {
-      // the reason only: the settings hold the password
-      console.error('The shell refused the proxy settings', error instanceof Error ? error.message : '');
-      deps.error(SAVE_FAILED);
-    } finally {
-      scope.saving = false;
-    }
-  };
   return scope;
 }
