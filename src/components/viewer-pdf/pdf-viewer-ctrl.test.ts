@@ -6,7 +6,7 @@ import type { DownloadUnitRecord } from '@/services/publication/publication-type
 import type { Orientation } from '@/components/viewer-scope/viewer-types';
 import { Download } from '@/services/download/download';
 import { LinkService } from '@/services/navigation/link-service';
-import { PAGE_VIEW_DELAY, PdfViewerCtrl, type PdfViewerMembers, type PdfViewerScope } from './pdf-viewer-ctrl';
+import { PAGE_VIEW_DELAY, setUpPdfViewer, type PdfViewerMembers, type PdfViewerScope } from './pdf-viewer-ctrl';
 import { testBook, testLayout, type Statuses } from '@/test/pdf-test-book';
 import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 
@@ -44,7 +44,7 @@ function setup({ statuses = {}, sideBySide = false, lastPage, pageLabel, orienta
   const layout = testLayout('android');
   let turn = orientation;
   let deferred: (() => void) | undefined;
-  const ctrl = new PdfViewerCtrl(scope, {
+  const ctrl = setUpPdfViewer(scope, {
     layout,
     element: () => ({ width: 1000, maxPageWidth: 1024 }),
     unitTree: () => publication.getDownloadUnitTree(),

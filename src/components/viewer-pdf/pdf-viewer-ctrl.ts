@@ -83,132 +83,90 @@ export interface PdfViewerCtrlDeps {
 
 const VIEWER_STATES = new Set(['viewer', 'viewer.page']);
 
-export class PdfViewerCtrl {
-  private lastCounted: string | undefined;
-  private countTimer: ReturnType<typeof setTimeout> | undefined;
+/** What the PDF viewer's page and its tests may ask of the controller. */
+export interface PdfViewerCtrl {
+  rowOfPage(page: PdfPage): number;
+  rowOf(label: unknown): number;
+  rebuild(zoom: number): void;
+  goToLabel(label: unknown): void;
+  startLabel(): string | undefined;
+  goToStartPage(): void;
+  goToSection(id: Id): void;
+  goToSearchItem(hit: PdfSearchHit): void;
+  countPageView(label: string | undefined): void;
+  cancelPageView(): void;
+}
 
-  constructor(
-    readonly scope: PdfViewerScope,
-    private readonly deps: PdfViewerCtrlDeps,
-  ) {
-    scope.pageUrl = deps.layout.pageUrl;
-    scope.thumbUrl = deps.layout.thumbUrl;
-    scope.searchTerm = '';
-    scope.searchResult = [];
-    scope.currentSearchResult = false;
-    scope.layoutVersion = 0;
-    scope.countPageView = (label) => this.countPageView(label);
-    scope.cancelPageView = () => this.cancelPageView();
-    this.rebuild(scope.hasSideBySide ? 0.5 : 1);
-    deps.photoGallery?.init(scope);
+/** Puts the controller's members on the PDF viewer's scope and answers its navigation; gone with the scope. */
+export function setUpPdfViewer(scope: PdfViewerScope, deps: PdfViewerCtrlDeps): PdfViewerCtrl {
+  let lastCounted: string | undefined;
+  let countTimer: ReturnType<typeof setTimeout> | undefined;
 
-    scope.$on('gotoPage', (_event, label) => this.goToLabel(label));
-    scope.$on('gotoSection', (_event, id) => this.goToSection(id));
-    scope.$on('gotoSearchItem', (_event, hit) => this.goToSearchItem(hit));
-    scope.$on('search::highlight', (_event, term, hits, current) => {
-      scope.searchResult = Array.isArray(hits) ? hits : [];
-      scope.searchTerm = term ?? '';
-      if (current) scope.currentSearchResult = current;
-    });
-    scope.$on('search::clear', () => {
-      scope.currentSearchResult = false;
-      scope.searchTerm = '';
-    });
-    scope.$on('viewer::resize', (_event, orientation, oldOrientation, zoom) => this.onResize(orientation, oldOrientation, zoom));
-    scope.$on('download::close', () => this.rebuild(1));
-    scope.$on('showPrintSettings', () => deps.print?.show(scope));
-    scope.$on('$stateChangeSuccess', (_event, to: RouteInfo) => {
-      if (VIEWER_STATES.has(to.name)) this.openRoute(to.params);
-    });
-    const releaseView = deps.link.setView({ show: (page) => this.showPage(page as PdfPage) });
-    scope.$on('$destroy', () => {
-      this.cancelPageView();
-      releaseView();
-    });
-
-    (deps.defer ?? queueMicrotask)(() => this.openRoute(deps.routeParams()));
-  }
-
-  private get publication(): PublicationRecord | undefined {
-    const publication = this.scope.publication;
+  const currentPublication = (): PublicationRecord | undefined => {
+    const publication = scope.publication;
     return publication ? toRaw(publication) : undefined;
-  }
-
-  private get allPages(): PdfPage[] {
-    return (this.publication?.pages ?? []) as PdfPage[];
-  }
-
-  private pageByLabel(label: unknown): PdfPage | undefined {
-    return this.deps.link.pageByLabel(label) as PdfPage | undefined;
-  }
+  };
+  const allPages = (): PdfPage[] => (currentPublication()?.pages ?? []) as PdfPage[];
+  const pageByLabel = (label: unknown): PdfPage | undefined => deps.link.pageByLabel(label) as PdfPage | undefined;
 
   /** The row of a page: its own, or the pair it is the right-hand page of; -1 when it is not listed. */
-  rowOfPage(page: PdfPage): number {
-    const pages = this.scope.pages;
+  const rowOfPage = (page: PdfPage): number => {
+    const pages = scope.pages;
     const own = pages.indexOf(page);
     return own >= 0 ? own : pages.findIndex((row) => row.bside === page);
-  }
+  };
 
-  private showPage(page: PdfPage): boolean {
-    const row = this.rowOfPage(page);
+  const showPage = (page: PdfPage): boolean => {
+    const row = rowOfPage(page);
     if (row < 0) return false;
-    this.scope.$broadcast('gotoPageIndex', row);
+    scope.$broadcast('gotoPageIndex', row);
     return true;
-  }
+  };
 
   /** A new list; rows lose their identity, so only on rotation and after downloads. */
-  rebuild(zoom: number): void {
-    const publication = this.publication;
-    const { scope } = this;
-    scope.juxtaposition = this.deps.orientation() === 'portrait' ? 0 : Number(publication?.juxtaposition) || 0;
+  const rebuild = (zoom: number): void => {
+    const publication = currentPublication();
+    scope.juxtaposition = deps.orientation() === 'portrait' ? 0 : Number(publication?.juxtaposition) || 0;
     scope.pages = markRaw(
-      publication
-        ? this.deps.layout.makePages(!!scope.hasSideBySide, publication as unknown as PdfPublication, this.deps.element(), zoom)
-        : [],
+      publication ? deps.layout.makePages(!!scope.hasSideBySide, publication as unknown as PdfPublication, deps.element(), zoom) : [],
     );
     // the rows are the same page records with new sizes: pages already shown must read them again
     scope.layoutVersion = (scope.layoutVersion ?? 0) + 1;
-  }
+  };
 
-  private onResize(orientation: Orientation, oldOrientation: Orientation, zoom: number | string): void {
+  const onResize = (orientation: Orientation, oldOrientation: Orientation, zoom: number | string): void => {
     if (orientation !== oldOrientation) {
-      this.rebuild(1);
+      rebuild(1);
       return;
     }
-    this.deps.layout.updatePages(this.scope.pages, !!this.scope.hasSideBySide, this.deps.element(), Number(zoom) || 1);
-    this.scope.layoutVersion++;
-  }
+    deps.layout.updatePages(scope.pages, !!scope.hasSideBySide, deps.element(), Number(zoom) || 1);
+    scope.layoutVersion++;
+  };
 
-  private openRoute(params: Record<string, string | undefined>): void {
-    const label = params.pageLabel;
-    if (label !== undefined && label !== '') this.goToLabel(label);
-    else this.goToStartPage();
-  }
+  const goToLabel = (label: unknown): void => {
+    deps.link.goTo({ label });
+  };
 
   /** The row shown for a label, or -1 when the page is unknown, not readable or not listed. */
-  rowOf(label: unknown): number {
-    const page = this.pageByLabel(label);
-    return page && this.deps.link.isAvailable(page) ? this.rowOfPage(page) : -1;
-  }
-
-  goToLabel(label: unknown): void {
-    this.deps.link.goTo({ label });
-  }
+  const rowOf = (label: unknown): number => {
+    const page = pageByLabel(label);
+    return page && deps.link.isAvailable(page) ? rowOfPage(page) : -1;
+  };
 
   /** The last page read; in a unit not downloaded, the opening page of the nearest unit that is. */
-  startLabel(): string | undefined {
-    const pages = this.allPages;
-    const stored = this.publication?.getLastPageAccessed(this.deps.user.getCurrent());
+  const startLabel = (): string | undefined => {
+    const pages = allPages();
+    const stored = currentPublication()?.getLastPageAccessed(deps.user.getCurrent());
     // a remembered label the book no longer has opens the first page
-    let label = this.pageByLabel(stored) ? stored : pages[0]?.label;
-    const page = this.pageByLabel(label);
-    const node = page ? findUnit(this.deps.unitTree(), page.downloadUnit) : undefined;
-    if (!node || this.deps.availability.isDownloadUnitAvailable(node.get())) return label;
-    const { availability } = this.deps;
+    let label = pageByLabel(stored) ? stored : pages[0]?.label;
+    const page = pageByLabel(label);
+    const node = page ? findUnit(deps.unitTree(), page.downloadUnit) : undefined;
+    if (!node || deps.availability.isDownloadUnitAvailable(node.get())) return label;
+    const { availability } = deps;
     const nearest = availability.getNextDownloadUnitAvailable(node) || availability.getPreviousDownloadUnitAvailable(node);
     if (!nearest) return label;
     const unitId = nearest.get().id;
-    const section = this.scope.Sections?.findSame('downloadUnitId', unitId, true)?.get() as
+    const section = scope.Sections?.findSame('downloadUnitId', unitId, true)?.get() as
       (SectionRecord & { pageIndex?: unknown }) | undefined;
     const opening =
       section?.pageIndex !== undefined ? pages.find((candidate) => sameId(candidate.pageIndex, section.pageIndex)) : undefined;
@@ -216,45 +174,94 @@ export class PdfViewerCtrl {
     const within = (candidate: PdfPage) => !!findUnit(nearest, candidate.downloadUnit);
     label = (opening ?? pages.find((candidate) => sameId(candidate.downloadUnit, unitId)) ?? pages.find(within))?.label;
     return label;
-  }
+  };
 
-  goToStartPage(): void {
-    const label = this.startLabel();
-    if (label !== undefined) this.goToLabel(label);
-  }
+  const goToStartPage = (): void => {
+    const label = startLabel();
+    if (label !== undefined) goToLabel(label);
+  };
 
-  goToSection(id: Id): void {
-    this.deps.link.goTo({ section: id });
-  }
+  const openRoute = (params: Record<string, string | undefined>): void => {
+    const label = params.pageLabel;
+    if (label !== undefined && label !== '') goToLabel(label);
+    else goToStartPage();
+  };
 
-  goToSearchItem(hit: PdfSearchHit): void {
-    this.scope.currentSearchResult = hit;
-    this.deps.link.goTo({ hit });
-  }
+  const goToSection = (id: Id): void => {
+    deps.link.goTo({ section: id });
+  };
+
+  const goToSearchItem = (hit: PdfSearchHit): void => {
+    scope.currentSearchResult = hit;
+    deps.link.goTo({ hit });
+  };
+
+  const cancelPageView = (): void => {
+    if (countTimer !== undefined) clearTimeout(countTimer);
+    countTimer = undefined;
+  };
 
   /** Counts a page once the reader has stayed on it, and never twice in a row. */
-  countPageView(label: string | undefined): void {
-    this.cancelPageView();
-    if (label !== undefined && this.lastCounted !== undefined && String(label) === this.lastCounted) return;
-    this.countTimer = setTimeout(() => {
-      this.countTimer = undefined;
-      const publication = this.publication;
+  const countPageView = (label: string | undefined): void => {
+    cancelPageView();
+    if (label !== undefined && lastCounted !== undefined && String(label) === lastCounted) return;
+    countTimer = setTimeout(() => {
+      countTimer = undefined;
+      const publication = currentPublication();
       if (!publication) return;
-      const pages = this.allPages;
+      const pages = allPages();
       const position = pages.findIndex((page) => page.label !== undefined && String(page.label) === String(label));
       if (position >= 0) {
-        const user = this.deps.user.getCurrent();
-        const context = this.scope.readContext;
-        this.deps.statistics.pageView(user, publication, pages[position], context);
+        const user = deps.user.getCurrent();
+        const context = scope.readContext;
+        deps.statistics.pageView(user, publication, pages[position], context);
         const next = pages[position + 1];
-        if (this.scope.hasSideBySide && next) this.deps.statistics.pageView(user, publication, next, context);
+        if (scope.hasSideBySide && next) deps.statistics.pageView(user, publication, next, context);
       }
-      this.lastCounted = String(label);
+      lastCounted = String(label);
     }, PAGE_VIEW_DELAY);
-  }
+  };
 
-  cancelPageView(): void {
-    if (this.countTimer !== undefined) clearTimeout(this.countTimer);
-    this.countTimer = undefined;
-  }
+  const own: PdfViewerMembers = {
+    pages: [],
+    layoutVersion: 0,
+    pageUrl: deps.layout.pageUrl,
+    thumbUrl: deps.layout.thumbUrl,
+    juxtaposition: 0,
+    searchTerm: '',
+    searchResult: [],
+    currentSearchResult: false,
+    countPageView,
+    cancelPageView,
+  };
+  Object.assign(scope, own);
+  rebuild(scope.hasSideBySide ? 0.5 : 1);
+  deps.photoGallery?.init(scope);
+
+  scope.$on('gotoPage', (_event, label) => goToLabel(label));
+  scope.$on('gotoSection', (_event, id) => goToSection(id));
+  scope.$on('gotoSearchItem', (_event, hit) => goToSearchItem(hit));
+  scope.$on('search::highlight', (_event, term, hits, current) => {
+    scope.searchResult = Array.isArray(hits) ? hits : [];
+    scope.searchTerm = term ?? '';
+    if (current) scope.currentSearchResult = current;
+  });
+  scope.$on('search::clear', () => {
+    scope.currentSearchResult = false;
+    scope.searchTerm = '';
+  });
+  scope.$on('viewer::resize', (_event, orientation, oldOrientation, zoom) => onResize(orientation, oldOrientation, zoom));
+  scope.$on('download::close', () => rebuild(1));
+  scope.$on('showPrintSettings', () => deps.print?.show(scope));
+  scope.$on('$stateChangeSuccess', (_event, to: RouteInfo) => {
+    if (VIEWER_STATES.has(to.name)) openRoute(to.params);
+  });
+  const releaseView = deps.link.setView({ show: (page) => showPage(page as PdfPage) });
+  scope.$on('$destroy', () => {
+    cancelPageView();
+    releaseView();
+  });
+
+  (deps.defer ?? queueMicrotask)(() => openRoute(deps.routeParams()));
+  return { rowOfPage, rowOf, rebuild, goToLabel, startLabel, goToStartPage, goToSection, goToSearchItem, countPageView, cancelPageView };
 }

@@ -74,6 +74,12 @@ function prepare(purify: DOMPurify): Purifier {
   return made;
 }
 
+/** Whether the sanitiser is here; read in a render, that render runs again when it arrives. */
+export function sanitizerLoaded(): boolean {
+  void arrivals.value;
+  return purifier !== undefined;
+}
+
 /**
  * Fetches the sanitiser: true once it is here, false when its code could not be fetched (offline,
  * a missing file); the next need asks again after a while, and the markup stays text meanwhile.
