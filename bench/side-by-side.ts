@@ -3,7 +3,8 @@
 // each), the two viewers taking turns. Prints; asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { launchBareChromium, type BareBrowser, type BarePage, type BareSession } from './bare-chromium';
 import { probeScript, type ProbeState, type ViewerKind } from './probe';
 import { median, percentile } from './stats';
 import { WHEEL_PX_PER_E } from '../src/components/zoom/scroll-zoom';
@@ -44,6 +45,8 @@ type Timings = Record<string, number[]>;
 
 interface Adapter {
   kind: ViewerKind;
+  /** Where the viewer opens the book. */
+  address: string;
   open(context: BrowserContext): Promise<Page>;
   /** Runs the viewer's own jump to a page (a link, the page field). */
   jump(page: Page, pageIndex: number): Promise<void>;
@@ -82,10 +85,11 @@ function labelOf(pageIndex: number): string {
 function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext['storageState']>>): Adapter & { state: typeof signedIn } {
   return {
     kind: 'reader',
+    address: `${base}/viewer/ciencias-6/i`,
     state: signedIn,
     async open(context) {
       const page = await context.newPage();
-      await page.goto(`${base}/viewer/ciencias-6/i`);
+      await page.goto(this.address);
       return page;
     },
     async jump(page, pageIndex) {
@@ -189,9 +193,10 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
 function pdfjsAdapter(base: string): Adapter {
   return {
     kind: 'pdfjs',
+    address: `${base}/?width=${PAGE_WIDTH}`,
     async open(context) {
       const page = await context.newPage();
-      await page.goto(`${base}/?width=${PAGE_WIDTH}`);
+      await page.goto(this.address);
       return page;
     },
     async jump(page, pageIndex) {
@@ -264,8 +269,8 @@ export function collectScripts(context: BrowserContext): () => Promise<{ gzipKb:
 }
 
 /** Resident memory of the largest renderer, in MB: the one showing the book. */
-async function rendererMb(browserCdp: CDPSession): Promise<number> {
-  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+async function rendererMb(browser: BareSession): Promise<number> {
+  const { processInfo } = await browser.send<{ processInfo: Array<{ type: string; id: number }> }>('SystemInfo.getProcessInfo');
   let largest = 0;
   for (const { type, id } of processInfo) {
     if (type !== 'renderer') continue;
@@ -278,12 +283,6 @@ async function rendererMb(browserCdp: CDPSession): Promise<number> {
     }
   }
   return largest;
-}
-
-async function collectGarbage(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  return cdp;
 }
 
 function push(timings: Timings, name: string, value: number | undefined): void {
@@ -417,54 +416,118 @@ async function searchRun(
   }
 }
 
-/** Every page in turn, each shown painted before the next; memory at page 100 and at the end. */
+type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** What the memory walk runs in each viewer's page: putting a page's top at the view's top. */
+const WALK_SCROLL: Record<ViewerKind, (pageIndex: number) => string> = {
+  reader: (pageIndex) => `{
+    const list = document.querySelector('.viewer-infinite');
+    list.scrollTop = list.querySelector('.pages-container').offsetHeight * ${pageIndex - 1};
+  }`,
+  pdfjs: (pageIndex) => `{
+    const container = document.getElementById('viewerContainer');
+    container.scrollTop = document.querySelector('.page[data-page-number="${pageIndex}"]').offsetTop;
+  }`,
+};
+
+const IMAGES_KEPT = `document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])').length`;
+
+/** A promise, in the page, of the probe's stamp for a page at or after `since` (an expression). */
+function stampAwaited(mark: 'painted', pageIndex: number, since: string, timeout: number): string {
+  return `new Promise((done, fail) => {
+    const since = ${since};
+    const until = performance.now() + ${timeout};
+    const poll = () => {
+      const value = window.__bench && window.__bench[${JSON.stringify(mark)}][${JSON.stringify(String(pageIndex))}];
+      if (value !== undefined && value >= since) return done(value);
+      if (performance.now() > until) return fail(new Error('page ${pageIndex} was not ${mark} within ${timeout} ms'));
+      setTimeout(poll, 50);
+    };
+    poll();
+  })`;
+}
+
+/** The signed-in page's local storage, put back before the page's own scripts run (the walk loads it once). */
+function restoreStorage(origins: SignedIn['origins']): string {
+  const items = Object.fromEntries(origins.map(({ origin, localStorage }) => [origin, localStorage]));
+  return `(() => {
+    const items = ${JSON.stringify(items)}[location.origin];
+    if (items) for (const { name, value } of items) localStorage.setItem(name, value);
+  })();`;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Waits for the first page across the navigation, which ends any evaluation begun on the blank page. */
+async function firstPainted(page: BarePage, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      await page.evaluate(stampAwaited('painted', 1, '0', Math.max(0, until - Date.now())));
+      return;
+    } catch (error) {
+      if (Date.now() > until || !/context|navigat|target/i.test((error as Error).message)) throw error;
+      await pause(100);
+    }
+  }
+}
+
+/**
+ * Every page in turn, each shown painted before the next; memory at page 100 and at the end. The walk
+ * runs in a browser of its own over a bare DevTools connection: the runner's network monitoring keeps
+ * every text answer in the page's process, which would be weighed as the viewer's own.
+ */
 async function memoryRun(
-  browser: Browser,
+  bare: BareBrowser,
   adapter: Adapter,
   ratio: number,
   pages: number,
   timings: Timings,
-  signedIn?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  signedIn?: SignedIn,
 ): Promise<void> {
-  const { context, page } = await startRun(browser, adapter, ratio, signedIn);
-  const browserCdp = await browser.newBrowserCDPSession();
+  const cookies = signedIn?.cookies.map(({ expires, ...cookie }) => (expires > 0 ? { ...cookie, expires } : cookie));
+  const page = await bare.newPage({ ...VIEWPORT, cookies });
   try {
-    await waitMark(page, 'painted', 1, 0, 60_000);
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      ...VIEWPORT,
+      deviceScaleFactor: ratio,
+      mobile: false,
+      screenWidth: VIEWPORT.width,
+      screenHeight: VIEWPORT.height,
+    });
+    await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probeScript(adapter.kind) });
+    if (signedIn?.origins.length) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: restoreStorage(signedIn.origins) });
+    await page.send('Page.navigate', { url: adapter.address });
+    await firstPainted(page, 60_000);
     let at100 = 0;
     for (let pageIndex = 2; pageIndex <= pages; pageIndex++) {
-      const start = await now(page);
-      await adapter.scrollTo(page, pageIndex);
-      await waitMark(page, 'painted', pageIndex, start);
+      await page.evaluate(`(() => {
+        const start = performance.now();
+        ${WALK_SCROLL[adapter.kind](pageIndex)}
+        return ${stampAwaited('painted', pageIndex, 'start', 30_000)};
+      })()`);
       if (pageIndex === 100) {
-        await (await collectGarbage(page)).detach();
-        at100 = await rendererMb(browserCdp);
+        await page.send('HeapProfiler.collectGarbage');
+        at100 = await rendererMb(bare);
       }
     }
-    await page.waitForTimeout(1000);
-    const cdp = await collectGarbage(page);
-    const end = await rendererMb(browserCdp);
+    await pause(1000);
+    await page.send('HeapProfiler.collectGarbage');
+    const end = await rendererMb(bare);
     push(timings, 'memory', end);
     push(timings, 'memoryGrowth', end - at100);
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
     push(timings, 'jsHeap', heap.usedSize / 1024 / 1024);
-    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const counters = await page.send<{ nodes: number }>('Memory.getDOMCounters');
     push(timings, 'domNodes', counters.nodes);
-    push(
-      timings,
-      'imagesKept',
-      await page.evaluate(
-        () =>
-          document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])')
-            .length,
-      ),
-    );
-    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await page.waitForTimeout(1000);
-    push(timings, 'memoryAfterPressure', await rendererMb(browserCdp));
-    await cdp.detach();
+    push(timings, 'imagesKept', await page.evaluate<number>(IMAGES_KEPT));
+    await page.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await pause(1000);
+    push(timings, 'memoryAfterPressure', await rendererMb(bare));
   } finally {
-    await browserCdp.detach();
-    await context.close();
+    await page.close();
   }
 }
 
@@ -483,6 +546,16 @@ async function signIn(browser: Browser, base: string) {
 }
 
 export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
+  // the memory walks' own browser, started for the first of them
+  let bare: Promise<BareBrowser> | undefined;
+  try {
+    return await compare(options, (_browser, ...walk) => (bare ??= launchBareChromium()).then((browser) => memoryRun(browser, ...walk)));
+  } finally {
+    await (await bare?.catch(() => undefined))?.close();
+  }
+}
+
+async function compare(options: SideBySideOptions, memoryWalk: typeof firstRun): Promise<Row[]> {
   const { browser, pages, runs, memoryRuns, log } = options;
   const signedIn = await signIn(browser, options.readerBase);
   const reader = readerAdapter(options.readerBase, signedIn);
@@ -510,7 +583,7 @@ export async function sideBySide(options: SideBySideOptions): Promise<Row[]> {
       ['first', options.wanted('reading') ? 0 : runs, firstRun],
       ['reading', runs, readingRun],
       ['search', runs, searchRun],
-      ['memory', memoryRuns, memoryRun],
+      ['memory', memoryRuns, memoryWalk],
     ] as const;
     for (const [kind, count, run] of kinds) {
       if (!options.wanted(kind) || !count) continue;
