@@ -85,7 +85,18 @@ export async function launchBareChromium(): Promise<BareBrowser> {
   const input = child.stdio[3] as Writable;
   const output = child.stdio[4] as Readable;
   let nextId = 1;
-  const pending = new Map<number, { done(result: Record<string, unknown>): void; fail(error: Error): void; method: string }>();
+  const pending = new Map<
+    number,
+    { done(result: Record<string, unknown>): void; fail(error: Error): void; method: string; sessionId?: string }
+  >();
+  /** Fails what is still awaited (of one session, or all), which would otherwise wait for ever. */
+  const failPending = (why: string, sessionId?: string) => {
+    for (const [id, waiter] of pending) {
+      if (sessionId !== undefined && waiter.sessionId !== sessionId) continue;
+      pending.delete(id);
+      waiter.fail(new Error(`${waiter.method}: ${why}`));
+    }
+  };
   const listeners = new Map<string, (message: Message) => void>();
   let buffered = '';
   output.setEncoding('utf8');
@@ -103,16 +114,17 @@ export async function launchBareChromium(): Promise<BareBrowser> {
       } else if (message.method) listeners.get(message.sessionId ?? '')?.(message);
     }
   });
-  void exited.then(() => {
-    for (const waiter of pending.values()) waiter.fail(new Error(`${waiter.method}: the browser is gone`));
-    pending.clear();
+  void exited.then(() => failPending('the browser is gone'));
+  listeners.set('', (message) => {
+    if (message.method === 'Target.detachedFromTarget')
+      failPending('the page is gone', (message.params as { sessionId: string }).sessionId);
   });
 
   const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
     new Promise<T>((done, fail) => {
       if (child.exitCode !== null || child.signalCode !== null) return fail(new Error(`${method}: the browser is gone`));
       const id = nextId++;
-      pending.set(id, { done: done as (result: Record<string, unknown>) => void, fail, method });
+      pending.set(id, { done: done as (result: Record<string, unknown>) => void, fail, method, sessionId });
       input.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
     });
   const session = (sessionId: string): BareSession => ({ send: (method, params) => send(method, params, sessionId) });
@@ -129,14 +141,18 @@ export async function launchBareChromium(): Promise<BareBrowser> {
       const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
       const workers = new Map<string, BareSession>();
       listeners.set(sessionId, (message) => {
-        if (message.method === 'Target.attachedToTarget') {
+        if (message.method === 'Inspector.targetCrashed') failPending('the page crashed', sessionId);
+        else if (message.method === 'Target.attachedToTarget') {
           const attached = message.params as { sessionId: string; targetInfo: { type: string } };
           if (attached.targetInfo.type === 'worker') workers.set(attached.sessionId, session(attached.sessionId));
         } else if (message.method === 'Target.detachedFromTarget') {
-          workers.delete((message.params as { sessionId: string }).sessionId);
+          const gone = (message.params as { sessionId: string }).sessionId;
+          workers.delete(gone);
+          failPending('the worker is gone', gone);
         }
       });
       const page = session(sessionId);
+      await page.send('Inspector.enable');
       await page.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
       return {
         ...page,

@@ -268,13 +268,17 @@ export function collectScripts(context: BrowserContext): () => Promise<{ gzipKb:
   };
 }
 
-/** Resident memory of the largest renderer, in MB: the one showing the book. */
+/**
+ * Resident memory of the largest renderer, in MB: the one showing the book. Headless Chromium keeps a
+ * renderer of its own interface (about 150 MB, more than a small page's) that is left out.
+ */
 async function rendererMb(browser: BareSession): Promise<number> {
   const { processInfo } = await browser.send<{ processInfo: Array<{ type: string; id: number }> }>('SystemInfo.getProcessInfo');
   let largest = 0;
   for (const { type, id } of processInfo) {
     if (type !== 'renderer') continue;
     try {
+      if (/--top-chrome-webui|--extension-process/.test(readFileSync(`/proc/${id}/cmdline`, 'utf8'))) continue;
       const status = readFileSync(`/proc/${id}/status`, 'utf8');
       const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
       largest = Math.max(largest, kb / 1024);
@@ -418,19 +422,50 @@ async function searchRun(
 
 type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** What the memory walk runs in each viewer's page: putting a page's top at the view's top. */
-const WALK_SCROLL: Record<ViewerKind, (pageIndex: number) => string> = {
-  reader: (pageIndex) => `{
-    const list = document.querySelector('.viewer-infinite');
-    list.scrollTop = list.querySelector('.pages-container').offsetHeight * ${pageIndex - 1};
-  }`,
-  pdfjs: (pageIndex) => `{
-    const container = document.getElementById('viewerContainer');
-    container.scrollTop = document.querySelector('.page[data-page-number="${pageIndex}"]').offsetTop;
-  }`,
+/**
+ * What the memory walk runs in each viewer's page: putting a page's top at the view's top, and where
+ * the viewer holds a page's picture (an image element or a canvas inside a page; the reader's cover in
+ * its summary is no page picture, and PDF.js draws each page into a plain canvas).
+ */
+const WALK: Record<ViewerKind, { scroll: (pageIndex: number) => string; pictures: string }> = {
+  reader: {
+    scroll: (pageIndex) => `{
+      const list = document.querySelector('.viewer-infinite');
+      list.scrollTop = list.querySelector('.pages-container').offsetHeight * ${pageIndex - 1};
+    }`,
+    pictures: '.pdf-viewer-page img.page-img, .pdf-viewer-page canvas.page-picture',
+  },
+  pdfjs: {
+    scroll: (pageIndex) => `{
+      const container = document.getElementById('viewerContainer');
+      container.scrollTop = document.querySelector('.page[data-page-number="${pageIndex}"]').offsetTop;
+    }`,
+    pictures: '.page img, .page canvas',
+  },
 };
 
-const IMAGES_KEPT = `document.querySelectorAll('img[src^="blob:"], img.page-img[src]:not([src^="data:"]), canvas.page-picture[width]:not([width="0"])').length`;
+/** Keeps a weak list of the pictures the page decodes itself, to count those still open. */
+const BITMAP_WATCH = `(() => {
+  const decode = globalThis.createImageBitmap;
+  if (!decode) return;
+  const made = (window.__benchBitmaps = []);
+  globalThis.createImageBitmap = function (...args) {
+    return decode.apply(this, args).then((bitmap) => (made.push(new WeakRef(bitmap)), bitmap));
+  };
+})();`;
+
+/**
+ * Page pictures holding pixels: image elements with a picture (not a placeholder) and canvases drawn
+ * into, and decoded pictures neither closed nor handed to a canvas (those measure 0 × 0).
+ */
+const picturesKept = (selector: string) => `(() => {
+  const holds = (element) => element instanceof HTMLCanvasElement
+    ? element.width > 0 && element.height > 0
+    : !!element.getAttribute('src') && !element.getAttribute('src').startsWith('data:');
+  const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(holds).length;
+  const open = (window.__benchBitmaps || []).filter((kept) => (kept.deref()?.width ?? 0) > 0).length;
+  return shown + open;
+})()`;
 
 /** A promise, in the page, of the probe's stamp for a page at or after `since` (an expression). */
 function stampAwaited(mark: 'painted', pageIndex: number, since: string, timeout: number): string {
@@ -457,6 +492,11 @@ function restoreStorage(origins: SignedIn['origins']): string {
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Collects the garbage of the page's heap and of its workers' (PDF.js reads the book in one). */
+async function collectGarbage(page: BarePage): Promise<void> {
+  for (const session of [page, ...page.workers()]) await session.send('HeapProfiler.collectGarbage');
+}
 
 /** Waits for the first page across the navigation, which ends any evaluation begun on the blank page. */
 async function firstPainted(page: BarePage, timeout: number): Promise<void> {
@@ -498,6 +538,7 @@ async function memoryRun(
     });
     await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probeScript(adapter.kind) });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: BITMAP_WATCH });
     if (signedIn?.origins.length) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: restoreStorage(signedIn.origins) });
     await page.send('Page.navigate', { url: adapter.address });
     await firstPainted(page, 60_000);
@@ -505,24 +546,26 @@ async function memoryRun(
     for (let pageIndex = 2; pageIndex <= pages; pageIndex++) {
       await page.evaluate(`(() => {
         const start = performance.now();
-        ${WALK_SCROLL[adapter.kind](pageIndex)}
+        ${WALK[adapter.kind].scroll(pageIndex)}
         return ${stampAwaited('painted', pageIndex, 'start', 30_000)};
       })()`);
       if (pageIndex === 100) {
-        await page.send('HeapProfiler.collectGarbage');
+        await collectGarbage(page);
         at100 = await rendererMb(bare);
       }
     }
     await pause(1000);
-    await page.send('HeapProfiler.collectGarbage');
+    await collectGarbage(page);
     const end = await rendererMb(bare);
     push(timings, 'memory', end);
     push(timings, 'memoryGrowth', end - at100);
-    const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
-    push(timings, 'jsHeap', heap.usedSize / 1024 / 1024);
+    // the page's heap and its workers', each a JavaScript heap of its own
+    let heap = 0;
+    for (const session of [page, ...page.workers()]) heap += (await session.send<{ usedSize: number }>('Runtime.getHeapUsage')).usedSize;
+    push(timings, 'jsHeap', heap / 1024 / 1024);
     const counters = await page.send<{ nodes: number }>('Memory.getDOMCounters');
     push(timings, 'domNodes', counters.nodes);
-    push(timings, 'imagesKept', await page.evaluate<number>(IMAGES_KEPT));
+    push(timings, 'imagesKept', await page.evaluate<number>(picturesKept(WALK[adapter.kind].pictures)));
     await page.send('Memory.simulatePressureNotification', { level: 'critical' });
     await pause(1000);
     push(timings, 'memoryAfterPressure', await rendererMb(bare));
