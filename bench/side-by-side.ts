@@ -550,6 +550,8 @@ async function memoryRun(
         return ${stampAwaited('painted', pageIndex, 'start', 30_000)};
       })()`);
       if (pageIndex === 100) {
+        // weighed as at the end, once the page has settled: the growth compares two alike states
+        await pause(1000);
         await collectGarbage(page);
         at100 = await rendererMb(bare);
       }
