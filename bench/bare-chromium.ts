@@ -62,14 +62,16 @@ interface Message {
   sessionId?: string;
 }
 
-const running = new Set<ChildProcess>();
+/** Browsers still running, with their profile folders: whatever ends this process ends them. */
+const running = new Map<ChildProcess, string>();
 process.on('exit', () => {
-  for (const child of running) {
+  for (const [child, profile] of running) {
     try {
       process.kill(-child.pid!, 'SIGKILL');
     } catch {
       /* already gone */
     }
+    rmSync(profile, { recursive: true, force: true });
   }
 });
 
@@ -80,7 +82,7 @@ export async function launchBareChromium(): Promise<BareBrowser> {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  running.add(child);
+  running.set(child, profile);
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const input = child.stdio[3] as Writable;
   const output = child.stdio[4] as Readable;
