@@ -1,6 +1,6 @@
 // A Chromium of its own, driven over its DevTools pipe with nothing in between. The test runner turns
-// on network monitoring for every page it drives, and Chromium then keeps each text answer in the
-// page's process for later reading: a walk that weighs a page's memory must not carry that load.
+// on network monitoring for every page it drives, and Chromium then keeps the answers in the page's
+// process for later reading: a walk that weighs a page's memory must not carry that load.
 // This client never enables the network domain and listens to nothing but its own replies.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

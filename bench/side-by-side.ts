@@ -515,7 +515,7 @@ async function firstPainted(page: BarePage, timeout: number): Promise<void> {
 /**
  * Every page in turn, each shown painted before the next; memory at page 100 and at the end. The walk
  * runs in a browser of its own over a bare DevTools connection: the runner's network monitoring keeps
- * every text answer in the page's process, which would be weighed as the viewer's own.
+ * the answers the page receives in its process, which would be weighed as the viewer's own.
  */
 async function memoryRun(
   bare: BareBrowser,
