@@ -1,7 +1,7 @@
 // A Chromium of its own, driven over its DevTools pipe with nothing in between. The test runner turns
 // on network monitoring for every page it drives, and Chromium then keeps the answers in the page's
 // process for later reading: a walk that weighs a page's memory must not carry that load.
-// This client never enables the network domain and listens to nothing but its own replies.
+// This client never enables the network domain; it hears only its replies and its pages coming and going.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
