@@ -455,11 +455,12 @@ test.describe('the 500-page print book', () => {
     app = server.app;
   });
 
-  test('the page field, the summary, the arrows, End and a search hit land on the page asked for', async ({ page, baseURL }) => {
-    test.setTimeout(120_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const origin = new URL(baseURL!).origin;
+  /**
+   * Sends the page's requests to this process's server; a picture whose address holds one of `slow`'s
+   * keys is answered that many milliseconds late, and counted in `served` once answered.
+   */
+  async function routeToServer(page: Page, baseURL: string, slow = new Map<string, number>(), served = new Map<string, number>()) {
+    const origin = new URL(baseURL).origin;
     await page.route(
       (url) => url.origin === origin,
       async (route) => {
@@ -467,6 +468,8 @@ test.describe('the 500-page print book', () => {
         const headers = { ...(await request.allHeaders()) };
         // plain bodies: the answer is handed to the page as it is
         delete headers['accept-encoding'];
+        const late = [...slow].find(([part]) => request.url().includes(part));
+        if (late) await new Promise((done) => setTimeout(done, late[1]));
         const answer = await app.fetch(
           new Request(request.url(), {
             method: request.method(),
@@ -478,15 +481,25 @@ test.describe('the 500-page print book', () => {
         const cookies = answer.headers.getSetCookie();
         if (cookies.length) out['set-cookie'] = cookies.join('\n');
         await route.fulfill({ status: answer.status, headers: out, body: Buffer.from(await answer.arrayBuffer()) });
+        if (late) served.set(late[0], (served.get(late[0]) ?? 0) + 1);
       },
     );
-    const labels = ['i', 'ii', ...Array.from({ length: 498 }, (_, i) => String(i + 1))];
-    const at = async (label: string) => {
-      const pageIndex = String(labels.indexOf(label) + 1);
-      await expect
-        .poll(async () => await page.evaluate(seen), { message: `page ${label} on screen` })
-        .toEqual({ pageIndex, label, field: label, address: label });
-    };
+  }
+
+  const labels = ['i', 'ii', ...Array.from({ length: 498 }, (_, i) => String(i + 1))];
+  const pageIndexOf = (label: string) => String(labels.indexOf(label) + 1);
+  const atPage = async (page: Page, label: string) => {
+    await expect
+      .poll(async () => await page.evaluate(seen), { message: `page ${label} on screen` })
+      .toEqual({ pageIndex: pageIndexOf(label), label, field: label, address: label });
+  };
+
+  test('the page field, the summary, the arrows, End and a search hit land on the page asked for', async ({ page, baseURL }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await routeToServer(page, baseURL!);
+    const at = (label: string) => atPage(page, label);
 
     await HOSTS[0].open(page, page.request, '3');
     await at('3');
@@ -510,6 +523,39 @@ test.describe('the 500-page print book', () => {
     expect(Number(label)).toBeGreaterThan(400);
     await last.locator('a').click();
     await at(label);
+    expect(errors).toEqual([]);
+  });
+  test('a jump ends on the last page asked for, and a page slow to come shows its placeholder first', async ({ page, baseURL }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const slow = new Map([
+      [`/${pageIndexOf('199')}/page.png`, 1500],
+      [`/${pageIndexOf('401')}/page.png`, 800],
+    ]);
+    const served = new Map<string, number>();
+    await routeToServer(page, baseURL!, slow, served);
+    await HOSTS[0].open(page, page.request, '3');
+    await atPage(page, '3');
+
+    // the second jump is asked for while the first one's picture is still on its way
+    await typeLabel(page, '199');
+    await typeLabel(page, '300');
+    await atPage(page, '300');
+    await expect.poll(() => served.get(`/${pageIndexOf('199')}/page.png`) ?? 0).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await atPage(page, '300');
+
+    // a picture that keeps the reader waiting: the page comes with its placeholder, then its picture
+    await typeLabel(page, '401');
+    const row = page.locator(`.pdf-viewer-page[data-page-index="${pageIndexOf('401')}"]`);
+    await expect(row.locator('.page-placeholder')).toBeVisible();
+    await expect(row.locator('.page-number')).toHaveText('401');
+    await expect(page.locator('#pageNumber-topbar')).toHaveValue('401');
+    await atPage(page, '401');
+    await expect(row.locator('.page-placeholder')).toHaveCount(0);
+    // its text follows the picture
+    await expect(row.locator('.page-text-layer')).toBeAttached();
     expect(errors).toEqual([]);
   });
 });

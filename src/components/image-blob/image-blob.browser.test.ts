@@ -88,12 +88,14 @@ describe('ImageBlob.prepare', () => {
     const images = new ImageBlob(device, { get } as never, URL, Date.now, decode);
     return { images, get, pictures };
   }
-  const settled = () => new Promise((done) => setTimeout(done, 50));
 
   it('a page painted after its picture was prepared takes that picture: one fetch, one decoding', async () => {
     const { images, get, pictures } = await counted();
-    images.prepare('/p/7');
-    images.prepare('/p/7');
+    const first = images.prepare('/p/7');
+    const again = images.prepare('/p/7');
+    // both askers learn when the one picture is decoded, before any page has taken it
+    await Promise.all([first, again]);
+    expect(pictures).toHaveLength(1);
     const canvas = document.createElement('canvas');
     expect(await images.paint(canvas, '/p/7', createRootScope({}))).toEqual({ width: 12, height: 17 });
     expect(get).toHaveBeenCalledTimes(1);
@@ -126,9 +128,8 @@ describe('ImageBlob.prepare', () => {
       '/bad': [() => Promise.reject(new HttpError(500, null, { url: '/bad' }))],
     };
     const { images, get } = await counted((url) => answers[url].shift()!());
-    images.prepare('/cut');
-    images.prepare('/bad');
-    await settled();
+    // the view waiting on them is told either way, and never sees a failure
+    await expect(Promise.all([images.prepare('/cut'), images.prepare('/bad')])).resolves.toEqual([undefined, undefined]);
     expect(await images.paint(document.createElement('canvas'), '/cut', createRootScope({}))).toEqual({ width: 5, height: 5 });
     await expect(images.paint(document.createElement('canvas'), '/bad', createRootScope({}))).rejects.toThrow();
     expect(get).toHaveBeenCalledTimes(3);
@@ -137,7 +138,7 @@ describe('ImageBlob.prepare', () => {
   it('prepares nothing on a native host', async () => {
     const get = vi.fn();
     const images = new ImageBlob({ isWeb: () => false, isChromeApp: () => false }, { get } as never);
-    images.prepare('/file/1/page.png');
+    expect(images.prepare('/file/1/page.png')).toBeUndefined();
     expect(get).not.toHaveBeenCalled();
   });
 });

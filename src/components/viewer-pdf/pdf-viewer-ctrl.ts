@@ -57,6 +57,10 @@ export interface PdfViewerMembers {
   cancelPageView(): void;
   /** Set by the active view: scroll a row to the top of the screen plus an offset. */
   scrollToRow?: (row: number, offset: number) => void;
+  /** Set by the scrolling view while the frame a jump lands in is drawn: pages keep their text for after it. */
+  landing?: boolean;
+  /** Set by the scrolling view while a jump waits for its picture: pages beside the screen ask for nothing. */
+  leaving?: boolean;
 }
 
 export type PdfViewerScope = Scope & PdfParentMembers & PdfViewerMembers;

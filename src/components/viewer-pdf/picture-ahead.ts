@@ -1,5 +1,5 @@
 // The pictures of a row the view is moving to are asked for at once, before the row's page elements
-// exist, so their fetch and decoding overlap the work of drawing the rows.
+// exist; the view moves when they are decoded, so the rows are drawn with their pictures in one go.
 import { useServices } from '@/scripts/inject';
 import { picturesGoToCanvas, shouldLoadImage } from './page-view';
 import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
@@ -9,11 +9,16 @@ export function usePictureAhead(scope: { pageUrl?: (scope: { page?: PdfPage | nu
   const imageBlob = container.get('ImageBlob');
   const config = container.get('Config');
   const viewer = container.has('Viewer') ? container.get('Viewer') : undefined;
-  return (row: PdfPage | undefined): void => {
-    if (!row || !scope.pageUrl || !imageBlob.paints() || !picturesGoToCanvas()) return;
+  /** Settles once the row's pictures are decoded or failed; nothing when none is prepared here. */
+  return (row: PdfPage | undefined): Promise<unknown> | undefined => {
+    if (!row || !scope.pageUrl || !imageBlob.paints() || !picturesGoToCanvas()) return undefined;
     const tree = viewer?.downloadUnitTree;
+    const ready: Promise<void>[] = [];
     for (const page of [row, scope.hasSideBySide ? row.bside : undefined]) {
-      if (page && shouldLoadImage(page, tree, config.configs.isMischaracterized === true)) imageBlob.prepare(scope.pageUrl({ page }));
+      if (!page || !shouldLoadImage(page, tree, config.configs.isMischaracterized === true)) continue;
+      const prepared = imageBlob.prepare(scope.pageUrl({ page }));
+      if (prepared) ready.push(prepared);
     }
+    return ready.length > 0 ? Promise.all(ready) : undefined;
   };
 }

@@ -27,6 +27,8 @@ export type DecodeBitmap = (data: Blob) => Promise<ImageBitmap>;
 
 const browserDecode: DecodeBitmap | undefined = typeof createImageBitmap === 'function' ? (data) => createImageBitmap(data) : undefined;
 
+const settle = (): void => undefined;
+
 /** Lets go of a canvas's pixels at once, not when the element is collected. */
 function clearCanvas(canvas: HTMLCanvasElement): void {
   // sized to nothing first: emptying a full-size canvas fills a new transparent picture of its size
@@ -78,10 +80,13 @@ export class ImageBlob {
   /**
    * Starts fetching and decoding the picture of a page the view is moving to, before the page's
    * element exists; its `paint` takes it. Unclaimed pictures are closed: the oldest beyond a few,
-   * any after a moment.
+   * any after a moment. Settles when the picture is decoded or could not be (never fails); nothing
+   * when nothing is prepared here.
    */
-  prepare(url: string): void {
-    if (!this.paints() || !url || this.prepared.has(url)) return;
+  prepare(url: string): Promise<void> | undefined {
+    if (!this.paints() || !url) return undefined;
+    const known = this.prepared.get(url);
+    if (known) return known.bitmap.then(settle, settle);
     const decode = this.decode!;
     const bitmap = this.fetchBlob(url).then((data) => {
       if (!(data instanceof Blob)) throw new Error('not an image');
@@ -93,6 +98,7 @@ export class ImageBlob {
       if (this.prepared.size <= PREPARED_MAX) break;
       this.dropPrepared(oldest);
     }
+    return bitmap.then(settle, settle);
   }
 
   private takePrepared(url: string): Promise<ImageBitmap> | undefined {

@@ -6,6 +6,8 @@ import type { RowBox } from '../page-tracking';
 export const REST_MS = 500;
 /** The native iOS host keeps scrolling by inertia long after the finger lifts. */
 export const REST_MS_IOS = 2000;
+/** How long a jump keeps the page on screen while the new row's pictures are decoded. */
+export const JUMP_WAIT_MS = 120;
 
 export function rowHeight(page: PdfPage | undefined): number {
   const value = page?.vwheight;
