@@ -14,7 +14,9 @@ interface Seen {
 }
 
 function seen(page: Page): Promise<Seen> {
-  return page.evaluate(() => {
+  // read in an animation frame, as it is drawn: inside a task the list may not have taken in a scroll yet
+  return page.evaluate(async () => {
+    await new Promise(requestAnimationFrame);
     const list = document.querySelector<HTMLElement>('.viewer-infinite')!;
     const image = list.querySelector<HTMLImageElement>('.pages-container[data-label="3"] img.page-img')!.getBoundingClientRect();
     const view = list.getBoundingClientRect();
