@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts';
@@ -11,38 +11,97 @@ const chromium = process.env.VITEST ? findChromium() : undefined;
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const EARLY_PAGE = 'src/early-page/early-page.ts';
 
+/** The early script as one classic script, with its style: it goes into the page itself. */
+async function buildEarlyPage(): Promise<{ code: string; css: string }> {
+  const built = await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias },
+    build: {
+      write: false,
+      minify: true,
+      emptyOutDir: false,
+      lib: {
+        entry: fileURLToPath(new URL(`./${EARLY_PAGE}`, import.meta.url)),
+        formats: ['iife'],
+        name: 'earlyPage',
+        fileName: 'early-page',
+      },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) => ('output' in result ? result.output : []));
+  const code = outputs.find((output) => output.type === 'chunk')?.code;
+  if (!code) throw new Error('the early page was not built');
+  const css = outputs.map((output) => (output.type === 'asset' && output.fileName.endsWith('.css') ? String(output.source) : '')).join('');
+  // nothing in it may end the element it is written into
+  const safe = (text: string) => text.replace(/<\/(script|style)/gi, '<\\/$1');
+  return { code: safe(code), css: safe(css) };
+}
+
 /**
- * The page's early script is an entry of its own, small and without the framework: the HTML page
- * asks for it (and its style) before the application's bundle, so it runs first.
+ * The page's early script, small and without the framework, is written into the built page after
+ * its early requests, so it runs while the page is parsed and asks for the page's picture the moment
+ * the book's details are in. The application's bundle is fetched at once but run only when the early
+ * script says so (it has drawn its page, or has none to draw), or once the page is parsed without it:
+ * on a busy main thread the application's start would hold the early page back. The development
+ * server loads it as a module of its own.
  */
 function earlyPageEntry(): Plugin {
   return {
     name: 'early-page-entry',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        let tags: string;
-        if (!context.bundle) tags = `<script type="module" src="/${EARLY_PAGE}"></script>`;
-        else {
-          const chunk = Object.values(context.bundle).find(
-            (output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(EARLY_PAGE),
-          );
-          if (!chunk || chunk.type !== 'chunk') throw new Error('the early page was not built');
-          const cssOf = (file: string) => {
-            const output = context.bundle?.[file];
-            return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
-          };
-          const css = [...new Set([...cssOf(chunk.fileName), ...chunk.imports.flatMap(cssOf)])].map(
-            (file) => `<link rel="stylesheet" crossorigin href="/${file}">`,
-          );
-          const shared = chunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-          tags = [...css, `<script type="module" crossorigin fetchpriority="high" src="/${chunk.fileName}"></script>`, ...shared].join(
-            '\n    ',
-          );
+      async handler(html, context) {
+        const bundle = context.bundle;
+        const anchor = "<!-- the host's own script";
+        // other pages (the test runner's) are left alone; the application's must have its place
+        if (!html.includes(anchor)) {
+          if (bundle) throw new Error('index.html has no place for the early page');
+          return html;
         }
-        // before the application's own module, which runs after it
-        const at = html.indexOf('<script type="module"');
-        return at < 0 ? html.replace('</head>', `${tags}\n  </head>`) : `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`;
+        if (!bundle) return html.replace(anchor, `<script type="module" src="/${EARLY_PAGE}"></script>\n    ${anchor}`);
+        const main = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.isEntry && !!output.facadeModuleId?.endsWith('/index.html'),
+        );
+        if (main?.type !== 'chunk') throw new Error('the application was not built');
+        const mainTag = `<script type="module" crossorigin src="/${main.fileName}"></script>`;
+        if (!html.includes(mainTag)) throw new Error('the application script is not in the page');
+        const early = await buildEarlyPage();
+        const starter = [
+          '<script>',
+          '      // the application runs when the early script says so, or once the page is parsed without it;',
+          "      // never before the host's own script",
+          '      (function () {',
+          '        var started = false;',
+          '        function run() {',
+          "          var script = document.createElement('script');",
+          "          script.type = 'module';",
+          "          script.crossOrigin = '';",
+          `          script.src = ${JSON.stringify('/' + main.fileName)};`,
+          '          document.head.appendChild(script);',
+          '        }',
+          '        window.startApplication = function () {',
+          '          if (started) return;',
+          '          started = true;',
+          "          if (document.readyState !== 'loading') return run();",
+          '          // compiled while the page is parsed, run once it is',
+          "          var preload = document.createElement('link');",
+          "          preload.rel = 'modulepreload';",
+          "          preload.crossOrigin = '';",
+          `          preload.href = ${JSON.stringify('/' + main.fileName)};`,
+          '          document.head.appendChild(preload);',
+          "          document.addEventListener('DOMContentLoaded', run);",
+          '        };',
+          "        document.addEventListener('DOMContentLoaded', function () {",
+          '          if (!window.earlyPageRunning) window.startApplication();',
+          '        });',
+          '      })();',
+          '    </script>',
+        ].join('\n');
+        const inline = [starter, `<style>${early.css}</style>`, `<script>${early.code}</script>`].join('\n    ');
+        // fetched now, compiled only when it runs: compiling it at once would hold the early page back
+        const preload = `<link rel="preload" as="script" crossorigin href="/${main.fileName}">`;
+        return html.replace(anchor, `${inline}\n    ${anchor}`).replace(mainTag, preload);
       },
     },
   };
@@ -56,12 +115,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    rollupOptions: {
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        'early-page': fileURLToPath(new URL(`./${EARLY_PAGE}`, import.meta.url)),
-      },
-    },
   },
   test: {
     restoreMocks: true,

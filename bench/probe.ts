@@ -37,7 +37,7 @@ export function probeScript(kind: ViewerKind): string {
   function earlyFrame(now) {
     for (const element of document.querySelectorAll('.early-page .early-page-sheet[data-page-index]')) {
       const index = element.dataset.pageIndex;
-      const image = element.querySelector('img.page-img');
+      const image = element.querySelector('img.early-page-img');
       const frame = element.closest('.early-page');
       const painted = !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(frame).visibility !== 'hidden' && onScreen(image);
       const layer = element.querySelector('.page-text-layer');

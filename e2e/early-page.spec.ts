@@ -56,11 +56,15 @@ for (const size of SIZES) {
       await page.goto('/viewer/ciencias-6/i', { waitUntil: 'commit' });
 
       const early = page.locator('.early-page');
-      const picture = early.getByRole('img', { name: 'Página i', exact: true });
+      const picture = early.locator('img');
       await expect(picture).toBeVisible();
       await expect(picture).toHaveJSProperty('complete', true);
-      const text = early.getByRole('region', { name: 'Texto da página i', exact: true });
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      const text = early.locator('.page-text-layer');
       await expect(text).toContainText('Unidade 1 – A vida na Terra');
+      // assistive technology hears the start-up status until the viewer's page is there
+      await expect(early).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('img', { name: 'Página i', exact: true })).toHaveCount(0);
       // a real selection of the page's words
       await text.selectText();
       expect(await page.evaluate(() => document.getSelection()?.toString())).toContain('chuva ecossistema agua');
@@ -105,7 +109,7 @@ for (const size of SIZES) {
       const bar = page.getByRole('navigation', { name: 'Barra do livro' });
       await expect(bar).toBeVisible();
       const early = page.locator('.early-page');
-      await expect(early.getByRole('img', { name: 'Página i', exact: true })).toBeVisible();
+      await expect(early.locator('img')).toBeVisible();
       const barBox = await bar.boundingBox();
       const earlyBox = await early.locator('img').boundingBox();
       expect(earlyBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1);

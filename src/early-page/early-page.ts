@@ -8,7 +8,7 @@ import { createConfig, type Config } from '@/services/config/config';
 import { Device, browserEnvironment } from '@/services/device/device';
 import { hasUserCookies } from '@/services/user/cookies';
 import { ENGINE_DEFAULTS, readCookie } from '@/themes/orvella/components/acessibilidade/calvisora-engine';
-import { normalizeTextMapping, parseTextMapping } from '@/services/search/text-mapping';
+import { normalizeTextMapping, parseTextMapping, type TextLine } from '@/services/search/text-mapping';
 import { layTextLines, lineStyleOf } from '@/components/page-text-layer/text-layer';
 import { maxPageWidthOf, pageFactor, singleRowWidth } from '@/services/viewer-pdf/row-geometry';
 import type { EarlyAnswer, EarlyPage, EarlyPageRequest } from './handover';
@@ -24,6 +24,20 @@ const FRAME_TOP: Record<string, number> = {
 
 /** As long as the application keeps the early details for its first screen. */
 const KEEP_MS = 15000;
+/** The application waits for the early page this long at most before it starts anyway. */
+const START_WAIT_MS = 250;
+
+declare global {
+  interface Window {
+    /** Set by the built page: runs the application's bundle (once). */
+    startApplication?: () => void;
+    /** The early script takes charge of starting the application. */
+    earlyPageRunning?: boolean;
+  }
+}
+
+/** The application's code runs now: the early page is drawn, or there is none to draw. */
+const startApplication = () => window.startApplication?.();
 
 interface DetailsRequest {
   friendlyId?: unknown;
@@ -103,6 +117,7 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     released = true;
     frame.remove();
     if (objectUrl) URL.revokeObjectURL(objectUrl);
+    startApplication();
     const status = document.querySelector<HTMLElement>('.startup-loading');
     if (status) status.style.minHeight = '';
   };
@@ -111,13 +126,14 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     pageIndex: plan.pageIndex,
     image,
     text,
-    cover: () => frame.setAttribute('aria-hidden', 'true'),
     release,
   };
 
   // over the application only where the page is: the frame is the list's box, the sheet the page's
   frame.className = 'early-page pdf-viewer';
-  // the page's body announces what is added to it: the viewer's page is announced, this one is not
+  // for assistive technology the start-up status speaks until the viewer's page is there, a moment
+  // later: one page, announced once, and one page of each name for anything that reads the page
+  frame.setAttribute('aria-hidden', 'true');
   frame.setAttribute('aria-live', 'off');
   Object.assign(frame.style, { position: 'fixed', left: '0', right: '0', bottom: '0', top: px(frameTop), overflow: 'hidden' });
   Object.assign(frame.style, { pointerEvents: 'none', zIndex: '30', visibility: 'hidden' });
@@ -137,8 +153,8 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     height: px(box.height),
   });
   const picture = document.createElement('img');
-  picture.className = 'page-img';
-  picture.alt = `Página ${plan.label}`;
+  picture.className = 'early-page-img';
+  picture.alt = '';
   Object.assign(picture.style, { display: 'block', width: px(box.width), height: px(box.height) });
   sheet.appendChild(picture);
   frame.appendChild(sheet);
@@ -151,43 +167,43 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
       return picture.decode().then(() => !released);
     })
     .catch(() => false);
-  const lines = text.data.then(({ data: body }) => {
-    if (body === undefined) return [];
+  // the text is laid out while the picture is decoded
+  const layer = text.data.then(({ data: body }) => {
+    let lines: TextLine[] = [];
     try {
-      return normalizeTextMapping(parseTextMapping(body).lines);
+      if (body !== undefined) lines = normalizeTextMapping(parseTextMapping(body).lines);
     } catch {
-      return [];
+      lines = [];
     }
+    const laid = layTextLines(lines, pageFactor(plan.page, { width: box.width, height: box.height }, false));
+    if (!laid.length || released) return;
+    const region = document.createElement('div');
+    region.className = 'page-text-layer';
+    Object.assign(region.style, { width: px(box.width), height: px(box.height) });
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const entry of laid) {
+      const line = document.createElement('span');
+      line.dataset.line = String(entry.line);
+      line.textContent = entry.text;
+      Object.assign(line.style, lineStyleOf(entry, measure));
+      const end = document.createElement('br');
+      end.setAttribute('role', 'presentation');
+      region.append(line, end);
+    }
+    sheet.appendChild(region);
   });
-  void Promise.all([painted, lines]).then(([shown, textLines]) => {
+  void Promise.all([painted, layer]).then(([shown]) => {
     if (!shown) {
       release();
       return;
-    }
-    const laid = layTextLines(textLines, pageFactor(plan.page, { width: box.width, height: box.height }, false));
-    if (laid.length) {
-      const layer = document.createElement('div');
-      layer.className = 'page-text-layer';
-      layer.setAttribute('role', 'region');
-      layer.setAttribute('aria-label', `Texto da página ${plan.label}`);
-      Object.assign(layer.style, { width: px(box.width), height: px(box.height) });
-      const measure = document.createElement('canvas').getContext('2d');
-      for (const entry of laid) {
-        const line = document.createElement('span');
-        line.dataset.line = String(entry.line);
-        line.textContent = entry.text;
-        Object.assign(line.style, lineStyleOf(entry, measure));
-        const end = document.createElement('br');
-        end.setAttribute('role', 'presentation');
-        layer.append(line, end);
-      }
-      sheet.appendChild(layer);
     }
     frame.style.visibility = '';
     // the start-up status stays, in the band where the bars will come
     const status = document.querySelector<HTMLElement>('.startup-loading');
     if (status) status.style.minHeight = px(frameTop);
     follow();
+    // once this frame is drawn
+    requestAnimationFrame(() => setTimeout(startApplication, 0));
   });
 
   const path = location.pathname;
@@ -232,8 +248,8 @@ function start(): void {
   const address = earlyAddress(location.pathname);
   const details = window.detailsRequest as DetailsRequest | undefined;
   if (!address || !details || details.friendlyId !== address.friendlyId || !(details.answer instanceof Promise)) return;
-  const device = new Device(browserEnvironment(window));
-  if (!device.isWeb()) return;
+  window.earlyPageRunning = true;
+  setTimeout(startApplication, START_WAIT_MS);
   // the application asks here for what it would fetch itself, and waits for the answer only this long
   let decided!: (page: EarlyPage | undefined) => void;
   const request: EarlyPageRequest = { page: new Promise((done) => (decided = done)) };
@@ -243,18 +259,34 @@ function start(): void {
     if (window.earlyPage === request) delete window.earlyPage;
     decided(undefined);
   }, KEEP_MS);
-  void decide(address, details.answer, device).then(decided, (error: unknown) => {
-    console.warn('The early page was not shown', error);
-    decided(undefined);
-  });
+  void decide(address, details.answer).then(
+    (page) => {
+      decided(page);
+      // a page to draw starts the application once it is drawn
+      if (!page) startApplication();
+    },
+    (error: unknown) => {
+      console.warn('The early page was not shown', error);
+      decided(undefined);
+      startApplication();
+    },
+  );
 }
 
-async function decide(
-  address: EarlyAddress,
-  details: NonNullable<DetailsRequest['answer']>,
-  device: Device,
-): Promise<EarlyPage | undefined> {
+/**
+ * Once the body is there: the host's own script in the head has run (it marks the host), and the
+ * page has a place for the early one.
+ */
+function bodyThere(): Promise<void> {
+  if (document.body) return Promise.resolve();
+  return new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true }));
+}
+
+async function decide(address: EarlyAddress, details: NonNullable<DetailsRequest['answer']>): Promise<EarlyPage | undefined> {
   const [detailsAnswer, branding] = await Promise.all([details, brandingAnswer()]);
+  await bodyThere();
+  const device = new Device(browserEnvironment(window));
+  if (!device.isWeb()) return undefined;
   let config: Config | undefined;
   try {
     config = branding === undefined ? undefined : createConfig(branding);
@@ -281,4 +313,6 @@ try {
 } catch (error) {
   // the application shows the page as it always does
   console.warn('The early page was not shown', error);
+  startApplication();
 }
+if (!window.earlyPageRunning) startApplication();

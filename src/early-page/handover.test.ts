@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coverEarlyPage, releaseEarlyPage, takeEarlyAnswer, type EarlyPage } from './handover';
+import { releaseEarlyPage, takeEarlyAnswer, type EarlyPage } from './handover';
 
 const URL_TEXT = '/api/provisioning/media/f1/1/coord.txt';
 
@@ -9,7 +9,6 @@ function earlyPage(answer: { status: number; data?: string }): EarlyPage {
     pageIndex: 1,
     image: { url: '/api/provisioning/media/f1/1/page.png', data: Promise.resolve({ status: 0 }) },
     text: { url: URL_TEXT, data: Promise.resolve(answer) },
-    cover: vi.fn(),
     release: vi.fn(),
   };
 }
@@ -51,19 +50,16 @@ describe('the answers the early page hands over', () => {
     expect(takeEarlyAnswer('text', URL_TEXT, ask)).toBeUndefined();
   });
 
-  it('is covered and released only for its own page; nothing happens without one', async () => {
+  it('is released only for its own page, or for any; nothing happens without one', async () => {
     const early = earlyPage({ status: 0 });
     window.earlyPage = { page: Promise.resolve(early) };
-    coverEarlyPage(2);
     releaseEarlyPage(2);
     await Promise.resolve();
-    expect(early.cover).not.toHaveBeenCalled();
     expect(early.release).not.toHaveBeenCalled();
-    coverEarlyPage(1);
     releaseEarlyPage(1);
+    releaseEarlyPage();
     await Promise.resolve();
-    expect(early.cover).toHaveBeenCalledOnce();
-    expect(early.release).toHaveBeenCalledOnce();
+    expect(early.release).toHaveBeenCalledTimes(2);
     delete window.earlyPage;
     expect(() => releaseEarlyPage()).not.toThrow();
   });

@@ -13,8 +13,6 @@ export interface EarlyPage {
   pageIndex: number;
   image: EarlyAnswer<Blob>;
   text: EarlyAnswer<string>;
-  /** The application's own page is on the way: the early one is hidden from assistive technology. */
-  cover(): void;
   /** Removes the early page (the application's page is painted, or it will not show it). */
   release(): void;
 }
@@ -58,13 +56,6 @@ export function takeEarlyAnswer<K extends 'image' | 'text'>(
       if (status === 0 || status === 401 || status === 403) return ask();
       throw Object.assign(new Error(`${url} answered ${status}`), { status });
     });
-  });
-}
-
-/** The viewer's element for this page exists: the early page is hidden from assistive technology. */
-export function coverEarlyPage(pageIndex: number): void {
-  void current()?.then((page) => {
-    if (page && page.pageIndex === pageIndex) page.cover();
   });
 }
 
