@@ -163,12 +163,18 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     .then(({ data: blob }) => {
       if (!blob || released) return false;
       objectUrl = URL.createObjectURL(blob);
+      // shown in the first frame after it is loaded, decoded for that frame rather than a frame later
+      picture.decoding = 'sync';
+      const loaded = new Promise<boolean>((done) => {
+        picture.onload = () => done(!released);
+        picture.onerror = () => done(false);
+      });
       picture.src = objectUrl;
-      return picture.decode().then(() => !released);
+      return loaded;
     })
     .catch(() => false);
-  // the text is laid out while the picture is decoded
-  const layer = text.data.then(({ data: body }) => {
+  // the text is laid out once the picture is in: the picture first, then what selects its words
+  const layer = Promise.all([text.data, painted]).then(([{ data: body }]) => {
     let lines: TextLine[] = [];
     try {
       if (body !== undefined) lines = normalizeTextMapping(parseTextMapping(body).lines);
@@ -192,7 +198,8 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     }
     sheet.appendChild(region);
   });
-  void Promise.all([painted, layer]).then(([shown]) => {
+  // the picture is shown the moment it is in, its text when that is laid out
+  void painted.then((shown) => {
     if (!shown) {
       release();
       return;
@@ -202,9 +209,9 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     const status = document.querySelector<HTMLElement>('.startup-loading');
     if (status) status.style.minHeight = px(frameTop);
     follow();
-    // once this frame is drawn
-    requestAnimationFrame(() => setTimeout(startApplication, 0));
   });
+  // the application starts once both are drawn
+  void Promise.all([painted, layer]).then(() => requestAnimationFrame(() => setTimeout(startApplication, 0)));
 
   const path = location.pathname;
   const selector = `.viewer-infinite .pdf-viewer-page[data-page-index="${plan.pageIndex}"] img.page-img`;
