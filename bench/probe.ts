@@ -1,12 +1,15 @@
 // What a bench page records, once per animation frame, so both viewers are timed the same way: the
-// frame at which a page is first shown painted and first holds selectable text (again each time it is
-// drawn anew), whether a page's search marks are shown, and the frame times while asked.
+// frames at which a page is shown painted and holds selectable text (each time it is drawn anew, so a
+// wait takes the first one after its start), whether a page's search marks are shown, and the frame
+// times while asked. The reader's page shown by the HTML page's early script, before the application
+// runs, counts as the page painted and selectable by a rule of its own.
 export type ViewerKind = 'reader' | 'pdfjs';
 
 export interface ProbeState {
-  painted: Record<string, number>;
-  selectable: Record<string, number>;
-  marked: Record<string, number>;
+  /** Frame times by page index, in order. */
+  painted: Record<string, number[]>;
+  selectable: Record<string, number[]>;
+  marked: Record<string, number[]>;
   frames: number[];
   recordFrames: boolean;
 }
@@ -29,8 +32,24 @@ export function probeScript(kind: ViewerKind): string {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
-  const stamp = (record, index, now) => { record[index] = now; };
+  const stamp = (record, index, now) => { (record[index] = record[index] || []).push(now); };
+  // the early page: its picture decoded and on screen, its text laid over it
+  function earlyFrame(now) {
+    for (const element of document.querySelectorAll('.early-page .early-page-sheet[data-page-index]')) {
+      const index = element.dataset.pageIndex;
+      const image = element.querySelector('img.early-page-img');
+      const frame = element.closest('.early-page');
+      const painted = !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(frame).visibility !== 'hidden' && onScreen(image);
+      const layer = element.querySelector('.page-text-layer');
+      const selectable = painted && !!layer && (layer.textContent || '').length > 40 && getComputedStyle(layer).userSelect !== 'none';
+      const before = seen.get(element) || {};
+      if (painted && !before.painted) stamp(state.painted, index, now);
+      if (selectable && !before.selectable) stamp(state.selectable, index, now);
+      seen.set(element, { index, painted, selectable });
+    }
+  }
   function readerFrame(now) {
+    earlyFrame(now);
     for (const element of document.querySelectorAll('.pdf-viewer-page[data-page-index]')) {
       const index = element.dataset.pageIndex;
       const image = element.querySelector('img.page-img');

@@ -69,8 +69,9 @@ async function waitMark(
 ): Promise<number> {
   const handle = await page.waitForFunction(
     ([name, index, since]) => {
-      const value = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)];
-      return value !== undefined && value >= since ? value : false;
+      // the first frame after the start: a later drawing of the same page does not stand for it
+      const first = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)]?.find((value) => value >= since);
+      return first ?? false;
     },
     [mark, pageIndex, after] as const,
     { timeout, polling: 50 },

@@ -6,17 +6,19 @@ import App from './App.vue';
 import { Container } from './container';
 import { CONTAINER_KEY, SCOPE_KEY } from './inject';
 import { registerServices } from './services';
-import { createAppRouter, type HistoryKind } from './routes';
+import { createAppRouter } from './routes';
 import { createAppRootScope } from './root-scope';
 import { runConfigSteps, runRunSteps, type RunContext, type StartContext } from './startup';
 import { configSteps } from './config-steps';
 import { runSteps } from './run-steps';
 import { registerDirectives } from './directives';
-import { createConfig, type Config } from '@/services/config/config';
-import type { Device } from '@/services/device/device';
+import { createConfig } from '@/services/config/config';
 import type { RouteInfo } from './events';
 import { isSilentNavigation } from './silent-route';
 import { warmUpFirstAddress } from '@/sections/viewer/viewer-warm-up';
+import { historyKindOf } from './history-kind';
+
+export { historyKindOf };
 
 declare global {
   interface Window {
@@ -29,11 +31,6 @@ declare global {
     /** The details of the book the address names, asked for by the page before any script loads. */
     detailsRequest?: unknown;
   }
-}
-
-/** Path-form addresses on the browser host, unless served from a file or branded "demo". */
-export function historyKindOf(device: Device, config: Config, protocol: string): HistoryKind {
-  return device.isWeb() && protocol !== 'file:' && config.applicationId !== 'demo' ? 'path' : 'hash';
 }
 
 function routeInfo(route: { name?: unknown; path: string; params: Record<string, unknown> }): RouteInfo {

@@ -39,6 +39,27 @@ export function layTextLines(lines: readonly TextLine[], factor: { X: number; Y:
   return readingOrder(laid);
 }
 
+/** A line's place and size; stretched to its printed width, so a selection covers the words it shows. */
+export function lineStyleOf(
+  entry: Pick<LaidLine, 'text' | 'left' | 'top' | 'width' | 'height'>,
+  measure: CanvasRenderingContext2D | null,
+): Record<string, string> {
+  const size = Math.max(1, entry.height * 0.86);
+  let scale = 1;
+  if (measure) {
+    measure.font = `${size}px sans-serif`;
+    const natural = measure.measureText(entry.text.trimEnd()).width;
+    if (natural > 0) scale = entry.width / natural;
+  }
+  return {
+    left: `${entry.left}px`,
+    top: `${entry.top}px`,
+    fontSize: `${size}px`,
+    lineHeight: `${entry.height}px`,
+    transform: `scaleX(${scale})`,
+  };
+}
+
 type Axis = 'x' | 'y';
 const span = (line: LaidLine, axis: Axis): [number, number] =>
   axis === 'x' ? [line.left, line.left + line.width] : [line.top, line.top + line.height];

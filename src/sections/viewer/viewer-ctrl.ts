@@ -19,6 +19,7 @@ import type { Viewer } from '@/services/viewer/viewer';
 import type { Orientation, ViewerCtrlMembers, ViewerScope } from '@/components/viewer-scope/viewer-types';
 import { OwnedTimers } from '@/services/util/timers';
 import { objectBarMembers } from '@/components/viewer-scope/object-bar';
+import { releaseEarlyPage } from '@/early-page/handover';
 
 export { ANNOTATION_BAR_DELAY_MS, DRAW_COLORS, DRAW_THICKNESSES, OUTSIDE_BOOK_TEXT } from '@/components/viewer-scope/object-bar';
 
@@ -109,6 +110,8 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
                 scope.init();
                 return;
               }
+              // the page shown before the application started must not hide the message
+              releaseEarlyPage();
               if (!deps.openFailed) {
                 deps.goToBookshelf();
                 return;
@@ -132,6 +135,7 @@ export function createViewerCtrl(parent: Scope, deps: ViewerCtrlDeps): ViewerSco
         // the shelf would not have opened it; an address typed or kept from elsewhere still says why
         console.warn(`No viewer page for publications of type "${publication.type}"`);
         scope.cannotShow = NO_READER_FOR_TYPE;
+        releaseEarlyPage();
         return;
       }
       ownPublication = markRaw(publication);

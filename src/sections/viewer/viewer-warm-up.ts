@@ -7,6 +7,7 @@ import { chooseViewerPage } from '@/services/publication/viewer-page';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { fileOfUnit, findUnit, type PdfPage, type UnitNode } from '@/services/viewer-pdf/viewer-pdf';
 import { shouldLoadImage } from '@/components/viewer-pdf/page-view';
+import { takeEarlyAnswer } from '@/early-page/handover';
 
 export interface WarmUpDeps {
   details(friendlyId: string): Promise<PublicationRecord>;
@@ -85,7 +86,7 @@ export function warmUpFirstAddress({ router, container, config }: Pick<RunContex
         return resolvePage(path)();
       },
       pageImage: (page) => viewerPdf.pageUrl({ page }),
-      prefetchImage: (url) => imageBlob.prefetch(url),
+      prefetchImage: (url) => imageBlob.prefetch(url, (ask) => takeEarlyAnswer('image', url, ask)),
       isMischaracterized: config.configs.isMischaracterized === true,
     },
     friendlyId,

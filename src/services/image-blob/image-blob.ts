@@ -51,11 +51,13 @@ export class ImageBlob {
     private readonly decode: DecodeBitmap | undefined = browserDecode,
   ) {}
 
-  /** Starts fetching an image that a screen being built will show (browser hosts only). */
-  prefetch(url: string): void {
+  /** Starts fetching an image that a screen being built will show (browser hosts only), or takes the answer `early` gives. */
+  prefetch(url: string, early?: (ask: () => Promise<Blob>) => Promise<Blob> | undefined): void {
     if ((!this.device.isWeb() && !this.device.isChromeApp()) || !url || this.ahead.has(url)) return;
     // asked for before the first screen's navigation, which must not cut it short
-    const request = this.http.get<Blob>(url, { responseType: 'blob', cancelOnRouteChange: false }).then((response) => response.data);
+    const ask = () => this.http.get<Blob>(url, { responseType: 'blob', cancelOnRouteChange: false }).then((response) => response.data);
+    // the page's early script may have asked already
+    const request = early?.(ask) ?? ask();
     request.catch(() => undefined);
     this.ahead.set(url, request);
     setTimeout(() => {

@@ -7,10 +7,12 @@ import type { Http } from '@/services/http/http';
 import type { Util } from '@/services/util/util';
 import type { PublicationRecord } from '@/services/publication/publication-entity';
 import { NO_CACHE } from '@/services/publication/publication-entity';
-import type { DownloadUnitRecord, Id, PageRecord, SearchHit } from '@/services/publication/publication-types';
+import type { Id, PageRecord, SearchHit } from '@/services/publication/publication-types';
 import { mediaHostOf, textMapAddress } from '@/services/publication/media-address';
 import { coveredText, normalizeTextMapping, parseTextMapping, TextMappingError, type TextLine, type TextRange } from './text-mapping';
 import { searchPages, type Fold, type PageText } from './text-search';
+import { pageFileOf } from '@/services/publication/page-file';
+import { takeEarlyAnswer } from '@/early-page/handover';
 
 export const TEXT_MAPPING_ERROR = 'Error while trying to extract textMapping';
 
@@ -47,28 +49,7 @@ function decodeTerm(term: string): string {
   }
 }
 
-function firstFile(unit: DownloadUnitRecord | undefined): Id | undefined {
-  return unit?.files?.length ? unit.files[0].id : undefined;
-}
-
-/** Folder of a page's files: the first file of its unit, or of the unit's first leaf. */
-export function pageFileOf(publication: PublicationRecord, page: PageRecord): Id | undefined {
-  if (page.file !== undefined && page.file !== null && page.file !== '') return page.file as Id;
-  if (page.downloadUnit === undefined) return undefined;
-  const walk = (unit: DownloadUnitRecord): DownloadUnitRecord | undefined => {
-    if (String(unit.id) === String(page.downloadUnit)) return unit;
-    for (const child of unit.downloadUnits ?? []) {
-      const found = walk(child);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  const unit = publication.downloadUnit ? walk(publication.downloadUnit) : undefined;
-  if (!unit) return undefined;
-  let leaf = unit;
-  while (!firstFile(leaf) && leaf.downloadUnits?.length) leaf = leaf.downloadUnits[0];
-  return firstFile(unit) ?? firstFile(leaf);
-}
+export { pageFileOf };
 
 export class PublicationPdf {
   readonly fold: Fold;
@@ -115,7 +96,9 @@ export class PublicationPdf {
     const address = textMapAddress(mediaHostOf(this.deps.device, this.deps.config), page.file, Number(page.pageIndex));
     let body: unknown;
     try {
-      body = (await this.deps.http.get<string>(address, { responseType: 'text' })).data;
+      // the page's early script may have fetched it for the page it showed
+      const ask = async () => (await this.deps.http.get<string>(address, { responseType: 'text' })).data;
+      body = await (takeEarlyAnswer('text', address, ask) ?? ask());
     } catch (error) {
       console.error(TEXT_MAPPING_ERROR, address, (error as { status?: number }).status);
       return [];

@@ -21,6 +21,14 @@ export function readCookie(cookies: string, name: string): string | undefined {
   return undefined;
 }
 
+/** Where the browser host keeps its current user. */
+export const USER_COOKIES = { userid: 'puid', login: 'pul', username: 'pun', lastname: 'puln' } as const;
+
+/** Whether the browser host has a current user: its id and login are both kept. */
+export function hasUserCookies(cookies: string): boolean {
+  return !!readCookie(cookies, USER_COOKIES.userid) && !!readCookie(cookies, USER_COOKIES.login);
+}
+
 export class DocumentCookies implements Cookies {
   constructor(private readonly doc: Pick<Document, 'cookie'>) {}
 

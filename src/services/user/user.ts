@@ -7,7 +7,7 @@ import type { Http } from '@/services/http/http';
 import type { CredentialStore } from '@/services/credentials/credentials';
 import { passwordKey } from '@/services/credentials/credentials';
 import { AUTH_EXEMPT } from '@/services/login/auth-interceptor';
-import type { Cookies } from './cookies';
+import { USER_COOKIES as COOKIES, type Cookies } from './cookies';
 import type { Institution, UserApi, UserRecord } from './user-types';
 
 export type UserHost = 'cookies' | 'shell' | 'storage';
@@ -23,7 +23,6 @@ export interface UserDeps {
 }
 
 const KEYS = { users: 'users', user: 'user', lastLogin: 'lastLogin', session: 'session', institution: 'institution' } as const;
-const COOKIES = { userid: 'puid', login: 'pul', username: 'pun', lastname: 'puln' } as const;
 
 /** Which keeping of the current user a host uses. */
 export function userHostOf(device: { isWeb(): boolean; isNativeDesktop(): boolean; isNativeiOS(): boolean }, protocol: string): UserHost {

@@ -6,6 +6,7 @@ import type { Device } from '@/services/device/device';
 import type { DownloadUnitRecord, Id, PageRecord } from '@/services/publication/publication-types';
 import type { PublicationTreeNode } from '@/services/publication/tree-node';
 import { mediaHostOf, pageImageAddress, viewerThumbnailAddress, type MediaHost } from '@/services/publication/media-address';
+import { maxPageWidthOf, pageFactor, ratioOf, singleRowWidth, widthOf, type Box, type LayoutContainer } from './row-geometry';
 
 /** Height taken off each row when the list is resized in place. */
 export const HEIGHT_REDUCTION = 20;
@@ -35,13 +36,8 @@ export interface PdfPublication {
   getDownloadUnitTree(): UnitNode;
 }
 
-/** A container to lay pages out in: an element, or its measures (tests, print). */
-export type LayoutContainer = HTMLElement | { width: number; maxPageWidth: number };
-
-export interface Box {
-  width: number;
-  height: number;
-}
+export type { Box, LayoutContainer } from './row-geometry';
+export { maxPageWidthOf } from './row-geometry';
 
 export interface LayoutDeps {
   host: MediaHost;
@@ -64,29 +60,6 @@ export function findUnit(tree: UnitNode | null | undefined, id: Id | undefined):
 export function fileOfUnit(node: UnitNode | undefined): Id | undefined {
   if (!node) return undefined;
   return firstFileId(node.get()) ?? firstFileId(node.firstLeaf().get());
-}
-
-/** Measured width, 0 for a box that is not laid out. */
-function widthOf(container: LayoutContainer): number {
-  if ('maxPageWidth' in container) return container.width;
-  return container.clientWidth || container.getBoundingClientRect().width || 0;
-}
-
-/** The computed `max-width` of a page inside the container; not a number when pages have none. */
-export function maxPageWidthOf(container: LayoutContainer): number {
-  if ('maxPageWidth' in container) return container.maxPageWidth;
-  const probe = container.ownerDocument.createElement('div');
-  probe.className = 'page';
-  container.appendChild(probe);
-  const value = parseInt(container.ownerDocument.defaultView?.getComputedStyle(probe).maxWidth ?? '', 10);
-  probe.remove();
-  return value;
-}
-
-function ratioOf(page: PdfPage): number {
-  const width = Number(page.width);
-  const height = Number(page.height);
-  return width > 0 && height > 0 ? height / width : 0;
 }
 
 export class ViewerPDF {
@@ -114,16 +87,7 @@ export class ViewerPDF {
 
   /** Pixels per page unit, or per render unit (the text map's frame) with `perPageUnit` false. */
   calculateFactor(page: Pick<PageRecord, 'width' | 'height' | 'renderFactor'>, rect: Box, perPageUnit = true): { X: number; Y: number } {
-    const renderFactor = Number(page.renderFactor) || 1;
-    const X = rect.width / (renderFactor * Number(page.width));
-    const Y = rect.height / (renderFactor * Number(page.height));
-    return perPageUnit ? { X: X * renderFactor, Y: Y * renderFactor } : { X, Y };
-  }
-
-  private singleRowWidth(W: number, M: number, zoom: number): number {
-    // without a maximum (not a number) the row takes the container's width, whatever the zoom
-    if (Number.isNaN(M)) return W;
-    return zoom > 1 || W > M ? M : W;
+    return pageFactor(page, rect, perPageUnit);
   }
 
   private unitAvailable(tree: UnitNode, page: PdfPage): boolean {
@@ -137,7 +101,7 @@ export class ViewerPDF {
     const tree = raw.getDownloadUnitTree();
     const W = widthOf(container);
     const M = maxPageWidthOf(container) * zoom;
-    const R = sideBySide ? (this.deps.device.isTouch() ? W : 2 * M) : this.singleRowWidth(W, M, zoom);
+    const R = sideBySide ? (this.deps.device.isTouch() ? W : 2 * M) : singleRowWidth(W, M, zoom);
     const web = this.deps.device.isWeb();
     const list: PdfPage[] = [];
 
@@ -181,7 +145,7 @@ export class ViewerPDF {
     const M = maxPageWidthOf(container) * zoom;
     // a pair on a touch screen, or of pages without a maximum, keeps the container's width as when the
     // list was made: twice the maximum there would be taller than the pages' width allows
-    const R = sideBySide ? (this.deps.device.isTouch() || Number.isNaN(M) ? W : 2 * M) : this.singleRowWidth(W, M, zoom);
+    const R = sideBySide ? (this.deps.device.isTouch() || Number.isNaN(M) ? W : 2 * M) : singleRowWidth(W, M, zoom);
     for (const row of pages) {
       const page = toRaw(row);
       let H = Math.round(R * ratioOf(page));
