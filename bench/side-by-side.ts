@@ -252,13 +252,21 @@ function pdfjsAdapter(base: string): Adapter {
   };
 }
 
+/** The scripts written into an HTML page, without their tags; none gives nothing. */
+function inlineScripts(html: Buffer): Buffer | undefined {
+  const scripts = [...html.toString('utf8').matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((found) => found[1]);
+  const text = scripts.join('\n').trim();
+  return text ? Buffer.from(text) : undefined;
+}
+
 /** Kilobytes of JavaScript the page fetched, as gzip would send it. */
 export function collectScripts(context: BrowserContext): () => Promise<{ gzipKb: number; rawKb: number }> {
   const bodies: Array<Promise<Buffer | undefined>> = [];
   context.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
-    if (!/javascript/.test(type)) return;
-    bodies.push(response.body().catch(() => undefined));
+    if (/javascript/.test(type)) bodies.push(response.body().catch(() => undefined));
+    // scripts written into a page count as well: the early page's script comes inside the HTML
+    else if (/text\/html/.test(type)) bodies.push(response.body().then(inlineScripts, () => undefined));
   });
   return async () => {
     const all = (await Promise.all(bodies)).filter((body): body is Buffer => !!body);
