@@ -33,8 +33,9 @@ let asked = false;
 export function fetchOverlayParts(win: Window = window): void {
   if (asked) return;
   asked = true;
+  // the widget layer comes only with a page that has widgets
   const fetchAll = () => {
-    for (const load of Object.values(overlayParts)) void load().catch(() => undefined);
+    for (const [name, load] of Object.entries(overlayParts)) if (name !== 'widgets') void load().catch(() => undefined);
   };
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll, { timeout: 300 });
   else win.setTimeout(fetchAll, 50);
