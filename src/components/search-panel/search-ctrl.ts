@@ -1,5 +1,6 @@
 // The in-book search panel: asks the search service, marks the term in each snippet, picks the hit on
 // the page on screen, and tells the viewers by event to paint the hits and to show one.
+import { fetchSearchMarks } from '@/components/viewer-pdf/overlay-parts';
 import { markRaw, toRaw } from 'vue';
 import type { Scope } from '@/scripts/scope';
 import type { PublicationRecord, SectionNode } from '@/services/publication/publication-entity';
@@ -126,6 +127,8 @@ export function currentHitIndex(
 
 /** Puts the panel's members on its scope (a child of the popover's). */
 export function setUpSearch(scope: SearchScope, deps: SearchDeps): SearchScope {
+  // the pages' search marks are drawn by code of their own: it comes while the reader types
+  fetchSearchMarks();
   const later = deps.later ?? ((task: () => void, ms: number) => setTimeout(task, ms));
   let asked = 0;
   scope.query = '';

@@ -1,6 +1,7 @@
 // The parts of a page's overlay (layers, search marks, drawing, annotations, widgets) come with the
 // rest detector, long after the first picture: their code is not among what the first picture waits
-// for, and is fetched once a picture is in, while the browser is idle.
+// for, and is fetched once a picture is in, while the browser is idle; the search marks' code when a
+// search is opened, the widgets' with a page that has widgets.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<Component>;
@@ -33,10 +34,17 @@ let asked = false;
 export function fetchOverlayParts(win: Window = window): void {
   if (asked) return;
   asked = true;
-  // the widget layer comes only with a page that has widgets
+  // the widget layer comes with a page that has widgets, the search marks with a search
   const fetchAll = () => {
-    for (const [name, load] of Object.entries(overlayParts)) if (name !== 'widgets') void load().catch(() => undefined);
+    for (const [name, load] of Object.entries(overlayParts)) {
+      if (name !== 'widgets' && name !== 'searchHighlight') void load().catch(() => undefined);
+    }
   };
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll, { timeout: 300 });
   else win.setTimeout(fetchAll, 50);
+}
+
+/** The search marks' code, fetched when a search is opened so the marks need not wait for it. */
+export function fetchSearchMarks(): void {
+  void overlayParts.searchHighlight().catch(() => undefined);
 }

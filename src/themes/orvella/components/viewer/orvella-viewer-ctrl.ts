@@ -21,6 +21,7 @@ import {
   type MarkedHit,
 } from './page-lookup';
 import { OwnedTimers } from '@/services/util/timers';
+import { fetchSearchMarks } from '@/components/viewer-pdf/overlay-parts';
 
 export const DEBOUNCE_MS = 100;
 export const SUMMARY_CLICK_DELAY_MS = 300;
@@ -308,6 +309,7 @@ export function createOrvellaViewerCtrl(scope: OrvellaViewerScope, deps: Orvella
       closeSearchPanel();
       return;
     }
+    fetchSearchMarks();
     closeDrawingMenu();
     hideSummary();
     statistic('Ir para a busca');
