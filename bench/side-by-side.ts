@@ -436,8 +436,10 @@ type SignedIn = Awaited<ReturnType<BrowserContext['storageState']>>;
  * the viewer holds a page's picture (an image element or a canvas inside a page; the reader's cover in
  * its summary is no page picture, and PDF.js draws each page into a plain canvas).
  */
-const WALK: Record<ViewerKind, { scroll: (pageIndex: number) => string; pictures: string }> = {
+const WALK: Record<ViewerKind, { ready: string; scroll: (pageIndex: number) => string; pictures: string }> = {
   reader: {
+    // the first page may be painted by the page's early script, before the viewer's list exists
+    ready: '.viewer-infinite .pages-container',
     scroll: (pageIndex) => `{
       const list = document.querySelector('.viewer-infinite');
       list.scrollTop = list.querySelector('.pages-container').offsetHeight * ${pageIndex - 1};
@@ -445,6 +447,7 @@ const WALK: Record<ViewerKind, { scroll: (pageIndex: number) => string; pictures
     pictures: '.pdf-viewer-page img.page-img, .pdf-viewer-page canvas.page-picture',
   },
   pdfjs: {
+    ready: '#viewerContainer .page',
     scroll: (pageIndex) => `{
       const container = document.getElementById('viewerContainer');
       container.scrollTop = document.querySelector('.page[data-page-number="${pageIndex}"]').offsetTop;
@@ -551,6 +554,15 @@ async function memoryRun(
     if (signedIn?.origins.length) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: restoreStorage(signedIn.origins) });
     await page.send('Page.navigate', { url: adapter.address });
     await firstPainted(page, 60_000);
+    await page.evaluate(`new Promise((done, fail) => {
+      const until = performance.now() + 30000;
+      const look = () => {
+        if (document.querySelector(${JSON.stringify(WALK[adapter.kind].ready)})) done(true);
+        else if (performance.now() > until) fail(new Error('the viewer did not show its pages'));
+        else setTimeout(look, 20);
+      };
+      look();
+    })`);
     let at100 = 0;
     for (let pageIndex = 2; pageIndex <= pages; pageIndex++) {
       await page.evaluate(`(() => {
