@@ -38,6 +38,24 @@ async function watchForEarlyPage(page: Page): Promise<void> {
   });
 }
 
+/** Counts frames and notes the first in which the early page's picture, and then its text, is shown. */
+async function watchEarlyFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as any).__shownAt = seen;
+    let count = 0;
+    const frame = () => {
+      count++;
+      const image = document.querySelector<HTMLImageElement>('.early-page img.early-page-img');
+      const early = document.querySelector('.early-page');
+      if (image?.complete && image.naturalWidth > 0 && early && getComputedStyle(early).visibility !== 'hidden') seen.picture ??= count;
+      if ((document.querySelector('.early-page .page-text-layer')?.textContent ?? '').includes('Unidade 1')) seen.text ??= count;
+      if (seen.text === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 /** The paths of the server's log from entry `from` on. */
 const asked = async (page: Page, from = 0) => {
   const log = (await (await page.request.get('/__dev/log')).json()) as Array<{ path: string }>;
@@ -53,6 +71,7 @@ for (const size of SIZES) {
       await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
       const before = (await asked(page)).length;
       const letGo = await holdApplication(page);
+      await watchEarlyFrames(page);
       await page.goto('/viewer/ciencias-6/i', { waitUntil: 'commit' });
 
       const early = page.locator('.early-page');
@@ -62,6 +81,12 @@ for (const size of SIZES) {
       expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
       const text = early.locator('.page-text-layer');
       await expect(text).toContainText('Unidade 1 – A vida na Terra');
+      // the picture is on screen first; its text, laid out after, never held it back
+      const shownAt = () => page.evaluate(() => (window as any).__shownAt as { picture?: number; text?: number });
+      await expect.poll(async () => (await shownAt()).text).toBeDefined();
+      const { picture: pictureFrame, text: textFrame } = await shownAt();
+      expect(pictureFrame).toBeDefined();
+      expect(textFrame).toBeGreaterThan(pictureFrame!);
       // assistive technology hears the start-up status until the viewer's page is there
       await expect(early).toHaveAttribute('aria-hidden', 'true');
       await expect(page.getByRole('img', { name: 'Página i', exact: true })).toHaveCount(0);

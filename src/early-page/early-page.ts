@@ -12,6 +12,7 @@ import { normalizeTextMapping, parseTextMapping, type TextLine } from '@/service
 import { layTextLines, lineStyleOf } from '@/components/page-text-layer/text-layer';
 import { maxPageWidthOf, pageFactor, singleRowWidth } from '@/services/viewer-pdf/row-geometry';
 import type { EarlyAnswer, EarlyPage, EarlyPageRequest } from './handover';
+import { pictureAddress, pictureType } from './picture-address';
 import { earlyAddress, planEarlyPage, type EarlyAddress, type EarlyPagePlan } from './early-page-plan';
 
 /**
@@ -106,17 +107,27 @@ function px(value: number): string {
 }
 
 function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
-  const image = answer(plan.image, (response) => response.blob());
+  const picture = answer(plan.image, (response) =>
+    response.arrayBuffer().then((buffer) => ({ bytes: new Uint8Array(buffer), type: pictureType(response.headers.get('Content-Type')) })),
+  );
   const text = answer(plan.text, (response) => response.text());
+  // the viewer's copy is made when it takes it, not while the early page is being drawn
+  let blob: EarlyAnswer<Blob>['data'] | undefined;
+  const image: EarlyAnswer<Blob> = {
+    url: plan.image,
+    get data() {
+      return (blob ??= picture.data.then(({ status, data }) =>
+        data ? { status, data: new Blob([data.bytes], { type: data.type }) } : { status },
+      ));
+    },
+  };
   let released = false;
-  let objectUrl: string | undefined;
   const frame = document.createElement('div');
   const sheet = document.createElement('div');
   const release = () => {
     if (released) return;
     released = true;
     frame.remove();
-    if (objectUrl) URL.revokeObjectURL(objectUrl);
     startApplication();
     const status = document.querySelector<HTMLElement>('.startup-loading');
     if (status) status.style.minHeight = '';
@@ -152,29 +163,42 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     width: px(box.width),
     height: px(box.height),
   });
-  const picture = document.createElement('img');
-  picture.className = 'early-page-img';
-  picture.alt = '';
-  Object.assign(picture.style, { display: 'block', width: px(box.width), height: px(box.height) });
-  sheet.appendChild(picture);
+  const img = document.createElement('img');
+  img.className = 'early-page-img';
+  img.alt = '';
+  Object.assign(img.style, { display: 'block', width: px(box.width), height: px(box.height) });
+  sheet.appendChild(img);
   frame.appendChild(sheet);
 
-  const painted = image.data
-    .then(({ data: blob }) => {
-      if (!blob || released) return false;
-      objectUrl = URL.createObjectURL(blob);
+  const painted = picture.data
+    .then(({ data }) => {
+      if (!data || released) return false;
       // shown in the first frame after it is loaded, decoded for that frame rather than a frame later
-      picture.decoding = 'sync';
+      img.decoding = 'sync';
       const loaded = new Promise<boolean>((done) => {
-        picture.onload = () => done(!released);
-        picture.onerror = () => done(false);
+        img.onload = () => done(!released);
+        img.onerror = () => done(false);
       });
-      picture.src = objectUrl;
+      img.src = pictureAddress(data);
       return loaded;
     })
     .catch(() => false);
-  // the text is laid out once the picture is in: the picture first, then what selects its words
-  const layer = Promise.all([text.data, painted]).then(([{ data: body }]) => {
+  // the picture goes on screen the moment it is in; its text is laid out after the frame that shows
+  // it, so laying out the text never holds the picture back
+  const shown = painted.then((ok) => {
+    if (!ok) {
+      release();
+      return false;
+    }
+    frame.style.visibility = '';
+    // the start-up status stays, in the band where the bars will come
+    const status = document.querySelector<HTMLElement>('.startup-loading');
+    if (status) status.style.minHeight = px(frameTop);
+    follow();
+    return new Promise<boolean>((done) => requestAnimationFrame(() => setTimeout(() => done(true), 0)));
+  });
+  const layer = Promise.all([text.data, shown]).then(([{ data: body }, onScreen]) => {
+    if (!onScreen || released) return;
     let lines: TextLine[] = [];
     try {
       if (body !== undefined) lines = normalizeTextMapping(parseTextMapping(body).lines);
@@ -198,20 +222,8 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
     }
     sheet.appendChild(region);
   });
-  // the picture is shown the moment it is in, its text when that is laid out
-  void painted.then((shown) => {
-    if (!shown) {
-      release();
-      return;
-    }
-    frame.style.visibility = '';
-    // the start-up status stays, in the band where the bars will come
-    const status = document.querySelector<HTMLElement>('.startup-loading');
-    if (status) status.style.minHeight = px(frameTop);
-    follow();
-  });
   // the application starts once both are drawn
-  void Promise.all([painted, layer]).then(() => requestAnimationFrame(() => setTimeout(startApplication, 0)));
+  void layer.then(() => requestAnimationFrame(() => setTimeout(startApplication, 0)));
 
   const path = location.pathname;
   const selector = `.viewer-infinite .pdf-viewer-page[data-page-index="${plan.pageIndex}"] img.page-img`;
@@ -244,6 +256,18 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
   return early;
 }
 
+/**
+ * The first text a page lays out looks its font up, some milliseconds in a fresh page: done now,
+ * while the page waits for its answers, that is not done in the frame that answers them.
+ */
+function warmFonts(): void {
+  const measure = document.createElement('canvas').getContext('2d');
+  if (!measure) return;
+  // the start-up status's font (index.html), the first text on screen
+  measure.font = '17.6px system-ui, sans-serif';
+  measure.measureText('Carregando…');
+}
+
 /** The accessibility bar's choices, kept in cookies: a filter over the page or larger text lays it out otherwise. */
 function plainLook(cookies: string): boolean {
   const filter = readCookie(cookies, ENGINE_DEFAULTS.nomeCookieFiltro);
@@ -257,6 +281,7 @@ function start(): void {
   if (!address || !details || details.friendlyId !== address.friendlyId || !(details.answer instanceof Promise)) return;
   window.earlyPageRunning = true;
   setTimeout(startApplication, START_WAIT_MS);
+  warmFonts();
   // the application asks here for what it would fetch itself, and waits for the answer only this long
   let decided!: (page: EarlyPage | undefined) => void;
   const request: EarlyPageRequest = { page: new Promise((done) => (decided = done)) };
@@ -282,16 +307,23 @@ function start(): void {
 
 /**
  * Once the body is there: the host's own script in the head has run (it marks the host), and the
- * page has a place for the early one.
+ * page has a place for the early one. The parser puts the body in long before the page is parsed.
  */
 function bodyThere(): Promise<void> {
   if (document.body) return Promise.resolve();
-  return new Promise((done) => document.addEventListener('DOMContentLoaded', () => done(), { once: true }));
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (!document.body) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.documentElement, { childList: true });
+  });
 }
 
 async function decide(address: EarlyAddress, details: NonNullable<DetailsRequest['answer']>): Promise<EarlyPage | undefined> {
-  const [detailsAnswer, branding] = await Promise.all([details, brandingAnswer()]);
-  await bodyThere();
+  // what the host and the branding decide is settled while the book's details are on their way
+  const [branding] = await Promise.all([brandingAnswer(), bodyThere()]);
   const device = new Device(browserEnvironment(window));
   if (!device.isWeb()) return undefined;
   let config: Config | undefined;
@@ -303,15 +335,15 @@ async function decide(address: EarlyAddress, details: NonNullable<DetailsRequest
   const template = config?.routes?.viewer?.views?.main?.templateUrl;
   const frameTop = template === undefined ? undefined : FRAME_TOP[template];
   if (frameTop === undefined) return undefined;
-  const decision = planEarlyPage({
+  const input = {
     address,
-    details: detailsAnswer,
     config,
     device,
     protocol: location.protocol,
     signedIn: hasUserCookies(document.cookie),
     plainLook: plainLook(document.cookie),
-  });
+  };
+  const decision = planEarlyPage({ ...input, details: await details });
   return 'plan' in decision ? show(decision.plan, frameTop) : undefined;
 }
 
