@@ -173,28 +173,28 @@ function show(plan: EarlyPagePlan, frameTop: number): EarlyPage {
   const painted = picture.data
     .then(({ data }) => {
       if (!data || released) return false;
-      // shown in the first frame after it is loaded, decoded for that frame rather than a frame later
+      // decoded for the first frame after it is loaded rather than a frame later
       img.decoding = 'sync';
       const loaded = new Promise<boolean>((done) => {
         img.onload = () => done(!released);
         img.onerror = () => done(false);
       });
       img.src = pictureAddress(data);
+      // on screen now: a frame can paint the loaded picture before its load event is dispatched
+      frame.style.visibility = '';
+      // the start-up status stays, in the band where the bars will come
+      const status = document.querySelector<HTMLElement>('.startup-loading');
+      if (status) status.style.minHeight = px(frameTop);
+      follow();
       return loaded;
     })
     .catch(() => false);
-  // the picture goes on screen the moment it is in; its text is laid out after the frame that shows
-  // it, so laying out the text never holds the picture back
+  // its text is laid out after the frame that shows the picture, so it never holds the picture back
   const shown = painted.then((ok) => {
     if (!ok) {
       release();
       return false;
     }
-    frame.style.visibility = '';
-    // the start-up status stays, in the band where the bars will come
-    const status = document.querySelector<HTMLElement>('.startup-loading');
-    if (status) status.style.minHeight = px(frameTop);
-    follow();
     return new Promise<boolean>((done) => requestAnimationFrame(() => setTimeout(() => done(true), 0)));
   });
   const layer = Promise.all([text.data, shown]).then(([{ data: body }, onScreen]) => {
