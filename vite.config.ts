@@ -98,10 +98,7 @@ function earlyPageEntry(): Plugin {
           '      })();',
           '    </script>',
         ].join('\n');
-        // compiled whole as the page is parsed, while it waits for its answers, rather than function by
-        // function once the answers are in
-        const code = `//# allFunctionsCalledOnLoad\n${early.code}`;
-        const inline = [starter, `<style>${early.css}</style>`, `<script>${code}</script>`].join('\n    ');
+        const inline = [starter, `<style>${early.css}</style>`, `<script>${early.code}</script>`].join('\n    ');
         // fetched now, compiled only when it runs: compiling it at once would hold the early page back
         const preload = `<link rel="preload" as="script" crossorigin href="/${main.fileName}">`;
         return html.replace(anchor, `${inline}\n    ${anchor}`).replace(mainTag, preload);
