@@ -322,10 +322,15 @@ function bodyThere(): Promise<void> {
 }
 
 async function decide(address: EarlyAddress, details: NonNullable<DetailsRequest['answer']>): Promise<EarlyPage | undefined> {
-  // what the host and the branding decide is settled while the book's details are on their way
-  const [branding] = await Promise.all([brandingAnswer(), bodyThere()]);
+  // what the host, the cookies and the branding decide is settled while the book's details are on
+  // their way, each as soon as it can be
+  const brandingRead = brandingAnswer();
+  await bodyThere();
   const device = new Device(browserEnvironment(window));
   if (!device.isWeb()) return undefined;
+  const signedIn = hasUserCookies(document.cookie);
+  const look = plainLook(document.cookie);
+  const branding = await brandingRead;
   let config: Config | undefined;
   try {
     config = branding === undefined ? undefined : createConfig(branding);
@@ -340,8 +345,8 @@ async function decide(address: EarlyAddress, details: NonNullable<DetailsRequest
     config,
     device,
     protocol: location.protocol,
-    signedIn: hasUserCookies(document.cookie),
-    plainLook: plainLook(document.cookie),
+    signedIn,
+    plainLook: look,
   };
   const decision = planEarlyPage({ ...input, details: await details });
   return 'plan' in decision ? show(decision.plan, frameTop) : undefined;
