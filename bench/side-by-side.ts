@@ -67,16 +67,25 @@ async function waitMark(
   after: number,
   timeout = 30_000,
 ): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([name, index, since]) => {
-      // the first frame after the start: a later drawing of the same page does not stand for it
-      const first = (window as unknown as { __bench: ProbeState }).__bench[name][String(index)]?.find((value) => value >= since);
-      return first ?? false;
-    },
-    [mark, pageIndex, after] as const,
-    { timeout, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  // asked by plain evaluation: waiting with waitForFunction compiles the test runner's own script in
+  // the page first, which holds its main thread 10–20 ms, just as the first page is being drawn
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const first = await page.evaluate(
+      ([name, index, since]) =>
+        // the first frame after the start: a later drawing of the same page does not stand for it
+        (window as unknown as { __bench?: ProbeState }).__bench?.[name][String(index)]?.find((value) => value >= since) ?? null,
+      [mark, pageIndex, after] as const,
+    );
+    if (first !== null) return first;
+    if (Date.now() > deadline) throw new Error(`page ${pageIndex} was not ${mark} within ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** Has the test runner compile its own script in the page now, while nothing is being measured. */
+async function settleRunner(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
 }
 
 function labelOf(pageIndex: number): string {
@@ -342,6 +351,7 @@ async function readingRun(
   try {
     push(timings, 'firstPainted', await waitMark(page, 'painted', 1, 0, 60_000));
     push(timings, 'firstSelectable', await waitMark(page, 'selectable', 1, 0, 60_000));
+    await settleRunner(page);
     await page.waitForTimeout(1000);
     const js = await scripts();
     push(timings, 'jsGzip', js.gzipKb);
@@ -419,6 +429,7 @@ async function searchRun(
   const { context, page } = await startRun(browser, adapter, ratio, signedIn);
   try {
     await waitMark(page, 'selectable', 1, 0, 60_000);
+    await settleRunner(page);
     const { found, shown, marked } = await adapter.search(page, lastPageTerm(pages), pages);
     push(timings, 'searchFound', found);
     push(timings, 'searchShown', shown);

@@ -311,6 +311,9 @@ for (const host of HOSTS) {
         await expectPage(page, path.start);
         await path.run(page, host, request);
         expect(errors).toEqual([]);
+        // each page turn writes the address: the page's own icon keeps the browser from asking the server for one
+        const log = (await (await request.get('/__dev/log')).json()) as Array<{ path: string }>;
+        expect(log.filter((entry) => entry.path === '/favicon.ico')).toEqual([]);
       });
     }
   });

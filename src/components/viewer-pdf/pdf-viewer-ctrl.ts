@@ -13,6 +13,7 @@ import { sameId } from '@/services/util/same-id';
 import {
   PAGE_VIEW_BASE_DELAY,
   findUnit,
+  rowOfPage as rowOfRecord,
   type LayoutContainer,
   type PdfPage,
   type PdfPublication,
@@ -113,12 +114,7 @@ export function setUpPdfViewer(scope: PdfViewerScope, deps: PdfViewerCtrlDeps): 
   const allPages = (): PdfPage[] => (currentPublication()?.pages ?? []) as PdfPage[];
   const pageByLabel = (label: unknown): PdfPage | undefined => deps.link.pageByLabel(label) as PdfPage | undefined;
 
-  /** The row of a page: its own, or the pair it is the right-hand page of; -1 when it is not listed. */
-  const rowOfPage = (page: PdfPage): number => {
-    const pages = scope.pages;
-    const own = pages.indexOf(page);
-    return own >= 0 ? own : pages.findIndex((row) => row.bside === page);
-  };
+  const rowOfPage = (page: PdfPage): number => rowOfRecord(scope.pages, page);
 
   const showPage = (page: PdfPage): boolean => {
     const row = rowOfPage(page);

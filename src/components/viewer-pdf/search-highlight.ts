@@ -1,7 +1,7 @@
 // Search hits painted over a page: every occurrence of the term in the page's text map, the current
 // hit in its own colour. Matching ignores case and accents; geometry comes from the text map.
 import type { TextChar, TextLine } from '@/services/search/text-mapping';
-import type { PdfPage } from '@/services/viewer-pdf/viewer-pdf';
+import { rowOfPage, type PdfPage } from '@/services/viewer-pdf/viewer-pdf';
 import type { PdfSearchHit } from './pdf-viewer-ctrl';
 
 export const PAINT_DEBOUNCE_MS = 400;
@@ -227,10 +227,4 @@ export class SearchPainter {
     if (this.paintTimer !== undefined) clearTimeout(this.paintTimer);
     if (this.resizeTimer !== undefined) clearTimeout(this.resizeTimer);
   }
-}
-
-/** The row showing a page: its own, or that of the row whose partner it is. */
-export function rowOfPage(pages: PdfPage[], page: PdfPage): number {
-  const own = pages.indexOf(page);
-  return own >= 0 ? own : pages.findIndex((row) => row.bside === page);
 }

@@ -36,6 +36,12 @@ export interface PdfPublication {
   getDownloadUnitTree(): UnitNode;
 }
 
+/** The row of a page: its own, or the pair it is the right-hand page of; -1 when it is not listed. */
+export function rowOfPage(rows: readonly PdfPage[], page: PdfPage): number {
+  const own = rows.indexOf(page);
+  return own >= 0 ? own : rows.findIndex((row) => row.bside === page);
+}
+
 export type { Box, LayoutContainer } from './row-geometry';
 export { maxPageWidthOf } from './row-geometry';
 
