@@ -48,8 +48,8 @@ interface Adapter {
   /** Where the viewer opens the book. */
   address: string;
   open(context: BrowserContext): Promise<Page>;
-  /** Runs the viewer's own jump to a page (a link, the page field). */
-  jump(page: Page, pageIndex: number): Promise<void>;
+  /** Runs the viewer's own jump to a page (a link, the page field); gives the page's time as it was asked. */
+  jump(page: Page, pageIndex: number): Promise<number>;
   /** Puts the top of a page at the top of the view, as a reader scrolling does. */
   scrollTo(page: Page, pageIndex: number): Promise<void>;
   scroller: string;
@@ -102,12 +102,14 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
       await page.goto(this.address);
       return page;
     },
-    async jump(page, pageIndex) {
-      await page.evaluate((label) => {
+    jump(page, pageIndex) {
+      return page.evaluate((label) => {
         const router = (window as unknown as { bootstrap: { get(name: 'Router'): { push(to: string): Promise<unknown> } } }).bootstrap.get(
           'Router',
         );
+        const asked = performance.now();
         void router.push(`/viewer/ciencias-6/${label}`);
+        return asked;
       }, labelOf(pageIndex));
     },
     async scrollTo(page, pageIndex) {
@@ -153,8 +155,7 @@ function readerAdapter(base: string, signedIn: Awaited<ReturnType<BrowserContext
         // a hit that does not move the view: its page is opened by label, its marks then awaited
         if (!warned.has('hit')) console.log("  search: choosing the reader's hit did not show its page; the bench opened the page itself");
         warned.add('hit');
-        const jumped = await now(page);
-        await this.jump(page, pageIndex);
+        const jumped = await this.jump(page, pageIndex);
         shown = await waitMark(page, 'painted', pageIndex, jumped);
         return { found, shown: found + shown - jumped, marked: found + (await waitMark(page, 'marked', pageIndex, jumped)) - jumped };
       }
@@ -209,10 +210,12 @@ function pdfjsAdapter(base: string): Adapter {
       await page.goto(this.address);
       return page;
     },
-    async jump(page, pageIndex) {
-      await page.evaluate((index) => {
+    jump(page, pageIndex) {
+      return page.evaluate((index) => {
+        const asked = performance.now();
         (window as unknown as { benchViewer: { pdfViewer: { currentPageNumber: number } } }).benchViewer.pdfViewer.currentPageNumber =
           index;
+        return asked;
       }, pageIndex);
     },
     async scrollTo(page, pageIndex) {
@@ -375,8 +378,8 @@ async function readingRun(
         seed = (seed * 1103515245 + 12345) % 2 ** 31;
         target = 1 + (seed % pages);
       }
-      const start = await now(page);
-      await adapter.jump(page, target);
+      // timed from the moment the page is asked, not from before the runner's call reaches it
+      const start = await adapter.jump(page, target);
       push(timings, 'jump', (await waitMark(page, 'painted', target, start)) - start);
       at = target;
     }
