@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath, URL } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts';
 import { appIconGlyphs } from './src/components/app-icon/glyph-stylesheet.ts';
+import { chunkGroups } from './vite.chunks.ts';
 
 // only the test runner needs a browser; building must work without one
 const chromium = process.env.VITEST ? findChromium() : undefined;
@@ -115,6 +116,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     restoreMocks: true,

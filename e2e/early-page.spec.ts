@@ -123,10 +123,11 @@ for (const size of SIZES) {
     test('the bars come above it and answer; leaving the book takes it away', async ({ page }) => {
       await signInOnWeb(page);
       await expect(page.locator('[data-screen="bookshelf"]')).toBeVisible();
-      // the scrolling view's code waits: the frame with its bars is there, the viewer's page is not
+      // the scrolling view's code waits (in a file of its own, or with the viewer's other scrolling
+      // code): the frame with its bars is there, the viewer's page is not
       let release!: () => void;
       const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/PdfScrollView-[^/]*\.js$/, async (route) => {
+      await page.route(/\/assets\/(?:PdfScrollView|viewer-scroll)-[^/]*\.js$/, async (route) => {
         await held;
         await route.continue().catch(() => undefined);
       });

@@ -11,7 +11,7 @@ import {
 } from 'vue-router';
 import { defineAsyncComponent, defineComponent, h, inject, type Component } from 'vue';
 import type { Config, RouteDefinition } from '@/services/config/config';
-import { pageLoaders } from './page-loaders';
+import { componentLoaders, pageLoaders } from './page-loaders';
 import { SCOPE_KEY } from './inject';
 
 export type ComponentLoader = () => Promise<RouteComponent>;
@@ -38,32 +38,40 @@ export function arrivedPage(templateUrl: string): RouteComponent | undefined {
   return arrived.get(componentPathOf(templateUrl));
 }
 
+/** A component that is not a page: the other components' map comes first. */
+function fromComponents(path: string, templateUrl: string): ComponentLoader {
+  return () =>
+    componentLoaders().then((all) => {
+      const loader = all[path];
+      if (loader) return loader();
+      console.error(`No component for page "${templateUrl}"`);
+      return MissingPage(templateUrl);
+    });
+}
+
 export function resolvePage(templateUrl: string, loaders: Record<string, ComponentLoader> = pages): ComponentLoader {
   const path = componentPathOf(templateUrl);
-  const loader = loaders[path];
+  const loader = loaders[path] ?? fromComponents(path, templateUrl);
+  if (loaders !== pages) return loader;
   // one fetch of a page's code for all who ask (the warm-up, the router, a screen): each gets it as it arrives
-  if (loader && loaders === pages)
-    return () => {
-      let loading = arriving.get(path);
-      if (!loading) {
-        loading = loader().then(
-          (component) => {
-            arrived.set(path, component);
-            return component;
-          },
-          (error: unknown) => {
-            // offline: the next ask tries again
-            arriving.delete(path);
-            throw error;
-          },
-        );
-        arriving.set(path, loading);
-      }
-      return loading;
-    };
-  if (loader) return loader;
-  console.error(`No component for page "${templateUrl}"`);
-  return () => Promise.resolve(MissingPage(templateUrl));
+  return () => {
+    let loading = arriving.get(path);
+    if (!loading) {
+      loading = loader().then(
+        (component) => {
+          arrived.set(path, component);
+          return component;
+        },
+        (error: unknown) => {
+          // offline: the next ask tries again
+          arriving.delete(path);
+          throw error;
+        },
+      );
+      arriving.set(path, loading);
+    }
+    return loading;
+  };
 }
 
 export const PAGE_LOAD_FAILED = 'Não foi possível abrir esta parte agora. Verifique sua conexão e tente de novo.';

@@ -48,9 +48,6 @@ export const LAYER_KINDS: LayerKind[] = [
   { key: 'favorites', mode: 'FAVORITES', component: defineAsyncComponent(() => import('./favorites/FavoritesPdfContainer.vue')) },
 ];
 
-/** Modes in which the layer itself takes the input (the others' own elements do). */
-export const LAYER_INPUT_MODES = ['HIGHLIGHT', 'FREEHAND', 'REMINDER', 'NOTE', 'FAVORITES'];
-
 /** The kinds a tap may select an annotation of, asked in this order. */
 export const TAP_ORDER: Array<LayerKind['key']> = ['highlight', 'freehand'];
 

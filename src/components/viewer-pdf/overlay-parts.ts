@@ -1,7 +1,8 @@
-// The parts of a page's overlay (layers, search marks, drawing, annotations, widgets) come with the
-// rest detector, long after the first picture: their code is not among what the first picture waits
-// for, and is fetched once a picture is in, while the browser is idle; the search marks' code when a
-// search is opened, the widgets' with a page that has widgets.
+// The parts of a page's overlay (teacher layer, search marks, annotation marks, widgets) come with the
+// rest detector, long after the first picture, and most pages need none of them: their code comes
+// when it is first needed. The search marks' when a search is opened, the widgets' with a page that
+// has widgets, the teacher layer's when it is switched on, the annotation marks' with a page that
+// holds a record or when the reader reaches for a tool.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<Component>;
@@ -23,28 +24,17 @@ const once = (load: () => Promise<{ default: Component }>): Loader => {
 export const overlayParts = {
   layers: once(() => import('@/components/page-layers/PdfLayers.vue')),
   searchHighlight: once(() => import('./PageSearchHighlight.vue')),
-  drawing: once(() => import('@/components/drawing-canvas/ZwibblerPdfContainer.vue')),
-  annotations: once(() => import('@/components/annotations-pdf/AnnotationsPdf.vue')),
+  marks: once(() => import('@/components/annotations-pdf/AnnotationsPdfContent.vue')),
   widgets: once(() => import('@/components/widgets/WidgetsPdf.vue')),
 };
-
-let asked = false;
-
-/** Fetches every part's code once, when the browser is next idle. */
-export function fetchOverlayParts(win: Window = window): void {
-  if (asked) return;
-  asked = true;
-  // the widget layer comes with a page that has widgets, the search marks with a search
-  const fetchAll = () => {
-    for (const [name, load] of Object.entries(overlayParts)) {
-      if (name !== 'widgets' && name !== 'searchHighlight') void load().catch(() => undefined);
-    }
-  };
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fetchAll, { timeout: 300 });
-  else win.setTimeout(fetchAll, 50);
-}
 
 /** The search marks' code, fetched when a search is opened so the marks need not wait for it. */
 export function fetchSearchMarks(): void {
   void overlayParts.searchHighlight().catch(() => undefined);
+}
+
+/** The annotation and drawing code, fetched as the reader reaches for a tool (pointer over it, focus). */
+export function fetchMarkingTools(): void {
+  void overlayParts.marks().catch(() => undefined);
+  void import('@/components/drawing-canvas/drawing-page').catch(() => undefined);
 }
