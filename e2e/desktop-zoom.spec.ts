@@ -32,6 +32,23 @@ function seen(page: Page): Promise<Seen> {
 /** Where a window point falls on page 3, as shares of its image's width and height. */
 const shareAt = (s: Seen, x: number, y: number) => ({ x: (x - s.image.x) / s.image.width, y: (y - s.image.y) / s.image.height });
 
+/** Counts the frames in which page 3 shows no picture: its placeholder, or no page at all. */
+function countBlankFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const counted = window as unknown as { blankFrames: number };
+    counted.blankFrames = 0;
+    const frame = () => {
+      const row = document.querySelector('.viewer-infinite .pages-container[data-label="3"]');
+      const picture = row?.querySelector<HTMLCanvasElement>('canvas.page-picture.is-loaded');
+      const image = row?.querySelector<HTMLImageElement>('img.page-img.is-loaded');
+      if (!row || row.querySelector('.page-placeholder') || !(picture?.width || (image?.complete && image.naturalWidth)))
+        counted.blankFrames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 async function settledAt(page: Page, level: string): Promise<Seen> {
   await expect(page.locator('.zoom-bar .zoom-level')).toHaveText(level);
   // the pages are laid out again at the new size
@@ -54,6 +71,8 @@ test('a reader zooms a page with the buttons, the wheel and the keyboard, and th
   const start = await settledAt(page, '100%');
   expect(start.image.width).toBeCloseTo(1024, 0);
   const centre = { x: start.view.x + start.view.width / 2, y: start.view.y + start.view.height / 2 };
+  // through every zoom below the page stays drawn: it is laid out anew, never built again blank
+  await countBlankFrames(page);
 
   // the button zooms about the centre of the view
   const before = shareAt(start, centre.x, centre.y);
@@ -116,5 +135,6 @@ test('a reader zooms a page with the buttons, the wheel and the keyboard, and th
     })
     .toBe(true);
   await expect(page).toHaveURL(/\/viewer\/ciencias-6\/3(\?.*)?$/);
+  expect(await page.evaluate(() => (window as unknown as { blankFrames: number }).blankFrames)).toBe(0);
   expect(errors).toEqual([]);
 });
